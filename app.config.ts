@@ -1,0 +1,43 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build settings of one gym's edition. Every value can be overridden at build time through the
+// environment; the defaults point at the local platform and its demo gym.
+const env = process.env;
+
+const config: ExpoConfig = {
+  name: 'norva_active',
+  slug: 'norva_active',
+  version: '6.1.0',
+  orientation: 'portrait',
+  scheme: 'norvaactive',
+  userInterfaceStyle: 'light',
+  icon: './src/common/logo/icon.png',
+  ios: { bundleIdentifier: 'com.norva.active', supportsTablet: false },
+  android: { package: 'com.norva.active' },
+  web: { bundler: 'metro', output: 'single', favicon: './src/common/logo/icon.png' },
+  plugins: [
+    [
+      'expo-splash-screen',
+      { image: './src/common/logo/logo.png', imageWidth: 160, backgroundColor: '#162933' },
+    ],
+    'expo-secure-store',
+    [
+      'expo-camera',
+      { cameraPermission: 'The kiosk reads members\u2019 check-in codes with the camera.' },
+    ],
+  ],
+  extra: {
+    // Blank origins mean "the page's own origin" on web (the platform serves the web build) and
+    // the local platform on native.
+    apiOrigin: env.NORVA_API_ORIGIN ?? '',
+    chatOrigin: env.NORVA_CHAT_ORIGIN ?? '',
+    imageOrigin: env.NORVA_IMAGE_ORIGIN ?? '',
+    webOrigin: env.NORVA_WEB_ORIGIN ?? '',
+    apiGuid: env.NORVA_API_GUID ?? '6A1F3C2B-9E77-4D0A-8B15-2C4E6F8A0B1D',
+    orgCode: env.NORVA_ORG_CODE ?? 'DEMO',
+    orgId: env.NORVA_ORG_ID ?? '100001',
+    mapsKey: env.NORVA_MAPS_KEY ?? '',
+  },
+};
+
+export default config;

@@ -1,0 +1,12 @@
+import { startPlatform } from './platform.ts';
+
+const platform = await startPlatform();
+console.log(`norva platform listening on ${platform.url}`);
+console.log(`Open ${platform.url}/ in a browser to use the app.`);
+
+const stop = async () => {
+  await platform.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

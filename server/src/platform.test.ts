@@ -1,0 +1,70 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Platform } from './platform.ts';
+import { api, startTestPlatform } from './testing.ts';
+
+describe('platform', () => {
+  let platform: Platform;
+  let webRoot: string;
+
+  before(async () => {
+    webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'norva-web-'));
+    fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
+    fs.mkdirSync(path.join(webRoot, '_expo'));
+    fs.writeFileSync(path.join(webRoot, '_expo', 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(os.tmpdir(), 'norva-outside.txt'), 'secret');
+    platform = await startTestPlatform({ webRoot });
+  });
+  after(() => platform.close());
+
+  it('serves the web build, its assets and its entry page for app paths', async () => {
+    const entry = await fetch(`${platform.url}/`);
+    assert.equal(entry.status, 200);
+    assert.match(entry.headers.get('content-type') ?? '', /text\/html/);
+    const asset = await fetch(`${platform.url}/_expo/app.js`);
+    assert.equal(await asset.text(), 'console.log(1)');
+    const deep = await fetch(`${platform.url}/calendarHomePage`);
+    assert.match(await deep.text(), /<title>app<\/title>/);
+  });
+
+  for (const probe of ['/..%2fnorva-outside.txt', '/%2e%2e/norva-outside.txt', '/missing.js']) {
+    it(`answers 404 for ${probe} and never leaves the web folder`, async () => {
+      const response = await fetch(`${platform.url}${probe}`);
+      assert.equal(response.status, 404);
+      assert.doesNotMatch(await response.text(), /secret/);
+    });
+  }
+
+  it('answers an unknown endpoint with 404 and a JSON error', async () => {
+    const answer = await api(platform, 'GET', '/noSuchThing/0&QSI=abc');
+    assert.equal(answer.status, 404);
+    assert.deepEqual(answer.data, { error: 'Unknown endpoint /noSuchThing/0' });
+  });
+
+  const malformed: [string, () => Promise<Response>][] = [
+    ['no endpoint parameter', () => fetch(`${platform.url}/events/index.cfm`)],
+    ['a blank endpoint', () => fetch(`${platform.url}/events/index.cfm?endpoint=`)],
+    [
+      'a body that is not JSON',
+      () =>
+        fetch(`${platform.url}/events/index.cfm?endpoint=/x/0`, {
+          method: 'PUT',
+          headers: { 'Content-Type': 'application/json' },
+          body: '{not json',
+        }),
+    ],
+    ['a POST', () => fetch(`${platform.url}/events/index.cfm?endpoint=/x/0`, { method: 'POST' })],
+  ];
+  for (const [name, send] of malformed) {
+    it(`answers ${name} with a 4xx JSON error and keeps serving`, async () => {
+      const response = await send();
+      assert.ok(response.status >= 400 && response.status < 500, `status ${response.status}`);
+      assert.equal(typeof ((await response.json()) as { error: unknown }).error, 'string');
+      assert.equal((await fetch(`${platform.url}/`)).status, 200);
+    });
+  }
+});

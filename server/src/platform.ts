@@ -1,0 +1,112 @@
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { Server as SocketServer } from 'socket.io';
+
+import { openDatabase } from './db/database.ts';
+import type { Db } from './db/database.ts';
+import { ENDPOINTS } from './memberApi/endpoints.ts';
+import { ApiError, registerMemberApi } from './memberApi/router.ts';
+import { settingsFromEnv } from './settings.ts';
+import type { PlatformSettings } from './settings.ts';
+import { resolveInside, sendFile } from './web/static.ts';
+
+export type Platform = {
+  /** The address the platform answers on, as "http://127.0.0.1:8787". */
+  url: string;
+  app: FastifyInstance;
+  io: SocketServer;
+  db: Db;
+  settings: PlatformSettings;
+  close(): Promise<void>;
+};
+
+const ALLOWED_HEADERS = 'Accept, Content-Type, X-TICKET, X-APIKEY, X-USERNAME, X-PASSWORD';
+
+function allowCors(app: FastifyInstance, origins: string[]) {
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin || !origins.includes(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin);
+    reply.header('Vary', 'Origin');
+    reply.header('Access-Control-Allow-Headers', ALLOWED_HEADERS);
+    reply.header('Access-Control-Allow-Methods', 'GET, PUT, DELETE, OPTIONS');
+    if (request.method === 'OPTIONS') await reply.code(204).send();
+  });
+}
+
+function serveWebBuild(app: FastifyInstance, webRoot: string) {
+  app.get('/*', async (request, reply) => {
+    const urlPath = request.url.split('?')[0];
+    const file = webRoot ? resolveInside(webRoot, urlPath) : undefined;
+    if (file) {
+      const immutable = urlPath.startsWith('/_expo/static/') || urlPath.startsWith('/assets/');
+      return sendFile(reply, file, {
+        'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      });
+    }
+    // Pages of the app have no file of their own: the app's entry page serves them all.
+    const index = webRoot && !path.extname(urlPath) ? resolveInside(webRoot, '/index.html') : undefined;
+    if (index) return sendFile(reply, index, { 'Cache-Control': 'no-cache' });
+    return reply.code(404).send({ error: 'Not found' });
+  });
+}
+
+/** Starts the platform: member API, real-time server and web pages on one port. */
+export async function startPlatform(overrides: Partial<PlatformSettings> = {}): Promise<Platform> {
+  const settings = { ...settingsFromEnv(), ...overrides };
+  const db = openDatabase(settings.dbPath);
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 16 * 1024 * 1024,
+    forceCloseConnections: true,
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    const status =
+      error instanceof ApiError
+        ? error.status
+        : typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500
+          ? error.statusCode
+          : 500;
+    if (error instanceof ApiError && error.statusText) reply.raw.statusMessage = error.statusText;
+    if (status >= 500) {
+      // Method and path only: queries and headers may carry tickets or passwords.
+      console.error(`platform: ${request.method} ${request.url.split('?')[0]} failed:`, error.message);
+    }
+    return reply.code(status).send({ error: status >= 500 ? 'Internal error' : error.message });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
+
+  allowCors(app, settings.corsOrigins);
+  const ctx = { db, settings };
+  registerMemberApi(app, ctx, ENDPOINTS);
+  serveWebBuild(app, settings.webRoot);
+
+  await app.ready();
+  const io = new SocketServer(app.server, {
+    cors: { origin: settings.corsOrigins },
+    // Room for a picture of the configured size in base64, so that the chat server can refuse
+    // it with a message rather than the connection being cut.
+    maxHttpBufferSize: Math.ceil(settings.maxPictureBytes * 1.5) + 1024 * 1024,
+  });
+
+  await app.listen({ port: settings.port, host: settings.host });
+  const { port } = app.server.address() as AddressInfo;
+  const shownHost = settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host;
+  return {
+    url: `http://${shownHost}:${port}`,
+    app,
+    io,
+    db,
+    settings,
+    async close() {
+      io.disconnectSockets(true);
+      io.engine.close();
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,41 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+/** The repository root: the platform lives in its `server/` folder. */
+export const repoRoot = path.resolve(here, '..', '..');
+
+/** The platform's settings, read from the environment once at start. */
+export type PlatformSettings = {
+  /** Port to listen on; 0 picks a free one. */
+  port: number;
+  host: string;
+  /** SQLite file, or ":memory:". */
+  dbPath: string;
+  /** Folder of the app's web build served at "/"; empty serves none. */
+  webRoot: string;
+  /** Folder where uploaded pictures are kept. */
+  imageDir: string;
+  /** Browser origins allowed to call the member API from another origin. */
+  corsOrigins: string[];
+  /** Largest chat picture payload accepted, in bytes. */
+  maxPictureBytes: number;
+};
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): PlatformSettings {
+  const dbPath = env.PLATFORM_DB ?? path.join(repoRoot, 'var', 'platform.db');
+  return {
+    port: Number(env.PORT ?? 8787),
+    host: env.HOST ?? '127.0.0.1',
+    dbPath,
+    webRoot: env.WEB_ROOT ?? path.join(repoRoot, 'dist', 'web'),
+    imageDir:
+      env.IMAGE_DIR ??
+      (dbPath === ':memory:' ? '' : path.join(path.dirname(path.resolve(dbPath)), 'images')),
+    corsOrigins: (env.CORS_ORIGINS ?? 'http://127.0.0.1:8081,http://localhost:8081')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
+    maxPictureBytes: Number(env.MAX_PICTURE_BYTES ?? 8 * 1024 * 1024),
+  };
+}

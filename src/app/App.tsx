@@ -1,0 +1,32 @@
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { ActionSheetHost } from '../device/actionSheet';
+import { AlertHost } from '../device/alert';
+import { ToastHost } from '../device/toast';
+import { store as appStore } from '../store/store';
+import type { AppStore } from '../store/store';
+import { RootNavigator } from './navigation/RootNavigator';
+
+export type AppProps = { store?: AppStore };
+
+/** The root: store provider, then the navigator tree, with the message hosts drawn above it. */
+export default function App({ store = appStore }: AppProps) {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <Provider store={store}>
+          {/* The session host wraps the navigator here once it lands. */}
+          <RootNavigator />
+          <ToastHost />
+          <ActionSheetHost />
+          <AlertHost />
+        </Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

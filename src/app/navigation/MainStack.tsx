@@ -1,0 +1,31 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+
+import { PageHeader } from './PageHeader';
+import { PAGES } from './pages';
+import { PlaceholderPage } from './PlaceholderPage';
+import { MAIN_ROUTES } from './routes';
+import type { MainStackParamList } from './types';
+
+const Stack = createStackNavigator<MainStackParamList>();
+
+/** The page stack inside the drawer, with every route in its declared order. */
+export function MainStack() {
+  return (
+    <Stack.Navigator initialRouteName="splashScreenPage">
+      {MAIN_ROUTES.map(({ name, header }) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={(PAGES[name] ?? PlaceholderPage) as ComponentType<object>}
+          options={{
+            gestureEnabled: false,
+            ...(header
+              ? { header: ({ navigation }) => <PageHeader navigation={navigation} /> }
+              : { headerShown: false }),
+          }}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,107 @@
+import { Ionicons } from '@expo/vector-icons';
+import { DrawerActions } from '@react-navigation/native';
+import type { StackHeaderProps } from '@react-navigation/stack';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { fontSize } from '../../common/theme';
+import { useAppDispatch, useSession } from '../../store/hooks';
+import { removeNavigationState } from '../../store/plainActions';
+import { navigate } from './service';
+
+export const HEADER_HEIGHT = 56;
+
+/** The brand bar of almost every page: home, back through the page history, title, menu. */
+export function PageHeader({ navigation }: Pick<StackHeaderProps, 'navigation'>) {
+  const dispatch = useAppDispatch();
+  const { brandName, backgroundColor, lightBackgroundColor, headerColor } = useSession((s) => ({
+    brandName: s.brandName,
+    backgroundColor: s.backgroundColor,
+    lightBackgroundColor: s.lightBackgroundColor,
+    headerColor: s.headerColor,
+  }));
+  const previousPage = useSession((s) => s.previousPage);
+  const historyLength = useSession((s) => s.navigationState.length);
+  const hasAnnouncement = useSession((s) => s.announcementDetails !== '');
+  const insets = useSafeAreaInsets();
+
+  const goHome = () => navigate(hasAnnouncement ? 'announcementPage' : 'splashScreenPage');
+  const goBack = () => {
+    if (historyLength === 0) return;
+    if (previousPage.length >= 2) {
+      navigate(previousPage[previousPage.length - 2] as Parameters<typeof navigate>[0]);
+    }
+    dispatch(removeNavigationState());
+  };
+
+  return (
+    <View style={[styles.bar, { backgroundColor, paddingTop: insets.top }]} testID="page-header">
+      <View style={styles.row}>
+        <Text
+          style={[styles.title, { color: headerColor }]}
+          numberOfLines={1}
+          accessibilityRole="header"
+        >
+          {brandName}
+        </Text>
+        <View style={styles.side}>
+          <View style={[styles.leftButtons, { width: historyLength > 0 ? '85%' : '100%' }]}>
+            <Pressable
+              onPress={goHome}
+              accessibilityRole="button"
+              accessibilityLabel="Home"
+              style={[styles.iconButton, { borderColor: backgroundColor }]}
+            >
+              <Ionicons name="home" size={23} color={lightBackgroundColor} />
+            </Pressable>
+            {previousPage.length > 0 ? (
+              <Pressable
+                onPress={goBack}
+                accessibilityRole="button"
+                accessibilityLabel="Back"
+                style={styles.iconButton}
+              >
+                <Ionicons name="arrow-back" size={23} color={lightBackgroundColor} />
+              </Pressable>
+            ) : null}
+          </View>
+        </View>
+        <View style={[styles.side, styles.right]}>
+          <Pressable
+            onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
+            accessibilityRole="button"
+            accessibilityLabel="Menu"
+            style={styles.iconButton}
+          >
+            <Ionicons name="menu" size={26} color={lightBackgroundColor} />
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { width: '100%' },
+  row: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  // Centred over the whole bar, whatever the two sides hold.
+  title: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    fontWeight: 'bold',
+    fontSize: fontSize(18),
+    paddingHorizontal: 100,
+  },
+  side: { width: 100, height: '100%', justifyContent: 'center' },
+  right: { marginLeft: 'auto', alignItems: 'flex-end', paddingRight: 6 },
+  leftButtons: { flexDirection: 'row', alignItems: 'center', paddingLeft: 6 },
+  iconButton: {
+    padding: 6,
+    borderWidth: 1,
+    borderColor: 'transparent',
+    borderRadius: 4,
+    backgroundColor: 'transparent',
+  },
+});

@@ -1,0 +1,35 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useSession } from '../../store/hooks';
+import { RECORDING_ROUTES } from './routes';
+import type { MainStackParamList } from './types';
+import { useRecordPage } from './useRecordPage';
+
+function RecordingPlaceholder({ name }: { name: string }) {
+  useRecordPage(name);
+  return <PlainPage name={name} />;
+}
+
+function PlainPage({ name }: { name: string }) {
+  const canvasColor = useSession((s) => s.canvasColor);
+  return (
+    <View style={[styles.page, { backgroundColor: canvasColor }]}>
+      <Text style={styles.name}>{name}</Text>
+    </View>
+  );
+}
+
+/** A page whose content has not been built yet: it shows its route's name. */
+export function PlaceholderPage({ route }: StackScreenProps<MainStackParamList>) {
+  return RECORDING_ROUTES.has(route.name) ? (
+    <RecordingPlaceholder name={route.name} />
+  ) : (
+    <PlainPage name={route.name} />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  name: { fontSize: 18, color: '#8C8C8C' },
+});

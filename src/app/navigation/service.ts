@@ -1,0 +1,118 @@
+import { CommonActions, StackActions } from '@react-navigation/native';
+import type { NavigationState, PartialState } from '@react-navigation/native';
+
+import { today } from '../dates';
+import { MAIN_ROUTE_NAMES } from './routes';
+import type { MainRoute, OuterRoute } from './routes';
+import type { PageParams } from './types';
+
+/** What the service needs of the outer navigator (a navigation container handle). */
+export type TopLevelNavigator = {
+  isReady(): boolean;
+  getRootState(): NavigationState | undefined;
+  dispatch(action: ReturnType<typeof CommonActions.navigate> | { type: string; target?: string }): void;
+};
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+export type RouteName = MainRoute | OuterRoute;
+
+let navigator: TopLevelNavigator | null = null;
+
+/** Stores the outer navigator once it is mounted. */
+export function setTopLevelNavigator(nav: TopLevelNavigator | null): void {
+  navigator = nav;
+}
+
+function readyNavigator(): TopLevelNavigator | null {
+  return navigator && navigator.isReady() ? navigator : null;
+}
+
+/** The page stacks that are showing, outermost first. */
+function showingStacks(root: AnyState): AnyState[] {
+  const stacks: AnyState[] = [];
+  let state: AnyState | undefined = root;
+  while (state) {
+    if (state.type === 'stack') stacks.push(state);
+    const focused: { state?: AnyState } | undefined = state.routes[state.index ?? 0];
+    state = focused?.state;
+  }
+  return stacks;
+}
+
+/** The innermost showing stack that declares the route. */
+function stackFor(name: RouteName): AnyState | undefined {
+  const nav = readyNavigator();
+  if (!nav) return undefined;
+  const root = nav.getRootState();
+  if (!root) return undefined;
+  return showingStacks(root)
+    .reverse()
+    .find((stack) => stack.routeNames?.includes(name));
+}
+
+function openInsideDrawer(nav: TopLevelNavigator, name: RouteName, params: PageParams) {
+  nav.dispatch(
+    CommonActions.navigate('Drawer', { screen: 'MainStack', params: { screen: name, params } }),
+  );
+}
+
+function send(name: RouteName, params: PageParams, mode: 'navigate' | 'push') {
+  const nav = readyNavigator();
+  if (!nav) return;
+  const stack = stackFor(name);
+  if (!stack) {
+    if (MAIN_ROUTE_NAMES.includes(name as MainRoute)) openInsideDrawer(nav, name, params);
+    return;
+  }
+  const present = stack.routes.some((route) => route.name === name);
+  const action =
+    mode === 'navigate' && present
+      ? StackActions.popTo(name, params, { merge: true })
+      : StackActions.push(name, params);
+  nav.dispatch({ ...action, target: stack.key });
+}
+
+/**
+ * Returns to the page of that route when one is in the showing stack, else pushes a new one.
+ * Does nothing before the navigator is mounted.
+ */
+export function navigate(name: RouteName, params?: PageParams): void {
+  send(name, params, 'navigate');
+}
+
+/** Always puts a new page on top of the innermost showing stack that knows the route. */
+export function pushNavigation(name: RouteName, params?: PageParams): void {
+  send(name, params, 'push');
+}
+
+/** Replaces the innermost showing stack that knows the route by a single page of it. */
+export function resetTo(name: RouteName, params?: PageParams): void {
+  const nav = readyNavigator();
+  if (!nav) return;
+  const stack = stackFor(name);
+  if (!stack) {
+    if (MAIN_ROUTE_NAMES.includes(name as MainRoute)) openInsideDrawer(nav, name, params);
+    return;
+  }
+  nav.dispatch({
+    ...CommonActions.reset({ index: 0, routes: [{ name, params }] }),
+    target: stack.key,
+  });
+}
+
+/** Replaces the whole app's stack by the outer login page (the member's own sign-out). */
+export function resetToLogin(): void {
+  const nav = readyNavigator();
+  if (!nav) return;
+  const root = nav.getRootState();
+  if (!root) return;
+  nav.dispatch({
+    ...CommonActions.reset({ index: 0, routes: [{ name: 'loginPage' }] }),
+    target: root.key,
+  });
+}
+
+/** The page stack as a single calendar of today. */
+export function resetToTodaysCalendar(): void {
+  resetTo('calendarHomePage', { exactDate: today() });
+}

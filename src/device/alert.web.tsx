@@ -1,0 +1,79 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSize } from '../common/theme';
+import type { AlertAdapter, AlertButton } from './alert.types';
+
+export type { AlertButton } from './alert.types';
+
+type PendingAlert = { id: number; title: string; message?: string; buttons: AlertButton[] };
+
+// react-native-web's Alert does nothing, so the web build draws its own modal alerts.
+let queue: PendingAlert[] = [];
+let nextId = 1;
+const listeners = new Set<(alerts: PendingAlert[]) => void>();
+const publish = () => listeners.forEach((listener) => listener(queue));
+
+export const showAlert: AlertAdapter['showAlert'] = (title, message, buttons) => {
+  const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  queue = [...queue, { id: nextId++, title, message, buttons: list }];
+  publish();
+};
+
+/** Draws the oldest pending alert; mounted near the root. */
+export function AlertHost() {
+  const [alerts, setAlerts] = useState(queue);
+  useEffect(() => {
+    listeners.add(setAlerts);
+    return () => {
+      listeners.delete(setAlerts);
+    };
+  }, []);
+  const current = alerts[0];
+  if (!current) return null;
+  const answer = (button: AlertButton) => {
+    queue = queue.filter((a) => a.id !== current.id);
+    publish();
+    button.onPress?.();
+  };
+  return (
+    <Modal transparent visible animationType="fade">
+      <View style={styles.backdrop}>
+        <View style={styles.box} accessibilityRole="alert">
+          <Text style={styles.title}>{current.title}</Text>
+          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((button, i) => (
+              <Pressable
+                key={`${button.text}-${i}`}
+                onPress={() => answer(button)}
+                accessibilityRole="button"
+                style={styles.button}
+              >
+                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.backdrop,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: { width: '80%', maxWidth: 360, backgroundColor: colors.white, borderRadius: 10, padding: 20 },
+  title: { fontSize: fontSize(17), fontWeight: 'bold', textAlign: 'center' },
+  message: { fontSize: fontSize(15), textAlign: 'center', marginTop: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18 },
+  button: { paddingHorizontal: 14, paddingVertical: 8 },
+  buttonText: { color: '#007AFF', fontSize: fontSize(16), fontWeight: '600' },
+  destructive: { color: colors.danger },
+});

@@ -1,0 +1,25 @@
+/** The device key-value store's keys. */
+export type StorageKey =
+  | 'loggedUser'
+  | 'dateTime'
+  | 'rememberData'
+  | 'manageAccountRemember'
+  | 'fcmToken'
+  | 'fortisCreds'
+  | 'fortisUserId';
+
+/** Keys that hold the ticket, passwords or payment credentials live in secure storage. */
+export const SECURE_KEYS: ReadonlySet<StorageKey> = new Set<StorageKey>([
+  'loggedUser',
+  'rememberData',
+  'manageAccountRemember',
+  'fortisCreds',
+]);
+
+export type KeyValueStorage = {
+  getItem(key: StorageKey): Promise<string | null>;
+  setItem(key: StorageKey, value: string): Promise<void>;
+  removeItem(key: StorageKey): Promise<void>;
+  /** Reads several keys together, in the given order. */
+  multiGet(keys: StorageKey[]): Promise<(string | null)[]>;
+};

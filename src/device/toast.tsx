@@ -1,0 +1,103 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Toast from 'react-native-toast-message';
+import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
+
+import { colors, fontSize } from '../common/theme';
+
+export type ToastType = 'danger' | 'warning' | 'success';
+
+export type ToastOptions = {
+  text: string;
+  type: ToastType;
+  /** Milliseconds on screen; 2000 unless a page says otherwise. */
+  duration?: number;
+  /** A button that dismisses the toast ("Close", "Retry", "X"). */
+  buttonText?: string;
+  position?: 'top' | 'bottom';
+};
+
+export type SnackBarOptions = {
+  text: string;
+  actionText: string;
+  onAction: () => void;
+  duration?: number;
+};
+
+const BACKGROUND: Record<ToastType, string> = {
+  danger: colors.danger,
+  warning: colors.warning,
+  success: colors.success,
+};
+
+/** Shows a short message with white text, at the top unless asked otherwise. */
+export function showToast({ text, type, duration = 2000, buttonText, position = 'top' }: ToastOptions) {
+  Toast.show({ type, text1: text, position, visibilityTime: duration, props: { buttonText } });
+}
+
+/** Shows a dark bar at the bottom with one action button. */
+export function showSnackBar({ text, actionText, onAction, duration = 4000 }: SnackBarOptions) {
+  Toast.show({
+    type: 'snack',
+    text1: text,
+    position: 'bottom',
+    visibilityTime: duration,
+    props: { actionText, onAction },
+  });
+}
+
+export function hideToast() {
+  Toast.hide();
+}
+
+type MessageProps = { buttonText?: string; actionText?: string; onAction?: () => void };
+
+function Message({ text1, props, hide, type }: ToastConfigParams<MessageProps>) {
+  const snack = type === 'snack';
+  const button = snack ? props?.actionText : props?.buttonText;
+  const onButton = () => {
+    hide();
+    if (snack) props?.onAction?.();
+  };
+  return (
+    <View
+      style={[styles.toast, { backgroundColor: snack ? '#323232' : BACKGROUND[type as ToastType] }]}
+      accessibilityRole="alert"
+      testID={`toast-${type}`}
+    >
+      <Text style={styles.text}>{text1}</Text>
+      {button ? (
+        <Pressable onPress={onButton} accessibilityRole="button" style={styles.button}>
+          <Text style={[styles.buttonText, snack && styles.snackButton]}>{button}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const config: ToastConfig = {
+  danger: (p) => <Message {...p} />,
+  warning: (p) => <Message {...p} />,
+  success: (p) => <Message {...p} />,
+  snack: (p) => <Message {...p} />,
+};
+
+/** The one host of toasts and snack bars; mounted near the root. */
+export function ToastHost() {
+  return <Toast config={config} topOffset={40} />;
+}
+
+const styles = StyleSheet.create({
+  toast: {
+    width: '92%',
+    minHeight: 50,
+    borderRadius: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  text: { flex: 1, color: colors.white, fontSize: fontSize(15) },
+  button: { marginLeft: 12, paddingVertical: 4, paddingHorizontal: 6 },
+  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: fontSize(14) },
+  snackButton: { color: '#30BDEA' },
+});

@@ -1,0 +1,455 @@
+import { types } from './actionTypes';
+import type { RequestGroup, SessionAction } from './actionTypes';
+import { initialSession } from './session';
+import type { Session } from './session';
+import { createAppStore } from './store';
+
+const list = [{ A: 1 }, { A: 2 }];
+const record = { FIELD: 'x' };
+
+function fresh() {
+  return createAppStore();
+}
+
+function run(store: ReturnType<typeof fresh>, action: unknown) {
+  store.dispatch(action as SessionAction);
+  return store.getState().session;
+}
+
+/** Filled data fields, so that "emptied" and "kept" can be told apart. */
+const filled: Partial<Session> = {
+  bookingDetails: [{ OLD: 1 }],
+  ownBookingDetails: [{ OLD: 1 }],
+  friendBookingDetails: [{ OLD: 1 }],
+  friendTrackList: [{ OLD: 1 }],
+  classIds: ['9'],
+  classDetails: [{ OLD: 1 }],
+  workoutDetails: [{ OLD: 1 }],
+  lBoardDetails: [{ OLD: 1 }],
+  classAttendees: [{ OLD: 1 }],
+  friendScores: [{ OLD: 1 }],
+  kioskData: [{ OLD: 1 }],
+  getKioskDetails: [{ OLD: 1 }],
+  LeaderBoardList: [{ OLD: 1 }],
+};
+
+type Row = {
+  group: RequestGroup;
+  busy: keyof Session;
+  emptied?: (keyof Session)[];
+  /** The success action's extra values and the fields it must set. */
+  success?: [Record<string, unknown>, Partial<Session>];
+};
+
+const rows: Row[] = [
+  { group: 'LOGIN', busy: 'loginPageLoading', success: [{ userId: 42 }, { userId: 42 }] },
+  { group: 'INJURY', busy: 'loginLoading', success: [{ payload: record }, { injuryDetails: record }] },
+  { group: 'SETINJURY', busy: 'loginLoading' },
+  { group: 'GOAL', busy: 'loginLoading', success: [{ payload: record }, { goalDetail: record }] },
+  { group: 'SETGOAL', busy: 'loginLoading' },
+  {
+    group: 'GET_BOOKING',
+    busy: 'loginLoading',
+    emptied: ['bookingDetails'],
+    success: [{ payload: list }, { bookingDetails: list }],
+  },
+  {
+    group: 'GET_OWN_BOOKING',
+    busy: 'loginLoading',
+    emptied: ['ownBookingDetails'],
+    success: [{ payload: list }, { ownBookingDetails: list }],
+  },
+  {
+    group: 'GET_FRIENDBOOKING',
+    busy: 'loginLoading',
+    emptied: ['bookingDetails', 'friendBookingDetails'],
+    success: [{ payload: list }, { friendBookingDetails: list }],
+  },
+  {
+    group: 'GET_FRIENDTRACKLIST',
+    busy: 'loginLoading',
+    emptied: ['friendTrackList'],
+    success: [{ payload: [{ WORKOUTS: [{ W: 1 }] }] }, { friendTrackList: [{ W: 1 }] }],
+  },
+  {
+    group: 'GET_CLASS',
+    busy: 'loginLoading',
+    emptied: ['classIds'],
+    success: [{ payload: list, ids: ['3', '7'] }, { classDetails: list, classIds: ['3', '7'] }],
+  },
+  {
+    group: 'GET_CHECKINCLASSES',
+    busy: 'checkinLoading',
+    success: [{ payload: list }, { checkinClasses: list }],
+  },
+  { group: 'GETSCALE', busy: 'loginPageLoading', success: [{ payload: 'B' }, { scaleDetail: 'B' }] },
+  { group: 'SETSCALE', busy: 'loginLoading', success: [{ payload: 'S' }, { scaleDetail: 'S' }] },
+  { group: 'BOOKING', busy: 'loginLoading' },
+  { group: 'SETPRIVACY', busy: 'loginLoading' },
+  { group: 'GETPRIVACY', busy: 'loginLoading', success: [{ payload: record }, { privacyDetail: record }] },
+  { group: 'GETFRIENDS', busy: 'loginLoading', success: [{ payload: list }, { friendsDetail: list }] },
+  {
+    group: 'GET_WORKOUT',
+    busy: 'loginLoading',
+    emptied: ['workoutDetails'],
+    success: [{ payload: list }, { workoutDetails: list }],
+  },
+  { group: 'DELETEFRIENDS', busy: 'loginLoading' },
+  { group: 'CANCEL_BOOKING', busy: 'loginLoading' },
+  { group: 'GETPHONE', busy: 'loginLoading', success: [{ payload: list }, { phoneNum: list }] },
+  { group: 'PUTPHONE', busy: 'loginLoading' },
+  { group: 'DELETEPHONE', busy: 'loginLoading' },
+  {
+    group: 'GETSCORES',
+    busy: 'loginLoading',
+    success: [{ payload: list }, { ownScoreDetails: list, getScore: false }],
+  },
+  { group: 'TRACKLIST', busy: 'loginLoading', success: [{ payload: list }, { trackList: list }] },
+  { group: 'PUTFAV', busy: 'loginLoading' },
+  { group: 'PUTSCORE', busy: 'loginLoading' },
+  {
+    group: 'DELETESCORE',
+    busy: 'loginLoading',
+    success: [{}, { getScore: true, emptySeparateLeaderboard: true }],
+  },
+  {
+    group: 'FRIEND_DETAIL',
+    busy: 'friendLoading',
+    success: [{ payload: [record, { OTHER: 1 }] }, { friendDetails: record }],
+  },
+  { group: 'PUTFRIENDS', busy: 'loginLoading' },
+  { group: 'GET_BLOG', busy: 'loginLoading', success: [{ payload: list }, { blogDetails: list }] },
+  {
+    group: 'GET_LEADERBOARD',
+    busy: 'leaderboardLoading',
+    emptied: ['lBoardDetails'],
+    success: [{ payload: list }, { lBoardDetails: list }],
+  },
+  { group: 'GET_EMAILS', busy: 'loginLoading', success: [{ payload: list }, { emailDetails: list }] },
+  { group: 'PUT_EMAILS', busy: 'loginLoading', success: [{}, { emailDetails: [] }] },
+  { group: 'DELETE_EMAILS', busy: 'loginLoading' },
+  { group: 'UPDATE_PASSWORD', busy: 'loginLoading' },
+  { group: 'TEMP_PASSWORD', busy: 'loginLoading' },
+  {
+    group: 'GET_CLASSATTENDEES',
+    busy: 'attendeesLoading',
+    emptied: ['classAttendees'],
+    success: [{ payload: list }, { classAttendees: list }],
+  },
+  {
+    group: 'GET_FRIENDSCORES',
+    busy: 'frndscoreLoading',
+    emptied: ['friendScores'],
+    success: [{ payload: list }, { friendScores: list }],
+  },
+  {
+    group: 'PUT_CHECKIN',
+    busy: 'kioskLoading',
+    emptied: ['kioskData'],
+    success: [{ payload: list }, { kioskData: list }],
+  },
+  {
+    group: 'GET_CHECKIN',
+    busy: 'getKioskLoading',
+    emptied: ['getKioskDetails'],
+    success: [{ payload: list }, { getKioskDetails: list }],
+  },
+  { group: 'GET_FORTISDATA', busy: 'loginLoading' },
+  {
+    group: 'GET_USERCARDS',
+    busy: 'loginLoading',
+    success: [
+      {
+        cardData: list,
+        generalMembership: '11',
+        generalDefault: '12',
+        getCardError: 'Declined',
+        getCardErrorFlag: true,
+      },
+      {
+        userPayMethods: list,
+        generalMembership: '11',
+        generalDefault: '12',
+        getCardError: 'Declined',
+        getCardErrorFlag: true,
+      },
+    ],
+  },
+  {
+    group: 'PUT_USERCARDS',
+    busy: 'loginLoading',
+    success: [
+      { generalMembership: '5', generalDefault: '6' },
+      { generalMembership: '5', generalDefault: '6' },
+    ],
+  },
+  { group: 'PUT_LIKES', busy: 'putLikes' },
+  {
+    group: 'GET_LEADERBOARD_LIST',
+    busy: 'getLeaderboardList',
+    emptied: ['LeaderBoardList'],
+    success: [{ payload: list }, { LeaderBoardList: list, emptySeparateLeaderboard: false }],
+  },
+  { group: 'ANNOUNCEMENT', busy: 'announcementLoading' },
+];
+
+describe('session reducer: request triples', () => {
+  it.each(rows)('$group: request sets $busy and empties its lists', ({ group, busy, emptied = [] }) => {
+    const store = createAppStore({ session: { ...initialSession(), ...filled } });
+    const after = run(store, { type: types[group].REQUEST });
+    expect(after[busy]).toBe(true);
+    for (const field of emptied) expect(after[field]).toEqual([]);
+    const untouched = Object.keys(filled).filter((f) => !emptied.includes(f as keyof Session));
+    for (const field of untouched) expect(after[field as keyof Session]).toEqual(filled[field as keyof Session]);
+  });
+
+  it.each(rows)('$group: success stores its data and clears $busy', ({ group, busy, success }) => {
+    const store = fresh();
+    run(store, { type: types[group].REQUEST });
+    const [extra, expected] = success ?? [{}, {}];
+    const after = run(store, { type: types[group].SUCCESS, ...extra });
+    expect(after[busy]).toBe(false);
+    expect(after).toMatchObject(expected);
+  });
+
+  it.each(rows)('$group: failure clears $busy and keeps the data', ({ group, busy, emptied = [] }) => {
+    const store = createAppStore({ session: { ...initialSession(), ...filled } });
+    run(store, { type: types[group].REQUEST });
+    const after = run(store, { type: types[group].FAILURE });
+    expect(after[busy]).toBe(false);
+    for (const field of emptied) expect(after[field]).toEqual([]);
+  });
+
+  it('keeps getScore false after a failed facility or score request', () => {
+    for (const group of ['GETFACILITYPREFS', 'GETSCORES'] as const) {
+      const store = createAppStore({ session: { ...initialSession(), getScore: true } });
+      expect(run(store, { type: types[group].FAILURE }).getScore).toBe(false);
+    }
+  });
+
+  it('marks the separate leaderboard for reload as soon as a score deletion starts', () => {
+    expect(run(fresh(), { type: 'DELETESCORE_REQUEST' }).emptySeparateLeaderboard).toBe(true);
+  });
+
+  it('changes nothing on DELETE_PAYMETHOD_SUCCESS, not even the busy flag', () => {
+    const store = fresh();
+    const before = run(store, { type: 'DELETE_PAYMETHOD_REQUEST' });
+    expect(run(store, { type: 'DELETE_PAYMETHOD_SUCCESS', payload: list })).toBe(before);
+    expect(run(store, { type: 'DELETE_PAYMETHOD_FAILURE' }).loginLoading).toBe(false);
+  });
+
+  it.each(['UPDATE_ONESINGALID_REQUEST', 'UPDATE_ONESINGALID_SUCCESS', 'NO_SUCH_ACTION'])(
+    'leaves the record unchanged for %s',
+    (type) => {
+      const store = fresh();
+      const before = store.getState();
+      store.dispatch({ type } as unknown as SessionAction);
+      expect(store.getState()).toBe(before);
+    },
+  );
+});
+
+describe('session reducer: answers lacking what a success needs', () => {
+  it.each([
+    ['USER_DETAIL_SUCCESS', { payload: [], userId: 1, companyId: '7' }],
+    ['USER_DETAIL_SUCCESS', { payload: 'not a list', userId: 1, companyId: '7' }],
+    ['GET_FRIENDTRACKLIST_SUCCESS', { payload: [] }],
+    ['UPLOAD_IMAGE_SUCCESS', { payload: { OTHER: 1 } }],
+  ])('%s with %j leaves the record as it was', (type, extra) => {
+    const store = fresh();
+    const before = store.getState().session;
+    expect(run(store, { type, ...extra })).toBe(before);
+  });
+
+  it('stores an odd list answer as an empty list instead of throwing', () => {
+    expect(run(fresh(), { type: 'GET_BOOKING_SUCCESS', payload: 'oops' }).bookingDetails).toEqual([]);
+  });
+});
+
+describe('session reducer: derived picture addresses', () => {
+  const detail = (ext: unknown) => ({
+    type: 'USER_DETAIL_SUCCESS',
+    payload: [{ FIRSTNAME: 'Alex', PICEXTENSION: ext }],
+    userId: 100234,
+    companyId: '46656',
+  });
+
+  it('builds the picture address from the image host, company id, member id and extension', () => {
+    const after = run(fresh(), detail('jpg'));
+    expect(after.profilePic).toMatch(/\/custimgs\/crm\/46656_CRM_100234\.jpg$/);
+    expect(after.profilePic).not.toMatch(/^[a-z]+:\/\//);
+    expect(after.userDetails).toEqual({ FIRSTNAME: 'Alex', PICEXTENSION: 'jpg', PICFILE: after.profilePic });
+    expect(after.userProPicExt).toBe('jpg');
+  });
+
+  it.each(['', '   ', null])('gives no picture for the extension %j', (ext) => {
+    const after = run(fresh(), detail(ext));
+    expect(after.profilePic).toBe('');
+    expect(after.userDetails.PICFILE).toBe('');
+  });
+
+  it('gives two uploads of the same picture two addresses without scheme', () => {
+    const store = fresh();
+    const upload = { type: 'UPLOAD_IMAGE_SUCCESS', payload: { IMAGEURL: 'https://img.example/custimgs/crm/1_CRM_2.png' } };
+    const first = run(store, upload).profilePic;
+    const second = run(store, upload).profilePic;
+    expect(first).not.toBe(second);
+    expect(first).toMatch(/^img\.example\/custimgs\/crm\/1_CRM_2\.png\?random_number=0\.\d+/);
+    expect(run(store, { ...upload, payload: { IMAGEURL: '//cdn.example/p.png' } }).profilePic).toMatch(
+      /^cdn\.example\/p\.png\?random_number=/,
+    );
+  });
+});
+
+describe('session reducer: facility preferences', () => {
+  it('brands the app, sets the rules and opens the chat link', () => {
+    const prefs = {
+      BRANDEDNAME: 'Demo Box',
+      PRIMARYBGCOLOR: '#101010',
+      LIGHTELEMENTSBGCOLOR: '#202020',
+      PRIMARYFONTCOLOR: '#303030',
+      LIGHTELEMENTSFONTCOLOR: '#404040',
+      HEADERFONTCOLOR: '#505050',
+      ALTBGCOLOR: '#606060',
+      LOGOFILE: '/logo.png',
+      SPLASHPAGEANNOUNCEMENT: '<p>Hi</p>',
+      SCORING_SYSTEM: 'X',
+      KIOSKOPERATORID: 123,
+      KIOSKSHOWUPTOXMINUTESBEFORESTART: 30,
+      KIOSKSHOWUPTOXMINUTESAFTERSTART: '15',
+      SCORE_ANYTIME: 1,
+      MAPID: 18,
+      RSVP_AMWOD_BYOFFSET: 3600,
+      RSVP_BYOFFSET: 1800,
+    };
+    const scales = [{ label: 'Rx', value: 'A' }];
+    const after = run(fresh(), {
+      type: 'GETFACILITYPREFS_SUCCESS',
+      payload: [prefs],
+      userId: 7,
+      qsi: 'Q1',
+      ticket: 'T1',
+      mapAddress: '1 Main St',
+      scaleValues: scales,
+    });
+    expect(after).toMatchObject({
+      brandName: 'Demo Box',
+      backgroundColor: '#101010',
+      lightBackgroundColor: '#202020',
+      themecolor: '#303030',
+      themelightcolor: '#404040',
+      headerColor: '#505050',
+      canvasColor: '#606060',
+      logofile: '/logo.png',
+      announcementDetails: '<p>Hi</p>',
+      scoringSystem: 'X',
+      kioskoperatorid: '123',
+      beforeStart: 30,
+      afterStart: 15,
+      canScoreAnytime: 1,
+      mapId: 18,
+      cancelOffset1: 3600,
+      cancelOffset2: 1800,
+      settings: [prefs],
+      userId: 7,
+      qsi: 'Q1',
+      ticket: 'T1',
+      mapAddress: '1 Main St',
+      defaultScales: scales,
+      isOpen: true,
+      loginLoading: false,
+    });
+  });
+});
+
+describe('session reducer: plain actions', () => {
+  it('empties the newest public batch only when the group chat is not showing', () => {
+    const messages = [{ message: 'hi' }];
+    const store = createAppStore({ session: { ...initialSession(), newPublicMessage: messages } });
+    expect(run(store, { type: 'UPDATE_CUR_PAGE', data: { publicPage: true, privatePage: false } }))
+      .toMatchObject({ onPubChatPage: true, onPriChatPage: false, newPublicMessage: messages });
+    expect(run(store, { type: 'UPDATE_CUR_PAGE', data: { publicPage: false, privatePage: true } }))
+      .toMatchObject({ onPubChatPage: false, onPriChatPage: true, newPublicMessage: [] });
+  });
+
+  it('orders the public conversation oldest first across joins, new and older batches', () => {
+    const store = fresh();
+    expect(run(store, { type: 'USER_JOINED_SOCKET', messages: ['p2', 'p1'] })).toMatchObject({
+      publicMessages: ['p1', 'p2'],
+      socketLoading: false,
+    });
+    expect(run(store, { type: 'MESSAGE_RECEIVED', messages: ['n1'] })).toMatchObject({
+      publicMessages: ['p1', 'p2', 'n1'],
+      newPublicMessage: ['n1'],
+    });
+    expect(run(store, { type: 'MORE_MESSAGE_RECEIVED', messages: ['m1', 'm2', 'm3'] })).toMatchObject({
+      publicMessages: ['m3', 'm2', 'm1', 'p1', 'p2', 'n1'],
+      morePublicMessages: ['m3', 'm2', 'm1'],
+      newPublicMessage: [],
+    });
+  });
+
+  it.each<[unknown, Partial<Session>]>([
+    [{ type: 'OPEN_WEB_VIEW', url: 'https://x.example' }, { webViewUrl: 'https://x.example' }],
+    [{ type: 'UPDATE_APP_STATE', isOpen: true }, { isOpen: true, socketLoading: true }],
+    [{ type: 'OPEN_PRI_CHAT', notification: { a: 1 } }, { privateNotificationData: { a: 1 } }],
+    [{ type: 'UPDATE_MESSAGE_OFFSET', offset: 31 }, { messageOffset: 31 }],
+    [{ type: 'OPEN_CHAT_PAGE' }, { openedChatPage: true }],
+    [{ type: 'UPDATE_SOCKET_STATE', value: true }, { socketLoading: true }],
+    [{ type: 'UPDATE_CALENDAR_PAGE' }, { calendarPageOpened: true }],
+    [{ type: 'UPDATE_CLASSES_PAGE' }, { todayClassesPageOpened: true }],
+  ])('%j sets %j', (action, expected) => {
+    expect(run(fresh(), action)).toMatchObject(expected);
+  });
+
+  it('keeps the link handle it is given', () => {
+    const socket = { id: 'handle' };
+    expect(run(fresh(), { type: 'CREATE_SOCKET', socket }).publicSocket).toBe(socket);
+  });
+
+  it('records pages in order and drops one entry per removal', () => {
+    const store = fresh();
+    const nav = {};
+    run(store, { type: 'UPDATE_NAVIGATION_STATE', navigation: nav, showBack: 'profilePage' });
+    const after = run(store, { type: 'UPDATE_NAVIGATION_STATE', navigation: nav, showBack: 'friendsPage' });
+    expect(after).toMatchObject({ previousPage: ['profilePage', 'friendsPage'], showBack: 'friendsPage' });
+    expect(after.navigationState).toHaveLength(2);
+    expect(run(store, { type: 'REMOVE_NAVIGATION_STATE' }).previousPage).toEqual(['profilePage']);
+  });
+
+  it('leaves the record unchanged when removing from an empty history', () => {
+    const store = fresh();
+    const before = store.getState().session;
+    expect(run(store, { type: 'REMOVE_NAVIGATION_STATE' })).toBe(before);
+  });
+});
+
+describe('root reducer: log-out', () => {
+  it('puts every field back to its default, in a fresh copy', () => {
+    const store = fresh();
+    run(store, {
+      type: 'GETFACILITYPREFS_SUCCESS',
+      payload: [{ PRIMARYBGCOLOR: '#000000', BRANDEDNAME: 'Box' }],
+      userId: 9,
+      qsi: 'Q',
+      ticket: 'T',
+      mapAddress: 'x',
+      scaleValues: [],
+    });
+    run(store, { type: 'UPDATE_NAVIGATION_STATE', navigation: {}, showBack: 'profilePage' });
+    run(store, { type: 'UPDATE_MESSAGE_OFFSET', offset: 61 });
+    run(store, { type: 'GET_USERCARDS_SUCCESS', cardData: [], getCardError: 'x', getCardErrorFlag: true });
+    const after = run(store, { type: 'USER_LOGOUT' });
+    expect(after).toEqual(initialSession());
+    expect(after).toMatchObject({
+      backgroundColor: '#162933',
+      getCardError: 'Unknown Error',
+      messageOffset: 1,
+      previousPage: [],
+      navigationState: [],
+    });
+    expect(after.defaultScales.map((s) => s.value)).toEqual(['A', 'B', 'C', 'D', 'S']);
+    after.defaultScales.push({ label: 'mutated', value: 'Z' });
+    expect(run(store, { type: 'USER_LOGOUT' }).defaultScales).toHaveLength(5);
+  });
+});
