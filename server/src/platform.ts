@@ -48,7 +48,8 @@ function serveWebBuild(app: FastifyInstance, webRoot: string) {
       });
     }
     // Pages of the app have no file of their own: the app's entry page serves them all.
-    const index = webRoot && !path.extname(urlPath) ? resolveInside(webRoot, '/index.html') : undefined;
+    const index =
+      webRoot && !path.extname(urlPath) ? resolveInside(webRoot, '/index.html') : undefined;
     if (index) return sendFile(reply, index, { 'Cache-Control': 'no-cache' });
     return reply.code(404).send({ error: 'Not found' });
   });
@@ -74,7 +75,10 @@ export async function startPlatform(overrides: Partial<PlatformSettings> = {}): 
     if (error instanceof ApiError && error.statusText) reply.raw.statusMessage = error.statusText;
     if (status >= 500) {
       // Method and path only: queries and headers may carry tickets or passwords.
-      console.error(`platform: ${request.method} ${request.url.split('?')[0]} failed:`, error.message);
+      console.error(
+        `platform: ${request.method} ${request.url.split('?')[0]} failed:`,
+        error.message,
+      );
     }
     return reply.code(status).send({ error: status >= 500 ? 'Internal error' : error.message });
   });

@@ -7,7 +7,9 @@ import type { Platform } from './platform.ts';
 import type { PlatformSettings } from './settings.ts';
 
 /** A platform on a free port with a fresh in-memory database, for one test file. */
-export async function startTestPlatform(overrides: Partial<PlatformSettings> = {}): Promise<Platform> {
+export async function startTestPlatform(
+  overrides: Partial<PlatformSettings> = {},
+): Promise<Platform> {
   const imageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norva-images-'));
   return startPlatform({ port: 0, dbPath: ':memory:', webRoot: '', imageDir, ...overrides });
 }

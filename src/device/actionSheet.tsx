@@ -22,6 +22,11 @@ export function showActionSheet(options: ActionSheetOptions, onChoose: (index: n
   publish();
 }
 
+function close() {
+  pending = null;
+  publish();
+}
+
 /** The one host of bottom option lists; mounted near the root. */
 export function ActionSheetHost() {
   const [sheet, setSheet] = useState(pending);
@@ -33,8 +38,7 @@ export function ActionSheetHost() {
   }, []);
   if (!sheet) return null;
   const choose = (index: number) => {
-    pending = null;
-    publish();
+    close();
     sheet.onChoose(index);
   };
   const cancel = sheet.cancelButtonIndex;

@@ -20,6 +20,11 @@ export const showAlert: AlertAdapter['showAlert'] = (title, message, buttons) =>
   publish();
 };
 
+function dismiss(id: number) {
+  queue = queue.filter((a) => a.id !== id);
+  publish();
+}
+
 /** Draws the oldest pending alert; mounted near the root. */
 export function AlertHost() {
   const [alerts, setAlerts] = useState(queue);
@@ -32,8 +37,7 @@ export function AlertHost() {
   const current = alerts[0];
   if (!current) return null;
   const answer = (button: AlertButton) => {
-    queue = queue.filter((a) => a.id !== current.id);
-    publish();
+    dismiss(current.id);
     button.onPress?.();
   };
   return (
@@ -50,7 +54,9 @@ export function AlertHost() {
                 accessibilityRole="button"
                 style={styles.button}
               >
-                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                <Text
+                  style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}
+                >
                   {button.text}
                 </Text>
               </Pressable>
@@ -69,7 +75,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  box: { width: '80%', maxWidth: 360, backgroundColor: colors.white, borderRadius: 10, padding: 20 },
+  box: {
+    width: '80%',
+    maxWidth: 360,
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    padding: 20,
+  },
   title: { fontSize: fontSize(17), fontWeight: 'bold', textAlign: 'center' },
   message: { fontSize: fontSize(15), textAlign: 'center', marginTop: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18 },

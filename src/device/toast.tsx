@@ -30,7 +30,13 @@ const BACKGROUND: Record<ToastType, string> = {
 };
 
 /** Shows a short message with white text, at the top unless asked otherwise. */
-export function showToast({ text, type, duration = 2000, buttonText, position = 'top' }: ToastOptions) {
+export function showToast({
+  text,
+  type,
+  duration = 2000,
+  buttonText,
+  position = 'top',
+}: ToastOptions) {
   Toast.show({ type, text1: text, position, visibilityTime: duration, props: { buttonText } });
 }
 

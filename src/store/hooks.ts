@@ -1,8 +1,7 @@
 import { useDispatch, useSelector } from 'react-redux';
 
 import { deepEqual } from '../app/deepEqual';
-import type { Session } from './session';
-import type { RootState } from './session';
+import type { RootState, Session } from './session';
 import type { AppDispatch } from './store';
 
 /** The store's dispatch, typed for asynchronous actions. */

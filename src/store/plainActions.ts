@@ -19,7 +19,10 @@ export const updateCurrentPage = (publicPage: boolean, privatePage: boolean): Pl
 export const openWebView = (url: string): PlainAction => ({ type: 'OPEN_WEB_VIEW', url });
 export const updateCalendarPage = (): PlainAction => ({ type: 'UPDATE_CALENDAR_PAGE' });
 export const updateClassesPage = (): PlainAction => ({ type: 'UPDATE_CLASSES_PAGE' });
-export const updateAppState = (isOpen: boolean): PlainAction => ({ type: 'UPDATE_APP_STATE', isOpen });
+export const updateAppState = (isOpen: boolean): PlainAction => ({
+  type: 'UPDATE_APP_STATE',
+  isOpen,
+});
 export const openPrivateChat = (notification: Record<string, unknown>): PlainAction => ({
   type: 'OPEN_PRI_CHAT',
   notification,

@@ -43,7 +43,11 @@ type Row = {
 
 const rows: Row[] = [
   { group: 'LOGIN', busy: 'loginPageLoading', success: [{ userId: 42 }, { userId: 42 }] },
-  { group: 'INJURY', busy: 'loginLoading', success: [{ payload: record }, { injuryDetails: record }] },
+  {
+    group: 'INJURY',
+    busy: 'loginLoading',
+    success: [{ payload: record }, { injuryDetails: record }],
+  },
   { group: 'SETINJURY', busy: 'loginLoading' },
   { group: 'GOAL', busy: 'loginLoading', success: [{ payload: record }, { goalDetail: record }] },
   { group: 'SETGOAL', busy: 'loginLoading' },
@@ -75,19 +79,34 @@ const rows: Row[] = [
     group: 'GET_CLASS',
     busy: 'loginLoading',
     emptied: ['classIds'],
-    success: [{ payload: list, ids: ['3', '7'] }, { classDetails: list, classIds: ['3', '7'] }],
+    success: [
+      { payload: list, ids: ['3', '7'] },
+      { classDetails: list, classIds: ['3', '7'] },
+    ],
   },
   {
     group: 'GET_CHECKINCLASSES',
     busy: 'checkinLoading',
     success: [{ payload: list }, { checkinClasses: list }],
   },
-  { group: 'GETSCALE', busy: 'loginPageLoading', success: [{ payload: 'B' }, { scaleDetail: 'B' }] },
+  {
+    group: 'GETSCALE',
+    busy: 'loginPageLoading',
+    success: [{ payload: 'B' }, { scaleDetail: 'B' }],
+  },
   { group: 'SETSCALE', busy: 'loginLoading', success: [{ payload: 'S' }, { scaleDetail: 'S' }] },
   { group: 'BOOKING', busy: 'loginLoading' },
   { group: 'SETPRIVACY', busy: 'loginLoading' },
-  { group: 'GETPRIVACY', busy: 'loginLoading', success: [{ payload: record }, { privacyDetail: record }] },
-  { group: 'GETFRIENDS', busy: 'loginLoading', success: [{ payload: list }, { friendsDetail: list }] },
+  {
+    group: 'GETPRIVACY',
+    busy: 'loginLoading',
+    success: [{ payload: record }, { privacyDetail: record }],
+  },
+  {
+    group: 'GETFRIENDS',
+    busy: 'loginLoading',
+    success: [{ payload: list }, { friendsDetail: list }],
+  },
   {
     group: 'GET_WORKOUT',
     busy: 'loginLoading',
@@ -125,7 +144,11 @@ const rows: Row[] = [
     emptied: ['lBoardDetails'],
     success: [{ payload: list }, { lBoardDetails: list }],
   },
-  { group: 'GET_EMAILS', busy: 'loginLoading', success: [{ payload: list }, { emailDetails: list }] },
+  {
+    group: 'GET_EMAILS',
+    busy: 'loginLoading',
+    success: [{ payload: list }, { emailDetails: list }],
+  },
   { group: 'PUT_EMAILS', busy: 'loginLoading', success: [{}, { emailDetails: [] }] },
   { group: 'DELETE_EMAILS', busy: 'loginLoading' },
   { group: 'UPDATE_PASSWORD', busy: 'loginLoading' },
@@ -194,14 +217,18 @@ const rows: Row[] = [
 ];
 
 describe('session reducer: request triples', () => {
-  it.each(rows)('$group: request sets $busy and empties its lists', ({ group, busy, emptied = [] }) => {
-    const store = createAppStore({ session: { ...initialSession(), ...filled } });
-    const after = run(store, { type: types[group].REQUEST });
-    expect(after[busy]).toBe(true);
-    for (const field of emptied) expect(after[field]).toEqual([]);
-    const untouched = Object.keys(filled).filter((f) => !emptied.includes(f as keyof Session));
-    for (const field of untouched) expect(after[field as keyof Session]).toEqual(filled[field as keyof Session]);
-  });
+  it.each(rows)(
+    '$group: request sets $busy and empties its lists',
+    ({ group, busy, emptied = [] }) => {
+      const store = createAppStore({ session: { ...initialSession(), ...filled } });
+      const after = run(store, { type: types[group].REQUEST });
+      expect(after[busy]).toBe(true);
+      for (const field of emptied) expect(after[field]).toEqual([]);
+      const untouched = Object.keys(filled).filter((f) => !emptied.includes(f as keyof Session));
+      for (const field of untouched)
+        expect(after[field as keyof Session]).toEqual(filled[field as keyof Session]);
+    },
+  );
 
   it.each(rows)('$group: success stores its data and clears $busy', ({ group, busy, success }) => {
     const store = fresh();
@@ -212,13 +239,16 @@ describe('session reducer: request triples', () => {
     expect(after).toMatchObject(expected);
   });
 
-  it.each(rows)('$group: failure clears $busy and keeps the data', ({ group, busy, emptied = [] }) => {
-    const store = createAppStore({ session: { ...initialSession(), ...filled } });
-    run(store, { type: types[group].REQUEST });
-    const after = run(store, { type: types[group].FAILURE });
-    expect(after[busy]).toBe(false);
-    for (const field of emptied) expect(after[field]).toEqual([]);
-  });
+  it.each(rows)(
+    '$group: failure clears $busy and keeps the data',
+    ({ group, busy, emptied = [] }) => {
+      const store = createAppStore({ session: { ...initialSession(), ...filled } });
+      run(store, { type: types[group].REQUEST });
+      const after = run(store, { type: types[group].FAILURE });
+      expect(after[busy]).toBe(false);
+      for (const field of emptied) expect(after[field]).toEqual([]);
+    },
+  );
 
   it('keeps getScore false after a failed facility or score request', () => {
     for (const group of ['GETFACILITYPREFS', 'GETSCORES'] as const) {
@@ -262,7 +292,9 @@ describe('session reducer: answers lacking what a success needs', () => {
   });
 
   it('stores an odd list answer as an empty list instead of throwing', () => {
-    expect(run(fresh(), { type: 'GET_BOOKING_SUCCESS', payload: 'oops' }).bookingDetails).toEqual([]);
+    expect(run(fresh(), { type: 'GET_BOOKING_SUCCESS', payload: 'oops' }).bookingDetails).toEqual(
+      [],
+    );
   });
 });
 
@@ -278,7 +310,11 @@ describe('session reducer: derived picture addresses', () => {
     const after = run(fresh(), detail('jpg'));
     expect(after.profilePic).toMatch(/\/custimgs\/crm\/46656_CRM_100234\.jpg$/);
     expect(after.profilePic).not.toMatch(/^[a-z]+:\/\//);
-    expect(after.userDetails).toEqual({ FIRSTNAME: 'Alex', PICEXTENSION: 'jpg', PICFILE: after.profilePic });
+    expect(after.userDetails).toEqual({
+      FIRSTNAME: 'Alex',
+      PICEXTENSION: 'jpg',
+      PICFILE: after.profilePic,
+    });
     expect(after.userProPicExt).toBe('jpg');
   });
 
@@ -290,14 +326,17 @@ describe('session reducer: derived picture addresses', () => {
 
   it('gives two uploads of the same picture two addresses without scheme', () => {
     const store = fresh();
-    const upload = { type: 'UPLOAD_IMAGE_SUCCESS', payload: { IMAGEURL: 'https://img.example/custimgs/crm/1_CRM_2.png' } };
+    const upload = {
+      type: 'UPLOAD_IMAGE_SUCCESS',
+      payload: { IMAGEURL: 'https://img.example/custimgs/crm/1_CRM_2.png' },
+    };
     const first = run(store, upload).profilePic;
     const second = run(store, upload).profilePic;
     expect(first).not.toBe(second);
     expect(first).toMatch(/^img\.example\/custimgs\/crm\/1_CRM_2\.png\?random_number=0\.\d+/);
-    expect(run(store, { ...upload, payload: { IMAGEURL: '//cdn.example/p.png' } }).profilePic).toMatch(
-      /^cdn\.example\/p\.png\?random_number=/,
-    );
+    expect(
+      run(store, { ...upload, payload: { IMAGEURL: '//cdn.example/p.png' } }).profilePic,
+    ).toMatch(/^cdn\.example\/p\.png\?random_number=/);
   });
 });
 
@@ -366,10 +405,12 @@ describe('session reducer: plain actions', () => {
   it('empties the newest public batch only when the group chat is not showing', () => {
     const messages = [{ message: 'hi' }];
     const store = createAppStore({ session: { ...initialSession(), newPublicMessage: messages } });
-    expect(run(store, { type: 'UPDATE_CUR_PAGE', data: { publicPage: true, privatePage: false } }))
-      .toMatchObject({ onPubChatPage: true, onPriChatPage: false, newPublicMessage: messages });
-    expect(run(store, { type: 'UPDATE_CUR_PAGE', data: { publicPage: false, privatePage: true } }))
-      .toMatchObject({ onPubChatPage: false, onPriChatPage: true, newPublicMessage: [] });
+    expect(
+      run(store, { type: 'UPDATE_CUR_PAGE', data: { publicPage: true, privatePage: false } }),
+    ).toMatchObject({ onPubChatPage: true, onPriChatPage: false, newPublicMessage: messages });
+    expect(
+      run(store, { type: 'UPDATE_CUR_PAGE', data: { publicPage: false, privatePage: true } }),
+    ).toMatchObject({ onPubChatPage: false, onPriChatPage: true, newPublicMessage: [] });
   });
 
   it('orders the public conversation oldest first across joins, new and older batches', () => {
@@ -382,7 +423,9 @@ describe('session reducer: plain actions', () => {
       publicMessages: ['p1', 'p2', 'n1'],
       newPublicMessage: ['n1'],
     });
-    expect(run(store, { type: 'MORE_MESSAGE_RECEIVED', messages: ['m1', 'm2', 'm3'] })).toMatchObject({
+    expect(
+      run(store, { type: 'MORE_MESSAGE_RECEIVED', messages: ['m1', 'm2', 'm3'] }),
+    ).toMatchObject({
       publicMessages: ['m3', 'm2', 'm1', 'p1', 'p2', 'n1'],
       morePublicMessages: ['m3', 'm2', 'm1'],
       newPublicMessage: [],
@@ -391,7 +434,10 @@ describe('session reducer: plain actions', () => {
 
   it.each<[unknown, Partial<Session>]>([
     [{ type: 'OPEN_WEB_VIEW', url: 'https://x.example' }, { webViewUrl: 'https://x.example' }],
-    [{ type: 'UPDATE_APP_STATE', isOpen: true }, { isOpen: true, socketLoading: true }],
+    [
+      { type: 'UPDATE_APP_STATE', isOpen: true },
+      { isOpen: true, socketLoading: true },
+    ],
     [{ type: 'OPEN_PRI_CHAT', notification: { a: 1 } }, { privateNotificationData: { a: 1 } }],
     [{ type: 'UPDATE_MESSAGE_OFFSET', offset: 31 }, { messageOffset: 31 }],
     [{ type: 'OPEN_CHAT_PAGE' }, { openedChatPage: true }],
@@ -411,8 +457,15 @@ describe('session reducer: plain actions', () => {
     const store = fresh();
     const nav = {};
     run(store, { type: 'UPDATE_NAVIGATION_STATE', navigation: nav, showBack: 'profilePage' });
-    const after = run(store, { type: 'UPDATE_NAVIGATION_STATE', navigation: nav, showBack: 'friendsPage' });
-    expect(after).toMatchObject({ previousPage: ['profilePage', 'friendsPage'], showBack: 'friendsPage' });
+    const after = run(store, {
+      type: 'UPDATE_NAVIGATION_STATE',
+      navigation: nav,
+      showBack: 'friendsPage',
+    });
+    expect(after).toMatchObject({
+      previousPage: ['profilePage', 'friendsPage'],
+      showBack: 'friendsPage',
+    });
     expect(after.navigationState).toHaveLength(2);
     expect(run(store, { type: 'REMOVE_NAVIGATION_STATE' }).previousPage).toEqual(['profilePage']);
   });
@@ -438,7 +491,12 @@ describe('root reducer: log-out', () => {
     });
     run(store, { type: 'UPDATE_NAVIGATION_STATE', navigation: {}, showBack: 'profilePage' });
     run(store, { type: 'UPDATE_MESSAGE_OFFSET', offset: 61 });
-    run(store, { type: 'GET_USERCARDS_SUCCESS', cardData: [], getCardError: 'x', getCardErrorFlag: true });
+    run(store, {
+      type: 'GET_USERCARDS_SUCCESS',
+      cardData: [],
+      getCardError: 'x',
+      getCardErrorFlag: true,
+    });
     const after = run(store, { type: 'USER_LOGOUT' });
     expect(after).toEqual(initialSession());
     expect(after).toMatchObject({

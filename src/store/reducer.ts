@@ -22,7 +22,8 @@ type SuccessOf = Record<string, unknown> & { type: string; payload?: unknown };
 const payloadList = (_: Session, a: SuccessOf) => asServerList(a.payload);
 const set =
   <K extends keyof Session>(field: K, value: (a: SuccessOf) => Session[K]) =>
-  (_: Session, a: SuccessOf): Partial<Session> => ({ [field]: value(a) }) as Partial<Session>;
+  (_: Session, a: SuccessOf): Partial<Session> =>
+    ({ [field]: value(a) }) as Partial<Session>;
 
 /** Picture address without scheme; blank extension means no picture. */
 export function profilePictureAddress(companyId: string, memberId: unknown, extension: unknown) {
@@ -125,7 +126,10 @@ const RULES: Record<Exclude<RequestGroup, 'UPDATE_ONESINGALID'>, GroupRule> = {
     busy: 'checkinLoading',
     success: (s, a) => ({ checkinClasses: payloadList(s, a) }),
   },
-  GETSCALE: { busy: 'loginPageLoading', success: set('scaleDetail', (a) => scaleLetter(a.payload)) },
+  GETSCALE: {
+    busy: 'loginPageLoading',
+    success: set('scaleDetail', (a) => scaleLetter(a.payload)),
+  },
   SETSCALE: { busy: 'loginLoading', success: set('scaleDetail', (a) => scaleLetter(a.payload)) },
   BOOKING: { busy: 'loginLoading' },
   SETPRIVACY: { busy: 'loginLoading' },
@@ -282,7 +286,11 @@ export function sessionReducer(state: Session | undefined, action: SessionAction
       return { ...s, publicMessages: [...asList(action.messages)].reverse(), socketLoading: false };
     case 'MESSAGE_RECEIVED': {
       const messages = [...asList(action.messages)];
-      return { ...s, publicMessages: [...s.publicMessages, ...messages], newPublicMessage: messages };
+      return {
+        ...s,
+        publicMessages: [...s.publicMessages, ...messages],
+        newPublicMessage: messages,
+      };
     }
     case 'MORE_MESSAGE_RECEIVED': {
       const older = [...asList(action.messages)].reverse();

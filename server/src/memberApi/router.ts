@@ -67,7 +67,10 @@ export function registerMemberApi(
       method,
       endpoint,
       params,
-      body: body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {},
+      body:
+        body && typeof body === 'object' && !Array.isArray(body)
+          ? (body as Record<string, unknown>)
+          : {},
       headers: request.headers,
       ticket: String(request.headers['x-ticket'] ?? '').trim(),
     };

@@ -46,7 +46,11 @@ export function resolveInside(root: string, requestPath: string): string | undef
 }
 
 /** Sends a file with its content type. */
-export function sendFile(reply: FastifyReply, file: string, extraHeaders: Record<string, string> = {}) {
+export function sendFile(
+  reply: FastifyReply,
+  file: string,
+  extraHeaders: Record<string, string> = {},
+) {
   const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
   reply.header('Content-Type', type);
   for (const [name, value] of Object.entries(extraHeaders)) reply.header(name, value);

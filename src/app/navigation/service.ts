@@ -10,7 +10,9 @@ import type { PageParams } from './types';
 export type TopLevelNavigator = {
   isReady(): boolean;
   getRootState(): NavigationState | undefined;
-  dispatch(action: ReturnType<typeof CommonActions.navigate> | { type: string; target?: string }): void;
+  dispatch(
+    action: ReturnType<typeof CommonActions.navigate> | { type: string; target?: string },
+  ): void;
 };
 
 type AnyState = NavigationState | PartialState<NavigationState>;

@@ -1,0 +1,87 @@
+// Shared pieces of the project's scripts.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const webBuildDir = path.join(root, 'dist', 'web');
+
+/** Environment for every Expo command: nothing may prompt or phone home. */
+export const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+
+/** Runs a command to its end, inheriting the terminal; returns its exit status. */
+export function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', cwd: root, ...options });
+  if (result.error) throw result.error;
+  return result.status ?? 1;
+}
+
+const SOURCES = [
+  'src',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+];
+
+function newestMtime(entry) {
+  let stat;
+  try {
+    stat = fs.statSync(entry);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return fs
+    .readdirSync(entry)
+    .reduce((newest, name) => Math.max(newest, newestMtime(path.join(entry, name))), stat.mtimeMs);
+}
+
+/** True when the web build is missing or older than any of the app's sources. */
+export function webBuildIsStale() {
+  const built = newestMtime(path.join(webBuildDir, 'index.html'));
+  if (!built) return true;
+  return SOURCES.some((entry) => newestMtime(path.join(root, entry)) > built);
+}
+
+/** Exports the app's web build when it is missing or stale. */
+export function ensureWebBuild({ force = false } = {}) {
+  if (!force && !webBuildIsStale()) return;
+  console.log('Building the app for the web (dist/web)...');
+  const status = run(
+    process.execPath,
+    [
+      path.join(root, 'node_modules', 'expo', 'bin', 'cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      'dist/web',
+    ],
+    { env: expoEnv },
+  );
+  if (status !== 0) throw new Error('The web build failed');
+}
+
+/** Starts the local platform as a child process; resolves with its address once it listens. */
+export function startPlatformProcess(env = {}, { quiet = false } = {}) {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
+    { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return new Promise((resolve, reject) => {
+    let buffer = '';
+    child.stdout.on('data', (chunk) => {
+      const text = chunk.toString();
+      if (!quiet) process.stdout.write(text);
+      buffer += text;
+      const match = /listening on (http:\/\/\S+)/.exec(buffer);
+      if (match) resolve({ url: match[1], child });
+    });
+    child.on('exit', (code) => reject(new Error(`The platform stopped with code ${code}`)));
+  });
+}

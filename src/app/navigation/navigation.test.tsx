@@ -1,0 +1,137 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { initialSession } from '../../store/session';
+import { createAppStore } from '../../store/store';
+import App from '../App';
+import { navigationRef } from './RootNavigator';
+import { navigate, pushNavigation, resetToTodaysCalendar, setTopLevelNavigator } from './service';
+
+function currentRoute() {
+  return navigationRef.getCurrentRoute()?.name;
+}
+
+function mainStackNames() {
+  const drawer = navigationRef.getRootState()?.routes.find((r) => r.name === 'Drawer')?.state;
+  const main = drawer?.routes[0]?.state;
+  return main?.routes.map((r) => r.name) ?? [];
+}
+
+async function start(announcement = '') {
+  const store = createAppStore({
+    session: { ...initialSession(), brandName: 'Demo Box', announcementDetails: announcement },
+  });
+  render(<App store={store} />);
+  await screen.findByTestId('login-page');
+  return store;
+}
+
+async function go(action: () => void) {
+  await act(async () => {
+    action();
+  });
+}
+
+describe('navigation service before the navigator is mounted', () => {
+  it('does nothing and raises nothing', () => {
+    setTopLevelNavigator(null);
+    expect(() => navigate('announcementPage')).not.toThrow();
+    expect(() => pushNavigation('profilePage', { a: 1 })).not.toThrow();
+    expect(() => resetToTodaysCalendar()).not.toThrow();
+  });
+});
+
+describe('page header and page history', () => {
+  it('shows no back button on a page that records nothing, and one after a recording page', async () => {
+    const store = await start();
+    await go(() => navigate('splashScreenPage'));
+    expect(currentRoute()).toBe('splashScreenPage');
+    expect(screen.getByText('Demo Box')).toBeTruthy();
+    expect(screen.getByLabelText('Home')).toBeTruthy();
+    expect(screen.getByLabelText('Menu')).toBeTruthy();
+    expect(screen.queryByLabelText('Back')).toBeNull();
+
+    await go(() => pushNavigation('profilePage'));
+    expect(store.getState().session.previousPage).toEqual(['profilePage']);
+    expect(screen.getByLabelText('Back')).toBeTruthy();
+  });
+
+  it('records a page opened twice twice, and each back tap removes one record', async () => {
+    const store = await start();
+    await go(() => navigate('splashScreenPage'));
+    await go(() => pushNavigation('friendsPage'));
+    await go(() => pushNavigation('profilePage'));
+    await go(() => pushNavigation('profilePage'));
+    expect(store.getState().session.previousPage).toEqual([
+      'friendsPage',
+      'profilePage',
+      'profilePage',
+    ]);
+
+    await go(() => fireEvent.press(screen.getByLabelText('Back')));
+    expect(store.getState().session.previousPage).toEqual(['friendsPage', 'profilePage']);
+    expect(currentRoute()).toBe('profilePage');
+
+    await go(() => fireEvent.press(screen.getByLabelText('Back')));
+    expect(store.getState().session.previousPage).toEqual(['friendsPage']);
+    expect(currentRoute()).toBe('friendsPage');
+    expect(mainStackNames()).toEqual(['splashScreenPage', 'friendsPage']);
+
+    // A single entry: no earlier page, the entry is dropped and the button goes.
+    await go(() => fireEvent.press(screen.getByLabelText('Back')));
+    expect(store.getState().session.previousPage).toEqual([]);
+    expect(currentRoute()).toBe('friendsPage');
+    expect(screen.queryByLabelText('Back')).toBeNull();
+  });
+
+  it.each([
+    ['', 'splashScreenPage'],
+    ['<p>Open gym on Sunday</p>', 'announcementPage'],
+  ])('home with the announcement %p opens %s', async (announcement, target) => {
+    await start(announcement);
+    await go(() => navigate('splashScreenPage'));
+    await go(() => pushNavigation('friendsPage'));
+    await go(() => fireEvent.press(screen.getByLabelText('Home')));
+    expect(currentRoute()).toBe(target);
+  });
+
+  it('returns to a page of the route already in the stack instead of pushing another', async () => {
+    await start();
+    await go(() => navigate('splashScreenPage'));
+    await go(() => pushNavigation('friendsPage'));
+    await go(() => pushNavigation('blogPage'));
+    await go(() => navigate('friendsPage', { from: 'test' }));
+    expect(mainStackNames()).toEqual(['splashScreenPage', 'friendsPage']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ from: 'test' });
+    await go(() => navigate('trackingLanding'));
+    expect(mainStackNames()).toEqual(['splashScreenPage', 'friendsPage', 'trackingLanding']);
+  });
+
+  it('pushes the main stack login page on top of the member pages', async () => {
+    await start();
+    await go(() => navigate('splashScreenPage'));
+    await go(() => pushNavigation('loginPage'));
+    expect(mainStackNames()).toEqual(['splashScreenPage', 'loginPage']);
+    expect(screen.queryByTestId('page-header')).toBeNull();
+  });
+
+  it('resets the stack to a single calendar of today', async () => {
+    await start();
+    await go(() => navigate('splashScreenPage'));
+    await go(() => pushNavigation('friendsPage'));
+    await go(() => resetToTodaysCalendar());
+    expect(mainStackNames()).toEqual(['calendarHomePage']);
+    const exactDate = navigationRef.getCurrentRoute()?.params as { exactDate: string };
+    expect(exactDate.exactDate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  });
+
+  it.each(['ScannerPage', 'ManualEntryPage'] as const)(
+    'draws no header bar on %s',
+    async (route) => {
+      await start();
+      await go(() => navigate(route));
+      expect(currentRoute()).toBe(route);
+      expect(screen.queryByLabelText('Menu')).toBeNull();
+      expect(screen.queryByLabelText('Home')).toBeNull();
+    },
+  );
+});
