@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-import { usePlatform } from './platform';
+import { sharedPlatform } from './platform';
 
-const platform = usePlatform();
+const platform = sharedPlatform();
 
 test('the platform serves the web build and the app starts on its login page', async ({ page }) => {
   const errors: string[] = [];

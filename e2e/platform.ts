@@ -45,7 +45,7 @@ export async function startPlatform(): Promise<RunningPlatform> {
 }
 
 /** One fresh platform for the journeys of a file; `platform()` gives it inside a test. */
-export function usePlatform(): () => RunningPlatform {
+export function sharedPlatform(): () => RunningPlatform {
   let running: RunningPlatform | undefined;
   test.beforeAll(async () => {
     running = await startPlatform();

@@ -11,7 +11,15 @@ const { child: platform } = await startPlatformProcess({ PORT: port, WEB_ROOT: '
 // The dev server serves the app from another port, so the app is pointed at the platform.
 const expo = spawn(
   process.execPath,
-  [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), 'start', '--web', '--host', 'lan', '--port', '8081'],
+  [
+    path.join(root, 'node_modules', 'expo', 'bin', 'cli'),
+    'start',
+    '--web',
+    '--host',
+    'lan',
+    '--port',
+    '8081',
+  ],
   {
     cwd: root,
     stdio: 'inherit',

@@ -8,7 +8,11 @@ const chromium = ensureChromium();
 ensureWebBuild();
 const status = run(
   process.execPath,
-  [path.join(root, 'node_modules', '@playwright', 'test', 'cli.js'), 'test', ...process.argv.slice(2)],
+  [
+    path.join(root, 'node_modules', '@playwright', 'test', 'cli.js'),
+    'test',
+    ...process.argv.slice(2),
+  ],
   { env: { ...process.env, CHROMIUM_PATH: chromium } },
 );
 process.exit(status);

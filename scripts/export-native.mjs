@@ -6,7 +6,14 @@ import { expoEnv, root, run } from './lib.mjs';
 const platform = process.argv[2] ?? 'android';
 const status = run(
   process.execPath,
-  [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', platform, '--output-dir', `dist/${platform}`],
+  [
+    path.join(root, 'node_modules', 'expo', 'bin', 'cli'),
+    'export',
+    '--platform',
+    platform,
+    '--output-dir',
+    `dist/${platform}`,
+  ],
   { env: expoEnv },
 );
 process.exit(status);

@@ -5,10 +5,14 @@ import path from 'node:path';
 import { ensureWebBuild, root, webBuildDir } from './lib.mjs';
 
 ensureWebBuild();
-const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, WEB_ROOT: process.env.WEB_ROOT ?? webBuildDir },
-});
+const child = spawn(
+  process.execPath,
+  ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, WEB_ROOT: process.env.WEB_ROOT ?? webBuildDir },
+  },
+);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
 child.on('exit', (code) => process.exit(code ?? 0));
