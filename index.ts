@@ -1,8 +1,12 @@
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
 import 'react-native-gesture-handler';
 
 import App from './src/app/App';
+
+// The login page hides the launch screen once it has drawn.
+void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 // The edition's registered name; Expo's native shells and its web launcher start the "main"
 // key, which registerRootComponent registers as well.

@@ -1,6 +1,7 @@
 /** Unit and component tests of the app (the platform and the browser journeys have their own). */
 module.exports = {
   preset: 'jest-expo',
+  testEnvironment: './jest.environment.js',
   setupFiles: ['./jest.setup.ts'],
   testPathIgnorePatterns: [
     '/node_modules/',

@@ -30,3 +30,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// Real HTTP for the tests that talk to the local platform (see jest.environment.js).
+const nodeFetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch;
+if (nodeFetch) globalThis.fetch = nodeFetch;

@@ -36,29 +36,60 @@ function schemeOf(address: string): string {
   return match ? match[1].toLowerCase() : 'https';
 }
 
-const apiOrigin = origin(extra.apiOrigin);
-const imageOrigin = origin(extra.imageOrigin);
-const webOrigin = origin(extra.webOrigin);
+const origins = {
+  api: origin(extra.apiOrigin),
+  chat: origin(extra.chatOrigin),
+  image: origin(extra.imageOrigin),
+  web: origin(extra.webOrigin),
+};
 
 export const config = {
   /** The version built into this app; the facility preferences may announce a newer one. */
   appVersion: '6.1.0',
-  apiOrigin,
+  get apiOrigin() {
+    return origins.api;
+  },
   /** Member API base: every endpoint travels in the query of this one script. */
-  memberApiBaseUrl: `${apiOrigin}/events/index.cfm?endpoint=`,
-  chatOrigin: origin(extra.chatOrigin),
-  imageOrigin,
+  get memberApiBaseUrl() {
+    return `${origins.api}/events/index.cfm?endpoint=`;
+  },
+  get chatOrigin() {
+    return origins.chat;
+  },
+  get imageOrigin() {
+    return origins.image;
+  },
   /** Image server host (with port) as it appears in picture addresses without scheme. */
-  imageHost: hostOf(imageOrigin),
+  get imageHost() {
+    return hostOf(origins.image);
+  },
   /** Scheme put in front of scheme-less picture addresses. */
-  imageScheme: schemeOf(imageOrigin),
-  webOrigin,
-  webScheme: schemeOf(webOrigin),
-  apiGuid: extra.apiGuid ?? '',
-  orgCode: extra.orgCode ?? '',
-  orgId: extra.orgId ?? '',
+  get imageScheme() {
+    return schemeOf(origins.image);
+  },
+  get webOrigin() {
+    return origins.web;
+  },
+  get webScheme() {
+    return schemeOf(origins.web);
+  },
+  apiGuid: extra.apiGuid ?? '6A1F3C2B-9E77-4D0A-8B15-2C4E6F8A0B1D',
+  orgCode: extra.orgCode ?? 'DEMO',
+  orgId: extra.orgId ?? '100001',
   mapsKey: extra.mapsKey ?? '',
-} as const;
+};
+
+/**
+ * Points every server address at one platform origin. Builds never call it: tests and tools
+ * use it to reach a platform started on a free port.
+ */
+export function pointAtPlatform(platformOrigin: string): void {
+  const trimmed = platformOrigin.replace(/\/+$/, '');
+  origins.api = trimmed;
+  origins.chat = trimmed;
+  origins.image = trimmed;
+  origins.web = trimmed;
+}
 
 /** Puts the image server's scheme in front of an address written without one. */
 export function withImageScheme(address: string): string {

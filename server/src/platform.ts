@@ -1,17 +1,25 @@
+import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 
 import { openDatabase } from './db/database.ts';
+import { needsSeed, seedDemoGym } from './db/seed.ts';
 import type { Db } from './db/database.ts';
 import { ENDPOINTS } from './memberApi/endpoints.ts';
 import { ApiError, registerMemberApi } from './memberApi/router.ts';
 import { settingsFromEnv } from './settings.ts';
 import type { PlatformSettings } from './settings.ts';
+import { registerImageServer } from './web/images.ts';
 import { resolveInside, sendFile } from './web/static.ts';
+
+/** The gym's own web pages and files (logo, pages linked from announcements). */
+const PUBLIC_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'web', 'public');
 
 export type Platform = {
   /** The address the platform answers on, as "http://127.0.0.1:8787". */
@@ -38,6 +46,14 @@ function allowCors(app: FastifyInstance, origins: string[]) {
 }
 
 function serveWebBuild(app: FastifyInstance, webRoot: string) {
+  app.get('/gym/*', async (request, reply) => {
+    const file = resolveInside(PUBLIC_DIR, request.url);
+    if (!file) return reply.code(404).send({ error: 'Not found' });
+    return sendFile(reply, file, {
+      'Cache-Control': 'no-cache',
+      'X-Content-Type-Options': 'nosniff',
+    });
+  });
   app.get('/*', async (request, reply) => {
     const urlPath = request.url.split('?')[0];
     const file = webRoot ? resolveInside(webRoot, urlPath) : undefined;
@@ -58,7 +74,10 @@ function serveWebBuild(app: FastifyInstance, webRoot: string) {
 /** Starts the platform: member API, real-time server and web pages on one port. */
 export async function startPlatform(overrides: Partial<PlatformSettings> = {}): Promise<Platform> {
   const settings = { ...settingsFromEnv(), ...overrides };
+  if (!settings.imageDir)
+    settings.imageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norva-images-'));
   const db = openDatabase(settings.dbPath);
+  if (settings.seed && needsSeed(db)) await seedDemoGym(db, settings.imageDir);
   const app = Fastify({
     logger: false,
     bodyLimit: 16 * 1024 * 1024,
@@ -87,6 +106,7 @@ export async function startPlatform(overrides: Partial<PlatformSettings> = {}): 
   allowCors(app, settings.corsOrigins);
   const ctx = { db, settings };
   registerMemberApi(app, ctx, ENDPOINTS);
+  registerImageServer(app, settings.imageDir);
   serveWebBuild(app, settings.webRoot);
 
   await app.ready();

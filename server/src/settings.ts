@@ -20,6 +20,8 @@ export type PlatformSettings = {
   corsOrigins: string[];
   /** Largest chat picture payload accepted, in bytes. */
   maxPictureBytes: number;
+  /** Seeds the demo gym into a database that holds none. */
+  seed: boolean;
 };
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): PlatformSettings {
@@ -37,5 +39,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): PlatformS
       .map((o) => o.trim())
       .filter(Boolean),
     maxPictureBytes: Number(env.MAX_PICTURE_BYTES ?? 8 * 1024 * 1024),
+    seed: env.PLATFORM_SEED !== '0',
   };
 }

@@ -38,3 +38,40 @@ export async function api(
   }
   return { status: response.status, statusText: response.statusText, data };
 }
+
+export const DEMO_APP = {
+  apiGUID: '6A1F3C2B-9E77-4D0A-8B15-2C4E6F8A0B1D',
+  orgCode: 'DEMO',
+  orgId: '100001',
+};
+
+/** The sign-in request as the app sends it. */
+export function signInRequest(platform: Platform, login: string, password: string) {
+  return api(
+    platform,
+    'GET',
+    `/auth/&apiGUID=${DEMO_APP.apiGUID}&expireMinutes=6000&orgid=${DEMO_APP.orgCode}&restrictToOrgid=${DEMO_APP.orgId}`,
+    {
+      headers: {
+        'X-APIKEY': DEMO_APP.orgCode,
+        'X-USERNAME': login,
+        'X-PASSWORD': password,
+        'X-TICKET': '',
+      },
+    },
+  );
+}
+
+export type TestSignIn = { ticket: string; id: number; qsi: string };
+
+/** Signs a demo member in and returns the ticket, member id and QSI. */
+export async function signIn(
+  platform: Platform,
+  login = 'alex@demo.gym',
+  password = login.startsWith('kiosk') ? 'kiosk1234' : 'demo1234',
+): Promise<TestSignIn> {
+  const answer = await signInRequest(platform, login, password);
+  const record = answer.data as { TICKET: string; USERID: number; USERQSI: string };
+  if (!record.TICKET) throw new Error(`sign-in of ${login} failed: ${JSON.stringify(answer.data)}`);
+  return { ticket: record.TICKET, id: record.USERID, qsi: record.USERQSI };
+}

@@ -1,4 +1,32 @@
+import { auth } from './auth.ts';
+import { profileEmail, profilePhone } from './contacts.ts';
+import { profileCred } from './credentials.ts';
+import { devicesFireside } from './devices.ts';
+import { facilityPrefsEndpoint } from './facility.ts';
+import { paymethods } from './paymethods.ts';
+import {
+  debility,
+  memberProfile,
+  profileGoal,
+  profileImgUpload,
+  profilePrivacy,
+  profileScale,
+} from './profile.ts';
 import type { Endpoint } from './router.ts';
 
 /** Every member API endpoint the platform serves, by name. */
-export const ENDPOINTS: Record<string, Endpoint> = {};
+export const ENDPOINTS: Record<string, Endpoint> = {
+  '/auth/': auth,
+  '/facilityPrefs/0': facilityPrefsEndpoint,
+  '/memberProfile/0': memberProfile,
+  '/profileScale/0': profileScale,
+  '/debility/0': debility,
+  '/profileGoal/0': profileGoal,
+  '/profilePrivacy/0': profilePrivacy,
+  '/profileImgUpload/0': profileImgUpload,
+  '/profilePhone/0': profilePhone,
+  '/profileEmail/0': profileEmail,
+  '/profileCred/0': profileCred,
+  '/devicesFireside/0': devicesFireside,
+  '/paymethods/0': paymethods,
+};

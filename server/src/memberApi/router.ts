@@ -2,6 +2,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from '../db/database.ts';
 import type { PlatformSettings } from '../settings.ts';
+import { authenticate } from './access.ts';
+import { ApiError } from './errors.ts';
+import type { SignedIn } from './access.ts';
+
+export { ApiError };
 
 export type Method = 'GET' | 'PUT' | 'DELETE';
 
@@ -10,32 +15,38 @@ export type ApiCall = {
   method: Method;
   /** The endpoint name, always with its leading "/" (as "/memberProfile/0"). */
   endpoint: string;
-  /** The query parameters after the endpoint, decoded, in the order they arrived. */
+  /**
+   * The parameters: the query's after the endpoint and, for a direct request, the JSON body's
+   * fields; all as text, decoded.
+   */
   params: Record<string, string>;
   /** The JSON body of a direct request, or an empty record. */
   body: Record<string, unknown>;
   headers: FastifyRequest['headers'];
   /** The X-TICKET header, blank when absent. */
   ticket: string;
+  /** The origin the caller reached the platform on, for addresses in answers. */
+  origin: string;
 };
 
 export type ApiContext = { db: Db; settings: PlatformSettings };
+/** What a handler gets: the platform, and the signed-in member unless the endpoint is public. */
+export type HandlerContext = ApiContext & { me: SignedIn };
+export type PublicContext = ApiContext;
 
-/** An answer other than 200 with a JSON body. */
-export class ApiError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-    readonly statusText?: string,
-  ) {
-    super(message);
-  }
-}
+export type Handler = (call: ApiCall, ctx: HandlerContext) => unknown;
+export type PublicHandler = (call: ApiCall, ctx: PublicContext) => unknown;
 
-export type Handler = (call: ApiCall, ctx: ApiContext) => unknown;
-export type Endpoint = Partial<Record<Method, Handler>>;
+export type Endpoint =
+  | ({ public?: false } & Partial<Record<Method, Handler>>)
+  | ({ public: true } & Partial<Record<Method, PublicHandler>>);
 
 const ENDPOINT_PATH = '/events/index.cfm';
+
+function text(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
 
 /** Serves every member API endpoint behind the one script address. */
 export function registerMemberApi(
@@ -56,25 +67,30 @@ export function registerMemberApi(
     const handler = entry[method];
     if (!handler) throw new ApiError(405, `${method} is not served by ${endpoint}`);
 
+    const body =
+      request.body && typeof request.body === 'object' && !Array.isArray(request.body)
+        ? (request.body as Record<string, unknown>)
+        : {};
     const params: Record<string, string> = {};
     for (const [key, value] of Object.entries(query)) {
       if (key === 'endpoint') continue;
       // A key sent twice is ambiguous; the first value counts.
-      params[key] = Array.isArray(value) ? String(value[0] ?? '') : String(value ?? '');
+      params[key] = text(Array.isArray(value) ? value[0] : value);
     }
-    const body = request.body;
+    for (const [key, value] of Object.entries(body)) params[key] ??= text(value);
+
     const call: ApiCall = {
       method,
       endpoint,
       params,
-      body:
-        body && typeof body === 'object' && !Array.isArray(body)
-          ? (body as Record<string, unknown>)
-          : {},
+      body,
       headers: request.headers,
       ticket: String(request.headers['x-ticket'] ?? '').trim(),
+      origin: `${request.protocol}://${request.host}`,
     };
-    const answer = await handler(call, ctx);
+    const answer = entry.public
+      ? await (handler as PublicHandler)(call, ctx)
+      : await (handler as Handler)(call, { ...ctx, me: authenticate(ctx.db, call) });
     return reply.code(200).send(answer ?? []);
   };
 

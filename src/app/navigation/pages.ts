@@ -1,9 +1,15 @@
 import type { ComponentType } from 'react';
 
+import { AnnouncementPage } from '../../components/signin/AnnouncementPage';
 import { LoginPage } from '../../components/signin/LoginPage';
+import { SplashScreenPage } from '../../components/signin/SplashScreenPage';
+import { WebViewPage } from '../../components/signin/WebViewPage';
 import type { MainRoute } from './routes';
 
 /** The page drawn for each route; routes not listed show their name until their page lands. */
 export const PAGES: Partial<Record<MainRoute, ComponentType<never>>> = {
+  splashScreenPage: SplashScreenPage,
+  announcementPage: AnnouncementPage,
+  webViewPage: WebViewPage,
   loginPage: LoginPage,
 };

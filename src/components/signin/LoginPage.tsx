@@ -1,20 +1,223 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Checkbox } from 'expo-checkbox';
+import * as Application from 'expo-application';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
-import { useSession } from '../../store/hooks';
+import { dayjs } from '../../app/dates';
+import { LoadingOverlay } from '../../app/LoadingOverlay';
+import { StatusBarBackground } from '../../app/StatusBarBackground';
+import { useDoubleBackExit } from '../../app/useDoubleBackExit';
+import { getFacilityPrefs, getScale, userDetail, userLogin } from '../../api/account';
+import { fontSize } from '../../common/theme';
+import { config } from '../../config';
+import { showAlert } from '../../device/alert';
+import { storage } from '../../device/storage';
+import { showToast } from '../../device/toast';
+import { useAppDispatch, useSession } from '../../store/hooks';
+import type { AppDispatch } from '../../store/store';
+import { isRecord } from '../../store/values';
 
-/** Where the app starts and where sign-out leads. */
+const BAND = '#162933';
+const ACCENT = '#00c0f2';
+/** A stored sign-in older than this many whole minutes is not continued. */
+export const MAX_SIGN_IN_AGE_MINUTES = 4319;
+export const EMPTY_FIELDS = 'UserName or Password Incorrect';
+
+type Remembered = { remmberUser: true; rememberUserName: string; rememberPassword: string };
+
+function parseRemembered(text: string | null): Remembered | undefined {
+  if (!text) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isRecord(value) && value.remmberUser === true ? (value as Remembered) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** True when the stored sign-in time is missing or more than 4319 whole minutes ago. */
+export function isStale(dateTime: string | null, now = dayjs()): boolean {
+  if (!dateTime) return true;
+  const signedIn = dayjs(dateTime);
+  if (!signedIn.isValid()) return true;
+  return now.diff(signedIn, 'minute') > MAX_SIGN_IN_AGE_MINUTES;
+}
+
+/** Signs in with the typed texts, and records them as the page's "Remember Me" says. */
+async function signIn(
+  dispatch: AppDispatch,
+  userName: string,
+  password: string,
+  remember: boolean,
+) {
+  if (userName === '' || password === '') {
+    showToast({ text: EMPTY_FIELDS, type: 'danger', buttonText: 'Retry' });
+    return;
+  }
+  void dispatch(
+    userLogin({
+      'X-APIKEY': config.orgCode,
+      'X-USERNAME': userName,
+      'X-PASSWORD': password,
+      'X-TICKET': '',
+    }),
+  );
+  const record = JSON.stringify({
+    remmberUser: true,
+    rememberUserName: userName,
+    rememberPassword: password,
+  });
+  if (remember) await storage.setItem('rememberData', record);
+  else await storage.removeItem('rememberData');
+  await storage.setItem('manageAccountRemember', record);
+}
+
+/** Where the app starts: continues a recent sign-in, or signs in with typed or remembered texts. */
 export function LoginPage() {
-  const backgroundColor = useSession((s) => s.backgroundColor);
+  const dispatch = useAppDispatch();
+  const { loginPageLoading, canvasColor } = useSession((s) => ({
+    loginPageLoading: s.loginPageLoading,
+    canvasColor: s.canvasColor,
+  }));
+  const { height } = useWindowDimensions();
+  const [userName, setUserName] = useState('');
+  const [password, setPassword] = useState('');
+  const [remember, setRemember] = useState(false);
+  useDoubleBackExit();
+
+  useEffect(() => {
+    let cancelled = false;
+    (async () => {
+      let values: (string | null)[];
+      try {
+        values = await storage.multiGet(['loggedUser', 'rememberData', 'dateTime']);
+      } catch {
+        showAlert('error');
+        return;
+      }
+      if (cancelled) return;
+      const [loggedUser, rememberData, dateTime] = values;
+      const remembered = parseRemembered(rememberData);
+      const name = remembered?.rememberUserName ?? '';
+      const secret = remembered?.rememberPassword ?? '';
+      if (remembered) {
+        setUserName(name);
+        setPassword(secret);
+        setRemember(true);
+      }
+      if (!loggedUser) return;
+      if (isStale(dateTime)) {
+        await storage.removeItem('fcmToken');
+        await storage.removeItem('loggedUser');
+        await signIn(dispatch, name, secret, Boolean(remembered));
+      } else {
+        void dispatch(getFacilityPrefs());
+        void dispatch(getScale());
+        void dispatch(userDetail());
+      }
+    })();
+    void SplashScreen.hideAsync().catch(() => undefined);
+    return () => {
+      cancelled = true;
+    };
+  }, [dispatch]);
+
+  const version = Application.nativeApplicationVersion ?? config.appVersion;
+
   return (
-    <View style={[styles.page, { backgroundColor }]} testID="login-page">
-      <Image source={require('../../common/logo/logo.png')} style={styles.logo} />
-      <Text style={styles.name}>norva_active</Text>
+    <View style={[styles.page, { backgroundColor: canvasColor }]} testID="login-page">
+      <StatusBarBackground color={BAND} />
+      <View style={[styles.band, { height: height / 3.3 }]}>
+        <Image
+          source={require('../../common/logo/logo.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="norva_active"
+        />
+      </View>
+      <View style={[styles.body, { marginTop: height / 19.65 }]}>
+        <TextInput
+          style={styles.field}
+          placeholder="LOGIN"
+          placeholderTextColor="#BDBDBD"
+          value={userName}
+          onChangeText={setUserName}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="email-address"
+          accessibilityLabel="LOGIN"
+        />
+        <TextInput
+          style={styles.field}
+          placeholder="PASSWORD"
+          placeholderTextColor="#BDBDBD"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          accessibilityLabel="PASSWORD"
+          onSubmitEditing={() => void signIn(dispatch, userName, password, remember)}
+        />
+        <Pressable
+          style={styles.button}
+          accessibilityRole="button"
+          onPress={() => void signIn(dispatch, userName, password, remember)}
+        >
+          <Text style={styles.buttonText}>Login</Text>
+        </Pressable>
+        <Pressable
+          style={styles.rememberRow}
+          onPress={() => setRemember((value) => !value)}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: remember }}
+          accessibilityLabel="Remember Me"
+        >
+          <Checkbox value={remember} onValueChange={setRemember} color={ACCENT} />
+          <Text style={styles.rememberText}>Remember Me</Text>
+        </Pressable>
+        <Text style={styles.version}>v{version}</Text>
+      </View>
+      <LoadingOverlay visible={loginPageLoading} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 120, height: 120 },
-  name: { color: '#FFFFFF', marginTop: 16, fontSize: 18 },
+  page: { flex: 1 },
+  band: { backgroundColor: BAND, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 250, height: 94 },
+  body: { paddingHorizontal: 28 },
+  field: {
+    height: 52,
+    borderRadius: 26,
+    borderWidth: 1.5,
+    borderColor: ACCENT,
+    backgroundColor: '#6D6E71',
+    color: '#FFFFFF',
+    paddingHorizontal: 22,
+    marginBottom: 16,
+    fontSize: fontSize(18),
+  },
+  button: {
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 4,
+  },
+  buttonText: { color: '#FFFFFF', fontSize: fontSize(18), fontWeight: 'bold' },
+  rememberRow: { flexDirection: 'row', alignItems: 'center', marginTop: 18 },
+  rememberText: { color: '#8C8C8C', marginLeft: 10, fontSize: fontSize(15) },
+  version: { color: '#8C8C8C', marginTop: 18, fontSize: fontSize(13) },
 });

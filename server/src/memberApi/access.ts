@@ -1,0 +1,99 @@
+import type { Db } from '../db/database.ts';
+import { ticketHash } from './passwords.ts';
+import { ApiError } from './errors.ts';
+import type { ApiCall } from './router.ts';
+
+export type GymRow = {
+  id: number;
+  qsi: string;
+  api_guid: string;
+  org_code: string;
+  org_id: string;
+  prefs: string;
+};
+
+export type MemberRow = {
+  id: number;
+  gym_id: number;
+  login: string;
+  first_name: string;
+  last_name: string;
+  gender: string;
+  pic_extension: string;
+  member_since: string;
+  is_kiosk: number;
+  scale: string;
+  goal: string;
+  injury: string;
+  privacy: string;
+};
+
+/** The member a valid ticket belongs to, with their gym. */
+export type SignedIn = { member: MemberRow; gym: GymRow };
+
+const invalidTicket = () => new ApiError(401, 'Invalid ticket', 'Invalid ticket');
+
+/**
+ * Checks the call's ticket: it must exist, be unexpired and belong to the gym named by `QSI`.
+ * Anything else is 401 "Invalid ticket".
+ */
+export function authenticate(db: Db, call: ApiCall): SignedIn {
+  if (!call.ticket) throw invalidTicket();
+  const row = db
+    .prepare(
+      `SELECT t.expires_at AS expires_at, t.member_id AS member_id
+         FROM tickets t WHERE t.token_hash = ?`,
+    )
+    .get(ticketHash(call.ticket)) as { expires_at: number; member_id: number } | undefined;
+  if (!row || row.expires_at <= Date.now()) throw invalidTicket();
+  const member = db.prepare('SELECT * FROM members WHERE id = ?').get(row.member_id) as
+    MemberRow | undefined;
+  const gym = member
+    ? (db.prepare('SELECT * FROM gyms WHERE id = ?').get(member.gym_id) as GymRow | undefined)
+    : undefined;
+  if (!member || !gym || call.params.QSI !== gym.qsi) throw invalidTicket();
+  return { member, gym };
+}
+
+/** A whole-number parameter; a missing or malformed one is the caller's error. */
+export function intParam(call: ApiCall, key: string, fallback?: number): number {
+  const raw = call.params[key];
+  if ((raw === undefined || raw.trim() === '') && fallback !== undefined) return fallback;
+  if (raw === undefined || !/^-?\d{1,15}$/.test(raw.trim())) {
+    throw new ApiError(400, `The parameter ${key} must be a whole number`);
+  }
+  return Number(raw.trim());
+}
+
+/** A text parameter that must be present. */
+export function textParam(call: ApiCall, key: string, maxLength = 2000): string {
+  const value = call.params[key];
+  if (value === undefined) throw new ApiError(400, `The parameter ${key} is missing`);
+  if (value.length > maxLength) throw new ApiError(400, `The parameter ${key} is too long`);
+  return value;
+}
+
+/** A member acts only as themselves: the id the call names must be the ticket's member. */
+export function requireSelf(me: SignedIn, id: number): void {
+  if (id !== me.member.id) throw new ApiError(403, 'A member may only act as themselves');
+}
+
+/** The member id named by `key`, which must be the signed-in member's own. */
+export function ownId(call: ApiCall, me: SignedIn, key: string): number {
+  const id = intParam(call, key);
+  requireSelf(me, id);
+  return id;
+}
+
+/** The standard "nothing found" answer. */
+export function nothingFound(message: string) {
+  return [{ APIMESSAGE: message }];
+}
+
+export function facilityPrefs(gym: GymRow): Record<string, unknown> {
+  return JSON.parse(gym.prefs) as Record<string, unknown>;
+}
+
+export function displayName(member: Pick<MemberRow, 'first_name' | 'last_name'>): string {
+  return `${member.first_name} ${member.last_name}`.trim();
+}

@@ -1,0 +1,93 @@
+import type { Db } from '../db/database.ts';
+import { displayName, intParam } from './access.ts';
+import type { GymRow, MemberRow } from './access.ts';
+import { hashPassword, randomToken, ticketHash, verifyPassword } from './passwords.ts';
+import type { ApiCall, Endpoint } from './router.ts';
+
+/** Failed sign-ins a login may have before further attempts are held off. */
+export const FREE_FAILURES = 5;
+const MAX_TICKET_MINUTES = 60 * 24 * 14;
+
+/** Seconds a login is held off after `failures` failed sign-ins in a row. */
+export function holdOffSeconds(failures: number): number {
+  if (failures < FREE_FAILURES) return 0;
+  return Math.min(15 * 60, 30 * 2 ** (failures - FREE_FAILURES));
+}
+
+const refusal = (message: string) => [{ MESSAGE: message }];
+const header = (call: ApiCall, name: string) => String(call.headers[name] ?? '');
+
+function recordFailure(db: Db, gymId: number, login: string) {
+  db.prepare(
+    `INSERT INTO sign_in_failures (gym_id, login, failures, last_failure_at) VALUES (?, ?, 1, ?)
+     ON CONFLICT (gym_id, login) DO UPDATE SET failures = failures + 1, last_failure_at = excluded.last_failure_at`,
+  ).run(gymId, login, Date.now());
+}
+
+/** A stand-in password hash for unknown logins, so that they take as long as known ones. */
+let decoyHash: Promise<string> | undefined;
+
+/** Signs a member in: the gym's codes, the login and password, then a fresh ticket. */
+export const auth: Endpoint = {
+  public: true,
+  GET: async (call, { db }) => {
+    const gym = db
+      .prepare('SELECT * FROM gyms WHERE org_code = ? AND org_id = ? AND api_guid = ?')
+      .get(
+        call.params.orgid ?? '',
+        call.params.restrictToOrgid ?? '',
+        call.params.apiGUID ?? '',
+      ) as GymRow | undefined;
+    if (!gym || header(call, 'x-apikey') !== gym.org_code) {
+      return refusal('This app is not registered with the gym.');
+    }
+    const login = header(call, 'x-username');
+    const password = header(call, 'x-password');
+    if (!login || !password) return refusal('Login and password are required.');
+    const minutes = Math.min(Math.max(intParam(call, 'expireMinutes', 60), 1), MAX_TICKET_MINUTES);
+
+    const failures = db
+      .prepare(
+        'SELECT failures, last_failure_at FROM sign_in_failures WHERE gym_id = ? AND login = ?',
+      )
+      .get(gym.id, login) as { failures: number; last_failure_at: number } | undefined;
+    if (
+      failures &&
+      Date.now() < failures.last_failure_at + holdOffSeconds(failures.failures) * 1000
+    ) {
+      return refusal('Too many failed sign-ins. Please wait a moment and try again.');
+    }
+
+    const member = db
+      .prepare('SELECT * FROM members WHERE gym_id = ? AND login = ?')
+      .get(gym.id, login) as (MemberRow & { password_hash: string }) | undefined;
+    decoyHash ??= hashPassword(randomToken(8));
+    const valid = await verifyPassword(password, member?.password_hash ?? (await decoyHash));
+    if (!member || !valid) {
+      recordFailure(db, gym.id, login);
+      return refusal('Invalid login or password.');
+    }
+    db.prepare('DELETE FROM sign_in_failures WHERE gym_id = ? AND login = ?').run(gym.id, login);
+
+    const ticket = randomToken(32);
+    const expires = Date.now() + minutes * 60_000;
+    db.prepare('DELETE FROM tickets WHERE member_id = ? AND expires_at <= ?').run(
+      member.id,
+      Date.now(),
+    );
+    db.prepare('INSERT INTO tickets (token_hash, member_id, expires_at) VALUES (?, ?, ?)').run(
+      ticketHash(ticket),
+      member.id,
+      expires,
+    );
+    return {
+      TICKET: ticket,
+      USERID: member.id,
+      USERQSI: gym.qsi,
+      USERNAME: displayName(member),
+      FIRSTNAME: member.first_name,
+      LASTNAME: member.last_name,
+      EXPIRES: new Date(expires).toISOString(),
+    };
+  },
+};

@@ -1,0 +1,157 @@
+import type { Db } from '../db/database.ts';
+import { detectImageType, storeMemberPicture } from '../web/images.ts';
+import { displayName, intParam, ownId, textParam } from './access.ts';
+import type { MemberRow, SignedIn } from './access.ts';
+import { ApiError } from './errors.ts';
+import type { Endpoint } from './router.ts';
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** "March, 14 2019 00:00:00": the platform's long date text. */
+export function longDate(isoDate: string): string {
+  const [year, month, day] = isoDate.slice(0, 10).split('-').map(Number);
+  return `${MONTHS[month - 1]}, ${String(day).padStart(2, '0')} ${year} 00:00:00`;
+}
+
+/** The profile record the member API answers for a member. */
+export function profileRecord(member: MemberRow) {
+  return {
+    ATHLETEID: member.id,
+    MEMBERID: member.id,
+    ATHLETENAME: displayName(member),
+    FIRSTNAME: member.first_name,
+    LASTNAME: member.last_name,
+    GENDER: member.gender,
+    PICEXTENSION: member.pic_extension,
+    MEMBERSINCE: longDate(member.member_since),
+    APISTATUS: 200,
+  };
+}
+
+export const PRIVACY_KEYS = ['NAME', 'PHONE', 'EMAIL', 'SOCIAL', 'SCORES', 'PRS'] as const;
+export type PrivacyKey = (typeof PRIVACY_KEYS)[number];
+/** Phone and e-mail can never be public. */
+const HIGHEST_LEVEL: Record<PrivacyKey, number> = {
+  NAME: 3,
+  PHONE: 2,
+  EMAIL: 2,
+  SOCIAL: 3,
+  SCORES: 3,
+  PRS: 3,
+};
+
+export function privacyOf(member: Pick<MemberRow, 'privacy'>): Record<PrivacyKey, number> {
+  return JSON.parse(member.privacy) as Record<PrivacyKey, number>;
+}
+
+function updateMember(
+  db: Db,
+  me: SignedIn,
+  column: 'scale' | 'goal' | 'injury' | 'privacy',
+  value: string,
+) {
+  // The column comes from this file's fixed list, never from the request.
+  db.prepare(`UPDATE members SET ${column} = ? WHERE id = ?`).run(value, me.member.id);
+}
+
+const SCALES = new Set(['A', 'B', 'C', 'D', 'S']);
+
+export const memberProfile: Endpoint = {
+  GET: (call, { me }) => {
+    const memberId = intParam(call, 'memberId');
+    intParam(call, 'submitterId');
+    if (memberId !== me.member.id) throw new ApiError(403, 'Another member is not shown here');
+    return [profileRecord(me.member)];
+  },
+};
+
+export const profileScale: Endpoint = {
+  GET: (call, { me }) => {
+    ownId(call, me, 'athleteId');
+    return [{ SCALE: me.member.scale }];
+  },
+  PUT: (call, { db, me }) => {
+    ownId(call, me, 'athleteId');
+    const scale = textParam(call, 'scale').trim().toUpperCase();
+    if (!SCALES.has(scale)) throw new ApiError(400, 'The scale must be one of A, B, C, D and S');
+    updateMember(db, me, 'scale', scale);
+    return [{ SCALE: scale, RMSG: 'Default scale saved' }];
+  },
+};
+
+export const debility: Endpoint = {
+  GET: (call, { me }) => {
+    ownId(call, me, 'athleteId');
+    return [{ DEBILITYID: me.member.id, INJURY: me.member.injury }];
+  },
+  PUT: (call, { db, me }) => {
+    ownId(call, me, 'athleteId');
+    updateMember(db, me, 'injury', textParam(call, 'debility', 4000));
+    return [{ RMSG: 'Saved' }];
+  },
+};
+
+export const profileGoal: Endpoint = {
+  GET: (call, { me }) => {
+    ownId(call, me, 'athleteId');
+    return [{ GOAL: me.member.goal }];
+  },
+  PUT: (call, { db, me }) => {
+    ownId(call, me, 'athleteId');
+    updateMember(db, me, 'goal', textParam(call, 'goal', 4000));
+    return [{ RMSG: 'Saved' }];
+  },
+};
+
+export const profilePrivacy: Endpoint = {
+  GET: (call, { me }) => {
+    ownId(call, me, 'athleteId');
+    return [privacyOf(me.member)];
+  },
+  PUT: (call, { db, me }) => {
+    ownId(call, me, 'athleteId');
+    const setting = textParam(call, 'setting').trim().toUpperCase() as PrivacyKey;
+    if (!PRIVACY_KEYS.includes(setting)) throw new ApiError(400, 'Unknown privacy setting');
+    const value = intParam(call, 'value');
+    if (value < 0 || value > HIGHEST_LEVEL[setting]) {
+      throw new ApiError(
+        400,
+        `The level of ${setting} must be between 0 and ${HIGHEST_LEVEL[setting]}`,
+      );
+    }
+    const levels = { ...privacyOf(me.member), [setting]: value };
+    updateMember(db, me, 'privacy', JSON.stringify(levels));
+    return [levels];
+  },
+};
+
+export const profileImgUpload: Endpoint = {
+  PUT: (call, { db, me, settings }) => {
+    ownId(call, me, 'athleteId');
+    const image = call.body.image;
+    if (typeof image !== 'string' || image === '')
+      throw new ApiError(400, 'The picture is missing');
+    const bytes = Buffer.from(image.replace(/^data:[^,]*,/, ''), 'base64');
+    const type = detectImageType(bytes);
+    if (!type) throw new ApiError(415, 'The picture must be a JPEG, PNG, GIF or WebP image');
+    const name = storeMemberPicture(settings.imageDir, me.gym.qsi, me.member.id, bytes, type);
+    db.prepare('UPDATE members SET pic_extension = ? WHERE id = ?').run(
+      type.extension,
+      me.member.id,
+    );
+    return { IMAGEURL: `${call.origin}/custimgs/crm/${name}` };
+  },
+};

@@ -1,0 +1,127 @@
+import * as service from '../app/navigation/service';
+import { pointAtPlatform } from '../config';
+import { storage } from '../device/storage';
+import * as toast from '../device/toast';
+import { createAppStore } from '../store/store';
+import { startTestPlatform } from '../testing/platform';
+import type { TestPlatform } from '../testing/platform';
+import { clearDeviceStorage, settle, signInAs } from '../testing/signIn';
+import { getGoal, getScale, setGoal, uploadImage } from './account';
+import { apiRequest, base36decode, endpointAddress } from './client';
+
+let platform: TestPlatform;
+beforeAll(async () => {
+  platform = await startTestPlatform();
+});
+afterAll(() => platform.stop());
+
+let toasts: jest.SpyInstance;
+let pushes: jest.SpyInstance;
+beforeEach(async () => {
+  pointAtPlatform(platform.url);
+  await clearDeviceStorage();
+  toasts = jest.spyOn(toast, 'showToast');
+  pushes = jest.spyOn(service, 'pushNavigation');
+});
+afterEach(() => jest.restoreAllMocks());
+
+const texts = () => toasts.mock.calls.map(([options]) => options.text);
+
+describe('endpoint addresses', () => {
+  it('sends a path without its leading "/" with it', () => {
+    expect(endpointAddress('bookings/0', [['QSI', 'Q']])).toBe(
+      endpointAddress('/bookings/0', [['QSI', 'Q']]),
+    );
+    expect(endpointAddress('bookings/0', [['QSI', 'Q']])).toBe('/bookings/0&QSI=Q');
+  });
+
+  it('keeps the keys in order and percent-encodes every value', () => {
+    expect(
+      endpointAddress('/x/0', [
+        ['b', 'a b&c=d+e'],
+        ['a', 1],
+        ['n', null],
+      ]),
+    ).toBe('/x/0&b=a%20b%26c%3Dd%2Be&a=1&n=null');
+  });
+
+  it('hands on a 2xx answer and rejects with the answer otherwise', async () => {
+    await expect(apiRequest('/noSuchEndpoint/0&QSI=Q', 'GET')).rejects.toMatchObject({
+      status: 404,
+      data: { error: 'Unknown endpoint /noSuchEndpoint/0' },
+    });
+  });
+
+  it.each([
+    ['1Z4K9P', String(1 * 36 ** 5 + 35 * 36 ** 4 + 4 * 36 ** 3 + 20 * 36 ** 2 + 9 * 36 + 25)],
+    ['10', '36'],
+    ['zz', '1295'],
+    ['', '0'],
+  ])('reads the QSI %p as the company id %s', (qsi, id) => {
+    expect(base36decode(qsi)).toBe(id);
+  });
+});
+
+describe('authenticated actions against the platform', () => {
+  it('sends a value with a space, "&", "=" and "+" that arrives unchanged', async () => {
+    const store = createAppStore();
+    await signInAs(store);
+    await settle();
+    const goal = 'Row 2k & bench 1.5x = strong + happy';
+    await store.dispatch(setGoal(goal));
+    await store.dispatch(getGoal());
+    expect(store.getState().session.goalDetail).toMatchObject({ GOAL: goal });
+  });
+
+  it('turns three 401 answers at once into one expired sign-in', async () => {
+    const store = createAppStore();
+    await signInAs(store);
+    await settle();
+    platform.db.prepare('DELETE FROM tickets').run();
+    toasts.mockClear();
+    pushes.mockClear();
+    await Promise.all([
+      store.dispatch(getScale()),
+      store.dispatch(getGoal()),
+      store.dispatch(getScale()),
+    ]);
+    await settle();
+    expect(texts().filter((t) => t === 'Session Expired, Please Login Again')).toHaveLength(1);
+    expect(pushes.mock.calls).toEqual([['loginPage']]);
+    expect(await storage.getItem('loggedUser')).toBeNull();
+    expect(store.getState().session.userId).toBe(0);
+  });
+
+  it('shows the network error and never signs out when no answer comes', async () => {
+    const store = createAppStore();
+    await signInAs(store);
+    await settle();
+    pointAtPlatform('http://127.0.0.1:9');
+    toasts.mockClear();
+    await store.dispatch(getScale());
+    expect(texts()).toEqual(['Network Error Please Try Again']);
+    expect(pushes).not.toHaveBeenCalled();
+    expect(await storage.getItem('loggedUser')).not.toBeNull();
+    expect(store.getState().session.loginPageLoading).toBe(false);
+  });
+
+  it('signs out when a direct request is answered 401', async () => {
+    const store = createAppStore();
+    await signInAs(store);
+    await settle();
+    platform.db.prepare('DELETE FROM tickets').run();
+    await store.dispatch(uploadImage('iVBORw0KGgo='));
+    await settle();
+    expect(texts()).toContain('Session Expired, Please Login Again');
+    expect(pushes).toHaveBeenCalledWith('loginPage');
+    expect(store.getState().session.loginLoading).toBe(false);
+  });
+
+  it('sends no request without a stored sign-in and clears its busy flag', async () => {
+    const store = createAppStore();
+    const requests = jest.spyOn(globalThis, 'fetch');
+    await store.dispatch(getScale());
+    expect(requests).not.toHaveBeenCalled();
+    expect(store.getState().session.loginPageLoading).toBe(false);
+  });
+});

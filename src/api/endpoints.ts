@@ -1,0 +1,105 @@
+import { endpointAddress } from './client';
+import type { Method, ParamValue } from './client';
+
+type RequestDefinition = { path: string; method: Method; keys: readonly string[] };
+
+/**
+ * Every member API request the actions send: endpoint, method and the parameter keys in the
+ * order the server expects them.
+ */
+export const REQUESTS = {
+  userLogin: {
+    path: '/auth/',
+    method: 'GET',
+    keys: ['apiGUID', 'expireMinutes', 'orgid', 'restrictToOrgid'],
+  },
+  getFacilityPrefs: { path: '/facilityPrefs/0', method: 'GET', keys: ['QSI', 'appId'] },
+  userDetail: { path: '/memberProfile/0', method: 'GET', keys: ['QSI', 'memberId', 'submitterId'] },
+  getScale: { path: '/profileScale/0', method: 'GET', keys: ['QSI', 'athleteId'] },
+  setScale: { path: '/profileScale/0', method: 'PUT', keys: ['QSI', 'athleteId', 'scale'] },
+  getInjury: {
+    path: '/debility/0',
+    method: 'GET',
+    keys: ['QSI', 'debilityId', 'athleteId', 'submitterId'],
+  },
+  setInjury: {
+    path: '/debility/0',
+    method: 'PUT',
+    keys: ['QSI', 'debilityId', 'athleteId', 'submitterId', 'debility'],
+  },
+  getGoal: { path: '/profileGoal/0', method: 'GET', keys: ['QSI', 'athleteId'] },
+  setGoal: { path: '/profileGoal/0', method: 'PUT', keys: ['QSI', 'athleteId', 'goal'] },
+  getPrivacySetting: { path: '/profilePrivacy/0', method: 'GET', keys: ['QSI', 'athleteId'] },
+  putPrivacySetting: {
+    path: '/profilePrivacy/0',
+    method: 'PUT',
+    keys: ['QSI', 'athleteId', 'setting', 'value'],
+  },
+  getphone: {
+    path: '/profilePhone/0',
+    method: 'GET',
+    keys: ['QSI', 'athleteId', 'phoneId', 'interface'],
+  },
+  putphone: {
+    path: '/profilePhone/0',
+    method: 'PUT',
+    keys: ['QSI', 'athleteId', 'phoneId', 'phone', 'interface', 'phoneType'],
+  },
+  deletePhone: {
+    path: '/profilePhone/0',
+    method: 'DELETE',
+    keys: ['QSI', 'athleteId', 'phoneId', 'interface'],
+  },
+  getEmails: { path: '/profileEmail/0', method: 'GET', keys: ['QSI', 'athleteId', 'emailId'] },
+  putEmails: {
+    path: '/profileEmail/0',
+    method: 'PUT',
+    keys: ['QSI', 'athleteId', 'emailId', 'email', 'oldemail', 'primary'],
+  },
+  deleteEmails: {
+    path: '/profileEmail/0',
+    method: 'DELETE',
+    keys: ['QSI', 'athleteId', 'emailId', 'email', 'oldemail', 'primary'],
+  },
+  updatePassword: {
+    path: '/profileCred/0',
+    method: 'PUT',
+    keys: ['QSI', 'athleteId', 'login', 'pswd', 'oldpswd'],
+  },
+  tempPassword: {
+    path: '/profileCred/0',
+    method: 'GET',
+    keys: ['QSI', 'athleteId', 'login', 'pswd', 'oldpswd'],
+  },
+  updateFirebaseId: {
+    path: '/devicesFireside/0',
+    method: 'PUT',
+    keys: ['QSI', 'userId', 'FIREBASEID'],
+  },
+  deleteFirebaseId: {
+    path: '/devicesFireside/0',
+    method: 'DELETE',
+    keys: ['QSI', 'userId', 'firebaseId'],
+  },
+  getFortisData: {
+    path: '/paymethods/0',
+    method: 'GET',
+    keys: ['QSI', 'athleteId', 'requestString'],
+  },
+} as const satisfies Record<string, RequestDefinition>;
+
+export type RequestName = keyof typeof REQUESTS;
+export type RequestValues<N extends RequestName> = Record<
+  (typeof REQUESTS)[N]['keys'][number],
+  ParamValue
+>;
+
+/** The address of a request, its parameters in the endpoint's order. */
+export function requestAddress<N extends RequestName>(name: N, values: RequestValues<N>): string {
+  const { path, keys } = REQUESTS[name];
+  const byKey = values as Record<string, ParamValue>;
+  return endpointAddress(
+    path,
+    keys.map((key) => [key, byKey[key]] as const),
+  );
+}

@@ -1,0 +1,54 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSize } from '../common/theme';
+import { useSession } from '../store/hooks';
+
+export type BackBarProps = {
+  /** The bar's title. */
+  name: string;
+  /** Extra style for the bar. */
+  style?: StyleProp<ViewStyle>;
+  /** What the arrow does; by default it goes back one page. */
+  onBack?: () => void;
+};
+
+/** A white bar with a back arrow and a grey title. */
+export function BackBar({ name, style, onBack }: BackBarProps) {
+  const navigation = useNavigation();
+  const backgroundColor = useSession((s) => s.backgroundColor);
+  const back = onBack ?? (() => navigation.canGoBack() && navigation.goBack());
+  return (
+    <View style={[styles.bar, style]}>
+      <Pressable
+        onPress={back}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        style={styles.arrow}
+      >
+        <Ionicons name="arrow-back" size={24} color={backgroundColor} />
+      </Pressable>
+      <Text style={styles.title}>{name}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.white, flexDirection: 'row', alignItems: 'center' },
+  arrow: {
+    width: '15%',
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderRightColor: colors.menuGrey,
+  },
+  title: {
+    marginLeft: 12,
+    fontWeight: 'bold',
+    color: colors.menuGrey,
+    fontSize: fontSize(17),
+  },
+});

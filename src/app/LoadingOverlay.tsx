@@ -1,0 +1,21 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+/** A full-screen busy indicator over the page while `visible`. */
+export function LoadingOverlay({ visible }: { visible: boolean }) {
+  if (!visible) return null;
+  return (
+    <View style={styles.overlay} testID="loading-overlay" accessibilityLabel="Loading">
+      <ActivityIndicator size="large" color="#FFFFFF" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 100,
+  },
+});

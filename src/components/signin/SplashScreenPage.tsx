@@ -1,0 +1,106 @@
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { LoadingOverlay } from '../../app/LoadingOverlay';
+import { resetToTodaysCalendar } from '../../app/navigation/service';
+import { toastNoInternet, useNetInfo } from '../../app/netInfo';
+import { useDoubleBackExit } from '../../app/useDoubleBackExit';
+import { colors, fontSize } from '../../common/theme';
+import { config } from '../../config';
+import { useSession } from '../../store/hooks';
+
+export const WEEKDAYS = ['Sun', 'Mon', 'Tues', 'Wed', 'Thur', 'Fri', 'Sat'];
+export const MONTHS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
+
+/** The branded home page: the app's and the gym's logos and the way to today's classes. */
+export function SplashScreenPage() {
+  const { backgroundColor, canvasColor, logofile, announcementLoading } = useSession((s) => ({
+    backgroundColor: s.backgroundColor,
+    canvasColor: s.canvasColor,
+    logofile: s.logofile,
+    announcementLoading: s.announcementLoading,
+  }));
+  const netInfo = useNetInfo();
+  const { height } = useWindowDimensions();
+  useDoubleBackExit({ haptic: true, resetOnBlur: true });
+
+  const now = new Date();
+  const openToday = () => (netInfo === true ? resetToTodaysCalendar() : toastNoInternet());
+
+  return (
+    <View style={[styles.page, { backgroundColor: canvasColor }]} testID="splash-page">
+      <View style={[styles.band, { height: height / 3.8, backgroundColor }]}>
+        <Image
+          source={require('../../common/logo/logo.png')}
+          style={styles.appLogo}
+          resizeMode="contain"
+          accessibilityLabel="norva_active"
+        />
+      </View>
+      <Image
+        source={{ uri: `${config.webOrigin}/${logofile}` }}
+        style={styles.gymLogo}
+        resizeMode="contain"
+        accessibilityLabel="Gym logo"
+        testID="splash-gym-logo"
+      />
+      <Pressable
+        style={styles.today}
+        onPress={openToday}
+        accessibilityRole="button"
+        accessibilityLabel="Today"
+      >
+        <Text style={styles.todayText}>Today</Text>
+        <View style={[styles.badge, { backgroundColor }]}>
+          <Text style={[styles.badgeText, { fontSize: fontSize(12) }]}>
+            {WEEKDAYS[now.getDay()]}
+          </Text>
+          <Text style={[styles.badgeText, { fontSize: fontSize(20) }]}>{now.getDate()}</Text>
+          <Text style={[styles.badgeText, { fontSize: fontSize(12) }]}>
+            {MONTHS[now.getMonth()]}
+          </Text>
+        </View>
+      </Pressable>
+      <LoadingOverlay visible={announcementLoading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center' },
+  band: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  appLogo: { width: 250, height: 94 },
+  gymLogo: { width: 300, height: 250, marginTop: 20, maxWidth: '90%' },
+  today: {
+    marginTop: 60,
+    width: 220,
+    height: 70,
+    borderRadius: 35,
+    backgroundColor: '#E4E4E4',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  todayText: { fontWeight: 'bold', color: colors.menuGrey, fontSize: fontSize(18) },
+  badge: {
+    position: 'absolute',
+    right: 4,
+    width: 62,
+    height: 62,
+    borderRadius: 31,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.white, fontWeight: 'bold', lineHeight: undefined },
+});

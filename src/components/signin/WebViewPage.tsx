@@ -1,0 +1,37 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { BackBar } from '../../app/BackBar';
+import { pushNavigation } from '../../app/navigation/service';
+import type { RouteName } from '../../app/navigation/service';
+import type { MainStackParamList } from '../../app/navigation/types';
+import { WebView } from '../../device/webView';
+import { useSession } from '../../store/hooks';
+
+type Props = StackScreenProps<MainStackParamList, 'webViewPage'>;
+
+/** Any web address inside the app, with a footer that leads to the page it came from. */
+export function WebViewPage({ route }: Props) {
+  const params = (route.params ?? {}) as { url?: unknown; page?: unknown };
+  const url = typeof params.url === 'string' ? params.url : '';
+  const page = typeof params.page === 'string' ? params.page : '';
+  const canvasColor = useSession((s) => s.canvasColor);
+  return (
+    <View style={[styles.page, { backgroundColor: canvasColor }]} testID="web-view-page">
+      <ScrollView style={styles.page}>
+        <WebView source={{ uri: url }} style={styles.web} zoomable testID="web-view-frame" />
+      </ScrollView>
+      <BackBar
+        name="WebView"
+        style={styles.footer}
+        onBack={() => (page ? pushNavigation(page as RouteName) : undefined)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  web: { width: '100%', minHeight: 500 },
+  footer: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc' },
+});

@@ -1,0 +1,29 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { userLogin } from '../api/account';
+import { config } from '../config';
+import type { AppStore } from '../store/store';
+
+/** Signs a demo member in through the app's own action, as the login page does. */
+export async function signInAs(store: AppStore, login = 'alex@demo.gym', password = 'demo1234') {
+  await store.dispatch(
+    userLogin({
+      'X-APIKEY': config.orgCode,
+      'X-USERNAME': login,
+      'X-PASSWORD': password,
+      'X-TICKET': '',
+    }),
+  );
+}
+
+/** Lets the actions that an action started without waiting finish. */
+export async function settle(ms = 300): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Empties the device's key-value stores between tests. */
+export async function clearDeviceStorage(): Promise<void> {
+  await AsyncStorage.clear();
+  (SecureStore as unknown as { __values?: Map<string, string> }).__values?.clear();
+}
