@@ -34,3 +34,13 @@ jest.mock(
 // Real HTTP for the tests that talk to the local platform (see jest.environment.js).
 const nodeFetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch;
 if (nodeFetch) globalThis.fetch = nodeFetch;
+
+// The platform's web view is a native component; under Jest a plain view stands in for it and
+// keeps its props, so tests can drive its navigation callbacks.
+jest.mock('react-native-webview', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return {
+    WebView: (props: Record<string, unknown>) => createElement(View, { ...props, testID: 'native-web-view' }),
+  };
+});

@@ -1,0 +1,145 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { dayjs } from '../../app/dates';
+import App from '../../app/App';
+import { navigationRef } from '../../app/navigation/RootNavigator';
+import { pointAtPlatform } from '../../config';
+import * as backButton from '../../device/backButton';
+import { storage } from '../../device/storage';
+import * as toast from '../../device/toast';
+import { createAppStore } from '../../store/store';
+import { startTestPlatform } from '../../testing/platform';
+import type { TestPlatform } from '../../testing/platform';
+import { clearDeviceStorage, settle, signInAs } from '../../testing/signIn';
+import { isStale } from './LoginPage';
+
+let platform: TestPlatform;
+beforeAll(async () => {
+  platform = await startTestPlatform();
+});
+afterAll(() => platform.stop());
+
+let requests: jest.SpyInstance;
+let toasts: jest.SpyInstance;
+beforeEach(async () => {
+  pointAtPlatform(platform.url);
+  await clearDeviceStorage();
+  toasts = jest.spyOn(toast, 'showToast');
+});
+afterEach(() => jest.restoreAllMocks());
+
+const remembered = (userName = 'alex@demo.gym', password = 'demo1234') =>
+  JSON.stringify({ remmberUser: true, rememberUserName: userName, rememberPassword: password });
+
+/** A stored sign-in made by the real sign-in action, signed in the given minutes ago. */
+async function storedSignIn(minutesAgo: number | null) {
+  await signInAs(createAppStore());
+  await settle();
+  if (minutesAgo === null) await storage.removeItem('dateTime');
+  else await storage.setItem('dateTime', dayjs().subtract(minutesAgo, 'second').format('YYYY-MM-DDTHH:mm:ssZ'));
+}
+
+const sentAuth = () => requests.mock.calls.some(([url]) => String(url).includes('endpoint=/auth/'));
+
+async function open() {
+  requests = jest.spyOn(globalThis, 'fetch');
+  render(<App store={createAppStore()} />);
+  await screen.findByTestId('login-page');
+}
+
+describe('isStale', () => {
+  it.each([
+    [4319 * 60 + 59, false],
+    [4320 * 60, true],
+    [0, false],
+  ])('a sign-in %s seconds old is stale: %s', (seconds, stale) => {
+    const now = dayjs('2026-12-23T12:00:00+00:00');
+    expect(isStale(now.subtract(seconds, 'second').format(), now)).toBe(stale);
+  });
+
+  it('treats a missing or unreadable time as stale', () => {
+    expect(isStale(null)).toBe(true);
+    expect(isStale('yesterday-ish')).toBe(true);
+  });
+});
+
+describe('LoginPage', () => {
+  it('continues a sign-in 4319 whole minutes old without a new sign-in request', async () => {
+    await storedSignIn(4319 * 60 + 30);
+    await open();
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('announcementPage'), { timeout: 5000 });
+    expect(sentAuth()).toBe(false);
+  });
+
+  it.each([
+    ['4320 minutes old', 4320 * 60 + 1],
+    ['without a sign-in time', null],
+  ])('signs in afresh with the remembered credentials when the sign-in is %s', async (_name, age) => {
+    await storedSignIn(age);
+    await storage.setItem('rememberData', remembered());
+    await open();
+    await waitFor(() => expect(sentAuth()).toBe(true), { timeout: 5000 });
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('announcementPage'), { timeout: 5000 });
+  });
+
+  it('shows the empty-field toast for a stale sign-in without remembered credentials', async () => {
+    await storedSignIn(5000 * 60);
+    await open();
+    await waitFor(() =>
+      expect(toasts).toHaveBeenCalledWith({ text: 'UserName or Password Incorrect', type: 'danger', buttonText: 'Retry' }),
+    );
+    expect(sentAuth()).toBe(false);
+    expect(await storage.getItem('loggedUser')).toBeNull();
+  });
+
+  it('fills the fields from remembered credentials and ticks "Remember Me"', async () => {
+    await storage.setItem('rememberData', remembered('sam@demo.gym', 'pw'));
+    await open();
+    await waitFor(() => expect(screen.getByLabelText('LOGIN').props.value).toBe('sam@demo.gym'));
+    expect(screen.getByLabelText('PASSWORD').props.value).toBe('pw');
+    expect(screen.getByLabelText('Remember Me').props.accessibilityState).toMatchObject({ checked: true });
+  });
+
+  it('without "Remember Me" removes remembered credentials but still records the typed ones', async () => {
+    await storage.setItem('rememberData', remembered('old@demo.gym', 'old'));
+    await open();
+    await waitFor(() => expect(screen.getByLabelText('LOGIN').props.value).toBe('old@demo.gym'));
+    fireEvent.press(screen.getByLabelText('Remember Me'));
+    fireEvent.changeText(screen.getByLabelText('LOGIN'), 'alex@demo.gym ');
+    fireEvent.changeText(screen.getByLabelText('PASSWORD'), 'wrong');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Login'));
+      await settle();
+    });
+    expect(await storage.getItem('rememberData')).toBeNull();
+    expect(JSON.parse((await storage.getItem('manageAccountRemember')) ?? '{}')).toEqual({
+      remmberUser: true,
+      rememberUserName: 'alex@demo.gym ',
+      rememberPassword: 'wrong',
+    });
+  });
+
+  it('shows the empty-field toast for an empty field and sends nothing', async () => {
+    await open();
+    fireEvent.changeText(screen.getByLabelText('LOGIN'), 'alex@demo.gym');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Login'));
+    });
+    expect(toasts).toHaveBeenCalledWith({ text: 'UserName or Password Incorrect', type: 'danger', buttonText: 'Retry' });
+    expect(sentAuth()).toBe(false);
+  });
+
+  it('exits on the second back press and only warns on the first', async () => {
+    const exits = jest.spyOn(backButton, 'exitApp').mockImplementation(() => undefined);
+    await open();
+    act(() => {
+      backButton.pressBack();
+    });
+    expect(toasts).toHaveBeenCalledWith({ text: 'Pres Back Again To Exit The App', type: 'danger' });
+    expect(exits).not.toHaveBeenCalled();
+    act(() => {
+      backButton.pressBack();
+    });
+    expect(exits).toHaveBeenCalledTimes(1);
+  });
+});
