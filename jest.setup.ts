@@ -41,6 +41,7 @@ jest.mock('react-native-webview', () => {
   const { createElement } = require('react');
   const { View } = require('react-native');
   return {
-    WebView: (props: Record<string, unknown>) => createElement(View, { ...props, testID: 'native-web-view' }),
+    WebView: (props: Record<string, unknown>) =>
+      createElement(View, { ...props, testID: 'native-web-view' }),
   };
 });

@@ -23,7 +23,9 @@ test('a member signs in and lands on the branded announcement page', async ({ pa
 
   await announcement.getByText('See the holiday hours').click();
   await expect(page.getByTestId('web-view-page')).toBeVisible();
-  await expect(page.frameLocator('[data-testid="web-view-frame"]').getByText('Holiday hours')).toBeVisible();
+  await expect(
+    page.frameLocator('[data-testid="web-view-frame"]').getByText('Holiday hours'),
+  ).toBeVisible();
   await expect(page.getByText('WebView')).toBeVisible();
   await page.screenshot({ path: 'test-results/sign-in-web-view.png' });
   expect(errors).toEqual([]);
@@ -48,7 +50,9 @@ test('a reload continues the stored sign-in without signing in again', async ({ 
   expect(requests.some((url) => /ticket=/i.test(url))).toBe(false);
 });
 
-test('a revoked ticket signs the member out with "Session Expired, Please Login Again"', async ({ page }) => {
+test('a revoked ticket signs the member out with "Session Expired, Please Login Again"', async ({
+  page,
+}) => {
   await signIn(page, platform().url, 'sam@demo.gym');
   await expect(page.getByTestId('announcement-page')).toBeVisible();
   platform().db.prepare('DELETE FROM tickets').run();

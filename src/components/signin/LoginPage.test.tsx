@@ -36,7 +36,11 @@ async function storedSignIn(minutesAgo: number | null) {
   await signInAs(createAppStore());
   await settle();
   if (minutesAgo === null) await storage.removeItem('dateTime');
-  else await storage.setItem('dateTime', dayjs().subtract(minutesAgo, 'second').format('YYYY-MM-DDTHH:mm:ssZ'));
+  else
+    await storage.setItem(
+      'dateTime',
+      dayjs().subtract(minutesAgo, 'second').format('YYYY-MM-DDTHH:mm:ssZ'),
+    );
 }
 
 const sentAuth = () => requests.mock.calls.some(([url]) => String(url).includes('endpoint=/auth/'));
@@ -67,26 +71,37 @@ describe('LoginPage', () => {
   it('continues a sign-in 4319 whole minutes old without a new sign-in request', async () => {
     await storedSignIn(4319 * 60 + 30);
     await open();
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('announcementPage'), { timeout: 5000 });
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('announcementPage'), {
+      timeout: 5000,
+    });
     expect(sentAuth()).toBe(false);
   });
 
   it.each([
     ['4320 minutes old', 4320 * 60 + 1],
     ['without a sign-in time', null],
-  ])('signs in afresh with the remembered credentials when the sign-in is %s', async (_name, age) => {
-    await storedSignIn(age);
-    await storage.setItem('rememberData', remembered());
-    await open();
-    await waitFor(() => expect(sentAuth()).toBe(true), { timeout: 5000 });
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('announcementPage'), { timeout: 5000 });
-  });
+  ])(
+    'signs in afresh with the remembered credentials when the sign-in is %s',
+    async (_name, age) => {
+      await storedSignIn(age);
+      await storage.setItem('rememberData', remembered());
+      await open();
+      await waitFor(() => expect(sentAuth()).toBe(true), { timeout: 5000 });
+      await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('announcementPage'), {
+        timeout: 5000,
+      });
+    },
+  );
 
   it('shows the empty-field toast for a stale sign-in without remembered credentials', async () => {
     await storedSignIn(5000 * 60);
     await open();
     await waitFor(() =>
-      expect(toasts).toHaveBeenCalledWith({ text: 'UserName or Password Incorrect', type: 'danger', buttonText: 'Retry' }),
+      expect(toasts).toHaveBeenCalledWith({
+        text: 'UserName or Password Incorrect',
+        type: 'danger',
+        buttonText: 'Retry',
+      }),
     );
     expect(sentAuth()).toBe(false);
     expect(await storage.getItem('loggedUser')).toBeNull();
@@ -97,7 +112,9 @@ describe('LoginPage', () => {
     await open();
     await waitFor(() => expect(screen.getByLabelText('LOGIN').props.value).toBe('sam@demo.gym'));
     expect(screen.getByLabelText('PASSWORD').props.value).toBe('pw');
-    expect(screen.getByLabelText('Remember Me').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByLabelText('Remember Me').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
   });
 
   it('without "Remember Me" removes remembered credentials but still records the typed ones', async () => {
@@ -125,7 +142,11 @@ describe('LoginPage', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Login'));
     });
-    expect(toasts).toHaveBeenCalledWith({ text: 'UserName or Password Incorrect', type: 'danger', buttonText: 'Retry' });
+    expect(toasts).toHaveBeenCalledWith({
+      text: 'UserName or Password Incorrect',
+      type: 'danger',
+      buttonText: 'Retry',
+    });
     expect(sentAuth()).toBe(false);
   });
 
@@ -135,7 +156,10 @@ describe('LoginPage', () => {
     act(() => {
       backButton.pressBack();
     });
-    expect(toasts).toHaveBeenCalledWith({ text: 'Pres Back Again To Exit The App', type: 'danger' });
+    expect(toasts).toHaveBeenCalledWith({
+      text: 'Pres Back Again To Exit The App',
+      type: 'danger',
+    });
     expect(exits).not.toHaveBeenCalled();
     act(() => {
       backButton.pressBack();

@@ -18,7 +18,12 @@ function mainRoutes() {
 
 async function start(route: 'announcementPage' | 'splashScreenPage', logofile = 'gym/logo.png') {
   const store = createAppStore({
-    session: { ...initialSession(), brandName: 'Harbor', announcementDetails: ANNOUNCEMENT, logofile },
+    session: {
+      ...initialSession(),
+      brandName: 'Harbor',
+      announcementDetails: ANNOUNCEMENT,
+      logofile,
+    },
   });
   render(<App store={store} />);
   await screen.findByTestId('login-page');
@@ -29,7 +34,9 @@ async function start(route: 'announcementPage' | 'splashScreenPage', logofile = 
 /** The announcement's web view asks whether it may go to an address. */
 function tapLink(url: string): boolean {
   const pages = screen.getAllByTestId('announcement-web-view', { includeHiddenElements: true });
-  const view = within(pages[pages.length - 1]).getByTestId('native-web-view', { includeHiddenElements: true });
+  const view = within(pages[pages.length - 1]).getByTestId('native-web-view', {
+    includeHiddenElements: true,
+  });
   const request = view.props.onShouldStartLoadWithRequest as (r: object) => boolean;
   let allowed = true;
   act(() => {
@@ -71,11 +78,18 @@ describe('AnnouncementPage', () => {
     await start('announcementPage');
     tapLink('http://gym.example/a');
     await act(async () => undefined);
-    await act(async () => fireEvent.press(within(screen.getByTestId('web-view-page')).getByLabelText('Back')));
+    await act(async () =>
+      fireEvent.press(within(screen.getByTestId('web-view-page')).getByLabelText('Back')),
+    );
     expect(mainRoutes()).toEqual(['announcementPage', 'webViewPage', 'announcementPage']);
     expect(tapLink('http://gym.example/b')).toBe(false);
     await act(async () => undefined);
-    expect(mainRoutes()).toEqual(['announcementPage', 'webViewPage', 'announcementPage', 'webViewPage']);
+    expect(mainRoutes()).toEqual([
+      'announcementPage',
+      'webViewPage',
+      'announcementPage',
+      'webViewPage',
+    ]);
   });
 
   it('needs two back presses again after the page was left and shown again', async () => {
@@ -94,7 +108,11 @@ describe('AnnouncementPage', () => {
     jest.spyOn(connectivity, 'useConnectivity').mockReturnValue(false);
     await start('announcementPage');
     fireEvent.press(screen.getByText(/Today/));
-    expect(toasts).toHaveBeenCalledWith({ text: 'No Internet Access Available', type: 'danger', buttonText: 'Close' });
+    expect(toasts).toHaveBeenCalledWith({
+      text: 'No Internet Access Available',
+      type: 'danger',
+      buttonText: 'Close',
+    });
     expect(navigationRef.getCurrentRoute()?.name).toBe('announcementPage');
   });
 
@@ -112,7 +130,21 @@ describe('SplashScreenPage', () => {
     ['2026-12-24T10:00:00', 'Thur', '24', 'Dec'],
     ['2027-03-07T10:00:00', 'Sun', '7', 'Mar'],
   ])('on %s shows %s %s %s in the badge', async (now, weekday, day, month) => {
-    jest.useFakeTimers({ now: new Date(now), doNotFake: ['setTimeout', 'setInterval', 'setImmediate', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'clearTimeout', 'clearInterval', 'clearImmediate'] });
+    jest.useFakeTimers({
+      now: new Date(now),
+      doNotFake: [
+        'setTimeout',
+        'setInterval',
+        'setImmediate',
+        'nextTick',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'clearTimeout',
+        'clearInterval',
+        'clearImmediate',
+      ],
+    });
     await start('splashScreenPage');
     expect(screen.getByText(weekday)).toBeTruthy();
     expect(screen.getByText(day)).toBeTruthy();
@@ -121,14 +153,20 @@ describe('SplashScreenPage', () => {
 
   it('loads the gym logo from the web server, even with an empty logo file', async () => {
     await start('splashScreenPage', '');
-    expect(screen.getByTestId('splash-gym-logo').props.source).toEqual({ uri: 'http://127.0.0.1:8787/' });
+    expect(screen.getByTestId('splash-gym-logo').props.source).toEqual({
+      uri: 'http://127.0.0.1:8787/',
+    });
   });
 
   it('stays and says so when "Today" is tapped offline', async () => {
     jest.spyOn(connectivity, 'useConnectivity').mockReturnValue(false);
     await start('splashScreenPage');
     fireEvent.press(screen.getByLabelText('Today'));
-    expect(toasts).toHaveBeenCalledWith({ text: 'No Internet Access Available', type: 'danger', buttonText: 'Close' });
+    expect(toasts).toHaveBeenCalledWith({
+      text: 'No Internet Access Available',
+      type: 'danger',
+      buttonText: 'Close',
+    });
     expect(navigationRef.getCurrentRoute()?.name).toBe('splashScreenPage');
   });
 });
