@@ -45,3 +45,11 @@ jest.mock('react-native-webview', () => {
       createElement(View, { ...props, testID: 'native-web-view' }),
   };
 });
+
+// Navigation and store updates land after the test's own act() in async flows; React's
+// reminder about it drowns real failures, so only that one message is dropped.
+const consoleError = console.error;
+console.error = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].includes('not wrapped in act(')) return;
+  consoleError(...args);
+};

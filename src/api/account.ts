@@ -1,4 +1,4 @@
-import { dayjs } from '../app/dates';
+import { API_DATE, dayjs } from '../app/dates';
 import { navigate } from '../app/navigation/service';
 import { config } from '../config';
 import { showAlert } from '../device/alert';
@@ -8,6 +8,7 @@ import type { ScaleEntry } from '../store/session';
 import type { AppThunk } from '../store/store';
 import { asText, firstRecord, isRecord } from '../store/values';
 import { authenticated } from './authenticated';
+import { getBookingDetails, getClassDetails } from './classes';
 import { apiRequest, base36decode, directRequest } from './client';
 import { requestAddress } from './endpoints';
 import { armExpiryGuard } from './expiry';
@@ -129,6 +130,10 @@ export function getFacilityPrefs(): AppThunk {
           `New version of this app ${prefs.VERSION}.${prefs.RELEASE}.${prefs.BUILD} available`,
         );
       }
+      const now = dayjs();
+      const month = [now.startOf('month'), now.endOf('month')].map((d) => d.format(API_DATE));
+      void dispatch(getBookingDetails(month[0], month[1], false));
+      void dispatch(getClassDetails(now.format(API_DATE), now.format(API_DATE), true));
       navigate(
         asText(prefs.SPLASHPAGEANNOUNCEMENT) !== '' ? 'announcementPage' : 'splashScreenPage',
       );

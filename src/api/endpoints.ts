@@ -86,6 +86,58 @@ export const REQUESTS = {
     method: 'GET',
     keys: ['QSI', 'athleteId', 'requestString'],
   },
+  getClassDetails: {
+    path: '/classes/0',
+    method: 'GET',
+    keys: ['QSI', 'trackIdList', 'classId', 'fromDate', 'toDate', 'memberId', 'includeDetails'],
+  },
+  getBookingDetails: {
+    path: '/bookings/0',
+    method: 'GET',
+    keys: ['QSI', 'athleteId', 'fromDate', 'toDate'],
+  },
+  getClassAttendees: {
+    path: '/classes/0',
+    method: 'GET',
+    keys: ['QSI', 'classId', 'fromDate', 'toDate', 'includeDetails'],
+  },
+  getWorkoutDetails: {
+    path: '/trackDailyDescriptors/0',
+    method: 'GET',
+    keys: ['QSI', 'trackId', 'fromDate', 'toDate'],
+  },
+  bookTrack: {
+    path: '/bookings/0',
+    method: 'PUT',
+    keys: ['QSI', 'trackId', 'classId', 'athleteId'],
+  },
+  cancelBooking: {
+    path: '/bookings/0',
+    method: 'DELETE',
+    keys: ['QSI', 'trackId', 'classId', 'athleteId'],
+  },
+  putCheckIn: {
+    path: '/kioskCheckIn/0',
+    method: 'PUT',
+    keys: ['QSI', 'trackId', 'classId', 'memberId', 'submitterOpid'],
+  },
+  getCheckIn: {
+    path: '/kioskCheckIn/0',
+    method: 'GET',
+    keys: ['QSI', 'trackId', 'classId', 'memberId', 'submitterOpid', 'login'],
+  },
+  getFriends: { path: '/friends/0', method: 'GET', keys: ['QSI', 'memberId'] },
+  friendDetail: {
+    path: '/memberProfile/0',
+    method: 'GET',
+    keys: ['QSI', 'memberId', 'submitterId'],
+  },
+  putFriend: { path: '/friends/0', method: 'PUT', keys: ['QSI', 'memberId', 'followedMemberId'] },
+  deleteFriends: {
+    path: '/friends/0',
+    method: 'DELETE',
+    keys: ['QSI', 'memberId', 'unfollowedMemberId', 'bidirectionalUnfollow'],
+  },
 } as const satisfies Record<string, RequestDefinition>;
 
 export type RequestName = keyof typeof REQUESTS;
@@ -94,12 +146,15 @@ export type RequestValues<N extends RequestName> = Record<
   ParamValue
 >;
 
-/** The address of a request, its parameters in the endpoint's order. */
+/**
+ * The address of a request, its parameters in the endpoint's order. A key whose value is
+ * undefined is left out (a request whose key is optional).
+ */
 export function requestAddress<N extends RequestName>(name: N, values: RequestValues<N>): string {
   const { path, keys } = REQUESTS[name];
   const byKey = values as Record<string, ParamValue>;
   return endpointAddress(
     path,
-    keys.map((key) => [key, byKey[key]] as const),
+    keys.filter((key) => byKey[key] !== undefined).map((key) => [key, byKey[key]] as const),
   );
 }

@@ -1,14 +1,229 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { StyleSheet, View } from 'react-native';
+import { useDrawerStatus } from '@react-navigation/drawer';
+import { DrawerActions } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
-import { useSession } from '../store/hooks';
+import { loggedOut } from '../api/signOut';
+import { colors, fontSize } from '../common/theme';
+import { withImageScheme } from '../config';
+import { useAppDispatch, useSession } from '../store/hooks';
+import type { MainRoute } from './navigation/routes';
+import { pushNavigation, resetToTodaysCalendar } from './navigation/service';
+import { toastNoInternet, useNetInfo } from './netInfo';
 
-export type SideMenuProps = Pick<DrawerContentComponentProps, 'navigation'>;
+export type MenuButton = { buttonText: string; buttonLink: MainRoute; color: string };
+export type MenuEntry = { text: string; navLink: MainRoute | ''; buttons?: MenuButton[] };
 
-/** The drawer's content; nobody signed in sees no entries and no picture. */
-export function SideMenu(_props: SideMenuProps) {
-  const canvasColor = useSession((s) => s.canvasColor);
-  return <View style={[styles.menu, { backgroundColor: canvasColor }]} testID="side-menu" />;
+const SIGN_OUT = 'Sign Out';
+
+/** The kiosk operator's list, the member's list, or nothing when nobody is signed in. */
+export function menuEntries(
+  userId: number,
+  kioskoperatorid: string,
+  mapAddress: string,
+  backgroundColor: string,
+): MenuEntry[] {
+  if (!userId) return [];
+  if (kioskoperatorid !== '' && Number(userId) === Number(kioskoperatorid)) {
+    return [
+      { text: 'QR-Code Scanner', navLink: 'ScannerPage' },
+      { text: SIGN_OUT, navLink: '' },
+    ];
+  }
+  return [
+    // Without an address the entry is left out but keeps its slot.
+    { text: mapAddress ? 'Drive to my box' : '', navLink: 'MapviewPage' },
+    { text: 'Profile', navLink: 'profilePage' },
+    { text: 'Leaderboards', navLink: 'LboardPage' },
+    { text: 'Check-in', navLink: 'checkInPage' },
+    { text: 'RSVP for Class', navLink: 'calendarHomePage' },
+    {
+      text: 'Scores For:',
+      navLink: '',
+      buttons: [
+        { buttonText: 'Class', buttonLink: 'calendarHomePage', color: backgroundColor },
+        { buttonText: 'Tracking', buttonLink: 'trackingLanding', color: colors.menuGrey },
+      ],
+    },
+    { text: 'Friends', navLink: 'friendsPage' },
+    { text: 'Chat', navLink: 'groupChat' },
+    { text: 'Blog', navLink: 'blogPage' },
+    { text: 'Announcement', navLink: 'announcementPage' },
+    { text: SIGN_OUT, navLink: '' },
+  ];
 }
 
-const styles = StyleSheet.create({ menu: { flex: 1 } });
+/** Tells this app run's picture requests apart from an earlier run's cached ones. */
+const RUN = Math.random().toString(36).slice(2, 8);
+
+/** Index of the row that only carries buttons and is not tappable itself. */
+const BUTTONS_ROW = 5;
+
+function LoadingBar({ width, color }: { width: number; color: string }) {
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: 900,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [progress]);
+  const fill = progress.interpolate({ inputRange: [0, 1], outputRange: [0, width] });
+  return (
+    <View style={[styles.progressTrack, { width }]} testID="side-menu-picture-loading">
+      <Animated.View style={[styles.progressFill, { width: fill, backgroundColor: color }]} />
+    </View>
+  );
+}
+
+/** The drawer's content: the member's picture and the app's main destinations. */
+export function SideMenu({ navigation }: Pick<DrawerContentComponentProps, 'navigation'>) {
+  const dispatch = useAppDispatch();
+  const { userId, kioskoperatorid, mapAddress, profilePic, backgroundColor } = useSession((s) => ({
+    userId: s.userId,
+    kioskoperatorid: s.kioskoperatorid,
+    mapAddress: s.mapAddress,
+    profilePic: s.profilePic,
+    backgroundColor: s.backgroundColor,
+  }));
+  const netInfo = useNetInfo();
+  const { height } = useWindowDimensions();
+  const drawerOpen = useDrawerStatus() === 'open';
+  // An emptied picture address keeps the picture last shown.
+  const [image, setImage] = useState(profilePic);
+  if (profilePic && profilePic !== image) setImage(profilePic);
+  // The picture is fetched again each time the menu opens, never taken from a cache.
+  const [opening, setOpening] = useState({ open: drawerOpen, count: 0 });
+  if (opening.open !== drawerOpen) {
+    setOpening({ open: drawerOpen, count: opening.count + (drawerOpen ? 1 : 0) });
+  }
+  const [loading, setLoading] = useState(false);
+
+  const entries = menuEntries(userId, kioskoperatorid, mapAddress, backgroundColor);
+  const toggle = () => navigation.dispatch(DrawerActions.toggleDrawer());
+
+  const openEntry = (entry: MenuEntry) => {
+    if (netInfo !== true) {
+      toastNoInternet();
+      return;
+    }
+    if (entry.text === SIGN_OUT) {
+      void dispatch(loggedOut());
+    } else if (entry.navLink === 'calendarHomePage') {
+      resetToTodaysCalendar();
+    } else if (entry.navLink) {
+      pushNavigation(entry.navLink);
+      toggle();
+    }
+  };
+  const openButton = (button: MenuButton) => {
+    if (button.buttonLink === 'calendarHomePage') resetToTodaysCalendar();
+    else pushNavigation(button.buttonLink);
+    toggle();
+  };
+
+  if (entries.length === 0) return <View style={styles.menu} testID="side-menu" />;
+
+  const side = height / 6;
+  const source = image
+    ? {
+        uri: `${withImageScheme(image)}${image.includes('?') ? '&' : '?'}menu=${RUN}-${opening.count}`,
+        cache: 'reload' as const,
+      }
+    : require('../common/logo/avatar.png');
+
+  return (
+    <ScrollView style={styles.menu} contentContainerStyle={styles.content} testID="side-menu">
+      <Pressable
+        onPress={() => pushNavigation('profilePage')}
+        accessibilityRole="button"
+        accessibilityLabel="Profile picture"
+        style={styles.pictureArea}
+      >
+        <Image
+          source={source}
+          style={{ width: side, height: side, borderRadius: side / 2 }}
+          onLoadStart={() => setLoading(Boolean(image))}
+          onLoadEnd={() => setLoading(false)}
+          testID="side-menu-picture"
+        />
+        {loading ? <LoadingBar width={height / 7} color={backgroundColor} /> : null}
+      </Pressable>
+      {entries.map((entry, index) =>
+        entry.text === '' ? null : (
+          <Pressable
+            key={entry.text}
+            style={styles.row}
+            disabled={index === BUTTONS_ROW}
+            onPress={() => openEntry(entry)}
+            accessibilityRole={index === BUTTONS_ROW ? undefined : 'button'}
+          >
+            <Text style={styles.label}>{entry.text}</Text>
+            {entry.buttons ? (
+              <View style={styles.buttons}>
+                {entry.buttons.map((button) => (
+                  <Pressable
+                    key={button.buttonLink}
+                    onPress={() => openButton(button)}
+                    accessibilityRole="button"
+                    style={[styles.button, { backgroundColor: button.color, height: height / 25 }]}
+                  >
+                    <Text style={styles.buttonText}>{button.buttonText || 'Tracking'}</Text>
+                  </Pressable>
+                ))}
+              </View>
+            ) : null}
+          </Pressable>
+        ),
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: '#F2F2F2' },
+  content: { paddingVertical: 16, paddingHorizontal: 10 },
+  pictureArea: { alignItems: 'center', marginBottom: 14 },
+  progressTrack: { height: 3, backgroundColor: colors.white, marginTop: 6, overflow: 'hidden' },
+  progressFill: { height: 3 },
+  row: {
+    height: 50,
+    backgroundColor: colors.white,
+    marginBottom: 6,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  label: { color: colors.black, fontSize: fontSize(15), flexShrink: 1 },
+  buttons: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
+  button: {
+    width: '37%',
+    marginLeft: 6,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: colors.white, fontSize: fontSize(11) },
+});

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { CalendarHomePage } from '../../components/classes/CalendarHomePage';
+import { TodayClassesPage } from '../../components/classes/TodayClassesPage';
 import { AnnouncementPage } from '../../components/signin/AnnouncementPage';
 import { LoginPage } from '../../components/signin/LoginPage';
 import { SplashScreenPage } from '../../components/signin/SplashScreenPage';
@@ -11,5 +13,7 @@ export const PAGES: Partial<Record<MainRoute, ComponentType<never>>> = {
   splashScreenPage: SplashScreenPage,
   announcementPage: AnnouncementPage,
   webViewPage: WebViewPage,
+  calendarHomePage: CalendarHomePage,
+  TodayClassesPage,
   loginPage: LoginPage,
 };

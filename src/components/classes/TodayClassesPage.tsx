@@ -1,0 +1,13 @@
+import { ScrollView } from 'react-native';
+
+import { API_DATE, dayjs } from '../../app/dates';
+import { DayView } from './dayView/DayView';
+
+/** The day view on a page of its own, for today. */
+export function TodayClassesPage() {
+  return (
+    <ScrollView>
+      <DayView selectedDate={dayjs().format(API_DATE)} />
+    </ScrollView>
+  );
+}

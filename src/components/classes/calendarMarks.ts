@@ -1,0 +1,60 @@
+import { API_DATE, dayjs, getDate } from '../../app/dates';
+import type { ServerList } from '../../store/session';
+
+export const FUTURE_BOOKING = '#5AC8FA';
+export const PAST_BOOKING = '#D2D2D2';
+export const REFERENCE_DOT = '#01CD02';
+
+export type DayMark = {
+  selected?: boolean;
+  selectedColor?: string;
+  marked?: boolean;
+  dotColor?: string;
+};
+
+/**
+ * The calendar's day marks: the member's bookings coloured as before or after the reference
+ * day, the reference day's green dot, and the brand fill on the tapped (or reference) day.
+ */
+export function buildMarks(
+  bookings: ServerList,
+  referenceDay: string,
+  tappedDay: string,
+  brandColor: string,
+): Record<string, DayMark> {
+  const marks: Record<string, DayMark> = {};
+  if (bookings.length > 0 && bookings[0].APIMESSAGE === undefined) {
+    for (const booking of bookings) {
+      const day = getDate(booking.CLASSDATETIME);
+      if (!day || day === referenceDay) continue;
+      const color = day > referenceDay ? FUTURE_BOOKING : PAST_BOOKING;
+      marks[day] = { selected: true, selectedColor: color };
+    }
+  }
+  if (tappedDay && tappedDay !== referenceDay) {
+    marks[referenceDay] = { marked: true, dotColor: REFERENCE_DOT };
+    marks[tappedDay] = { selected: true, selectedColor: brandColor };
+  } else {
+    marks[referenceDay] = {
+      selected: true,
+      selectedColor: brandColor,
+      marked: true,
+      dotColor: REFERENCE_DOT,
+    };
+  }
+  return marks;
+}
+
+/** The first and last day of a month (1 to 12), as YYYY-MM-DD with a two-digit month. */
+export function monthRange(year: number, month: number): [string, string] {
+  const first = dayjs(`${year}-${String(month).padStart(2, '0')}-01`, API_DATE, true);
+  return [first.format(API_DATE), first.date(first.daysInMonth()).format(API_DATE)];
+}
+
+/** The calendar's days that live for the whole app run, shared by every calendar page. */
+export const calendarDays = {
+  /** Today when the app started, or the last `exactDate` the calendar was opened with. */
+  reference: dayjs().format(API_DATE),
+  /** The last day tapped (or the raw `exactDate` of the last opening); empty until then. */
+  tapped: '',
+};

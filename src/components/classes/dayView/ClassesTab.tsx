@@ -1,0 +1,130 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Fragment } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSize } from '../../../common/theme';
+import type { ServerList, ServerRecord } from '../../../store/session';
+import { asText } from '../../../store/values';
+import { isBooked, membersOf, showsBookingButton, startTime } from './grouping';
+
+export type ClassesTabProps = {
+  trackTitle: string;
+  classes: ServerList;
+  userId: number;
+  brandColor: string;
+  /** The class whose attendee list is open. */
+  openList: string | null;
+  onToggleList: (classId: string) => void;
+  onRsvp: (record: ServerRecord) => void;
+  onCancel: (record: ServerRecord) => void;
+  onAttendee: (memberId: number) => void;
+};
+
+/** A track's class times with coach, booking button and attendee list. */
+export function ClassesTab({
+  trackTitle,
+  classes,
+  userId,
+  brandColor,
+  openList,
+  onToggleList,
+  onRsvp,
+  onCancel,
+  onAttendee,
+}: ClassesTabProps) {
+  return (
+    <View style={styles.tab}>
+      <View style={styles.header}>
+        <Text style={[styles.cell, styles.time, styles.bold]}>Time</Text>
+        <Text style={[styles.cell, styles.coach, styles.bold]}>Coach</Text>
+      </View>
+      {classes.map((record) => {
+        const classId = asText(record.CLASSID);
+        const members = membersOf(record);
+        const booked = isBooked(record, userId);
+        const title = asText(record.CLASSTITLE);
+        return (
+          <Fragment key={`${classId}-${asText(record.STARTDATETIME)}`}>
+            {title !== trackTitle ? <Text style={styles.classTitle}>{title}</Text> : null}
+            <View style={styles.row} testID={`class-row-${classId}`}>
+              <Text style={[styles.cell, styles.time]}>{startTime(record)}</Text>
+              <Text style={[styles.cell, styles.coach]} numberOfLines={1}>
+                {asText(record.COACHNAME)}
+              </Text>
+              <View style={styles.bookingCell}>
+                {showsBookingButton(record) ? (
+                  <Pressable
+                    onPress={() => (booked ? onCancel(record) : onRsvp(record))}
+                    accessibilityRole="button"
+                    style={[
+                      styles.booking,
+                      { backgroundColor: booked ? colors.danger : brandColor },
+                    ]}
+                  >
+                    <Text style={styles.bookingText}>{booked ? 'Cancel' : 'RSVP'}</Text>
+                  </Pressable>
+                ) : null}
+              </View>
+              <View style={styles.peopleCell}>
+                {members.length > 0 ? (
+                  <Pressable
+                    onPress={() => onToggleList(classId)}
+                    accessibilityRole="button"
+                    accessibilityLabel="Class attendees"
+                    accessibilityState={{ expanded: openList === classId }}
+                    hitSlop={6}
+                  >
+                    <Ionicons name="people" size={22} color={brandColor} />
+                  </Pressable>
+                ) : null}
+              </View>
+            </View>
+            {openList === classId ? (
+              <View style={styles.attendees} testID={`attendees-${classId}`}>
+                <Text style={styles.bold}>CLASS ATTENDEES:</Text>
+                {members.map((member) => (
+                  <Pressable
+                    key={asText(member.ATTENDEEID)}
+                    onPress={() => onAttendee(Number(member.ATTENDEEID))}
+                    accessibilityRole="button"
+                  >
+                    <Text style={styles.attendee}>{asText(member.ATTENDEENAME)}</Text>
+                  </Pressable>
+                ))}
+              </View>
+            ) : null}
+          </Fragment>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { paddingHorizontal: 10, paddingBottom: 8 },
+  header: { flexDirection: 'row', paddingVertical: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 6,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#e2e2e2',
+  },
+  cell: { fontSize: fontSize(14), color: '#333' },
+  time: { width: 78 },
+  coach: { flex: 1 },
+  bold: { fontWeight: 'bold' },
+  classTitle: { color: colors.danger, fontWeight: 'bold', marginTop: 6 },
+  bookingCell: { width: 78, alignItems: 'center' },
+  booking: {
+    borderRadius: 4,
+    paddingVertical: 5,
+    paddingHorizontal: 10,
+    minWidth: 66,
+    alignItems: 'center',
+  },
+  bookingText: { color: colors.white, fontWeight: 'bold', fontSize: fontSize(13) },
+  peopleCell: { width: 34, alignItems: 'center' },
+  attendees: { backgroundColor: '#F6F6F6', padding: 10, borderRadius: 4, marginBottom: 6 },
+  attendee: { paddingVertical: 5, color: '#1a5fb4', fontSize: fontSize(14) },
+});

@@ -1,0 +1,171 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { API_DATE, dayjs } from '../../../app/dates';
+import { initialSession } from '../../../store/session';
+import type { ServerRecord } from '../../../store/session';
+import { createAppStore } from '../../../store/store';
+import { DayView, NO_CLASSES_THIS_DATE, NO_CLASSES_TODAY } from './DayView';
+
+const today = dayjs().format(API_DATE);
+const tomorrow = dayjs().add(1, 'day').format(API_DATE);
+const ME = 100101;
+const coach = { ATTENDEEID: 100103, ATTENDEENAME: 'Jordan Lee', ATTENDEETYPE: 'instructor' };
+const member = (id: number, name: string) => ({
+  ATTENDEEID: id,
+  ATTENDEENAME: name,
+  ATTENDEETYPE: 'member',
+});
+
+function cls(overrides: ServerRecord): ServerRecord {
+  return {
+    TRACKID: 1,
+    TRACKTITLE: 'CrossFit',
+    CLASSID: 11,
+    CLASSTITLE: 'CrossFit',
+    CLASSBGCLR: 'E4572E',
+    STARTDATETIME: `${tomorrow} 06:00:00AM`,
+    ENDDATETIME: `${tomorrow} 07:00:00AM`,
+    COACHNAME: 'Jordan Lee',
+    WITHINRSVPDATERANGE: 1,
+    ATTENDEES: [coach, member(100104, 'Maya Chen')],
+    ...overrides,
+  };
+}
+
+function show(classDetails: ServerRecord[], selectedDate = tomorrow) {
+  const store = createAppStore({
+    session: { ...initialSession(), userId: ME, classDetails, classIds: ['1', '2'] },
+  });
+  render(
+    <Provider store={store}>
+      <DayView selectedDate={selectedDate} />
+    </Provider>,
+  );
+  return store;
+}
+
+const openClasses = (track: string) =>
+  fireEvent.press(
+    within(screen.getByTestId(`track-card-${track}`)).getByRole('tab', { name: 'Classes' }),
+  );
+
+describe('DayView', () => {
+  it('draws one card per track title in first-seen order, whatever the track ids', () => {
+    show([
+      cls({
+        TRACKID: 7,
+        TRACKTITLE: 'Olympic Lifting',
+        CLASSID: 71,
+        CLASSTITLE: 'Olympic Lifting',
+      }),
+      cls({ CLASSID: 12 }),
+      cls({
+        TRACKID: 7,
+        TRACKTITLE: 'Olympic Lifting',
+        CLASSID: 72,
+        CLASSTITLE: 'Olympic Lifting',
+      }),
+    ]);
+    const cards = screen.getAllByTestId(/^track-card-/).map((card) => card.props.testID);
+    expect(cards).toEqual(['track-card-Olympic Lifting', 'track-card-CrossFit']);
+  });
+
+  it('keeps at most one tab open across tracks', () => {
+    show([
+      cls({ CLASSID: 12 }),
+      cls({ TRACKID: 7, TRACKTITLE: 'Endurance', CLASSID: 71, CLASSTITLE: 'Endurance' }),
+    ]);
+    openClasses('CrossFit');
+    expect(screen.getByTestId('class-row-12')).toBeTruthy();
+    openClasses('Endurance');
+    expect(screen.queryByTestId('class-row-12')).toBeNull();
+    expect(screen.getByTestId('class-row-71')).toBeTruthy();
+    openClasses('Endurance');
+    expect(screen.queryByTestId('class-row-71')).toBeNull();
+  });
+
+  it.each<[string, ServerRecord, string | null]>([
+    ['open for RSVP', { WITHINRSVPDATERANGE: 1 }, 'RSVP'],
+    ['closed for RSVP on another day', { WITHINRSVPDATERANGE: 0 }, null],
+    [
+      'of today though closed for RSVP',
+      { WITHINRSVPDATERANGE: 0, STARTDATETIME: `${today} 06:00:00PM` },
+      'RSVP',
+    ],
+    ['booked by the member', { ATTENDEES: [coach, member(ME, 'Alex Rivera')] }, 'Cancel'],
+  ])('a class %s shows the button %p', (_name, overrides, button) => {
+    show([cls({ CLASSID: 12, ...overrides })]);
+    openClasses('CrossFit');
+    const row = within(screen.getByTestId('class-row-12'));
+    for (const text of ['RSVP', 'Cancel']) {
+      expect(row.queryByText(text) !== null).toBe(text === button);
+    }
+  });
+
+  it('writes start times without a leading zero and class titles that differ from the track in red', () => {
+    show([cls({ CLASSID: 12, STARTDATETIME: `${tomorrow} 06:05:00PM`, CLASSTITLE: 'Teen Class' })]);
+    openClasses('CrossFit');
+    expect(screen.getByText('6:05 PM')).toBeTruthy();
+    expect(screen.getByText('Teen Class')).toBeTruthy();
+  });
+
+  it('shows the people icon only when someone besides the instructor attends, and lists them', () => {
+    show([cls({ CLASSID: 12 }), cls({ CLASSID: 13, ATTENDEES: [coach] })]);
+    openClasses('CrossFit');
+    expect(
+      within(screen.getByTestId('class-row-13')).queryByLabelText('Class attendees'),
+    ).toBeNull();
+    fireEvent.press(within(screen.getByTestId('class-row-12')).getByLabelText('Class attendees'));
+    const list = within(screen.getByTestId('attendees-12'));
+    expect(list.getByText('CLASS ATTENDEES:')).toBeTruthy();
+    expect(list.getByText('Maya Chen')).toBeTruthy();
+    expect(list.queryByText('Jordan Lee')).toBeNull();
+  });
+
+  it('asks before an RSVP with the class in the dialog, and a tap beside it closes it', () => {
+    show([
+      cls({
+        CLASSID: 12,
+        STARTDATETIME: `${tomorrow} 11:30:00AM`,
+        ENDDATETIME: `${tomorrow} 12:30:00PM`,
+      }),
+    ]);
+    openClasses('CrossFit');
+    fireEvent.press(screen.getByText('RSVP'));
+    expect(screen.getByText('Confirm RSVP for')).toBeTruthy();
+    expect(screen.getByText('11:30 AM-12:30 PM')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-dialog-backdrop'));
+    expect(screen.queryByText('Confirm RSVP for')).toBeNull();
+  });
+
+  it.each([
+    [today, NO_CLASSES_TODAY],
+    [tomorrow, NO_CLASSES_THIS_DATE],
+  ])('on %s with no classes says %p', (day, text) => {
+    show([{ APIMESSAGE: 'No classes found' }], day);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('draws nothing for an empty class list', () => {
+    show([]);
+    expect(screen.queryByTestId(/^track-card-/)).toBeNull();
+    expect(screen.queryByText(NO_CLASSES_THIS_DATE)).toBeNull();
+  });
+
+  it('closes the open tab when the shown day changes', async () => {
+    const store = createAppStore({
+      session: { ...initialSession(), userId: ME, classDetails: [cls({ CLASSID: 12 })] },
+    });
+    const view = (day: string) => (
+      <Provider store={store}>
+        <DayView selectedDate={day} />
+      </Provider>
+    );
+    const { rerender } = render(view(tomorrow));
+    openClasses('CrossFit');
+    expect(screen.getByTestId('class-row-12')).toBeTruthy();
+    await act(async () => rerender(view(today)));
+    expect(screen.queryByTestId('class-row-12')).toBeNull();
+  });
+});

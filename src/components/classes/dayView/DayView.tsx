@@ -1,0 +1,212 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { bookTrack, cancelBooking, updateClassesPage } from '../../../api/classes';
+import { getFriends } from '../../../api/friends';
+import { ConfirmDialog } from '../../../app/ConfirmDialog';
+import { API_DATE, dayjs } from '../../../app/dates';
+import { deepEqual } from '../../../app/deepEqual';
+import { colors, fontSize } from '../../../common/theme';
+import { useAppDispatch, useSession } from '../../../store/hooks';
+import type { ServerRecord } from '../../../store/session';
+import { asText } from '../../../store/values';
+import { MemberDetailModal } from '../../social/MemberDetailModal';
+import { monthRange } from '../calendarMarks';
+import { ClassesTab } from './ClassesTab';
+import { loadDescriptors, useDescriptors } from './descriptors';
+import { friendIds, groupByTrack } from './grouping';
+import type { TabName } from './TrackCard';
+import { TrackCard } from './TrackCard';
+
+export const NO_CLASSES_TODAY = 'There are No Classes Scheduled for today';
+export const NO_CLASSES_THIS_DATE = 'There are No Classes Scheduled for this Date';
+
+// RSVP and cancellation reload the bookings of the month the app started in.
+const startedIn = dayjs();
+const BOOKING_RANGE = monthRange(startedIn.year(), startedIn.month() + 1);
+
+type Dialog = { kind: 'rsvp' | 'cancel'; record: ServerRecord };
+
+export type DayViewProps = {
+  /** The shown day, YYYY-MM-DD. */
+  selectedDate: string;
+  /** Reports whether the view is busy (its own loads or a request of the app). */
+  onLoadingChange?: (busy: boolean) => void;
+};
+
+/** The classes of one day grouped by track, with RSVP, cancellation and attendee lists. */
+export function DayView({ selectedDate, onLoadingChange }: DayViewProps) {
+  const dispatch = useAppDispatch();
+  const session = useSession((s) => ({
+    classDetails: s.classDetails,
+    classIds: s.classIds,
+    friendsDetail: s.friendsDetail,
+    ticket: s.ticket,
+    userId: s.userId,
+    qsi: s.qsi,
+    loginLoading: s.loginLoading,
+    todayClassesPageOpened: s.todayClassesPageOpened,
+    backgroundColor: s.backgroundColor,
+    lightBackgroundColor: s.lightBackgroundColor,
+    themelightcolor: s.themelightcolor,
+  }));
+  const { classDetails, classIds, userId } = session;
+  const descriptors = useDescriptors();
+  const [loading, setLoading] = useState(false);
+  const [openTab, setOpenTab] = useState<string | null>(null);
+  const [openList, setOpenList] = useState<string | null>(null);
+  const [dialog, setDialog] = useState<Dialog | null>(null);
+  const [detail, setDetail] = useState<{ id: number; isfriend: boolean } | null>(null);
+  const lastLoad = useRef<{ ids: string[]; opened: boolean } | null>(null);
+  const selectedRef = useRef(selectedDate);
+  useEffect(() => {
+    selectedRef.current = selectedDate;
+  }, [selectedDate]);
+
+  useEffect(() => {
+    dispatch(updateClassesPage());
+    void dispatch(getFriends());
+  }, [dispatch]);
+
+  useEffect(() => {
+    if (classDetails.length === 0 || classIds[0] === undefined) return;
+    const previous = lastLoad.current;
+    if (
+      previous &&
+      deepEqual(previous.ids, classIds) &&
+      previous.opened === session.todayClassesPageOpened
+    ) {
+      return;
+    }
+    lastLoad.current = { ids: classIds, opened: session.todayClassesPageOpened };
+    setLoading(true);
+    void loadDescriptors(classIds, selectedRef.current, session, dispatch).then((latest) => {
+      if (latest) setLoading(false);
+    });
+    // The descriptors follow the day's track ids; the rest is read when they change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [classDetails, classIds, session.todayClassesPageOpened]);
+
+  // Another shown day closes the open tab and attendee list.
+  const [shownDay, setShownDay] = useState(selectedDate);
+  if (shownDay !== selectedDate) {
+    setShownDay(selectedDate);
+    setOpenTab(null);
+    setOpenList(null);
+  }
+
+  const busy = loading || session.loginLoading;
+  useEffect(() => onLoadingChange?.(busy), [busy, onLoadingChange]);
+
+  const friends = useMemo(
+    () => friendIds(session.friendsDetail, userId),
+    [session.friendsDetail, userId],
+  );
+  const groups = useMemo(() => groupByTrack(classDetails), [classDetails]);
+  const isToday = selectedDate === dayjs().format(API_DATE);
+
+  const flipTab = (key: string) => {
+    setOpenTab((open) => (open === key ? null : key));
+    setOpenList(null);
+  };
+  const closeDialogs = () => {
+    setDialog(null);
+    setDetail(null);
+  };
+  const confirm = () => {
+    if (!dialog) return;
+    const { kind, record } = dialog;
+    setDialog(null);
+    const [currentDate, toDate] = BOOKING_RANGE;
+    if (kind === 'rsvp') void dispatch(bookTrack({ ...record, currentDate, toDate }));
+    else {
+      void dispatch(
+        cancelBooking(record.TRACKID, record.CLASSID, record.STARTDATETIME, currentDate, toDate),
+      );
+    }
+  };
+
+  return (
+    <View style={styles.view} testID="day-view">
+      {groups.map((group) => {
+        if (group.title === null) {
+          return (
+            <View key="none" style={styles.emptyCard}>
+              <Text style={styles.emptyText}>
+                {isToday ? NO_CLASSES_TODAY : NO_CLASSES_THIS_DATE}
+              </Text>
+            </View>
+          );
+        }
+        const first = group.classes[0];
+        const trackId = asText(first.TRACKID);
+        const tabs: TabName[] = ['Classes'];
+        const tabKey = (tab: TabName) => `${group.title}:${tab}`;
+        const shownTab = tabs.find((tab) => openTab === tabKey(tab)) ?? null;
+        return (
+          <TrackCard
+            key={group.title}
+            title={group.title}
+            colour={asText(first.CLASSBGCLR)}
+            descriptor={descriptors.day === selectedDate ? descriptors.byTrack[trackId] : undefined}
+            tabs={tabs}
+            openTab={shownTab}
+            onTab={(tab) => flipTab(tabKey(tab))}
+            lightBackgroundColor={session.lightBackgroundColor}
+            themelightcolor={session.themelightcolor}
+          >
+            {shownTab === 'Classes' ? (
+              <ClassesTab
+                trackTitle={group.title}
+                classes={group.classes}
+                userId={userId}
+                brandColor={session.backgroundColor}
+                openList={openList}
+                onToggleList={(id) => setOpenList((open) => (open === id ? null : id))}
+                onRsvp={(record) => setDialog({ kind: 'rsvp', record })}
+                onCancel={(record) => setDialog({ kind: 'cancel', record })}
+                onAttendee={(id) => setDetail({ id, isfriend: friends.includes(id) })}
+              />
+            ) : null}
+          </TrackCard>
+        );
+      })}
+      {dialog ? (
+        <ConfirmDialog
+          heading={dialog.kind === 'rsvp' ? 'Confirm RSVP for' : 'Confirm Cancellation'}
+          reservation
+          displayInfo={dialog.record}
+          handleSubmit={confirm}
+          handleCancel={closeDialogs}
+        />
+      ) : null}
+      {detail ? (
+        <MemberDetailModal
+          memberId={detail.id}
+          isfriend={detail.isfriend}
+          onClose={() => {
+            setDetail(null);
+            void dispatch(getFriends());
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  view: { paddingBottom: 24 },
+  emptyCard: {
+    backgroundColor: colors.danger,
+    marginHorizontal: 10,
+    marginTop: 12,
+    padding: 16,
+    borderRadius: 6,
+  },
+  emptyText: {
+    color: colors.white,
+    textAlign: 'center',
+    fontSize: fontSize(15),
+    fontWeight: 'bold',
+  },
+});

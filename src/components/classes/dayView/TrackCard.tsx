@@ -1,0 +1,95 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSize } from '../../../common/theme';
+import type { ServerRecord } from '../../../store/session';
+import { asText } from '../../../store/values';
+
+export type TabName = 'Workout' | 'Classes' | 'Leaderboard';
+
+export type TrackCardProps = {
+  title: string;
+  /** Six hexadecimal digits of the track colour. */
+  colour: string;
+  descriptor?: ServerRecord;
+  tabs: TabName[];
+  openTab: TabName | null;
+  onTab: (tab: TabName) => void;
+  lightBackgroundColor: string;
+  themelightcolor: string;
+  children?: ReactNode;
+};
+
+/** One track of the day: its title, the day's workout title, and its tab buttons. */
+export function TrackCard({
+  title,
+  colour,
+  descriptor,
+  tabs,
+  openTab,
+  onTab,
+  lightBackgroundColor,
+  themelightcolor,
+  children,
+}: TrackCardProps) {
+  const workoutTitle =
+    descriptor && descriptor.APIMESSAGE === undefined ? asText(descriptor.TITLE) : '';
+  return (
+    <View style={[styles.card, { borderTopColor: `#${colour}` }]} testID={`track-card-${title}`}>
+      <View style={styles.header}>
+        <Text style={styles.title}>{title}</Text>
+        {workoutTitle ? (
+          <Text style={styles.workout} numberOfLines={1}>
+            {workoutTitle}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.tabs}>
+        {tabs.map((tab) => {
+          const open = openTab === tab;
+          return (
+            <Pressable
+              key={tab}
+              onPress={() => onTab(tab)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: open }}
+              style={[styles.tab, { backgroundColor: open ? lightBackgroundColor : '#A7A7A7' }]}
+            >
+              <Text style={[styles.tabText, { color: open ? themelightcolor : colors.white }]}>
+                {tab}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderTopWidth: 5,
+    borderRadius: 6,
+    marginHorizontal: 10,
+    marginTop: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 10 },
+  title: { fontSize: fontSize(17), fontWeight: 'bold', color: '#333', flexShrink: 0 },
+  workout: {
+    flex: 1,
+    textAlign: 'right',
+    color: colors.menuGrey,
+    fontSize: fontSize(12),
+    marginLeft: 10,
+  },
+  tabs: { flexDirection: 'row', padding: 10 },
+  tab: { flex: 1, marginHorizontal: 3, borderRadius: 4, paddingVertical: 8, alignItems: 'center' },
+  tabText: { fontWeight: 'bold', fontSize: fontSize(13) },
+});
