@@ -77,7 +77,7 @@ export async function startPlatform(overrides: Partial<PlatformSettings> = {}): 
   if (!settings.imageDir)
     settings.imageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norva-images-'));
   const db = openDatabase(settings.dbPath);
-  if (settings.seed && needsSeed(db)) await seedDemoGym(db, settings.imageDir);
+  if (settings.seed && needsSeed(db)) await seedDemoGym(db, settings.imageDir, settings.now());
   const app = Fastify({
     logger: false,
     bodyLimit: 16 * 1024 * 1024,

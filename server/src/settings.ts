@@ -22,6 +22,8 @@ export type PlatformSettings = {
   maxPictureBytes: number;
   /** Seeds the demo gym into a database that holds none. */
   seed: boolean;
+  /** The clock of class times, RSVP cut-offs and the seed; tests may set it. */
+  now: () => number;
 };
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): PlatformSettings {
@@ -40,5 +42,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): PlatformS
       .filter(Boolean),
     maxPictureBytes: Number(env.MAX_PICTURE_BYTES ?? 8 * 1024 * 1024),
     seed: env.PLATFORM_SEED !== '0',
+    now: () => Date.now(),
   };
 }

@@ -87,6 +87,113 @@ export const MIGRATIONS: { name: string; sql: string }[] = [
       );
     `,
   },
+  {
+    name: 'tracks, classes, bookings, workouts and friend links',
+    sql: `
+      CREATE TABLE tracks (
+        id INTEGER PRIMARY KEY CHECK (id BETWEEN 1 AND 9999999999),
+        gym_id INTEGER NOT NULL REFERENCES gyms(id),
+        title TEXT NOT NULL,
+        -- six hex digits without "#"
+        colour TEXT NOT NULL CHECK (length(colour) = 6 AND colour NOT GLOB '*[^0-9A-Fa-f]*'),
+        -- the programme that writes the track's daily workouts
+        program TEXT NOT NULL,
+        -- weekday (0 Sunday) without a programmed workout, or NULL
+        rest_weekday INTEGER CHECK (rest_weekday BETWEEN 0 AND 6)
+      );
+      CREATE INDEX tracks_gym ON tracks(gym_id);
+      CREATE TABLE coaches (
+        member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE
+      );
+      -- the weekly schedule from which class instances are made, day by day
+      CREATE TABLE class_slots (
+        id INTEGER PRIMARY KEY,
+        track_id INTEGER NOT NULL REFERENCES tracks(id),
+        weekday INTEGER NOT NULL CHECK (weekday BETWEEN 0 AND 6),
+        -- "HH:MM", 24-hour clock, the gym's local time
+        start_time TEXT NOT NULL CHECK (start_time GLOB '[0-2][0-9]:[0-5][0-9]'),
+        minutes INTEGER NOT NULL CHECK (minutes BETWEEN 1 AND 1440),
+        title TEXT NOT NULL,
+        coach_id INTEGER NOT NULL REFERENCES coaches(member_id)
+      );
+      CREATE INDEX class_slots_weekday ON class_slots(weekday);
+      -- the days whose classes have been made from the weekly schedule
+      CREATE TABLE scheduled_days (
+        gym_id INTEGER NOT NULL REFERENCES gyms(id),
+        day TEXT NOT NULL,
+        PRIMARY KEY (gym_id, day)
+      ) WITHOUT ROWID;
+      CREATE TABLE classes (
+        id INTEGER PRIMARY KEY AUTOINCREMENT CHECK (id BETWEEN 1 AND 9999999999),
+        gym_id INTEGER NOT NULL REFERENCES gyms(id),
+        track_id INTEGER NOT NULL REFERENCES tracks(id),
+        -- NULL for a one-off class
+        slot_id INTEGER REFERENCES class_slots(id),
+        day TEXT NOT NULL,
+        -- "YYYY-MM-DD HH:MM:SS", the gym's local time
+        starts_at TEXT NOT NULL,
+        ends_at TEXT NOT NULL,
+        title TEXT NOT NULL,
+        coach_id INTEGER NOT NULL REFERENCES members(id),
+        UNIQUE (slot_id, day)
+      );
+      CREATE INDEX classes_gym_start ON classes(gym_id, starts_at);
+      CREATE TABLE bookings (
+        class_id INTEGER NOT NULL REFERENCES classes(id) ON DELETE CASCADE,
+        member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        booked_at INTEGER NOT NULL,
+        PRIMARY KEY (class_id, member_id)
+      );
+      CREATE INDEX bookings_member ON bookings(member_id);
+      -- workouts and movements that daily workouts and scores refer to (MWID)
+      CREATE TABLE catalogue (
+        id INTEGER PRIMARY KEY CHECK (id BETWEEN 1 AND 9999999999),
+        morw TEXT NOT NULL CHECK (morw IN ('W', 'M')),
+        title TEXT NOT NULL,
+        description TEXT NOT NULL DEFAULT '',
+        scoring_method_id INTEGER NOT NULL,
+        scoring_format_id INTEGER NOT NULL,
+        format TEXT NOT NULL,
+        rank_direction TEXT NOT NULL CHECK (rank_direction IN ('asc', 'desc'))
+      );
+      -- a track's workout of one day; its id is the descriptor's TWSID
+      CREATE TABLE workouts (
+        id INTEGER PRIMARY KEY AUTOINCREMENT CHECK (id BETWEEN 1 AND 9999999999),
+        track_id INTEGER NOT NULL REFERENCES tracks(id),
+        day TEXT NOT NULL,
+        title TEXT NOT NULL,
+        notes TEXT NOT NULL,
+        warmup TEXT NOT NULL,
+        session_description TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        UNIQUE (track_id, day)
+      );
+      -- a scored part of a workout; its id is the part's TWSID
+      CREATE TABLE workout_parts (
+        id INTEGER PRIMARY KEY AUTOINCREMENT CHECK (id BETWEEN 1 AND 9999999999),
+        workout_id INTEGER NOT NULL REFERENCES workouts(id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        mwid INTEGER NOT NULL REFERENCES catalogue(id),
+        label TEXT NOT NULL,
+        description TEXT NOT NULL,
+        scoring_system TEXT NOT NULL DEFAULT 'A',
+        UNIQUE (workout_id, position)
+      );
+      -- source follows target
+      CREATE TABLE friend_links (
+        source_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        target_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (source_id, target_id),
+        CHECK (source_id <> target_id)
+      );
+      CREATE INDEX friend_links_target ON friend_links(target_id);
+      -- separate id ranges, so that a class id, a workout id and a part id are never mistaken
+      -- for one another (or for a track id)
+      INSERT INTO sqlite_sequence (name, seq)
+        VALUES ('classes', 5000000), ('workouts', 7000000), ('workout_parts', 8000000);
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database): void {

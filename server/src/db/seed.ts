@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { hashPassword, randomToken } from '../memberApi/passwords.ts';
 import { memberPictureName } from '../web/images.ts';
 import type { Db } from './database.ts';
+import { seedClasses } from './seedClasses.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -261,8 +262,11 @@ export function needsSeed(db: Db): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM gyms').get() as { n: number }).n === 0;
 }
 
-/** Seeds the demo gym: brand and rules, members, contacts and the sign-ins above. */
-export async function seedDemoGym(db: Db, imageDir: string): Promise<void> {
+/**
+ * Seeds the demo gym: brand and rules, members, contacts and the sign-ins above, and its classes
+ * and friend links around `now`.
+ */
+export async function seedDemoGym(db: Db, imageDir: string, now = Date.now()): Promise<void> {
   const hashes = new Map<string, string>();
   for (const { password } of DEMO_SIGN_INS) {
     if (!hashes.has(password)) hashes.set(password, await hashPassword(password));
@@ -325,5 +329,6 @@ export async function seedDemoGym(db: Db, imageDir: string): Promise<void> {
       '',
       ALEX_ID,
     );
+    seedClasses(db, Number(gymId), now, { alex: ALEX_ID, sam: SAM_ID });
   })();
 }

@@ -65,6 +65,17 @@ export function intParam(call: ApiCall, key: string, fallback?: number): number 
   return Number(raw.trim());
 }
 
+/** The largest id of a track, class or workout part: ten digits. */
+export const MAX_ID = 9_999_999_999;
+
+/** An id parameter: a whole number from 0 (meaning "all" or "none") to ten digits. */
+export function idParam(call: ApiCall, key: string, fallback?: number): number {
+  const value = intParam(call, key, fallback);
+  if (value < 0 || value > MAX_ID)
+    throw new ApiError(400, `The parameter ${key} is not a valid id`);
+  return value;
+}
+
 /** A text parameter that must be present. */
 export function textParam(call: ApiCall, key: string, maxLength = 2000): string {
   const value = call.params[key];

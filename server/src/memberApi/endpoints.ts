@@ -1,8 +1,11 @@
 import { auth } from './auth.ts';
+import { bookings } from './bookings.ts';
+import { classes } from './classes.ts';
 import { profileEmail, profilePhone } from './contacts.ts';
 import { profileCred } from './credentials.ts';
 import { devicesFireside } from './devices.ts';
 import { facilityPrefsEndpoint } from './facility.ts';
+import { friends } from './friends.ts';
 import { paymethods } from './paymethods.ts';
 import {
   debility,
@@ -13,6 +16,7 @@ import {
   profileScale,
 } from './profile.ts';
 import type { Endpoint } from './router.ts';
+import { trackDailyDescriptors } from './workouts.ts';
 
 /** Every member API endpoint the platform serves, by name. */
 export const ENDPOINTS: Record<string, Endpoint> = {
@@ -29,4 +33,8 @@ export const ENDPOINTS: Record<string, Endpoint> = {
   '/profileCred/0': profileCred,
   '/devicesFireside/0': devicesFireside,
   '/paymethods/0': paymethods,
+  '/classes/0': classes,
+  '/bookings/0': bookings,
+  '/trackDailyDescriptors/0': trackDailyDescriptors,
+  '/friends/0': friends,
 };

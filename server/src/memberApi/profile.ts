@@ -3,6 +3,8 @@ import { detectImageType, storeMemberPicture } from '../web/images.ts';
 import { displayName, intParam, ownId, textParam } from './access.ts';
 import type { MemberRow, SignedIn } from './access.ts';
 import { ApiError } from './errors.ts';
+import { PRIVACY_KEYS, gymMember, nameFor, pictureFor, privacyOf, readerOf } from './privacy.ts';
+import type { PrivacyKey } from './privacy.ts';
 import type { Endpoint } from './router.ts';
 
 const MONTHS = [
@@ -41,8 +43,6 @@ export function profileRecord(member: MemberRow) {
   };
 }
 
-export const PRIVACY_KEYS = ['NAME', 'PHONE', 'EMAIL', 'SOCIAL', 'SCORES', 'PRS'] as const;
-export type PrivacyKey = (typeof PRIVACY_KEYS)[number];
 /** Phone and e-mail can never be public. */
 const HIGHEST_LEVEL: Record<PrivacyKey, number> = {
   NAME: 3,
@@ -52,10 +52,6 @@ const HIGHEST_LEVEL: Record<PrivacyKey, number> = {
   SCORES: 3,
   PRS: 3,
 };
-
-export function privacyOf(member: Pick<MemberRow, 'privacy'>): Record<PrivacyKey, number> {
-  return JSON.parse(member.privacy) as Record<PrivacyKey, number>;
-}
 
 function updateMember(
   db: Db,
@@ -70,11 +66,24 @@ function updateMember(
 const SCALES = new Set(['A', 'B', 'C', 'D', 'S']);
 
 export const memberProfile: Endpoint = {
-  GET: (call, { me }) => {
+  GET: (call, { db, me }) => {
     const memberId = intParam(call, 'memberId');
-    intParam(call, 'submitterId');
-    if (memberId !== me.member.id) throw new ApiError(403, 'Another member is not shown here');
-    return [profileRecord(me.member)];
+    ownId(call, me, 'submitterId');
+    if (memberId === me.member.id) return [profileRecord(me.member)];
+    // Another member: only what their privacy lets the caller see. One of another gym is
+    // answered as if there were no such member.
+    const other = gymMember(db, me.gym.id, memberId);
+    if (!other) return [{ APISTATUS: 404, APIMESSAGE: 'No such member' }];
+    const reader = readerOf(db, me);
+    return [
+      {
+        ATHLETEID: other.id,
+        ATHLETENAME: nameFor(reader, other),
+        MEMBERSINCE: longDate(other.member_since),
+        PICFILE: pictureFor(reader, other, me.gym.qsi, call.origin),
+        APISTATUS: 200,
+      },
+    ];
   },
 };
 

@@ -1,0 +1,203 @@
+import { addDays, dayNumber, instantOf, localDay } from '../memberApi/dates.ts';
+import { seedCatalogue } from './catalogue.ts';
+import type { Db } from './database.ts';
+import type { ProgramName } from './program.ts';
+import { scheduleDays } from './schedule.ts';
+
+/** The demo gym's tracks. */
+export const TRACKS: {
+  id: number;
+  title: string;
+  colour: string;
+  program: ProgramName;
+  restWeekday: number | null;
+}[] = [
+  { id: 3, title: 'Harbor WOD', colour: 'E4572E', program: 'main', restWeekday: null },
+  {
+    id: 7,
+    title: 'Strength & Olympic Lifting',
+    colour: '2E86AB',
+    program: 'strength',
+    restWeekday: null,
+  },
+  // no programmed workout on Sundays: the floor is open for members' own training
+  { id: 12, title: 'Engine & Open Gym', colour: '6A994E', program: 'endurance', restWeekday: 0 },
+];
+export const MAIN_TRACK = 3;
+export const STRENGTH_TRACK = 7;
+export const ENDURANCE_TRACK = 12;
+
+/** Jordan Lee, Maya Chen, Tom Becker and Elena Rossi coach; they are not booked as members. */
+export const COACH_IDS = [100103, 100104, 100107, 100110];
+/** Alex follows Luis Ortega, who does not follow back; Priya Nair follows Alex. */
+export const FOLLOWED_BY_ALEX = 100105;
+export const FOLLOWS_ALEX = 100106;
+
+type Slot = [track: number, start: string, minutes?: number, title?: string];
+
+const WEEKDAY: Slot[] = [
+  [3, '05:30'],
+  [3, '06:30'],
+  [3, '09:30'],
+  [3, '12:00'],
+  [3, '16:30'],
+  [3, '17:30'],
+  [3, '18:30'],
+  [7, '07:00', 75],
+  [7, '13:00', 75],
+  [7, '19:00', 75],
+  [12, '06:00'],
+  [12, '11:00'],
+  [12, '14:30'],
+  [12, '19:30'],
+];
+const TEENS: Slot = [3, '15:30', 45, 'Teen Class'];
+const SATURDAY: Slot[] = [
+  [3, '08:00'],
+  [3, '09:00'],
+  [3, '10:00'],
+  [3, '16:00'],
+  [7, '11:00', 75],
+  [7, '17:00', 75],
+  [12, '07:00'],
+  [12, '12:00'],
+  [12, '14:00'],
+  [12, '18:30'],
+];
+const SUNDAY: Slot[] = [
+  [3, '09:00'],
+  [3, '10:00'],
+  [3, '16:00'],
+  [3, '17:00'],
+  [7, '11:00', 75],
+  [7, '18:00', 75],
+  [12, '07:00', 90, 'Open Gym'],
+  [12, '12:00', 90, 'Open Gym'],
+  [12, '14:00', 90, 'Open Gym'],
+  [12, '19:00', 60, 'Open Gym'],
+];
+
+/** The weekly schedule by weekday, 0 for Sunday. */
+function slotsOf(weekday: number): Slot[] {
+  if (weekday === 0) return SUNDAY;
+  if (weekday === 6) return SATURDAY;
+  return weekday % 2 === 1 ? [...WEEKDAY, TEENS] : WEEKDAY;
+}
+
+/** A small deterministic hash, so that the same class always gets the same attendees. */
+function hash(a: number, b: number): number {
+  let h = Math.imul(a ^ 0x9e3779b9, 0x85ebca6b) ^ Math.imul(b + 0x7f4a7c15, 0xc2b2ae35);
+  h ^= h >>> 13;
+  return Math.imul(h, 0x27d4eb2d) >>> 0;
+}
+
+type ClassRow = { id: number; track_id: number; day: string; starts_at: string; slot_id: number };
+
+/**
+ * Seeds the demo gym's tracks, coaches, weekly schedule, the workout catalogue, bookings of the
+ * two weeks before and the days after `now`, and the friend links.
+ */
+export function seedClasses(
+  db: Db,
+  gymId: number,
+  now: number,
+  demo: { alex: number; sam: number },
+): void {
+  seedCatalogue(db);
+  const insertTrack = db.prepare(
+    'INSERT INTO tracks (id, gym_id, title, colour, program, rest_weekday) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  for (const t of TRACKS) insertTrack.run(t.id, gymId, t.title, t.colour, t.program, t.restWeekday);
+  const insertCoach = db.prepare('INSERT INTO coaches (member_id) VALUES (?)');
+  for (const id of COACH_IDS) insertCoach.run(id);
+
+  const insertSlot = db.prepare(
+    `INSERT INTO class_slots (id, track_id, weekday, start_time, minutes, title, coach_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const titles = new Map(TRACKS.map((t) => [t.id, t.title]));
+  let slotId = 101;
+  for (let weekday = 0; weekday < 7; weekday += 1) {
+    for (const [track, start, minutes = 60, title] of slotsOf(weekday)) {
+      const coach = COACH_IDS[slotId % COACH_IDS.length];
+      insertSlot.run(slotId, track, weekday, start, minutes, title ?? titles.get(track), coach);
+      slotId += 1;
+    }
+  }
+
+  const today = localDay(now);
+  scheduleDays(db, gymId, addDays(today, -14), addDays(today, 7), today);
+  const classesOf = db.prepare(
+    `SELECT id, track_id, day, starts_at, slot_id FROM classes
+      WHERE gym_id = ? AND day = ? ORDER BY starts_at, track_id`,
+  );
+  const dayClasses = (offset: number) => classesOf.all(gymId, addDays(today, offset)) as ClassRow[];
+  const book = db.prepare(
+    'INSERT OR IGNORE INTO bookings (class_id, member_id, booked_at) VALUES (?, ?, ?)',
+  );
+  const bookInto = (c: ClassRow | undefined, memberId: number, order: number) => {
+    // booked the day before, in the order given
+    if (c) book.run(c.id, memberId, instantOf(c.starts_at) - 86_400_000 + order * 60_000);
+  };
+  const ofTrack = (classes: ClassRow[], track: number) =>
+    classes.filter((c) => c.track_id === track);
+
+  // Regulars fill the classes at random, but the first strength class of each day stays empty.
+  const excluded = new Set([...COACH_IDS, demo.alex, demo.sam]);
+  const regulars = (
+    db
+      .prepare('SELECT id FROM members WHERE gym_id = ? AND is_kiosk = 0 ORDER BY id')
+      .pluck()
+      .all(gymId) as number[]
+  ).filter((id) => !excluded.has(id));
+  for (let offset = -14; offset <= 3; offset += 1) {
+    const classes = dayClasses(offset);
+    const empty = ofTrack(classes, STRENGTH_TRACK)[0];
+    for (const c of classes) {
+      if (c === empty) continue;
+      const h = hash(c.slot_id, dayNumber(c.day));
+      const count = h % 5;
+      for (let k = 0; k < count; k += 1) {
+        bookInto(c, regulars[(h + k * 3) % regulars.length], k + 2);
+      }
+    }
+  }
+
+  // Alex's usual evening class on past days, today's last main class, and a few coming days.
+  const usualMain = (classes: ClassRow[]) => {
+    const main = ofTrack(classes, MAIN_TRACK);
+    return main.filter((c) => c.starts_at.slice(11) <= '17:30:00').at(-1) ?? main[0];
+  };
+  const firstAfterNine = (classes: ClassRow[], track: number) =>
+    ofTrack(classes, track).find((c) => c.starts_at.slice(11) >= '09:00:00');
+  const alexPast = [-13, -11, -9, -8, -6, -4, -2, -1];
+  const together = new Set([-13, -9, -6, -2]);
+  for (const offset of alexPast) {
+    const c = usualMain(dayClasses(offset));
+    bookInto(c, demo.alex, 0);
+    if (together.has(offset)) bookInto(c, demo.sam, 1);
+  }
+  const lastMainToday = ofTrack(dayClasses(0), MAIN_TRACK).at(-1);
+  bookInto(lastMainToday, demo.alex, 0);
+  bookInto(lastMainToday, demo.sam, 1);
+  const tomorrow = firstAfterNine(dayClasses(1), MAIN_TRACK);
+  bookInto(tomorrow, demo.alex, 0);
+  bookInto(tomorrow, demo.sam, 1);
+  bookInto(firstAfterNine(dayClasses(2), STRENGTH_TRACK), demo.alex, 0);
+  bookInto(usualMain(dayClasses(4)), demo.alex, 0);
+
+  // Sam also trains early on the endurance track.
+  for (const offset of [-12, -10, -5, -3, -1, 2, 3]) {
+    bookInto(ofTrack(dayClasses(offset), ENDURANCE_TRACK)[0], demo.sam, 0);
+  }
+
+  const link = db.prepare(
+    'INSERT INTO friend_links (source_id, target_id, created_at) VALUES (?, ?, ?)',
+  );
+  const daysAgo = (days: number) => now - days * 86_400_000;
+  link.run(demo.alex, demo.sam, daysAgo(120));
+  link.run(demo.sam, demo.alex, daysAgo(118));
+  link.run(demo.alex, FOLLOWED_BY_ALEX, daysAgo(40));
+  link.run(FOLLOWS_ALEX, demo.alex, daysAgo(10));
+  link.run(demo.sam, 100108, daysAgo(65));
+}

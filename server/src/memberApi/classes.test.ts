@@ -1,0 +1,254 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { ALEX_ID, SAM_ID } from '../db/seed.ts';
+import { ENDURANCE_TRACK, MAIN_TRACK, STRENGTH_TRACK } from '../db/seedClasses.ts';
+import type { Platform } from '../platform.ts';
+import { signIn, startTestPlatform } from '../testing.ts';
+import { localDay } from './dates.ts';
+import { assertClientError, at, caller, wireInstant } from './testSupport.ts';
+import type { Row } from './testSupport.ts';
+
+// A Wednesday morning; the seed books around it.
+const NOW = at(2030, 1, 16, 10);
+const TODAY = '2030-01-16';
+const SUNDAY = '2030-01-20';
+
+type Attendee = { ATTENDEEID: number; ATTENDEENAME: string; ATTENDEETYPE: string };
+const attendees = (row: Row) => row.ATTENDEES as Attendee[];
+const ids = (rows: Row[]) => rows.map((r) => r.CLASSID as number).sort((a, b) => a - b);
+
+describe('classes and daily workouts', () => {
+  let platform: Platform;
+  let call: ReturnType<typeof caller>;
+  const classesOf = (range: string, more = '') =>
+    call(
+      'GET',
+      `/classes/0&QSI=Q&trackIdList=0&classId=0&${range}&memberId=0&includeDetails=1${more}`,
+    );
+  const day = (d: string) => `fromDate=${d}&toDate=${d}`;
+
+  before(async () => {
+    platform = await startTestPlatform({ now: () => NOW });
+    call = caller(platform, await signIn(platform));
+  });
+  after(() => platform.close());
+
+  it("answers the day's classes of several tracks in start order, with wire times", async () => {
+    const { rows } = await classesOf(day(TODAY));
+    assert.ok(rows.length >= 9, `${rows.length} classes`);
+    const starts = rows.map((r) => wireInstant(String(r.STARTDATETIME)));
+    assert.deepEqual(
+      starts,
+      [...starts].sort((a, b) => a - b),
+    );
+    for (const r of rows) {
+      assert.ok(wireInstant(String(r.ENDDATETIME)) > wireInstant(String(r.STARTDATETIME)));
+      assert.match(String(r.CLASSBGCLR), /^[0-9A-F]{6}$/i);
+      assert.equal(String(r.STARTDATETIME).slice(0, 10), TODAY);
+      assert.ok(Number(r.CLASSID) > 0 && Number(r.CLASSID) <= 9_999_999_999);
+      assert.ok(typeof r.TRACKTITLE === 'string' && typeof r.COACHNAME === 'string');
+    }
+    assert.deepEqual(
+      [...new Set(rows.map((r) => r.TRACKID))].sort((a, b) => Number(a) - Number(b)),
+      [MAIN_TRACK, STRENGTH_TRACK, ENDURANCE_TRACK],
+    );
+    const hours = starts.map((s) => new Date(s).getHours());
+    assert.ok(hours.some((h) => h < 9) && hours.some((h) => h >= 18));
+    const noon = rows.find((r) => String(r.STARTDATETIME).endsWith(' 12:00:00PM'));
+    assert.ok(noon, 'a class at noon, written 12:00:00PM');
+    // a class title of its own inside a track
+    assert.ok(rows.some((r) => r.TRACKID === MAIN_TRACK && r.CLASSTITLE !== r.TRACKTITLE));
+  });
+
+  it('lists the instructor first, then the booked members; some classes have no members', async () => {
+    const { rows } = await classesOf(day(TODAY));
+    for (const r of rows) {
+      const [instructor, ...members] = attendees(r);
+      assert.equal(instructor.ATTENDEETYPE, 'instructor');
+      assert.equal(instructor.ATTENDEENAME, r.COACHNAME);
+      assert.ok(members.every((m) => m.ATTENDEETYPE === 'member' && m.ATTENDEEID !== 0));
+    }
+    assert.ok(
+      rows.some((r) => attendees(r).length === 1),
+      'a class with the instructor only',
+    );
+    assert.ok(
+      rows.some((r) => attendees(r).length > 2),
+      'a class with members',
+    );
+    const withoutDetails = await call(
+      'GET',
+      `/classes/0&QSI=Q&trackIdList=0&classId=0&${day(TODAY)}&memberId=0&includeDetails=0`,
+    );
+    assert.deepEqual(ids(withoutDetails.rows), ids(rows));
+    assert.ok(withoutDetails.rows.every((r) => !('ATTENDEES' in r)));
+  });
+
+  it("filters by the caller's bookings, by class and by track", async () => {
+    const range = 'fromDate=2030-01-01&toDate=2030-01-31';
+    const all = (await classesOf(range)).rows;
+    const mine = (
+      await call('GET', `/classes/0&QSI=Q&${range}&memberId=${ALEX_ID}&includeDetails=1`)
+    ).rows;
+    const booked = all.filter((r) => attendees(r).some((a) => a.ATTENDEEID === ALEX_ID));
+    assert.ok(booked.length > 0);
+    assert.deepEqual(ids(mine), ids(booked));
+    const today = all.filter((r) => String(r.STARTDATETIME).startsWith(TODAY));
+    const bookedToday = mine.filter((r) => String(r.STARTDATETIME).startsWith(TODAY));
+    assert.ok(bookedToday.length > 0 && bookedToday.length < today.length);
+
+    const one = today[3];
+    const only = await call(
+      'GET',
+      `/classes/0&QSI=Q&classId=${one.CLASSID}&${day(TODAY)}&includeDetails=1`,
+    );
+    assert.deepEqual(only.rows, [one]);
+
+    for (const list of [String(STRENGTH_TRACK), `${MAIN_TRACK},${ENDURANCE_TRACK}`]) {
+      const wanted = list.split(',').map(Number);
+      const { rows } = await call('GET', `/classes/0&QSI=Q&trackIdList=${list}&${day(TODAY)}`);
+      assert.deepEqual(ids(rows), ids(today.filter((r) => wanted.includes(Number(r.TRACKID)))));
+    }
+  });
+
+  it('keeps the ids of a day once made', async () => {
+    const first = ids((await classesOf(day('2030-03-05'))).rows);
+    const again = ids((await classesOf('fromDate=2030-03-01&toDate=2030-03-10')).rows);
+    assert.ok(first.length > 0);
+    assert.ok(first.every((id) => again.includes(id)));
+  });
+
+  it('answers nothing found when no class matches, and for days years away', async () => {
+    const classCount = () =>
+      (platform.db.prepare('SELECT COUNT(*) AS n FROM classes').get() as { n: number }).n;
+    const before = classCount();
+    for (const params of [
+      `${day(TODAY)}&trackIdList=99`,
+      `${day(TODAY)}&classId=4999999`,
+      day('2035-01-16'),
+      `trackId=${MAIN_TRACK}&${day('2035-01-16')}`,
+    ]) {
+      const endpoint = params.startsWith('trackId') ? '/trackDailyDescriptors/0' : '/classes/0';
+      const { status, rows } = await call('GET', `${endpoint}&QSI=Q&${params}`);
+      assert.equal(status, 200, params);
+      assert.deepEqual(Object.keys(rows[0]), ['APIMESSAGE'], params);
+      assert.equal(rows.length, 1, params);
+    }
+    assert.equal(classCount(), before);
+  });
+
+  it("refuses another member's id and malformed parameters", async () => {
+    const forbidden = await call('GET', `/classes/0&QSI=Q&${day(TODAY)}&memberId=${SAM_ID}`);
+    assert.equal(forbidden.status, 403);
+    const bad = [
+      'fromDate=2030-13-01&toDate=2030-13-01',
+      'fromDate=2030-02-30&toDate=2030-02-30',
+      'fromDate=yesterday&toDate=2030-01-16',
+      'fromDate=2030-01-16',
+      'fromDate=2030-01-17&toDate=2030-01-16',
+      'fromDate=2030-01-01&toDate=2030-03-04',
+      `${day(TODAY)}&classId=abc`,
+      `${day(TODAY)}&classId=-1`,
+      `${day(TODAY)}&memberId=1.5`,
+      `${day(TODAY)}&trackIdList=3;DROP%20TABLE%20classes`,
+    ];
+    for (const params of bad)
+      assertClientError(await call('GET', `/classes/0&QSI=Q&${params}`), params);
+    // 62 days is the longest range
+    assert.equal(
+      (await call('GET', '/classes/0&QSI=Q&fromDate=2030-01-01&toDate=2030-03-03')).status,
+      200,
+    );
+  });
+
+  it('answers each track its workout with scored parts from the catalogue', async () => {
+    for (const trackId of [MAIN_TRACK, STRENGTH_TRACK, ENDURANCE_TRACK]) {
+      const address = `/trackDailyDescriptors/0&QSI=Q&trackId=${trackId}&${day(TODAY)}`;
+      const { rows } = await call('GET', address);
+      assert.equal(rows.length, 1);
+      const [workout] = rows;
+      assert.ok(String(workout.TITLE).length > 0);
+      for (const field of ['NOTESFORATTENDEES', 'WARMUP', 'SESSIONDESCRIPTION']) {
+        assert.equal(typeof workout[field], 'string', field);
+      }
+      const parts = workout.PARTS as Row[];
+      assert.ok(parts.length > 0);
+      for (const part of parts) {
+        const entry = platform.db.prepare('SELECT * FROM catalogue WHERE id = ?').get(part.MWID) as
+          Record<string, unknown> | undefined;
+        assert.ok(entry, `MWID ${part.MWID} is in the catalogue`);
+        assert.equal(part.MORW, entry.morw);
+        assert.equal(part.FORMAT, entry.format);
+        assert.equal(part.SCORINGMETHODID, entry.scoring_method_id);
+        assert.equal(part.RANKDIRECTION, entry.rank_direction);
+        assert.ok(Number(part.TWSID) > 0 && typeof part.LABEL === 'string');
+      }
+      // written once: the same answer the next time
+      assert.deepEqual((await call('GET', address)).rows, rows);
+    }
+  });
+
+  it('gives every part its own TWSID, one workout per day, and a rest day', async () => {
+    const week = 'fromDate=2030-01-14&toDate=2030-01-20';
+    const twsids: number[] = [];
+    for (const trackId of [MAIN_TRACK, STRENGTH_TRACK, ENDURANCE_TRACK]) {
+      const { rows } = await call(
+        'GET',
+        `/trackDailyDescriptors/0&QSI=Q&trackId=${trackId}&${week}`,
+      );
+      const days = rows.map((r) => r.WORKOUTDATE);
+      assert.equal(new Set(days).size, days.length);
+      assert.equal(days.includes(SUNDAY), trackId !== ENDURANCE_TRACK, `track ${trackId}`);
+      for (const r of rows) twsids.push(...(r.PARTS as Row[]).map((p) => Number(p.TWSID)));
+    }
+    assert.equal(new Set(twsids).size, twsids.length);
+
+    for (const trackId of [ENDURANCE_TRACK, 99]) {
+      const { status, rows } = await call(
+        'GET',
+        `/trackDailyDescriptors/0&QSI=Q&trackId=${trackId}&${day(SUNDAY)}`,
+      );
+      assert.equal(status, 200);
+      assert.deepEqual(Object.keys(rows[0]), ['APIMESSAGE'], `track ${trackId}`);
+    }
+    for (const params of [
+      `trackId=x&${day(TODAY)}`,
+      'trackId=3&fromDate=2030-1-5&toDate=2030-01-05',
+    ]) {
+      assertClientError(await call('GET', `/trackDailyDescriptors/0&QSI=Q&${params}`), params);
+    }
+  });
+
+  it("makes the workouts' site-relative links absolute", async () => {
+    const { rows } = await call(
+      'GET',
+      `/trackDailyDescriptors/0&QSI=Q&trackId=${MAIN_TRACK}&fromDate=2030-01-10&toDate=2030-01-25`,
+    );
+    const html = rows.map((r) => `${r.NOTESFORATTENDEES}${r.WARMUP}${r.SESSIONDESCRIPTION}`);
+    const sources = html.flatMap((h) => [...h.matchAll(/src="([^"]*)"/g)].map((m) => m[1]));
+    assert.ok(sources.length > 0);
+    for (const src of sources) {
+      assert.ok(src.startsWith(`${platform.url}/`), src);
+      assert.equal((await fetch(src)).status, 200, src);
+    }
+  });
+});
+
+describe('the demo gym around the real today', () => {
+  let platform: Platform;
+  before(async () => {
+    platform = await startTestPlatform();
+  });
+  after(() => platform.close());
+
+  it('books alex into classes before, on and after today, but not all of today', async () => {
+    const call = caller(platform, await signIn(platform));
+    const today = localDay(Date.now());
+    const { rows } = await call('GET', `/bookings/0&QSI=Q&athleteId=0`);
+    const days = rows.map((r) => String(r.CLASSDATETIME).slice(0, 10));
+    assert.ok(days.some((d) => d < today) && days.includes(today) && days.some((d) => d > today));
+    const todays = await call('GET', `/classes/0&QSI=Q&fromDate=${today}&toDate=${today}`);
+    assert.ok(days.filter((d) => d === today).length < todays.rows.length);
+  });
+});

@@ -1,0 +1,144 @@
+import type { Db } from '../db/database.ts';
+import { scheduleDays } from '../db/schedule.ts';
+import {
+  displayName,
+  facilityPrefs,
+  idParam,
+  intParam,
+  nothingFound,
+  requireSelf,
+} from './access.ts';
+import type { GymRow } from './access.ts';
+import { dayRange, instantOf, localDay, wireDateTime } from './dates.ts';
+import { ApiError } from './errors.ts';
+import { nameFor, readerOf } from './privacy.ts';
+import type { Reader } from './privacy.ts';
+import type { ApiCall, Endpoint } from './router.ts';
+
+/** RSVP opens this many days before a class. */
+export const RSVP_WINDOW_DAYS = 14;
+const DAY_MS = 86_400_000;
+
+/** A class with its track and coach, as the class and booking endpoints read it. */
+export type ClassRow = {
+  id: number;
+  track_id: number;
+  track_title: string;
+  colour: string;
+  title: string;
+  day: string;
+  starts_at: string;
+  ends_at: string;
+  coach_id: number;
+  coach_first: string;
+  coach_last: string;
+};
+
+export const CLASS_COLUMNS = `c.id, c.track_id, t.title AS track_title, t.colour, c.title, c.day,
+  c.starts_at, c.ends_at, c.coach_id, k.first_name AS coach_first, k.last_name AS coach_last
+  FROM classes c JOIN tracks t ON t.id = c.track_id JOIN members k ON k.id = c.coach_id`;
+
+/** The gym's class `classId`; undefined when there is none (or it is of another gym). */
+export function classOf(db: Db, gymId: number, classId: number): ClassRow | undefined {
+  return db
+    .prepare(`SELECT ${CLASS_COLUMNS} WHERE c.id = ? AND c.gym_id = ?`)
+    .get(classId, gymId) as ClassRow | undefined;
+}
+
+export const coachName = (c: ClassRow) =>
+  displayName({ first_name: c.coach_first, last_name: c.coach_last });
+
+/**
+ * RSVP closes the gym's offset before the class: the early offset for a class that starts before
+ * 9:00 AM of its day (members book those the evening before), the usual one otherwise.
+ */
+export function rsvpCutoff(gym: GymRow, startsAt: string): number {
+  const prefs = facilityPrefs(gym);
+  const early = startsAt.slice(11) < '09:00:00';
+  const seconds = Number(early ? prefs.RSVP_AMWOD_BYOFFSET : prefs.RSVP_BYOFFSET);
+  return instantOf(startsAt) - (Number.isFinite(seconds) ? seconds : 0) * 1000;
+}
+
+export function rsvpOpensAt(startsAt: string): number {
+  return instantOf(startsAt) - RSVP_WINDOW_DAYS * DAY_MS;
+}
+
+/** Track ids of `trackIdList`: "3,7" or one id; empty (or any 0 in it) means every track. */
+function trackIdList(call: ApiCall): Set<number> {
+  const raw = (call.params.trackIdList ?? '').trim();
+  if (raw === '') return new Set();
+  const ids = raw.split(',').map((part) => part.trim());
+  if (ids.length > 100 || ids.some((id) => !/^\d{1,10}$/.test(id))) {
+    throw new ApiError(400, 'The parameter trackIdList must be track ids separated by commas');
+  }
+  const numbers = ids.map(Number);
+  return numbers.includes(0) ? new Set() : new Set(numbers);
+}
+
+type AttendeeRow = {
+  id: number;
+  first_name: string;
+  last_name: string;
+  privacy: string;
+};
+
+function attendeesOf(db: Db, reader: Reader, c: ClassRow) {
+  const members = db
+    .prepare(
+      `SELECT m.id, m.first_name, m.last_name, m.privacy
+         FROM bookings b JOIN members m ON m.id = b.member_id
+        WHERE b.class_id = ? ORDER BY b.booked_at, m.id`,
+    )
+    .all(c.id) as AttendeeRow[];
+  return [
+    { ATTENDEEID: c.coach_id, ATTENDEENAME: coachName(c), ATTENDEETYPE: 'instructor' },
+    ...members.map((m) => ({
+      ATTENDEEID: m.id,
+      ATTENDEENAME: nameFor(reader, m),
+      ATTENDEETYPE: 'member',
+    })),
+  ];
+}
+
+export const classes: Endpoint = {
+  GET: (call, { db, me, settings }) => {
+    const tracks = trackIdList(call);
+    const classId = idParam(call, 'classId', 0);
+    const { from, to } = dayRange(call);
+    // 0: every class of the gym; the caller's own id: the classes they are booked into.
+    const memberId = idParam(call, 'memberId', 0);
+    if (memberId !== 0) requireSelf(me, memberId);
+    const withDetails = intParam(call, 'includeDetails', 0) === 1;
+
+    const now = settings.now();
+    scheduleDays(db, me.gym.id, from, to, localDay(now));
+    const rows = (
+      db
+        .prepare(
+          `SELECT ${CLASS_COLUMNS}
+            WHERE c.gym_id = ? AND c.day BETWEEN ? AND ? AND (? = 0 OR c.id = ?)
+              AND (? = 0 OR EXISTS
+                    (SELECT 1 FROM bookings b WHERE b.class_id = c.id AND b.member_id = ?))
+            ORDER BY c.starts_at, c.track_id, c.id`,
+        )
+        .all(me.gym.id, from, to, classId, classId, memberId, memberId) as ClassRow[]
+    ).filter((c) => tracks.size === 0 || tracks.has(c.track_id));
+    if (rows.length === 0) return nothingFound('There are no classes scheduled for these dates.');
+
+    const reader = withDetails ? readerOf(db, me) : undefined;
+    return rows.map((c) => ({
+      TRACKID: c.track_id,
+      TRACKTITLE: c.track_title,
+      CLASSID: c.id,
+      CLASSTITLE: c.title,
+      CLASSBGCLR: c.colour,
+      STARTDATETIME: wireDateTime(c.starts_at),
+      ENDDATETIME: wireDateTime(c.ends_at),
+      COACHID: c.coach_id,
+      COACHNAME: coachName(c),
+      WITHINRSVPDATERANGE:
+        now < rsvpCutoff(me.gym, c.starts_at) && now >= rsvpOpensAt(c.starts_at) ? 1 : 0,
+      ...(reader ? { ATTENDEES: attendeesOf(db, reader, c) } : {}),
+    }));
+  },
+};

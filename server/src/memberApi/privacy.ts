@@ -1,0 +1,72 @@
+import type { Db } from '../db/database.ts';
+import { memberPictureName } from '../web/images.ts';
+import { displayName } from './access.ts';
+import type { MemberRow, SignedIn } from './access.ts';
+
+export const PRIVACY_KEYS = ['NAME', 'PHONE', 'EMAIL', 'SOCIAL', 'SCORES', 'PRS'] as const;
+export type PrivacyKey = (typeof PRIVACY_KEYS)[number];
+
+export function privacyOf(member: Pick<MemberRow, 'privacy'>): Record<PrivacyKey, number> {
+  return JSON.parse(member.privacy) as Record<PrivacyKey, number>;
+}
+
+/** What another member shows instead of a name they keep to themselves. */
+export const HIDDEN_NAME = 'Gym Member';
+
+/**
+ * The signed-in member as a reader of other members' data. `followedBy` holds the members who
+ * follow the reader: a level of "Friends" opens a member's data to the members *they* follow,
+ * so that following someone never unlocks that person's data by itself.
+ */
+export type Reader = { id: number; followedBy: Set<number> };
+
+export function readerOf(db: Db, me: SignedIn): Reader {
+  const followers = db
+    .prepare('SELECT source_id FROM friend_links WHERE target_id = ?')
+    .pluck()
+    .all(me.member.id) as number[];
+  return { id: me.member.id, followedBy: new Set(followers) };
+}
+
+/**
+ * Whether the reader may see `owner`'s data of `key`. Both are members of the same gym (the
+ * callers only look at the reader's gym), so "Gym" and "Public" both let them.
+ */
+export function mayRead(
+  reader: Reader,
+  owner: Pick<MemberRow, 'id' | 'privacy'>,
+  key: PrivacyKey,
+): boolean {
+  if (owner.id === reader.id) return true;
+  const level = privacyOf(owner)[key] ?? 0;
+  if (level >= 2) return true;
+  return level === 1 && reader.followedBy.has(owner.id);
+}
+
+export function nameFor(
+  reader: Reader,
+  owner: Pick<MemberRow, 'id' | 'privacy' | 'first_name' | 'last_name'>,
+): string {
+  return mayRead(reader, owner, 'NAME') ? displayName(owner) : HIDDEN_NAME;
+}
+
+/**
+ * A member's picture address without scheme ("host/custimgs/crm/<file>"), empty when they have
+ * none or keep their name to themselves: a face names a member as well as a name does.
+ */
+export function pictureFor(
+  reader: Reader,
+  owner: Pick<MemberRow, 'id' | 'privacy' | 'pic_extension'>,
+  qsi: string,
+  origin: string,
+): string {
+  if (!owner.pic_extension || !mayRead(reader, owner, 'NAME')) return '';
+  return `${origin.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')}/custimgs/crm/${memberPictureName(qsi, owner.id, owner.pic_extension)}`;
+}
+
+/** A member of the gym other than the kiosk operator account, or undefined. */
+export function gymMember(db: Db, gymId: number, memberId: number): MemberRow | undefined {
+  return db
+    .prepare('SELECT * FROM members WHERE id = ? AND gym_id = ? AND is_kiosk = 0')
+    .get(memberId, gymId) as MemberRow | undefined;
+}

@@ -1,0 +1,93 @@
+import { SCORING_METHODS } from '../db/catalogue.ts';
+import type { Db } from '../db/database.ts';
+import { workoutOf } from '../db/program.ts';
+import type { TrackRow } from '../db/program.ts';
+import { withinHorizon } from '../db/schedule.ts';
+import { idParam, nothingFound } from './access.ts';
+import { dayRange, daysBetween, localDay, localStamp } from './dates.ts';
+import { absoluteLinks } from './facility.ts';
+import type { Endpoint } from './router.ts';
+
+type WorkoutRow = {
+  id: number;
+  day: string;
+  title: string;
+  notes: string;
+  warmup: string;
+  session_description: string;
+  created_at: number;
+};
+
+type PartRow = {
+  id: number;
+  position: number;
+  mwid: number;
+  label: string;
+  description: string;
+  scoring_system: string;
+  morw: string;
+  title: string;
+  scoring_method_id: number;
+  scoring_format_id: number;
+  format: string;
+  rank_direction: string;
+};
+
+/** The descriptor record of a workout: its texts (HTML, empty when unused) and scored parts. */
+function descriptor(db: Db, track: TrackRow, workoutId: number, origin: string) {
+  const w = db.prepare('SELECT * FROM workouts WHERE id = ?').get(workoutId) as WorkoutRow;
+  const parts = db
+    .prepare(
+      `SELECT p.id, p.position, p.mwid, p.label, p.description, p.scoring_system, k.morw, k.title,
+              k.scoring_method_id, k.scoring_format_id, k.format, k.rank_direction
+         FROM workout_parts p JOIN catalogue k ON k.id = p.mwid
+        WHERE p.workout_id = ? ORDER BY p.position`,
+    )
+    .all(workoutId) as PartRow[];
+  // The app shows these outside the platform's site: site-relative links would point nowhere.
+  const html = (text: string) => absoluteLinks(text, origin);
+  return {
+    TWSID: w.id,
+    TRACKID: track.id,
+    TRACKTITLE: track.title,
+    WORKOUTDATE: w.day,
+    TITLE: w.title,
+    NOTESFORATTENDEES: html(w.notes),
+    WARMUP: html(w.warmup),
+    SESSIONDESCRIPTION: html(w.session_description),
+    CREATEDATE: localStamp(w.created_at),
+    PARTS: parts.map((p) => ({
+      TWSID: p.id,
+      WORKOUTTWSID: w.id,
+      POSITION: p.position,
+      MWID: p.mwid,
+      MORW: p.morw,
+      TITLE: p.title,
+      LABEL: p.label,
+      DESCRIPTION: p.description,
+      SCORINGSYSTEM: p.scoring_system,
+      SCORINGMETHODID: p.scoring_method_id,
+      SCORINGMETHOD: SCORING_METHODS[p.scoring_method_id] ?? '',
+      SCORINGFORMATID: p.scoring_format_id,
+      FORMAT: p.format,
+      RANKDIRECTION: p.rank_direction,
+    })),
+  };
+}
+
+export const trackDailyDescriptors: Endpoint = {
+  GET: (call, { db, me, settings }) => {
+    const trackId = idParam(call, 'trackId');
+    const { from, to } = dayRange(call);
+    const track = db
+      .prepare('SELECT * FROM tracks WHERE id = ? AND gym_id = ?')
+      .get(trackId, me.gym.id) as TrackRow | undefined;
+    if (!track) return nothingFound('There is no such track.');
+    const today = localDay(settings.now());
+    const records = daysBetween(from, to).flatMap((day) => {
+      const id = withinHorizon(day, today) ? workoutOf(db, track, day) : undefined;
+      return id === undefined ? [] : [descriptor(db, track, id, call.origin)];
+    });
+    return records.length > 0 ? records : nothingFound('No workout is programmed for this day.');
+  },
+};

@@ -1,0 +1,105 @@
+import { pointAtPlatform } from '../config';
+import * as toast from '../device/toast';
+import { createAppStore } from '../store/store';
+import { startTestPlatform } from '../testing/platform';
+import type { TestPlatform } from '../testing/platform';
+import { clearDeviceStorage, settle, signInAs } from '../testing/signIn';
+import {
+  ALREADY_BOOKED,
+  PAST_CUT_OFF,
+  bookingToastType,
+  cancelBooking,
+  getCheckIn,
+  getClassDetails,
+  leadingInteger,
+  putCheckIn,
+  trackIds,
+} from './classes';
+import { requestAddress } from './endpoints';
+
+describe('class helpers', () => {
+  it('gives the distinct track ids in ascending numeric order', () => {
+    expect(trackIds([{ TRACKID: 12 }, { TRACKID: 3 }, { TRACKID: '12' }, { TRACKID: 7 }])).toEqual(['3', '7', '12']);
+    expect(trackIds([{ APIMESSAGE: 'none' }])).toEqual([]);
+  });
+
+  it.each<[string, string]>([
+    [PAST_CUT_OFF, 'danger'],
+    [ALREADY_BOOKED, 'warning'],
+    ['You are already scheduled for this class. You cannot RSVP again.', 'success'],
+    ['RSVP failed.  It is past the RSVP cut-off time for this class.', 'success'],
+    ['You are now scheduled for this class.', 'success'],
+  ])('toasts %p as %s', (message, type) => {
+    expect(bookingToastType(message)).toBe(type);
+  });
+
+  it.each([
+    ['000123', '123'],
+    ['100101_55_3', '100101'],
+    ['42abc', '42'],
+    ['abc', ''],
+  ])('reads the leading member id of %p as %p', (text, id) => {
+    expect(leadingInteger(text)).toBe(id);
+  });
+
+  it('sends the kiosk login key only with a login text', () => {
+    const base = { QSI: 'Q', trackId: 0, classId: 0, memberId: '', submitterOpid: 100100 };
+    expect(requestAddress('getCheckIn', { ...base, login: undefined })).toBe(
+      '/kioskCheckIn/0&QSI=Q&trackId=0&classId=0&memberId=&submitterOpid=100100',
+    );
+    expect(requestAddress('getCheckIn', { ...base, login: 'alex@demo.gym' })).toMatch(/&login=alex%40demo\.gym$/);
+  });
+});
+
+describe('class actions against the platform', () => {
+  let platform: TestPlatform;
+  let requests: jest.SpyInstance;
+  beforeAll(async () => {
+    platform = await startTestPlatform();
+  });
+  afterAll(() => platform.stop());
+  beforeEach(async () => {
+    pointAtPlatform(platform.url);
+    await clearDeviceStorage();
+    requests = jest.spyOn(globalThis, 'fetch');
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const urls = () => requests.mock.calls.map(([url]) => decodeURIComponent(String(url)));
+
+  it('loads a day of classes with the track ids of its tracks', async () => {
+    const store = createAppStore();
+    await signInAs(store);
+    await settle();
+    const day = '2027-01-12';
+    await store.dispatch(getClassDetails(day, day, true));
+    const { classDetails, classIds } = store.getState().session;
+    expect(classDetails.length).toBeGreaterThan(0);
+    expect(classIds).toEqual(trackIds(classDetails));
+    expect(urls().at(-1)).toContain(`/classes/0&QSI=1Z4K9P&trackIdList=0&classId=0&fromDate=${day}&toDate=${day}&memberId=0&includeDetails=1`);
+  });
+
+  it('reloads bookings and classes without a toast when a cancellation fails', async () => {
+    const store = createAppStore();
+    await signInAs(store);
+    await settle();
+    const toasts = jest.spyOn(toast, 'showToast');
+    await store.dispatch(cancelBooking(3, 999999999, '2027-01-12 06:00:00AM', '2027-01-01', '2027-01-31'));
+    await settle();
+    expect(toasts).not.toHaveBeenCalled();
+    const after = urls().slice(-2);
+    expect(after[0]).toContain('/bookings/0&QSI=1Z4K9P&athleteId=100101&fromDate=2027-01-01&toDate=2027-01-31');
+    expect(after[1]).toContain('/classes/0&QSI=1Z4K9P&trackIdList=0&classId=0&fromDate=2027-01-12&toDate=2027-01-12');
+    expect(store.getState().session.classDetails.length).toBeGreaterThan(0);
+  });
+
+  it('sends a member id with leading zeros without them', async () => {
+    const store = createAppStore();
+    await signInAs(store, 'kiosk@demo.gym', 'kiosk1234');
+    await settle();
+    await store.dispatch(putCheckIn(0, 0, '000100101'));
+    await store.dispatch(getCheckIn('', ''));
+    expect(urls().some((u) => u.includes('&memberId=100101&submitterOpid=100100'))).toBe(true);
+    expect(urls().filter((u) => u.includes('endpoint=/kioskCheckIn/0&QSI=1Z4K9P&trackId=0&classId=0&memberId=&')).at(-1)).not.toContain('login=');
+  });
+});
