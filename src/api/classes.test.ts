@@ -19,7 +19,11 @@ import { requestAddress } from './endpoints';
 
 describe('class helpers', () => {
   it('gives the distinct track ids in ascending numeric order', () => {
-    expect(trackIds([{ TRACKID: 12 }, { TRACKID: 3 }, { TRACKID: '12' }, { TRACKID: 7 }])).toEqual(['3', '7', '12']);
+    expect(trackIds([{ TRACKID: 12 }, { TRACKID: 3 }, { TRACKID: '12' }, { TRACKID: 7 }])).toEqual([
+      '3',
+      '7',
+      '12',
+    ]);
     expect(trackIds([{ APIMESSAGE: 'none' }])).toEqual([]);
   });
 
@@ -47,7 +51,9 @@ describe('class helpers', () => {
     expect(requestAddress('getCheckIn', { ...base, login: undefined })).toBe(
       '/kioskCheckIn/0&QSI=Q&trackId=0&classId=0&memberId=&submitterOpid=100100',
     );
-    expect(requestAddress('getCheckIn', { ...base, login: 'alex@demo.gym' })).toMatch(/&login=alex%40demo\.gym$/);
+    expect(requestAddress('getCheckIn', { ...base, login: 'alex@demo.gym' })).toMatch(
+      /&login=alex%40demo\.gym$/,
+    );
   });
 });
 
@@ -76,7 +82,9 @@ describe('class actions against the platform', () => {
     const { classDetails, classIds } = store.getState().session;
     expect(classDetails.length).toBeGreaterThan(0);
     expect(classIds).toEqual(trackIds(classDetails));
-    expect(urls().at(-1)).toContain(`/classes/0&QSI=1Z4K9P&trackIdList=0&classId=0&fromDate=${day}&toDate=${day}&memberId=0&includeDetails=1`);
+    expect(urls().at(-1)).toContain(
+      `/classes/0&QSI=1Z4K9P&trackIdList=0&classId=0&fromDate=${day}&toDate=${day}&memberId=0&includeDetails=1`,
+    );
   });
 
   it('reloads bookings and classes without a toast when a cancellation fails', async () => {
@@ -84,12 +92,18 @@ describe('class actions against the platform', () => {
     await signInAs(store);
     await settle();
     const toasts = jest.spyOn(toast, 'showToast');
-    await store.dispatch(cancelBooking(3, 999999999, '2027-01-12 06:00:00AM', '2027-01-01', '2027-01-31'));
+    await store.dispatch(
+      cancelBooking(3, 999999999, '2027-01-12 06:00:00AM', '2027-01-01', '2027-01-31'),
+    );
     await settle();
     expect(toasts).not.toHaveBeenCalled();
     const after = urls().slice(-2);
-    expect(after[0]).toContain('/bookings/0&QSI=1Z4K9P&athleteId=100101&fromDate=2027-01-01&toDate=2027-01-31');
-    expect(after[1]).toContain('/classes/0&QSI=1Z4K9P&trackIdList=0&classId=0&fromDate=2027-01-12&toDate=2027-01-12');
+    expect(after[0]).toContain(
+      '/bookings/0&QSI=1Z4K9P&athleteId=100101&fromDate=2027-01-01&toDate=2027-01-31',
+    );
+    expect(after[1]).toContain(
+      '/classes/0&QSI=1Z4K9P&trackIdList=0&classId=0&fromDate=2027-01-12&toDate=2027-01-12',
+    );
     expect(store.getState().session.classDetails.length).toBeGreaterThan(0);
   });
 
@@ -100,6 +114,12 @@ describe('class actions against the platform', () => {
     await store.dispatch(putCheckIn(0, 0, '000100101'));
     await store.dispatch(getCheckIn('', ''));
     expect(urls().some((u) => u.includes('&memberId=100101&submitterOpid=100100'))).toBe(true);
-    expect(urls().filter((u) => u.includes('endpoint=/kioskCheckIn/0&QSI=1Z4K9P&trackId=0&classId=0&memberId=&')).at(-1)).not.toContain('login=');
+    expect(
+      urls()
+        .filter((u) =>
+          u.includes('endpoint=/kioskCheckIn/0&QSI=1Z4K9P&trackId=0&classId=0&memberId=&'),
+        )
+        .at(-1),
+    ).not.toContain('login=');
   });
 });

@@ -126,7 +126,9 @@ export function SideMenu({ navigation }: Pick<DrawerContentComponentProps, 'navi
     if (entry.text === SIGN_OUT) {
       void dispatch(loggedOut());
     } else if (entry.navLink === 'calendarHomePage') {
+      // The menu gives no toggle here; the drawer is closed so that the calendar shows.
       resetToTodaysCalendar();
+      navigation.dispatch(DrawerActions.closeDrawer());
     } else if (entry.navLink) {
       pushNavigation(entry.navLink);
       toggle();

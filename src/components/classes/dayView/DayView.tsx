@@ -5,7 +5,6 @@ import { bookTrack, cancelBooking, updateClassesPage } from '../../../api/classe
 import { getFriends } from '../../../api/friends';
 import { ConfirmDialog } from '../../../app/ConfirmDialog';
 import { API_DATE, dayjs } from '../../../app/dates';
-import { deepEqual } from '../../../app/deepEqual';
 import { colors, fontSize } from '../../../common/theme';
 import { useAppDispatch, useSession } from '../../../store/hooks';
 import type { ServerRecord } from '../../../store/session';
@@ -52,12 +51,10 @@ export function DayView({ selectedDate, onLoadingChange }: DayViewProps) {
   }));
   const { classDetails, classIds, userId } = session;
   const descriptors = useDescriptors();
-  const [loading, setLoading] = useState(false);
   const [openTab, setOpenTab] = useState<string | null>(null);
   const [openList, setOpenList] = useState<string | null>(null);
   const [dialog, setDialog] = useState<Dialog | null>(null);
   const [detail, setDetail] = useState<{ id: number; isfriend: boolean } | null>(null);
-  const lastLoad = useRef<{ ids: string[]; opened: boolean } | null>(null);
   const selectedRef = useRef(selectedDate);
   useEffect(() => {
     selectedRef.current = selectedDate;
@@ -68,24 +65,13 @@ export function DayView({ selectedDate, onLoadingChange }: DayViewProps) {
     void dispatch(getFriends());
   }, [dispatch]);
 
+  // A class request empties the track ids, so every arrival of a day's classes is a change.
   useEffect(() => {
     if (classDetails.length === 0 || classIds[0] === undefined) return;
-    const previous = lastLoad.current;
-    if (
-      previous &&
-      deepEqual(previous.ids, classIds) &&
-      previous.opened === session.todayClassesPageOpened
-    ) {
-      return;
-    }
-    lastLoad.current = { ids: classIds, opened: session.todayClassesPageOpened };
-    setLoading(true);
-    void loadDescriptors(classIds, selectedRef.current, session, dispatch).then((latest) => {
-      if (latest) setLoading(false);
-    });
+    void loadDescriptors(classIds, selectedRef.current, session, dispatch);
     // The descriptors follow the day's track ids; the rest is read when they change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [classDetails, classIds, session.todayClassesPageOpened]);
+  }, [classIds, session.todayClassesPageOpened]);
 
   // Another shown day closes the open tab and attendee list.
   const [shownDay, setShownDay] = useState(selectedDate);
@@ -95,7 +81,7 @@ export function DayView({ selectedDate, onLoadingChange }: DayViewProps) {
     setOpenList(null);
   }
 
-  const busy = loading || session.loginLoading;
+  const busy = descriptors.loading || session.loginLoading;
   useEffect(() => onLoadingChange?.(busy), [busy, onLoadingChange]);
 
   const friends = useMemo(

@@ -39,7 +39,7 @@ export function TrackCard({
       <View style={styles.header}>
         <Text style={styles.title}>{title}</Text>
         {workoutTitle ? (
-          <Text style={styles.workout} numberOfLines={1}>
+          <Text style={styles.workout} numberOfLines={1} testID="track-workout-title">
             {workoutTitle}
           </Text>
         ) : null}

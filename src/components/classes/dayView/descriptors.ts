@@ -7,9 +7,14 @@ import type { AppDispatch } from '../../../store/store';
 import { firstRecord } from '../../../store/values';
 
 /** The day's workout descriptor of each track, by track id; kept for the whole app run. */
-type Descriptors = { day: string; byTrack: Record<string, ServerRecord> };
+type Descriptors = {
+  day: string;
+  byTrack: Record<string, ServerRecord>;
+  /** The latest load is still running. */
+  loading: boolean;
+};
 
-let current: Descriptors = { day: '', byTrack: {} };
+let current: Descriptors = { day: '', byTrack: {}, loading: false };
 let generation = 0;
 const listeners = new Set<() => void>();
 
@@ -18,14 +23,16 @@ function publish(next: Descriptors) {
   listeners.forEach((listener) => listener());
 }
 
+/** The descriptors as they stand now. */
+export function readDescriptors(): Descriptors {
+  return current;
+}
+
 export function useDescriptors(): Descriptors {
-  return useSyncExternalStore(
-    (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    () => current,
-  );
+  return useSyncExternalStore((listener) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }, readDescriptors);
 }
 
 export type SessionKeys = { qsi: string; ticket: string };
@@ -43,7 +50,7 @@ export async function loadDescriptors(
 ): Promise<boolean> {
   generation += 1;
   const mine = generation;
-  publish({ day, byTrack: {} });
+  publish({ day, byTrack: {}, loading: true });
   for (const trackId of trackIds) {
     const result = await directRequest({
       path: '/trackDailyDescriptors/0',
@@ -58,11 +65,13 @@ export async function loadDescriptors(
     });
     if (mine !== generation) return false;
     if (result.kind === 'expired') {
+      publish({ ...current, loading: false });
       await dispatch(logOut());
       return true;
     }
     const descriptor = result.kind === 'ok' ? firstRecord(result.data) : undefined;
-    if (descriptor) publish({ day, byTrack: { ...current.byTrack, [trackId]: descriptor } });
+    if (descriptor) publish({ ...current, byTrack: { ...current.byTrack, [trackId]: descriptor } });
   }
+  if (mine === generation) publish({ ...current, loading: false });
   return mine === generation;
 }

@@ -1,0 +1,145 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+
+import { sharedPlatform, signIn, watchErrors } from './platform';
+
+const platform = sharedPlatform();
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** A main-track class of the day that alex has not booked and whose RSVP is still open. */
+function bookableClass(day: string): { id: number; track: string } | undefined {
+  const rows = platform()
+    .db.prepare(
+      `SELECT c.id AS id, t.title AS track, c.starts_at AS starts_at, c.starts_at < ? AS early
+         FROM classes c JOIN tracks t ON t.id = c.track_id
+        WHERE c.day = ? AND t.title = 'Harbor WOD'
+          AND c.id NOT IN (SELECT class_id FROM bookings WHERE member_id = 100101)
+        ORDER BY c.starts_at`,
+    )
+    .all(`${day} 09:00:00`, day) as {
+    id: number;
+    track: string;
+    starts_at: string;
+    early: number;
+  }[];
+  const now = Date.now();
+  return rows.find((row) => {
+    const start = new Date(row.starts_at.replace(' ', 'T')).getTime();
+    // the demo gym closes RSVP 8 h before early classes and 1 h before the others
+    return start - (row.early ? 8 : 1) * 3600_000 > now + 5 * 60_000;
+  });
+}
+
+async function openMenuEntry(page: Page, text: string) {
+  await page.getByRole('button', { name: 'Menu' }).last().click();
+  await page.getByTestId('side-menu').getByText(text, { exact: true }).click();
+}
+
+test('a member books a class from the calendar and cancels it again', async ({ page }) => {
+  const errors = watchErrors(page);
+  await signIn(page, platform().url, 'alex@demo.gym');
+  await expect(page.getByTestId('announcement-page')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Menu' }).last().click();
+  const menu = page.getByTestId('side-menu');
+  await expect(menu.getByText('Drive to my box')).toBeVisible();
+  await expect(menu.getByText('Scores For:')).toBeVisible();
+  await page.screenshot({ path: 'test-results/classes-menu.png' });
+  await menu.getByText('RSVP for Class', { exact: true }).click();
+
+  const today = new Date();
+  const heading = today.toLocaleDateString('en-US', {
+    month: 'long',
+    day: 'numeric',
+    year: 'numeric',
+  });
+  await expect(page.getByText(heading)).toBeVisible();
+  for (const track of ['Harbor WOD', 'Strength & Olympic Lifting', 'Engine & Open Gym']) {
+    await expect(page.getByTestId(`track-card-${track}`)).toBeVisible();
+  }
+  await page.getByRole('button', { name: 'Calendar' }).click();
+  await expect(page.getByTestId('month-calendar')).toBeVisible();
+  await page.screenshot({ path: 'test-results/classes-calendar.png' });
+
+  // Late in the evening no class of today is open any more: the next day is used instead.
+  let day = isoDay(today);
+  let target = bookableClass(day);
+  if (!target) {
+    const tomorrow = new Date(today.getTime() + 24 * 3600_000);
+    day = isoDay(tomorrow);
+    if (tomorrow.getMonth() !== today.getMonth()) {
+      await page.getByTestId('month-calendar.header.rightArrow').click();
+    }
+    await page.getByTestId(`month-calendar.day_${day}`).click();
+    target = bookableClass(day);
+  }
+  expect(target, `a bookable class on ${day}`).toBeTruthy();
+
+  const card = page.getByTestId('track-card-Harbor WOD');
+  await card.getByRole('tab', { name: 'Classes' }).click();
+  const row = page.getByTestId(`class-row-${target!.id}`);
+  await row.getByText('RSVP', { exact: true }).click();
+  await expect(page.getByText('Confirm RSVP for')).toBeVisible();
+  await page.screenshot({ path: 'test-results/classes-confirm.png' });
+  await page.getByText('Confirm', { exact: true }).click();
+
+  const toast = page.getByTestId('toast-success');
+  await expect(toast.getByText('You are now scheduled for this class.')).toBeVisible();
+  await expect(toast).toHaveCSS('background-color', 'rgb(76, 217, 100)');
+  await expect(row.getByText('Cancel', { exact: true })).toBeVisible();
+  await page.screenshot({ path: 'test-results/classes-booked.png' });
+
+  // the booked day carries a mark in the calendar
+  const dayCell = page.getByTestId(`month-calendar.day_${day}`);
+  await expect(dayCell).toBeVisible();
+  await expect
+    .poll(async () => dayCell.evaluate((el) => getComputedStyle(el).backgroundColor))
+    .not.toBe('rgba(0, 0, 0, 0)');
+
+  await row.getByText('Cancel', { exact: true }).click();
+  await expect(page.getByText('Confirm Cancellation')).toBeVisible();
+  await page.getByText('Confirm', { exact: true }).click();
+  await expect(row.getByText('RSVP', { exact: true })).toBeVisible();
+
+  // turn to the next month and pick a day there
+  await page.getByTestId('month-calendar.header.rightArrow').click();
+  const next = new Date(today.getFullYear(), today.getMonth() + 1, 15);
+  await page.getByTestId(`month-calendar.day_${isoDay(next)}`).click();
+  const nextHeading = next.toLocaleDateString('en-US', {
+    month: 'long',
+    day: 'numeric',
+    year: 'numeric',
+  });
+  await expect(page.getByText(nextHeading)).toBeVisible();
+  // the day's workouts arrive for the new day
+  await expect(
+    page.getByTestId('track-card-Harbor WOD').getByTestId('track-workout-title'),
+  ).toBeVisible();
+  await page.screenshot({ path: 'test-results/classes-next-month.png' });
+  expect(errors).toEqual([]);
+});
+
+test('a member opens another member from a class attendee list', async ({ page }) => {
+  await signIn(page, platform().url, 'alex@demo.gym');
+  await expect(page.getByTestId('announcement-page')).toBeVisible();
+  await openMenuEntry(page, 'RSVP for Class');
+  const card = page.getByTestId('track-card-Harbor WOD');
+  await card.getByRole('tab', { name: 'Classes' }).click();
+  await card.getByRole('button', { name: 'Class attendees' }).first().click();
+  await expect(card.getByText('CLASS ATTENDEES:')).toBeVisible();
+  const attendee = card
+    .getByTestId(/^attendees-/)
+    .getByRole('button')
+    .first();
+  const name = (await attendee.textContent()) ?? '';
+  await attendee.click();
+  const detail = page.getByTestId('member-detail');
+  await expect(detail.getByText('User Detail')).toBeVisible();
+  await expect(detail.getByText(name.trim())).toBeVisible();
+  await expect(detail.getByText(/unFollow|unFriend|ADD FRIEND/)).toBeVisible();
+  await page.screenshot({ path: 'test-results/classes-member-detail.png' });
+  await detail.getByRole('button', { name: 'Close' }).click();
+  await expect(detail).toBeHidden();
+});

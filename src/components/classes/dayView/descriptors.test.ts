@@ -1,0 +1,49 @@
+import { pointAtPlatform } from '../../../config';
+import { createAppStore } from '../../../store/store';
+import { startTestPlatform } from '../../../testing/platform';
+import type { TestPlatform } from '../../../testing/platform';
+import { clearDeviceStorage, settle, signInAs } from '../../../testing/signIn';
+import { loadDescriptors, readDescriptors } from './descriptors';
+
+let platform: TestPlatform;
+beforeAll(async () => {
+  platform = await startTestPlatform();
+  pointAtPlatform(platform.url);
+  await clearDeviceStorage();
+});
+afterAll(() => platform.stop());
+
+describe('workout descriptors of the shown day', () => {
+  it('keeps one descriptor per track, loaded one after another', async () => {
+    const store = createAppStore();
+    await signInAs(store);
+    await settle();
+    const { qsi, ticket } = store.getState().session;
+    expect(await loadDescriptors(['3', '7'], '2027-01-13', { qsi, ticket }, store.dispatch)).toBe(
+      true,
+    );
+    const { day, byTrack } = readDescriptors();
+    expect(day).toBe('2027-01-13');
+    expect(Object.keys(byTrack).sort()).toEqual(['3', '7']);
+    expect(byTrack['3']).toMatchObject({ TRACKID: 3, WORKOUTDATE: '2027-01-13' });
+  });
+
+  it('drops what a load for an earlier shown day still delivers', async () => {
+    const store = createAppStore();
+    await signInAs(store);
+    await settle();
+    const { qsi, ticket } = store.getState().session;
+    const earlier = loadDescriptors(
+      ['3', '7', '12'],
+      '2027-01-13',
+      { qsi, ticket },
+      store.dispatch,
+    );
+    const later = loadDescriptors(['3', '7'], '2027-01-14', { qsi, ticket }, store.dispatch);
+    expect(await earlier).toBe(false);
+    expect(await later).toBe(true);
+    const { day, byTrack } = readDescriptors();
+    expect(day).toBe('2027-01-14');
+    expect(Object.values(byTrack).map((d) => d.WORKOUTDATE)).toEqual(['2027-01-14', '2027-01-14']);
+  });
+});
