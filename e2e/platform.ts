@@ -1,12 +1,10 @@
-import type { ChildProcess } from 'node:child_process';
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import Database from 'better-sqlite3';
+
+import { spawnPlatform } from '../src/testing/spawnPlatform';
 
 const root = path.resolve(__dirname, '..');
 
@@ -19,47 +17,15 @@ export type RunningPlatform = {
 
 /** Starts the platform on a free port with a fresh database, serving the web build. */
 export async function startPlatform(): Promise<RunningPlatform> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'norva-e2e-'));
-  const dbPath = path.join(dir, 'platform.db');
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        PORT: '0',
-        PLATFORM_DB: dbPath,
-        IMAGE_DIR: path.join(dir, 'images'),
-        WEB_ROOT: path.join(root, 'dist', 'web'),
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const url = await new Promise<string>((resolve, reject) => {
-    let buffer = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      buffer += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(buffer);
-      if (match) resolve(match[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`platform exited with ${code}`)));
-  });
-  const db = new Database(dbPath);
+  const platform = await spawnPlatform(path.join(root, 'dist', 'web'));
+  const db = new Database(platform.dbPath);
   return {
-    url,
+    url: platform.url,
     db,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        db.close();
-        const done = () => {
-          fs.rmSync(dir, { recursive: true, force: true });
-          resolve();
-        };
-        if (child.exitCode !== null) return done();
-        child.once('exit', done);
-        child.kill('SIGTERM');
-      }),
+    stop: async () => {
+      db.close();
+      await platform.stop();
+    },
   };
 }
 

@@ -58,10 +58,14 @@ export function getClassDetails(
   });
 }
 
-/** Bookings of a date range: the member's own (`all` false) or, with `all`, as the server gives. */
-export function getBookingDetails(currentDate: string, toDate: string, all: boolean): AppThunk {
+function bookings(
+  group: 'GET_BOOKING' | 'GET_OWN_BOOKING',
+  currentDate: string,
+  toDate: string,
+  all: boolean,
+): AppThunk {
   return authenticated({
-    group: 'GET_BOOKING',
+    group,
     request: 'getBookingDetails',
     values: (login) => ({
       QSI: login.USERQSI,
@@ -72,18 +76,13 @@ export function getBookingDetails(currentDate: string, toDate: string, all: bool
   });
 }
 
-export function getOwnBookingDetails(currentDate: string, toDate: string, all: boolean): AppThunk {
-  return authenticated({
-    group: 'GET_OWN_BOOKING',
-    request: 'getBookingDetails',
-    values: (login) => ({
-      QSI: login.USERQSI,
-      athleteId: all ? 0 : login.USERID,
-      fromDate: currentDate,
-      toDate,
-    }),
-  });
-}
+/** Bookings of a date range, for the calendar's marks. */
+export const getBookingDetails = (currentDate: string, toDate: string, all: boolean) =>
+  bookings('GET_BOOKING', currentDate, toDate, all);
+
+/** The same bookings, for the day's workouts (booked for a track or Open Gym). */
+export const getOwnBookingDetails = (currentDate: string, toDate: string, all: boolean) =>
+  bookings('GET_OWN_BOOKING', currentDate, toDate, all);
 
 /** One class with its attendees. */
 export function getClassAttendees(classId: unknown, from: string, to: string): AppThunk {

@@ -6,6 +6,7 @@ import { apiRequest, isUnauthorized } from './client';
 import { requestAddress } from './endpoints';
 import { armExpiryGuard, disarmExpiryGuard, expiryGuardArmed } from './expiry';
 import { parseLoginRecord, readLoginRecord } from './loginRecord';
+import type { LoginRecord } from './loginRecord';
 import { toastLoggedOut, toastNetworkError, toastSessionExpired } from './toasts';
 
 type DeviceValues = { ticket: string; athleteId: unknown; QSI: string; firebaseId: string | null };
@@ -52,6 +53,16 @@ export function updateFirebaseId(token: string): AppThunk {
   };
 }
 
+/** Unregisters the device for the sign-in being removed (its ticket, member and QSI). */
+function unregisterDevice(login: LoginRecord, token: string | null): AppThunk {
+  return deleteFirebaseId({
+    ticket: login.TICKET,
+    athleteId: login.USERID,
+    QSI: login.USERQSI,
+    firebaseId: token,
+  });
+}
+
 async function readSignInAndToken() {
   try {
     const [user, token] = await storage.multiGet(['loggedUser', 'fcmToken']);
@@ -77,14 +88,7 @@ export function logOut(): AppThunk {
       return;
     }
     const { login, token } = stored;
-    void dispatch(
-      deleteFirebaseId({
-        ticket: login.TICKET,
-        athleteId: login.USERID,
-        QSI: login.USERQSI,
-        firebaseId: token,
-      }),
-    );
+    void dispatch(unregisterDevice(login, token));
     dispatch(userLogout());
     await storage.removeItem('fcmToken');
     await storage.removeItem('loggedUser');
@@ -101,14 +105,7 @@ export function loggedOut(): AppThunk {
     const { login, token } = stored;
     await storage.removeItem('fcmToken');
     await storage.removeItem('loggedUser');
-    void dispatch(
-      deleteFirebaseId({
-        ticket: login.TICKET,
-        athleteId: login.USERID,
-        QSI: login.USERQSI,
-        firebaseId: token,
-      }),
-    );
+    void dispatch(unregisterDevice(login, token));
     dispatch(userLogout());
     toastLoggedOut();
     resetToLogin();
