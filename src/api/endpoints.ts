@@ -138,6 +138,29 @@ export const REQUESTS = {
     method: 'DELETE',
     keys: ['QSI', 'memberId', 'unfollowedMemberId', 'bidirectionalUnfollow'],
   },
+  getScores: { path: '/gymScores/0', method: 'GET', keys: ['QSI', 'athleteId', 'mwid', 'morw'] },
+  trackList: { path: '/gymTrackingLists/0', method: 'GET', keys: ['QSI', 'athleteId'] },
+  putFav: {
+    path: '/gymFavorite/0',
+    method: 'PUT',
+    keys: ['QSI', 'athleteId', 'mORw', 'mwId', 'onOff'],
+  },
+  getLeaderBoard: {
+    path: '/gymScores/0',
+    method: 'GET',
+    keys: ['QSI', 'twsidList', 'mwid', 'submitterOpid'],
+  },
+  getLeaderBoardList: {
+    path: '/leaderboardList/0',
+    method: 'GET',
+    keys: ['QSI', 'trackId', 'fromDate', 'toDate', 'athleteId'],
+  },
+  likesPut: {
+    path: '/likes/0',
+    method: 'PUT',
+    keys: ['QSI', 'ocId', 'oid', 'setLikeLevel', 'memberId'],
+  },
+  getFriendScores: { path: '/gymScores/0', method: 'GET', keys: ['QSI', 'athleteId', 'mwid'] },
 } as const satisfies Record<string, RequestDefinition>;
 
 export type RequestName = keyof typeof REQUESTS;

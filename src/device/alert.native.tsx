@@ -1,11 +1,11 @@
 import { Alert } from 'react-native';
 
-import type { AlertAdapter, AlertButton } from './alert.types';
+import type { AlertAdapter } from './alert.types';
 
 export type { AlertButton } from './alert.types';
 
-export const showAlert: AlertAdapter['showAlert'] = (title, message, buttons?: AlertButton[]) => {
-  Alert.alert(title, message, buttons);
+export const showAlert: AlertAdapter['showAlert'] = (title, message, buttons, options) => {
+  Alert.alert(title, message, buttons, { cancelable: options?.cancelable ?? false });
 };
 
 /** Native alerts need no host of ours. */

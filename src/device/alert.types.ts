@@ -4,7 +4,12 @@ export type AlertButton = {
   style?: 'default' | 'cancel' | 'destructive';
 };
 
+export type AlertOptions = {
+  /** A tap beside the alert dismisses it without a button. */
+  cancelable?: boolean;
+};
+
 export type AlertAdapter = {
   /** Shows the platform's modal alert; with no buttons it offers "OK". */
-  showAlert(title: string, message?: string, buttons?: AlertButton[]): void;
+  showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void;
 };

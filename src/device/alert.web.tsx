@@ -6,7 +6,13 @@ import type { AlertAdapter, AlertButton } from './alert.types';
 
 export type { AlertButton } from './alert.types';
 
-type PendingAlert = { id: number; title: string; message?: string; buttons: AlertButton[] };
+type PendingAlert = {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  cancelable: boolean;
+};
 
 // react-native-web's Alert does nothing, so the web build draws its own modal alerts.
 let queue: PendingAlert[] = [];
@@ -14,9 +20,12 @@ let nextId = 1;
 const listeners = new Set<(alerts: PendingAlert[]) => void>();
 const publish = () => listeners.forEach((listener) => listener(queue));
 
-export const showAlert: AlertAdapter['showAlert'] = (title, message, buttons) => {
+export const showAlert: AlertAdapter['showAlert'] = (title, message, buttons, options) => {
   const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  queue = [...queue, { id: nextId++, title, message, buttons: list }];
+  queue = [
+    ...queue,
+    { id: nextId++, title, message, buttons: list, cancelable: Boolean(options?.cancelable) },
+  ];
   publish();
 };
 
@@ -43,6 +52,14 @@ export function AlertHost() {
   return (
     <Modal transparent visible animationType="fade">
       <View style={styles.backdrop}>
+        {current.cancelable ? (
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => dismiss(current.id)}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+          />
+        ) : null}
         <View style={styles.box} accessibilityRole="alert">
           <Text style={styles.title}>{current.title}</Text>
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}

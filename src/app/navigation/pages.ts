@@ -1,7 +1,10 @@
 import type { ComponentType } from 'react';
 
 import { CalendarHomePage } from '../../components/classes/CalendarHomePage';
+import { ClassLeaderboardPage } from '../../components/classes/leaderboard/ClassLeaderboardPage';
 import { TodayClassesPage } from '../../components/classes/TodayClassesPage';
+import { TodayWorkoutsPage } from '../../components/classes/TodayWorkoutsPage';
+import { AddScorePage } from '../../components/scores/addScore/AddScorePage';
 import { AnnouncementPage } from '../../components/signin/AnnouncementPage';
 import { LoginPage } from '../../components/signin/LoginPage';
 import { SplashScreenPage } from '../../components/signin/SplashScreenPage';
@@ -15,5 +18,8 @@ export const PAGES: Partial<Record<MainRoute, ComponentType<never>>> = {
   webViewPage: WebViewPage,
   calendarHomePage: CalendarHomePage,
   TodayClassesPage,
+  TodayWorkoutsPage,
+  lboardPage: ClassLeaderboardPage,
+  addScorePage: AddScorePage,
   loginPage: LoginPage,
 };

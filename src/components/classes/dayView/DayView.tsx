@@ -1,21 +1,29 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { bookTrack, cancelBooking, updateClassesPage } from '../../../api/classes';
+import {
+  bookTrack,
+  cancelBooking,
+  getWorkoutDetails,
+  updateClassesPage,
+} from '../../../api/classes';
 import { getFriends } from '../../../api/friends';
 import { ConfirmDialog } from '../../../app/ConfirmDialog';
 import { API_DATE, dayjs } from '../../../app/dates';
 import { colors, fontSize } from '../../../common/theme';
 import { useAppDispatch, useSession } from '../../../store/hooks';
 import type { ServerRecord } from '../../../store/session';
-import { asText } from '../../../store/values';
+import { asList, asText } from '../../../store/values';
 import { MemberDetailModal } from '../../social/MemberDetailModal';
+import { ClassLeaderboard } from '../leaderboard/ClassLeaderboard';
 import { monthRange } from '../calendarMarks';
 import { ClassesTab } from './ClassesTab';
 import { loadDescriptors, useDescriptors } from './descriptors';
 import { friendIds, groupByTrack } from './grouping';
+import { loadIndividualScores, useIndividualScores } from './individualScores';
 import type { TabName } from './TrackCard';
 import { TrackCard } from './TrackCard';
+import { WorkoutTab } from './WorkoutTab';
 
 export const NO_CLASSES_TODAY = 'There are No Classes Scheduled for today';
 export const NO_CLASSES_THIS_DATE = 'There are No Classes Scheduled for this Date';
@@ -38,6 +46,7 @@ export function DayView({ selectedDate, onLoadingChange }: DayViewProps) {
   const dispatch = useAppDispatch();
   const session = useSession((s) => ({
     classDetails: s.classDetails,
+    workoutDetails: s.workoutDetails,
     classIds: s.classIds,
     friendsDetail: s.friendsDetail,
     ticket: s.ticket,
@@ -51,6 +60,9 @@ export function DayView({ selectedDate, onLoadingChange }: DayViewProps) {
   }));
   const { classDetails, classIds, userId } = session;
   const descriptors = useDescriptors();
+  const individualScore = useIndividualScores();
+  // The class whose workout tab was opened; its scores are the member's of that class.
+  const [workoutClass, setWorkoutClass] = useState<unknown>(undefined);
   const [openTab, setOpenTab] = useState<string | null>(null);
   const [openList, setOpenList] = useState<string | null>(null);
   const [dialog, setDialog] = useState<Dialog | null>(null);
@@ -72,6 +84,14 @@ export function DayView({ selectedDate, onLoadingChange }: DayViewProps) {
     // The descriptors follow the day's track ids; the rest is read when they change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [classIds, session.todayClassesPageOpened]);
+
+  useEffect(() => {
+    const workout = session.workoutDetails[0];
+    if (!workout || workoutClass === undefined) return;
+    void loadIndividualScores(workout, workoutClass, session, dispatch);
+    // New workouts (or another opened class) start a new load.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [session.workoutDetails, workoutClass]);
 
   // Another shown day closes the open tab and attendee list.
   const [shownDay, setShownDay] = useState(selectedDate);
@@ -126,21 +146,50 @@ export function DayView({ selectedDate, onLoadingChange }: DayViewProps) {
         }
         const first = group.classes[0];
         const trackId = asText(first.TRACKID);
-        const tabs: TabName[] = ['Classes'];
+        const descriptor =
+          descriptors.day === selectedDate ? descriptors.byTrack[trackId] : undefined;
+        const workout = descriptor && descriptor.APIMESSAGE === undefined ? descriptor : undefined;
+        const tabs: TabName[] = [
+          ...(workout ? (['Workout'] as const) : []),
+          'Classes',
+          ...(workout && asList(workout.PARTS).length > 0 ? (['Leaderboard'] as const) : []),
+        ];
         const tabKey = (tab: TabName) => `${group.title}:${tab}`;
         const shownTab = tabs.find((tab) => openTab === tabKey(tab)) ?? null;
+        const onTab = (tab: TabName) => {
+          flipTab(tabKey(tab));
+          if (tab === 'Workout') {
+            setWorkoutClass(first.CLASSID);
+            void dispatch(getWorkoutDetails(first.TRACKID, selectedDate, selectedDate));
+          }
+        };
         return (
           <TrackCard
             key={group.title}
             title={group.title}
             colour={asText(first.CLASSBGCLR)}
-            descriptor={descriptors.day === selectedDate ? descriptors.byTrack[trackId] : undefined}
+            descriptor={descriptor}
             tabs={tabs}
             openTab={shownTab}
-            onTab={(tab) => flipTab(tabKey(tab))}
+            onTab={onTab}
             lightBackgroundColor={session.lightBackgroundColor}
             themelightcolor={session.themelightcolor}
           >
+            {shownTab === 'Workout' && workout ? (
+              <WorkoutTab
+                currentWorkout={workout}
+                individualScore={individualScore}
+                classNames={group.title}
+                selectedDate={selectedDate}
+              />
+            ) : null}
+            {shownTab === 'Leaderboard' && workout ? (
+              <ClassLeaderboard
+                descriptor={workout}
+                selectedDate={selectedDate}
+                onCancel={closeDialogs}
+              />
+            ) : null}
             {shownTab === 'Classes' ? (
               <ClassesTab
                 trackTitle={group.title}

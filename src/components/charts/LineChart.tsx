@@ -1,0 +1,303 @@
+import type { ReactNode } from 'react';
+import { memo, useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Svg, { Line } from 'react-native-svg';
+
+import {
+  AXIS_COLOR,
+  LABEL_COLOR,
+  TOP_MARGIN,
+  drawGuideLine,
+  drawXAxis,
+  drawXAxisLabels,
+  drawYAxis,
+  drawYAxisLabels,
+} from './axes';
+import { initData, numberWithCommas } from './chartData';
+import type { Prepared, PreparedPoint } from './chartData';
+
+export type ChartProps = {
+  type: string;
+  data: unknown;
+  color?: string;
+  /** Pixel height that the largest value reaches. */
+  height?: number;
+  numberOfYAxisGuideLine?: number;
+  /** Draws the value label above each point. */
+  customValueRenderer?: (index: number, point: PreparedPoint) => ReactNode;
+  backgroundColor?: string;
+};
+
+export type LineChartProps = ChartProps & {
+  primaryColor?: string;
+  selectedColor?: string;
+  gap?: number;
+  showEvenNumberXaxisLabel?: boolean;
+  hidePoints?: boolean;
+  onPress?: (index: number) => void;
+  minValue?: number;
+  labelColor?: string;
+  yAxisColor?: string;
+  xAxisColor?: string;
+  yAxisGridLineColor?: string;
+  xAxisGridLineColor?: string;
+};
+
+const DOT = 8;
+const LABEL_BOX = 200;
+export const GROW_MS = 1000;
+
+type Settings = { height: number; gap: number; guides: number };
+type ChartState = {
+  data: unknown;
+  settings: Settings;
+  prepared: Prepared;
+  selected: number | null;
+};
+
+function LineChartView(props: LineChartProps) {
+  const {
+    data,
+    height = 100,
+    gap = 60,
+    numberOfYAxisGuideLine = 5,
+    primaryColor = '#297AB1',
+    selectedColor = '#FF0000',
+    showEvenNumberXaxisLabel = true,
+    hidePoints = false,
+    onPress,
+    minValue,
+    labelColor = LABEL_COLOR,
+    yAxisColor = AXIS_COLOR,
+    xAxisColor = AXIS_COLOR,
+    yAxisGridLineColor = AXIS_COLOR,
+    xAxisGridLineColor = '#e0e0e050',
+    backgroundColor = '#FFFFFF',
+    customValueRenderer,
+  } = props;
+  const settings = { height, gap, guides: numberOfYAxisGuideLine };
+  const [state, setState] = useState<ChartState>(() => ({
+    data,
+    settings,
+    prepared: initData(data, height, gap, numberOfYAxisGuideLine),
+    selected: null,
+  }));
+  // A new list (by identity) is prepared with the settings that were in force before it.
+  if (state.data !== data) {
+    const previous = state.settings;
+    setState({
+      data,
+      settings,
+      prepared: initData(data, previous.height, previous.gap, previous.guides),
+      selected: null,
+    });
+  }
+  const [grow] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    grow.setValue(0);
+    const animation = Animated.timing(grow, {
+      toValue: 1,
+      duration: GROW_MS,
+      easing: Easing.bounce,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [grow, state.prepared]);
+
+  const { sortedData, guideArray } = state.prepared;
+  if (sortedData.length === 0) return null;
+  const plotHeight = state.settings.height + TOP_MARGIN;
+  const step = state.settings.gap;
+  const first = sortedData[0].data;
+  const count = Math.max(...sortedData.map((s) => s.data.length));
+  const rowWidth = Math.max(200, count * step);
+  const shift = minValue && guideArray[0] ? minValue * guideArray[0][2] : 0;
+  const top = (point: PreparedPoint) => plotHeight - (point.ratioY - shift);
+
+  const select = (index: number, viaStrip: boolean) => {
+    const empty = sortedData.every((s) => !s.data[index] || s.data[index].isEmpty);
+    if (viaStrip && empty) return;
+    setState((s) => ({ ...s, selected: index }));
+    if (viaStrip) onPress?.(index);
+  };
+
+  const selected = state.selected;
+  const chosen = selected !== null ? first[selected] : undefined;
+  let overlay = null;
+  if (chosen && selected !== null) {
+    const last = selected === first.length - 1 && first.length >= 2;
+    const anchor = last ? first[selected - 1].gap : chosen.gap;
+    overlay = (
+      <View pointerEvents="none" style={StyleSheet.absoluteFill} testID="chart-selection">
+        <View style={[styles.marker, { left: chosen.gap, backgroundColor: selectedColor }]} />
+        <View
+          style={[styles.tooltip, { left: anchor + 5, top: plotHeight / 2 - 20 }]}
+          testID="chart-tooltip"
+        >
+          {sortedData.map((series, i) => {
+            const point = series.data[selected];
+            if (!point) return null;
+            return (
+              <View key={`${series.seriesName}-${i}`}>
+                {point.x ? <Text style={styles.tooltipX}>{point.x}</Text> : null}
+                <View style={styles.tooltipRow}>
+                  <View
+                    style={[styles.swatch, { backgroundColor: series.seriesColor ?? primaryColor }]}
+                  />
+                  <Text style={styles.tooltipValue}>{numberWithCommas(point.y, false)}</Text>
+                </View>
+              </View>
+            );
+          })}
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.chart, { backgroundColor }]} testID="line-chart">
+      {drawYAxisLabels(guideArray, plotHeight, minValue, labelColor)}
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        <View>
+          <View style={[styles.plot, { height: plotHeight }]}>
+            {drawYAxis(yAxisColor)}
+            <View style={{ width: rowWidth, height: plotHeight }}>
+              {drawGuideLine(guideArray, yAxisGridLineColor)}
+              {sortedData.map((series, si) => {
+                const colour = series.seriesColor ?? primaryColor;
+                const points = series.data;
+                const isFirst = si === 0;
+                const isLast = si === sortedData.length - 1;
+                return (
+                  <Animated.View
+                    key={`${series.seriesName}-${si}`}
+                    style={[StyleSheet.absoluteFill, { transform: [{ scaleY: grow }] }]}
+                    testID="chart-series"
+                  >
+                    <Svg width={rowWidth} height={plotHeight} style={StyleSheet.absoluteFill}>
+                      {points.map((point, i) => {
+                        const next = points[i + 1];
+                        if (!next) {
+                          return (
+                            <Line
+                              key={`tail-${i}`}
+                              x1={point.gap}
+                              y1={top(point)}
+                              x2={point.gap + step}
+                              y2={top(point)}
+                              stroke="#FFFFFF"
+                              strokeWidth={1}
+                            />
+                          );
+                        }
+                        return [
+                          <Line
+                            key={`segment-${i}`}
+                            x1={point.gap}
+                            y1={top(point)}
+                            x2={next.gap}
+                            y2={top(next)}
+                            stroke={colour}
+                            strokeWidth={1}
+                          />,
+                          isFirst ? (
+                            <Line
+                              key={`grid-${i}`}
+                              x1={next.gap}
+                              y1={0}
+                              x2={next.gap}
+                              y2={plotHeight}
+                              stroke={xAxisGridLineColor}
+                              strokeWidth={1}
+                            />
+                          ) : null,
+                        ];
+                      })}
+                    </Svg>
+                    {isLast
+                      ? points.map((point, i) => (
+                          <Pressable
+                            key={`strip-${i}`}
+                            onPress={() => select(i, true)}
+                            accessibilityRole="button"
+                            accessibilityLabel={`Point ${i + 1}`}
+                            style={[styles.strip, { left: point.gap - step / 2, width: step }]}
+                            testID={`chart-strip-${i}`}
+                          />
+                        ))
+                      : null}
+                    {points.map((point, i) => (
+                      <View
+                        key={`label-${i}`}
+                        pointerEvents="none"
+                        style={[
+                          styles.valueLabel,
+                          i === 0
+                            ? { left: point.gap, alignItems: 'flex-start' }
+                            : { left: point.gap - LABEL_BOX / 2, width: LABEL_BOX },
+                          { bottom: point.ratioY - shift + 10 },
+                        ]}
+                      >
+                        {customValueRenderer?.(i, point)}
+                      </View>
+                    ))}
+                    {hidePoints
+                      ? null
+                      : points.map((point, i) =>
+                          point.isEmpty ? null : (
+                            <Pressable
+                              key={`dot-${i}`}
+                              onPress={() => select(i, false)}
+                              accessibilityRole="button"
+                              accessibilityLabel={`Value ${numberWithCommas(point.y, false)}`}
+                              style={[
+                                styles.dot,
+                                {
+                                  left: point.gap - DOT / 2,
+                                  top: top(point) - DOT / 2,
+                                  backgroundColor: selected === i ? selectedColor : colour,
+                                  borderColor: selected === i ? selectedColor : colour,
+                                },
+                              ]}
+                              testID={`chart-dot-${i}`}
+                            />
+                          ),
+                        )}
+                  </Animated.View>
+                );
+              })}
+              {overlay}
+            </View>
+          </View>
+          {drawXAxis(xAxisColor)}
+          {drawXAxisLabels(first, step, labelColor, showEvenNumberXaxisLabel)}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** A scrolling line chart; it redraws only for a new data list or a new selection. */
+export const LineChart = memo(LineChartView, (before, after) => before.data === after.data);
+
+const styles = StyleSheet.create({
+  chart: { flexDirection: 'row', overflow: 'hidden' },
+  plot: { flexDirection: 'row', alignItems: 'flex-end', overflow: 'hidden' },
+  strip: { position: 'absolute', top: 0, bottom: 0 },
+  valueLabel: { position: 'absolute', alignItems: 'center' },
+  dot: { position: 'absolute', width: DOT, height: DOT, borderRadius: DOT / 2, borderWidth: 1 },
+  marker: { position: 'absolute', top: 0, bottom: 0, width: 1 },
+  tooltip: {
+    position: 'absolute',
+    backgroundColor: 'rgba(255,255,255,0.8)',
+    borderWidth: 1,
+    borderColor: '#AAAAAA',
+    borderRadius: 5,
+    padding: 3,
+  },
+  tooltipX: { fontSize: 10 },
+  tooltipRow: { flexDirection: 'row', alignItems: 'center' },
+  swatch: { width: 10, height: 5, borderRadius: 2, marginRight: 4 },
+  tooltipValue: { fontSize: 15, fontWeight: 'bold' },
+});

@@ -1,0 +1,46 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { API_DATE, dayjs } from '../../app/dates';
+import { colors } from '../../common/theme';
+import { useSession } from '../../store/hooks';
+import { asText } from '../../store/values';
+import { useDescriptors } from './dayView/descriptors';
+import { groupByTrack } from './dayView/grouping';
+import { useIndividualScores } from './dayView/individualScores';
+import { WorkoutTab } from './dayView/WorkoutTab';
+
+/** The day's workouts of every track on a page of their own. */
+export function TodayWorkoutsPage() {
+  const classDetails = useSession((s) => s.classDetails);
+  const descriptors = useDescriptors();
+  const individualScore = useIndividualScores();
+  const day = descriptors.day || dayjs().format(API_DATE);
+  const workouts = groupByTrack(classDetails).flatMap((group) => {
+    const descriptor = group.title
+      ? descriptors.byTrack[asText(group.classes[0].TRACKID)]
+      : undefined;
+    return group.title && descriptor ? [{ title: group.title, descriptor }] : [];
+  });
+  return (
+    <ScrollView>
+      {workouts.length === 0 ? <Text style={styles.empty}>No workouts for this day.</Text> : null}
+      {workouts.map(({ title, descriptor }) => (
+        <View key={title} style={styles.card}>
+          <Text style={styles.track}>{title}</Text>
+          <WorkoutTab
+            currentWorkout={descriptor}
+            individualScore={individualScore}
+            classNames={title}
+            selectedDate={day}
+          />
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { color: colors.danger, textAlign: 'center', padding: 20 },
+  card: { backgroundColor: colors.white, margin: 10, borderRadius: 6, paddingTop: 10 },
+  track: { fontWeight: 'bold', fontSize: 17, paddingHorizontal: 12 },
+});

@@ -1,0 +1,30 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import type { MainStackParamList } from '../../../app/navigation/types';
+import { colors } from '../../../common/theme';
+import { isRecord } from '../../../store/values';
+import { ClassLeaderboard } from './ClassLeaderboard';
+
+type Props = StackScreenProps<MainStackParamList, 'lboardPage'>;
+
+/** The class leaderboard on a page of its own, for the workout it is given. */
+export function ClassLeaderboardPage({ route }: Props) {
+  const descriptor =
+    isRecord(route.params) && isRecord(route.params.descriptor)
+      ? route.params.descriptor
+      : undefined;
+  return (
+    <ScrollView>
+      {descriptor ? (
+        <ClassLeaderboard descriptor={descriptor} />
+      ) : (
+        <Text style={styles.empty}>LeaderBoard Empty!</Text>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { color: colors.danger, textAlign: 'center', padding: 20 },
+});

@@ -1,0 +1,302 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { directRequest } from '../../../api/client';
+import { readLoginRecord } from '../../../api/loginRecord';
+import { deleteScore, getScores, putScore } from '../../../api/scores';
+import { BackBar } from '../../../app/BackBar';
+import { ConfirmDialog } from '../../../app/ConfirmDialog';
+import { API_DATE, dayjs } from '../../../app/dates';
+import { LoadingOverlay } from '../../../app/LoadingOverlay';
+import { pushNavigation, resetTo } from '../../../app/navigation/service';
+import type { RouteName } from '../../../app/navigation/service';
+import type { MainStackParamList } from '../../../app/navigation/types';
+import { colors, fontSize } from '../../../common/theme';
+import { DatePicker } from '../../../device/datePicker';
+import { addBackHandler } from '../../../device/backButton';
+import { showToast } from '../../../device/toast';
+import { useAppDispatch, useSession } from '../../../store/hooks';
+import type { ServerRecord } from '../../../store/session';
+import { asText, firstRecord, isRecord } from '../../../store/values';
+import { UNIT_WORDS, personalRecords } from '../scoreValues';
+import { EMPTY_FIELDS, fieldsFromScore, scoreToSend } from './scoreForm';
+import type { ScoreFields } from './scoreForm';
+import { ScoreEntry } from './ScoreEntry';
+import { ScoreHistory } from './ScoreHistory';
+
+type Props = StackScreenProps<MainStackParamList, 'addScorePage'>;
+
+export const EMPTY_SCORE = 'Please Enter value in all fields';
+export const DELETE_CURRENT =
+  "This is the current workout's score, Are you sure, do you want to delete it?";
+export const DELETE_OTHER = 'Are you sure, do you want to delete the score?';
+
+type Pending = { heading: string; score: ServerRecord };
+
+/** Reads the page's route parameters, whatever a caller sent. */
+function readParams(params: unknown) {
+  const p = (isRecord(params) ? params : {}) as Record<string, unknown>;
+  const method = isRecord(p.method) ? p.method : {};
+  return {
+    method,
+    mwid: Math.abs(Number(p.mwid ?? method.MWID) || 0),
+    morw: asText(p.morw) || 'W',
+    TWSid: p.TWSid ?? 0,
+    classId: p.classId ?? 0,
+    date: typeof p.date === 'string' && p.date ? p.date : undefined,
+    pageType: (asText(p.pageType) || 'calendarHomePage') as RouteName,
+    prePage: p.prePage !== undefined,
+    fromTracking: p.scoringSystem !== undefined,
+  };
+}
+
+/** Enter, change and delete the member's scores of one workout or movement. */
+export function AddScorePage({ route }: Props) {
+  const dispatch = useAppDispatch();
+  const params = useMemo(() => readParams(route.params), [route.params]);
+  const { method } = params;
+  const session = useSession((s) => ({
+    ownScoreDetails: s.ownScoreDetails,
+    getScore: s.getScore,
+    loginLoading: s.loginLoading,
+    scaleDetail: s.scaleDetail,
+    scoringSystem: s.scoringSystem,
+    defaultScales: s.defaultScales,
+    backgroundColor: s.backgroundColor,
+    canvasColor: s.canvasColor,
+    themecolor: s.themecolor,
+  }));
+  const [scale, setScale] = useState(session.scaleDetail ?? 'A');
+  const [date, setDate] = useState(params.date ?? dayjs().format(API_DATE));
+  const [fields, setFields] = useState<ScoreFields>(EMPTY_FIELDS);
+  const [note, setNote] = useState('');
+  const [editId, setEditId] = useState<unknown>(0);
+  const [pending, setPending] = useState<Pending | null>(null);
+  const [picking, setPicking] = useState(false);
+  const change = (changes: Partial<ScoreFields>) => setFields((f) => ({ ...f, ...changes }));
+  const leave = useCallback(
+    () => resetTo(params.pageType, { exactDate: date }),
+    [params.pageType, date],
+  );
+
+  useFocusEffect(
+    useCallback(
+      () =>
+        addBackHandler(() => {
+          leave();
+          return true;
+        }),
+      [leave],
+    ),
+  );
+
+  useEffect(() => {
+    let live = true;
+    (async () => {
+      const login = await readLoginRecord();
+      if (!login) return;
+      const result = await directRequest({
+        path: '/gymScores/0',
+        method: 'GET',
+        ticket: login.TICKET,
+        params: [
+          ['QSI', login.USERQSI],
+          ['athleteId', login.USERID],
+          ['mwid', asText(method.MWID)],
+          ['TWSIDLIST', asText(method.TWSID)],
+          ['classId', asText(params.classId)],
+        ],
+      });
+      const stored = result.kind === 'ok' ? firstRecord(result.data) : undefined;
+      if (!live || !stored || stored.APIMESSAGE !== undefined) return;
+      setNote(asText(stored.NOTE));
+      if (stored.SCALE) setScale(asText(stored.SCALE));
+      // An open score is always saved as a new one, only prefilled from the last.
+      const open = Number(params.classId) === 0 && Number(method.TWSID || 0) === 0;
+      setEditId(open ? 0 : stored.SCOREID);
+      setFields((f) => ({ ...f, ...fieldsFromScore(stored) }));
+    })();
+    void dispatch(getScores(params.mwid, params.morw));
+    return () => {
+      live = false;
+    };
+    // Once per opening of the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (session.getScore) void dispatch(getScores(params.mwid, params.morw));
+  }, [session.getScore, dispatch, params.mwid, params.morw]);
+
+  const none =
+    session.ownScoreDetails.length > 0 && session.ownScoreDetails[0].APIMESSAGE !== undefined;
+  const history = useMemo(
+    () =>
+      none
+        ? []
+        : [...session.ownScoreDetails].sort((a, b) =>
+            asText(a.ENTRYTIME).localeCompare(asText(b.ENTRYTIME)),
+          ),
+    [session.ownScoreDetails, none],
+  );
+  const records = useMemo(
+    () => personalRecords(history, method.SCORINGMETHODID),
+    [history, method.SCORINGMETHODID],
+  );
+  const unit = UNIT_WORDS[Number(method.SCORINGMETHODID)] ?? '';
+
+  const save = () => {
+    const score = scoreToSend(fields);
+    if (score === '') {
+      showToast({ text: EMPTY_SCORE, type: 'danger' });
+      return;
+    }
+    void dispatch(
+      putScore({
+        mORw: params.morw,
+        mwId: params.mwid,
+        TWSid: params.TWSid ?? 0,
+        classId: params.classId ?? 0,
+        scoreId: editId || 0,
+        score,
+        scoreDate: date,
+        navDate: date,
+        scale,
+        note,
+        scoringSystem: params.fromTracking ? session.scoringSystem : 0,
+        pageType: params.pageType,
+      }),
+    );
+  };
+
+  const edit = (score: ServerRecord) => {
+    setEditId(score.SCOREID);
+    setScale(asText(score.SCALE) || scale);
+    setNote(asText(score.NOTE));
+    setDate(params.date ?? dayjs(asText(score.ENTRYTIME)).format(API_DATE));
+    setFields({ ...EMPTY_FIELDS, ...fieldsFromScore(score, true) });
+  };
+
+  const confirmDelete = () => {
+    if (!pending) return;
+    const { score } = pending;
+    setPending(null);
+    setEditId(0);
+    setFields((f) => ({ ...f, hours: '', minutes: '', seconds: '', single: '' }));
+    setNote('');
+    void dispatch(deleteScore(asText(score.MORW), score.MWID, score.SCOREID, score.SCORINGSYSTEM));
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: session.canvasColor }]} testID="add-score-page">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.head}>
+          <Text style={styles.title}>{asText(method.LABEL)}</Text>
+          <Pressable
+            onPress={save}
+            accessibilityRole="button"
+            style={[styles.save, { backgroundColor: session.backgroundColor }]}
+          >
+            <Text style={styles.saveText}>Save</Text>
+          </Pressable>
+        </View>
+        <Pressable
+          style={styles.dateRow}
+          onPress={() => (params.date ? undefined : setPicking(true))}
+          accessibilityRole="button"
+          accessibilityLabel={`Score date ${date}`}
+          disabled={params.date !== undefined}
+        >
+          <Text style={styles.dateText}>{dayjs(date).format('dddd, MMMM D, YYYY')}</Text>
+          <MaterialCommunityIcons name="calendar" size={24} color={session.backgroundColor} />
+        </Pressable>
+        <ScoreEntry
+          method={method}
+          unit={unit}
+          fields={fields}
+          onChange={change}
+          scales={session.defaultScales}
+          scale={scale}
+          onScale={setScale}
+        />
+        <TextInput
+          style={styles.note}
+          value={note}
+          onChangeText={setNote}
+          placeholder="Add Note (Optional)"
+          accessibilityLabel="Add Note (Optional)"
+          multiline
+        />
+        <ScoreHistory
+          history={history}
+          none={none}
+          records={records}
+          backgroundColor={session.backgroundColor}
+          themecolor={session.themecolor}
+          onEdit={edit}
+          onDelete={(score) =>
+            setPending({
+              heading:
+                editId && asText(score.SCOREID) === asText(editId) ? DELETE_CURRENT : DELETE_OTHER,
+              score,
+            })
+          }
+        />
+      </ScrollView>
+      <BackBar
+        name={params.prePage ? 'Tracking-Workout' : 'Add Score'}
+        onBack={() => (params.prePage ? pushNavigation('trackingLanding') : leave())}
+        style={styles.footer}
+      />
+      <DatePicker
+        visible={picking}
+        value={date}
+        maximumDate={dayjs().format(API_DATE)}
+        onPick={(day) => {
+          setDate(day);
+          setPicking(false);
+        }}
+        onCancel={() => setPicking(false)}
+      />
+      {pending ? (
+        <ConfirmDialog
+          heading={pending.heading}
+          handleSubmit={confirmDelete}
+          handleCancel={() => setPending(null)}
+        />
+      ) : null}
+      <LoadingOverlay visible={session.loginLoading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingBottom: 30 },
+  head: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  title: { flex: 1, fontSize: fontSize(18), fontWeight: 'bold', color: '#333' },
+  save: { borderRadius: 20, paddingHorizontal: 22, paddingVertical: 9 },
+  saveText: { color: colors.white, fontWeight: 'bold', fontSize: fontSize(15) },
+  dateRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
+  dateText: { fontSize: fontSize(15), color: '#555' },
+  note: {
+    marginHorizontal: 16,
+    marginVertical: 10,
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 4,
+    padding: 8,
+    minHeight: 60,
+    backgroundColor: '#fff',
+    fontSize: fontSize(14),
+  },
+  footer: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc' },
+});

@@ -1,0 +1,131 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dayjs } from '../../../app/dates';
+import { colors, fontSize } from '../../../common/theme';
+import type { ServerRecord } from '../../../store/session';
+import { asText } from '../../../store/values';
+import { Chart } from '../../charts/Chart';
+import { chartLabel, chartValue, shortScoreText } from '../scoreValues';
+import type { PersonalRecords } from '../scoreValues';
+
+export type ScoreHistoryProps = {
+  history: ServerRecord[];
+  /** A "nothing found" answer: no history and no records. */
+  none: boolean;
+  records: PersonalRecords;
+  backgroundColor: string;
+  themecolor: string;
+  onEdit: (score: ServerRecord) => void;
+  onDelete: (score: ServerRecord) => void;
+};
+
+/** A history row's date: its entry time read as a day ("mins" read as a blank). */
+const rowDate = (score: ServerRecord) =>
+  dayjs(asText(score.ENTRYTIME).replace('mins', ' ')).format('YYYY-MM-DD');
+
+/** The three personal record lines, the chart of the history and the history itself. */
+export function ScoreHistory({
+  history,
+  none,
+  records,
+  backgroundColor,
+  themecolor,
+  onEdit,
+  onDelete,
+}: ScoreHistoryProps) {
+  const lines: [string, PersonalRecords[keyof PersonalRecords]][] = [
+    ['All Time PR', records.allTime],
+    ['Past Year', records.pastYear],
+    ['Past 3 Months', records.past3Months],
+  ];
+  const isTime = history.some((s) => asText(s.FORMAT).toUpperCase() === 'TIME');
+  const points = history.map((s) => ({ y: chartValue(s.SCORE, s.FORMAT), x: rowDate(s) }));
+  return (
+    <View>
+      {lines.map(([label, record]) =>
+        record && record.value.trim() !== '' && record.value.trim() !== '0' ? (
+          <View key={label} style={styles.prLine} testID={`pr-${label}`}>
+            <Text style={styles.prLabel}>{label}</Text>
+            <Text style={styles.prValue}>{record.value}</Text>
+            <Text style={styles.prDate}>{record.date}</Text>
+          </View>
+        ) : null,
+      )}
+      {none ? (
+        <Text style={styles.none}>NO Score Available</Text>
+      ) : (
+        <>
+          <View style={styles.chart}>
+            <Chart
+              type="line"
+              data={points}
+              height={150}
+              numberOfYAxisGuideLine={10}
+              customValueRenderer={(_i, point) => (
+                <Text style={styles.pointLabel}>{chartLabel(point.y, isTime)}</Text>
+              )}
+            />
+          </View>
+          {history.map((score, i) => {
+            const odd = i % 2 === 0;
+            const color = odd ? themecolor : colors.black;
+            return (
+              <View
+                key={asText(score.SCOREID) || String(i)}
+                style={[styles.row, { backgroundColor: odd ? backgroundColor : colors.white }]}
+                testID="score-history-row"
+              >
+                <Text style={[styles.note, { color }]} numberOfLines={1}>
+                  {asText(score.NOTE)}
+                </Text>
+                <Text style={[styles.score, { color }]}>
+                  {shortScoreText(score.SCORE, score.FORMAT, score.SCORINGMETHODID)}
+                </Text>
+                <Text style={[styles.date, { color }]}>{rowDate(score)}</Text>
+                <Pressable
+                  onPress={() => onEdit(score)}
+                  accessibilityRole="button"
+                  accessibilityLabel="Edit score"
+                  hitSlop={6}
+                >
+                  <Ionicons name="pencil" size={18} color={color} />
+                </Pressable>
+                <Pressable
+                  onPress={() => onDelete(score)}
+                  accessibilityRole="button"
+                  accessibilityLabel="Delete score"
+                  hitSlop={6}
+                  style={styles.delete}
+                >
+                  <Ionicons name="remove-circle" size={20} color={colors.danger} />
+                </Pressable>
+              </View>
+            );
+          })}
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  prLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 4 },
+  prLabel: { width: 110, fontWeight: 'bold', color: '#333', fontSize: fontSize(14) },
+  prValue: { flex: 1, color: '#333', fontSize: fontSize(14) },
+  prDate: { color: colors.menuGrey, fontSize: fontSize(13) },
+  none: {
+    color: colors.danger,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginVertical: 16,
+    fontSize: fontSize(16),
+  },
+  chart: { marginVertical: 12, paddingHorizontal: 6 },
+  pointLabel: { fontWeight: 'bold', fontSize: 11 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 9 },
+  note: { flex: 1, fontSize: fontSize(13) },
+  score: { width: 70, fontSize: fontSize(14), fontWeight: 'bold' },
+  date: { width: 90, fontSize: fontSize(13) },
+  delete: { marginLeft: 12 },
+});

@@ -1,0 +1,77 @@
+import type { ServerRecord } from '../../../store/session';
+import { asText } from '../../../store/values';
+import { splitTime } from '../scoreValues';
+
+/** The texts of the entry fields. */
+export type ScoreFields = {
+  hours: string;
+  minutes: string;
+  seconds: string;
+  single: string;
+  rounds: string;
+  reps: string;
+};
+
+export const EMPTY_FIELDS: ScoreFields = {
+  hours: '',
+  minutes: '',
+  seconds: '',
+  single: '',
+  rounds: '',
+  reps: '',
+};
+
+const SINGLE_METHODS = [
+  'Weight',
+  'Rounds Finished',
+  'Rounds Started',
+  'Calories',
+  'Reps',
+  'Distance',
+];
+
+/** Which entry groups a scoring method shows; more than one can show. */
+export function fieldGroups(method: ServerRecord) {
+  const name = asText(method.SCORINGMETHOD);
+  const id = Number(method.SCORINGMETHODID);
+  const format = asText(method.SCORINGFORMATID);
+  return {
+    time: name === 'Shortest Time' || name === 'Longest Time' || id === 1 || id === 2,
+    amrap: name === 'AMRAP' || id === 4,
+    single: SINGLE_METHODS.includes(name) || format === '9' || format === '0',
+  };
+}
+
+const nonZero = (text: string) => Boolean(Number(text || 0));
+
+/**
+ * The score to send: the single value, or the seconds of a non-zero time, or the rounds of a
+ * non-zero AMRAP (the reps are not sent). Empty text means there is nothing to send.
+ */
+export function scoreToSend(fields: ScoreFields): string | number {
+  let score: string | number = fields.single;
+  if (nonZero(fields.hours) || nonZero(fields.minutes) || nonZero(fields.seconds)) {
+    score =
+      Number(fields.hours || 0) * 3600 +
+      Number(fields.minutes || 0) * 60 +
+      Number(fields.seconds || 0);
+  }
+  if (nonZero(fields.rounds) || nonZero(fields.reps)) score = fields.rounds;
+  return score;
+}
+
+/**
+ * The fields filled from a stored score: times split, AMRAP rounds in both fields. A score
+ * opened from the history is also told by its numeric format (1 time, 10 AMRAP).
+ */
+export function fieldsFromScore(score: ServerRecord, byFormatId = false): Partial<ScoreFields> {
+  const format = asText(score.FORMAT).toUpperCase();
+  const formatId = byFormatId ? Number(score.SCORINGFORMATID) : NaN;
+  const value = asText(score.SCORE);
+  if (format === 'TIME' || formatId === 1) {
+    const [hours, minutes, seconds] = splitTime(score.SCORE);
+    return { hours, minutes, seconds };
+  }
+  if (format === 'AMRAP' || formatId === 10) return { rounds: value, reps: value };
+  return { single: value };
+}

@@ -1,0 +1,24 @@
+import DateTimePicker from '@react-native-community/datetimepicker';
+import type { DateTimePickerEvent } from '@react-native-community/datetimepicker';
+
+import { API_DATE, dayjs } from '../app/dates';
+import type { DatePickerProps } from './datePicker.types';
+
+export type { DatePickerProps } from './datePicker.types';
+
+/** Native only: the platform's date picker with a latest allowed day. */
+export function DatePicker({ visible, value, maximumDate, onPick, onCancel }: DatePickerProps) {
+  if (!visible) return null;
+  const onChange = (event: DateTimePickerEvent, date?: Date) => {
+    if (event.type === 'set' && date) onPick(dayjs(date).format(API_DATE));
+    else onCancel();
+  };
+  return (
+    <DateTimePicker
+      value={dayjs(value).toDate()}
+      mode="date"
+      maximumDate={maximumDate ? dayjs(maximumDate).toDate() : undefined}
+      onChange={onChange}
+    />
+  );
+}
