@@ -194,6 +194,41 @@ export const MIGRATIONS: { name: string; sql: string }[] = [
         VALUES ('classes', 5000000), ('workouts', 7000000), ('workout_parts', 8000000);
     `,
   },
+  {
+    name: 'scores and likes',
+    sql: `
+      CREATE TABLE scores (
+        id INTEGER PRIMARY KEY AUTOINCREMENT CHECK (id BETWEEN 1 AND 9999999999),
+        member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        mwid INTEGER NOT NULL REFERENCES catalogue(id),
+        morw TEXT NOT NULL CHECK (morw IN ('W', 'M')),
+        -- the workout part (TWSID) scored, NULL for an open score
+        part_id INTEGER REFERENCES workout_parts(id),
+        -- the class it was done in, NULL for Open Gym or an open score
+        class_id INTEGER REFERENCES classes(id),
+        -- seconds for times, rounds for AMRAP, pounds for weights, else the count
+        value REAL NOT NULL CHECK (value >= 0),
+        scale TEXT NOT NULL CHECK (scale IN ('A', 'B', 'C', 'D', 'S')),
+        note TEXT NOT NULL DEFAULT '',
+        scoring_system TEXT NOT NULL DEFAULT 'A',
+        -- "YYYY-MM-DD": the day the score was done, which may be before it was entered
+        score_date TEXT NOT NULL,
+        entered_at INTEGER NOT NULL,
+        CHECK (class_id IS NULL OR part_id IS NOT NULL)
+      );
+      CREATE INDEX scores_member_mwid ON scores(member_id, mwid);
+      CREATE INDEX scores_part ON scores(part_id);
+      CREATE TABLE score_likes (
+        score_id INTEGER NOT NULL REFERENCES scores(id) ON DELETE CASCADE,
+        member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (score_id, member_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX score_likes_member ON score_likes(member_id);
+      -- score ids of their own range, apart from classes, workouts and parts
+      INSERT INTO sqlite_sequence (name, seq) VALUES ('scores', 30000000);
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database): void {

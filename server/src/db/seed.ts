@@ -6,6 +6,7 @@ import { hashPassword, randomToken } from '../memberApi/passwords.ts';
 import { memberPictureName } from '../web/images.ts';
 import type { Db } from './database.ts';
 import { seedClasses } from './seedClasses.ts';
+import { seedScores } from './seedScores.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -263,8 +264,8 @@ export function needsSeed(db: Db): boolean {
 }
 
 /**
- * Seeds the demo gym: brand and rules, members, contacts and the sign-ins above, and its classes
- * and friend links around `now`.
+ * Seeds the demo gym: brand and rules, members, contacts and the sign-ins above, and its classes,
+ * friend links and scores around `now`.
  */
 export async function seedDemoGym(db: Db, imageDir: string, now = Date.now()): Promise<void> {
   const hashes = new Map<string, string>();
@@ -330,5 +331,6 @@ export async function seedDemoGym(db: Db, imageDir: string, now = Date.now()): P
       ALEX_ID,
     );
     seedClasses(db, Number(gymId), now, { alex: ALEX_ID, sam: SAM_ID });
+    seedScores(db, Number(gymId), now, { alex: ALEX_ID, sam: SAM_ID });
   })();
 }

@@ -6,6 +6,7 @@ import { profileCred } from './credentials.ts';
 import { devicesFireside } from './devices.ts';
 import { facilityPrefsEndpoint } from './facility.ts';
 import { friends } from './friends.ts';
+import { likes } from './likes.ts';
 import { paymethods } from './paymethods.ts';
 import {
   debility,
@@ -16,6 +17,7 @@ import {
   profileScale,
 } from './profile.ts';
 import type { Endpoint } from './router.ts';
+import { gymScores } from './scores.ts';
 import { trackDailyDescriptors } from './workouts.ts';
 
 /** Every member API endpoint the platform serves, by name. */
@@ -36,5 +38,7 @@ export const ENDPOINTS: Record<string, Endpoint> = {
   '/classes/0': classes,
   '/bookings/0': bookings,
   '/trackDailyDescriptors/0': trackDailyDescriptors,
+  '/gymScores/0': gymScores,
+  '/likes/0': likes,
   '/friends/0': friends,
 };

@@ -1,0 +1,151 @@
+import { SCORING_METHODS } from '../db/catalogue.ts';
+import type { Db } from '../db/database.ts';
+import { MAX_ID, intParam } from './access.ts';
+import { localStamp } from './dates.ts';
+import { ApiError } from './errors.ts';
+import type { ApiCall } from './router.ts';
+
+/** A score with what the catalogue says about its workout or movement. */
+export type ScoreRow = {
+  id: number;
+  member_id: number;
+  mwid: number;
+  morw: string;
+  part_id: number | null;
+  workout_id: number | null;
+  class_id: number | null;
+  value: number;
+  scale: string;
+  note: string;
+  scoring_system: string;
+  score_date: string;
+  entered_at: number;
+  title: string;
+  format: string;
+  scoring_method_id: number;
+  scoring_format_id: number;
+  rank_direction: string;
+};
+
+/** The columns of a `ScoreRow`, read from `SCORE_TABLES`. */
+export const SCORE_FIELDS = `s.id, s.member_id, s.mwid, s.morw, s.part_id, p.workout_id,
+  s.class_id, s.value, s.scale, s.note, s.scoring_system, s.score_date, s.entered_at, k.title,
+  k.format, k.scoring_method_id, k.scoring_format_id, k.rank_direction`;
+export const SCORE_TABLES = `scores s JOIN catalogue k ON k.id = s.mwid
+  LEFT JOIN workout_parts p ON p.id = s.part_id`;
+/** Start of a query of whole score rows. */
+export const SELECT_SCORES = `SELECT ${SCORE_FIELDS} FROM ${SCORE_TABLES}`;
+
+export const SCALES = ['A', 'B', 'C', 'D', 'S'] as const;
+
+/**
+ * The score's day with the time of day it was entered: the app dates a score by this text, and a
+ * score entered later for an earlier day belongs to that day.
+ */
+export function entryTime(row: Pick<ScoreRow, 'score_date' | 'entered_at'>): string {
+  return `${row.score_date} ${localStamp(row.entered_at).slice(11)}`;
+}
+
+/** A member's own score record, as the history and the class-part reads answer it. */
+export function scoreRecord(row: ScoreRow) {
+  return {
+    SCOREID: row.id,
+    ATHLETEID: row.member_id,
+    MWID: row.mwid,
+    MORW: row.morw,
+    TITLE: row.title,
+    SCORE: row.value,
+    FORMAT: row.format,
+    SCORINGMETHODID: row.scoring_method_id,
+    SCORINGMETHOD: SCORING_METHODS[row.scoring_method_id] ?? '',
+    SCORINGFORMATID: row.scoring_format_id,
+    SCALE: row.scale,
+    NOTE: row.note,
+    ENTRYTIME: entryTime(row),
+    SCOREDATE: row.score_date,
+    SCORINGSYSTEM: row.scoring_system,
+    TWSID: row.part_id ?? 0,
+    WORKOUTTWSID: row.workout_id ?? 0,
+    CLASSID: row.class_id ?? 0,
+  };
+}
+
+/**
+ * A workout or movement id. The app may pass it negated (tracking entries do), so its absolute
+ * value counts.
+ */
+export function mwidParam(call: ApiCall, key: string): number {
+  const value = Math.abs(intParam(call, key));
+  if (value > MAX_ID) throw new ApiError(400, `The parameter ${key} is not a valid id`);
+  return value;
+}
+
+/** "W", "M", or "" when the call leaves it out. */
+export function morwParam(call: ApiCall, key: string): '' | 'W' | 'M' {
+  const value = (call.params[key] ?? '').trim().toUpperCase();
+  if (value !== '' && value !== 'W' && value !== 'M') {
+    throw new ApiError(400, `The parameter ${key} must be W or M`);
+  }
+  return value as '' | 'W' | 'M';
+}
+
+export type PartRow = {
+  id: number;
+  workout_id: number;
+  mwid: number;
+  track_id: number;
+  day: string;
+  rank_direction: string;
+};
+
+/**
+ * The workout part that scores `mwid`, named either by its own TWSID or by its workout's: the
+ * app names a part by the workout when the member picks another part of it. Only the caller's
+ * gym's workouts count.
+ */
+export function partOf(db: Db, gymId: number, twsid: number, mwid: number): PartRow | undefined {
+  const parts = db
+    .prepare(
+      `SELECT p.id, p.workout_id, p.mwid, w.track_id, w.day, k.rank_direction
+         FROM workout_parts p JOIN workouts w ON w.id = p.workout_id
+         JOIN tracks t ON t.id = w.track_id JOIN catalogue k ON k.id = p.mwid
+        WHERE t.gym_id = ? AND p.mwid = ?
+          AND p.workout_id = COALESCE((SELECT workout_id FROM workout_parts WHERE id = ?), ?)
+        ORDER BY p.id = ? DESC, p.position`,
+    )
+    .all(gymId, mwid, twsid, twsid, twsid) as PartRow[];
+  return parts[0];
+}
+
+const scaleRank = (scale: string) => SCALES.indexOf(scale as (typeof SCALES)[number]);
+
+/**
+ * Whether `a` ranks above `b` on a board: a lower scale letter first (all RX before all scaled),
+ * then the better value, then the earlier entry.
+ */
+export function ranksAbove(a: ScoreRow, b: ScoreRow, direction: string): boolean {
+  if (a.scale !== b.scale) return scaleRank(a.scale) < scaleRank(b.scale);
+  if (a.value !== b.value) return direction === 'desc' ? a.value > b.value : a.value < b.value;
+  return a.entered_at < b.entered_at || (a.entered_at === b.entered_at && a.id < b.id);
+}
+
+/** Each member's best score of `rows`, in the order the chosen scores were entered. */
+export function bestPerMember<T extends ScoreRow>(rows: T[], direction: string): T[] {
+  const best = new Map<number, T>();
+  for (const row of rows) {
+    const kept = best.get(row.member_id);
+    if (!kept || ranksAbove(row, kept, direction)) best.set(row.member_id, row);
+  }
+  return [...best.values()].sort((a, b) => a.entered_at - b.entered_at || a.id - b.id);
+}
+
+/** The number of likes of a score, and whether `viewerId` gave one. */
+export function likesOf(db: Db, scoreId: number, viewerId: number) {
+  const row = db
+    .prepare(
+      `SELECT COUNT(*) AS likes, COALESCE(MAX(member_id = ?), 0) AS mine
+         FROM score_likes WHERE score_id = ?`,
+    )
+    .get(viewerId, scoreId) as { likes: number; mine: number };
+  return { LIKES: row.likes, VIEWERLIKE: row.mine ? 1 : 0 };
+}

@@ -1,0 +1,268 @@
+import { CATALOGUE_BY_ID } from '../db/catalogue.ts';
+import type { Db } from '../db/database.ts';
+import { idParam, nothingFound, ownId } from './access.ts';
+import type { SignedIn } from './access.ts';
+import { classOf } from './classes.ts';
+import { isDay } from './dates.ts';
+import { ApiError } from './errors.ts';
+import { gymMember, mayRead, nameFor, readerOf } from './privacy.ts';
+import type { ApiCall, Endpoint, HandlerContext } from './router.ts';
+import {
+  SCALES,
+  SCORE_FIELDS,
+  SCORE_TABLES,
+  SELECT_SCORES,
+  bestPerMember,
+  entryTime,
+  morwParam,
+  mwidParam,
+  partOf,
+  scoreRecord,
+} from './scoreData.ts';
+import type { PartRow, ScoreRow } from './scoreData.ts';
+
+export const NO_SCORES = 'No scores found';
+export const NO_RECORDS = 'No Records';
+export const SAVED = 'Score saved';
+export const DELETED = 'Score deleted';
+
+/** The longest note kept with a score. */
+const MAX_NOTE = 2000;
+/** Far above any real score (a day in seconds, a world-record lift in pounds). */
+const MAX_VALUE = 1e9;
+
+/** The caller's own score `scoreId`; another member's is answered as if there were none. */
+function ownScore(db: Db, me: SignedIn, scoreId: number): ScoreRow {
+  const row = db
+    .prepare(`${SELECT_SCORES} WHERE s.id = ? AND s.member_id = ?`)
+    .get(scoreId, me.member.id) as ScoreRow | undefined;
+  if (!row) throw new ApiError(404, 'You have no such score');
+  return row;
+}
+
+/** The history of one workout or movement: the caller's own, or another member's they may see. */
+function history(call: ApiCall, { db, me }: HandlerContext) {
+  // 0 names the caller, as in the other member reads
+  const athleteId = idParam(call, 'athleteId') || me.member.id;
+  const mwid = mwidParam(call, 'mwid');
+  const morw = morwParam(call, 'morw');
+  if (athleteId !== me.member.id) {
+    const other = gymMember(db, me.gym.id, athleteId);
+    if (!other || !mayRead(readerOf(db, me), other, 'SCORES')) {
+      return nothingFound('This member does not share their scores.');
+    }
+  }
+  const rows = db
+    .prepare(
+      `${SELECT_SCORES}
+        WHERE s.member_id = ? AND s.mwid = ? AND (? = '' OR s.morw = ?)
+        ORDER BY s.score_date, s.entered_at, s.id`,
+    )
+    .all(athleteId, mwid, morw, morw) as ScoreRow[];
+  return rows.length > 0 ? rows.map(scoreRecord) : nothingFound(NO_SCORES);
+}
+
+/**
+ * The caller's score of one class part: the one of that class when there is one, else their
+ * latest of the part whatever its class (the day view asks with the track's first class, not
+ * necessarily the one the member came to). `TWSIDLIST` 0 asks for the latest open score.
+ */
+function partScore(call: ApiCall, { db, me }: HandlerContext) {
+  ownId(call, me, 'athleteId');
+  const mwid = mwidParam(call, 'mwid');
+  const twsid = idParam(call, 'TWSIDLIST', 0);
+  const classId = idParam(call, 'classId', 0);
+  const latest = 'ORDER BY s.score_date DESC, s.entered_at DESC, s.id DESC LIMIT 1';
+  let row: ScoreRow | undefined;
+  if (twsid === 0) {
+    row = db
+      .prepare(
+        `${SELECT_SCORES} WHERE s.member_id = ? AND s.mwid = ? AND s.part_id IS NULL ${latest}`,
+      )
+      .get(me.member.id, mwid) as ScoreRow | undefined;
+  } else {
+    const part = partOf(db, me.gym.id, twsid, mwid);
+    row = part
+      ? (db
+          .prepare(
+            `${SELECT_SCORES} WHERE s.member_id = ? AND s.part_id = ?
+              ORDER BY COALESCE(s.class_id, 0) = ? DESC, s.score_date DESC, s.entered_at DESC,
+                       s.id DESC LIMIT 1`,
+          )
+          .get(me.member.id, part.id, classId) as ScoreRow | undefined)
+      : undefined;
+  }
+  return row ? [scoreRecord(row)] : nothingFound(NO_SCORES);
+}
+
+type BoardRow = ScoreRow & {
+  first_name: string;
+  last_name: string;
+  gender: string;
+  privacy: string;
+  likes: number;
+  viewer_like: number;
+};
+
+/** Every member's best score of one workout part, as far as their privacy lets the caller see. */
+function leaderboard(call: ApiCall, { db, me }: HandlerContext) {
+  const twsid = idParam(call, 'twsidList');
+  const mwid = mwidParam(call, 'mwid');
+  ownId(call, me, 'submitterOpid');
+  const part = partOf(db, me.gym.id, twsid, mwid);
+  if (!part) return nothingFound(NO_RECORDS);
+  const rows = db
+    .prepare(
+      `SELECT ${SCORE_FIELDS}, m.first_name, m.last_name, m.gender, m.privacy,
+              (SELECT COUNT(*) FROM score_likes l WHERE l.score_id = s.id) AS likes,
+              EXISTS (SELECT 1 FROM score_likes l WHERE l.score_id = s.id AND l.member_id = ?)
+                AS viewer_like
+         FROM ${SCORE_TABLES} JOIN members m ON m.id = s.member_id
+        WHERE s.part_id = ? AND m.gym_id = ?
+        ORDER BY s.entered_at, s.id`,
+    )
+    .all(me.member.id, part.id, me.gym.id) as BoardRow[];
+  const reader = readerOf(db, me);
+  const ownerOf = (r: BoardRow) => ({ ...r, id: r.member_id });
+  const shown = rows.filter((r) => mayRead(reader, ownerOf(r), 'SCORES'));
+  const board = bestPerMember(shown, part.rank_direction).map((r) => ({
+    SCOREID: r.id,
+    ATHLETEID: r.member_id,
+    ATHLETENAME: nameFor(reader, ownerOf(r)),
+    GENDER: r.gender,
+    SCALE: r.scale,
+    SCORE: r.value,
+    FORMAT: r.format,
+    SCORINGMETHODID: r.scoring_method_id,
+    MWID: r.mwid,
+    MORW: r.morw,
+    TWSID: part.id,
+    CLASSID: r.class_id ?? 0,
+    NOTE: r.note,
+    LIKES: r.likes,
+    VIEWERLIKE: r.viewer_like ? 1 : 0,
+    ENTRYTIME: entryTime(r),
+  }));
+  return board.length > 0 ? board : nothingFound(NO_RECORDS);
+}
+
+/** A score value: a number of at most nine digits and six decimals, 0 or more. */
+function valueParam(call: ApiCall): number {
+  const raw = (call.params.score ?? '').trim();
+  if (!/^\d{1,9}(\.\d{1,6})?$/.test(raw) || Number(raw) > MAX_VALUE) {
+    throw new ApiError(400, 'The score must be a number of 0 or more');
+  }
+  return Number(raw);
+}
+
+function scaleParam(call: ApiCall): string {
+  const scale = (call.params.scale ?? '').trim().toUpperCase();
+  if (!(SCALES as readonly string[]).includes(scale)) {
+    throw new ApiError(400, 'The scale must be one of A, B, C, D and S');
+  }
+  return scale;
+}
+
+/** The scoring system letter; blank or 0 is the default system "A". */
+function systemParam(call: ApiCall): string {
+  const raw = (call.params.scoringSystem ?? '').trim().toUpperCase();
+  if (raw === '' || raw === '0') return 'A';
+  if (!/^[A-Z]$/.test(raw)) throw new ApiError(400, 'The scoring system must be one letter');
+  return raw;
+}
+
+/** The part and class a score belongs to, both checked against the gym's workouts and classes. */
+function placeOf(call: ApiCall, { db, me }: HandlerContext, mwid: number) {
+  const twsid = idParam(call, 'TWSid', 0);
+  const classId = idParam(call, 'classId', 0);
+  let part: PartRow | undefined;
+  if (twsid !== 0) {
+    part = partOf(db, me.gym.id, twsid, mwid);
+    if (!part) throw new ApiError(400, 'TWSid names no workout part of this gym for this mwId');
+  }
+  if (classId !== 0) {
+    const c = classOf(db, me.gym.id, classId);
+    if (!c) throw new ApiError(400, 'classId names no class of this gym');
+    if (!part) throw new ApiError(400, 'An open score belongs to no class');
+    if (c.track_id !== part.track_id || c.day !== part.day) {
+      throw new ApiError(400, "The class is not one of this workout's track and day");
+    }
+  }
+  return { partId: part?.id ?? null, classId: classId === 0 ? null : classId };
+}
+
+function save(call: ApiCall, ctx: HandlerContext) {
+  const { db, me, settings } = ctx;
+  ownId(call, me, 'athleteId');
+  ownId(call, me, 'submitterOpid');
+  if (me.member.is_kiosk) throw new ApiError(403, 'The kiosk account cannot enter scores');
+  const mwid = mwidParam(call, 'mwId');
+  const entry = CATALOGUE_BY_ID.get(mwid);
+  if (!entry) throw new ApiError(400, 'mwId names no workout or movement');
+  morwParam(call, 'mORw');
+  const scoreId = idParam(call, 'scoreId', 0);
+  const value = valueParam(call);
+  const scale = scaleParam(call);
+  const scoreDate = (call.params.scoreDate ?? '').trim();
+  if (!isDay(scoreDate)) throw new ApiError(400, 'The scoreDate must be a date as YYYY-MM-DD');
+  const system = systemParam(call);
+  const note = call.params.note ?? '';
+  if (note.length > MAX_NOTE) throw new ApiError(400, 'The note is too long');
+  const { partId, classId } = placeOf(call, ctx, mwid);
+
+  if (scoreId !== 0) {
+    const existing = ownScore(db, me, scoreId);
+    if (existing.mwid !== mwid) {
+      throw new ApiError(400, 'A score cannot move to another workout or movement');
+    }
+    // The entry time stays: boards list scores in the order they were first entered.
+    db.prepare(
+      `UPDATE scores SET part_id = ?, class_id = ?, value = ?, scale = ?, note = ?,
+         scoring_system = ?, score_date = ? WHERE id = ?`,
+    ).run(partId, classId, value, scale, note, system, scoreDate, scoreId);
+    return [{ SCOREID: scoreId, RMSG: SAVED }];
+  }
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO scores (member_id, mwid, morw, part_id, class_id, value, scale, note,
+         scoring_system, score_date, entered_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      me.member.id,
+      mwid,
+      entry.morw,
+      partId,
+      classId,
+      value,
+      scale,
+      note,
+      system,
+      scoreDate,
+      settings.now(),
+    );
+  return [{ SCOREID: Number(lastInsertRowid), RMSG: SAVED }];
+}
+
+function remove(call: ApiCall, { db, me }: HandlerContext) {
+  ownId(call, me, 'athleteId');
+  ownId(call, me, 'submitterOpid');
+  const scoreId = idParam(call, 'scoreId');
+  const score = ownScore(db, me, scoreId);
+  // A stale page naming another workout must not delete this one.
+  const mwid = call.params.mwId?.trim() ? mwidParam(call, 'mwId') : score.mwid;
+  if (mwid !== score.mwid) throw new ApiError(404, 'You have no such score');
+  db.prepare('DELETE FROM scores WHERE id = ?').run(scoreId);
+  return [{ RMSG: DELETED }];
+}
+
+export const gymScores: Endpoint = {
+  // Three reads told apart by their keys: a board, one class part's score, or a history.
+  GET: (call, ctx) => {
+    if ('twsidList' in call.params) return leaderboard(call, ctx);
+    if ('TWSIDLIST' in call.params) return partScore(call, ctx);
+    return history(call, ctx);
+  },
+  PUT: save,
+  DELETE: remove,
+};

@@ -1,0 +1,238 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import * as scores from '../../../api/scores';
+import App from '../../../app/App';
+import { navigate, pushNavigation } from '../../../app/navigation/service';
+import { pointAtPlatform } from '../../../config';
+import * as toast from '../../../device/toast';
+import type { ServerRecord } from '../../../store/session';
+import { createAppStore } from '../../../store/store';
+import type { AppStore } from '../../../store/store';
+import { startTestPlatform } from '../../../testing/platform';
+import type { TestPlatform } from '../../../testing/platform';
+import { clearDeviceStorage, settle, signInAs } from '../../../testing/signIn';
+import { EMPTY_SCORE } from './AddScorePage';
+
+const TIME = {
+  MWID: 2001,
+  TWSID: 0,
+  SCORINGMETHODID: 1,
+  SCORINGMETHOD: 'Shortest Time',
+  SCORINGFORMATID: 1,
+  LABEL: 'Fran',
+};
+const AMRAP = {
+  MWID: 2101,
+  TWSID: 0,
+  SCORINGMETHODID: 4,
+  SCORINGMETHOD: 'AMRAP',
+  SCORINGFORMATID: 10,
+  LABEL: 'Cindy',
+};
+const WEIGHT = {
+  MWID: 1201,
+  TWSID: 0,
+  SCORINGMETHODID: 3,
+  SCORINGMETHOD: 'Weight',
+  SCORINGFORMATID: 9,
+  LABEL: 'Back Squat',
+};
+
+let platform: TestPlatform;
+beforeAll(async () => {
+  platform = await startTestPlatform();
+});
+afterAll(() => platform.stop());
+beforeEach(async () => {
+  pointAtPlatform(platform.url);
+  await clearDeviceStorage();
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function open(method: ServerRecord, extra: Record<string, unknown> = {}, store?: AppStore) {
+  const app = store ?? createAppStore();
+  render(<App store={app} />);
+  await screen.findByTestId('login-page', { includeHiddenElements: true });
+  await act(async () => navigate('splashScreenPage'));
+  await act(async () =>
+    pushNavigation('addScorePage', {
+      method,
+      mwid: method.MWID,
+      morw: 'W',
+      TWSid: 0,
+      classId: 0,
+      pageType: 'calendarHomePage',
+      ...extra,
+    }),
+  );
+  await screen.findByTestId('add-score-page');
+  return app;
+}
+
+/** Captures what the page would send, without leaving the page. */
+function captureSaves() {
+  return jest.spyOn(scores, 'putScore').mockImplementation(() => async () => undefined);
+}
+
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+
+describe('AddScorePage entry', () => {
+  it.each<[string, ServerRecord, [string, string][], unknown]>([
+    [
+      '0:05:07 as 307 seconds',
+      TIME,
+      [
+        ['Minutes', '05'],
+        ['Seconds', '07'],
+      ],
+      307,
+    ],
+    [
+      '1:05:40 as 3940 seconds',
+      TIME,
+      [
+        ['Hours', '1'],
+        ['Minutes', '05'],
+        ['Seconds', '40'],
+      ],
+      3940,
+    ],
+    [
+      'an AMRAP of 5 rounds and 12 reps as the rounds',
+      AMRAP,
+      [
+        ['Rounds', '5'],
+        ['Reps', '12'],
+      ],
+      '5',
+    ],
+    ['a typed 0', WEIGHT, [['Score', '0']], '0'],
+  ])('sends %s', async (_name, method, typed, sent) => {
+    const saves = captureSaves();
+    await open(method, { date: '2026-12-20' });
+    for (const [label, text] of typed) type(label, text);
+    fireEvent.press(screen.getByText('Save'));
+    expect(saves).toHaveBeenCalledWith(
+      expect.objectContaining({
+        score: sent,
+        scoreDate: '2026-12-20',
+        navDate: '2026-12-20',
+        scoreId: 0,
+        pageType: 'calendarHomePage',
+        scoringSystem: 0,
+      }),
+    );
+  });
+
+  it('refuses an empty score with a toast and sends nothing', async () => {
+    const saves = captureSaves();
+    const toasts = jest.spyOn(toast, 'showToast');
+    await open(TIME);
+    type('Minutes', '00');
+    fireEvent.press(screen.getByText('Save'));
+    expect(toasts).toHaveBeenCalledWith({ text: EMPTY_SCORE, type: 'danger' });
+    expect(saves).not.toHaveBeenCalled();
+  });
+
+  it('sends the gym\u2019s scoring system only when opened from the tracking pages', async () => {
+    const saves = captureSaves();
+    const store = createAppStore();
+    store.dispatch({
+      type: 'GETFACILITYPREFS_SUCCESS',
+      payload: [{ SCORING_SYSTEM: 'B' }],
+      userId: 1,
+      qsi: '',
+      ticket: '',
+      mapAddress: '',
+      scaleValues: [],
+    });
+    await open(WEIGHT, { scoringSystem: 0, prePage: 'trackingLanding' }, store);
+    type('Score', '225');
+    fireEvent.press(screen.getByText('Save'));
+    expect(saves).toHaveBeenCalledWith(expect.objectContaining({ scoringSystem: 'B' }));
+    expect(screen.getByText('Tracking-Workout')).toBeTruthy();
+  });
+});
+
+describe('AddScorePage with the platform', () => {
+  it('shows a saved time in the history and prefills it for the next opening', async () => {
+    const store = createAppStore();
+    await signInAs(store);
+    await settle();
+    const method = { ...TIME, MWID: 1102, LABEL: 'Grace' };
+    await store.dispatch(
+      scores.putScore({
+        mORw: 'W',
+        mwId: method.MWID,
+        TWSid: 0,
+        classId: 0,
+        scoreId: 0,
+        score: 3940,
+        scoreDate: '2026-12-20',
+        scale: 'A',
+        note: 'Hard one',
+        scoringSystem: 0,
+        navDate: '2026-12-20',
+        pageType: 'calendarHomePage',
+      }),
+    );
+    await open(method, {}, store);
+    await waitFor(() => expect(screen.getAllByText('1:05').length).toBeGreaterThan(0));
+    expect(screen.getByLabelText('Hours').props.value).toBe('01');
+    expect(screen.getByLabelText('Minutes').props.value).toBe('05');
+    expect(screen.getByLabelText('Seconds').props.value).toBe('40');
+    // the chart plots 1.05 and labels it 1:05
+    expect(screen.getAllByText('1:05').length).toBeGreaterThanOrEqual(2);
+    expect(screen.getByText('All Time PR')).toBeTruthy();
+  });
+
+  it('asks before deleting a score and empties the form when it was the one being edited', async () => {
+    const store = createAppStore();
+    await signInAs(store);
+    await settle();
+    const method = {
+      ...WEIGHT,
+      MWID: 1211,
+      SCORINGMETHODID: 9,
+      SCORINGMETHOD: 'Reps',
+      LABEL: 'Max Pull-ups',
+    };
+    await store.dispatch(
+      scores.putScore({
+        mORw: 'M',
+        mwId: method.MWID,
+        TWSid: 0,
+        classId: 0,
+        scoreId: 0,
+        score: 27,
+        scoreDate: '2026-12-19',
+        scale: 'A',
+        note: '',
+        scoringSystem: 0,
+        navDate: '2026-12-19',
+        pageType: 'calendarHomePage',
+      }),
+    );
+    await open(method, { morw: 'M' }, store);
+    await waitFor(() =>
+      expect(screen.getAllByTestId('score-history-row').length).toBeGreaterThan(0),
+    );
+    const all = screen.getAllByTestId('score-history-row');
+    const rows = all.length;
+    const mine = all.findIndex((row) => within(row).queryByText('27') !== null);
+    fireEvent.press(screen.getAllByLabelText('Edit score')[mine]);
+    expect(screen.getByLabelText('Score').props.value).toBe('27');
+    fireEvent.press(screen.getAllByLabelText('Delete score')[mine]);
+    expect(
+      screen.getByText(
+        "This is the current workout's score, Are you sure, do you want to delete it?",
+      ),
+    ).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Confirm')));
+    expect(screen.getByLabelText('Score').props.value).toBe('');
+    await waitFor(() =>
+      expect(screen.queryAllByTestId('score-history-row')).toHaveLength(rows - 1),
+    );
+  });
+});
