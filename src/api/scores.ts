@@ -65,6 +65,13 @@ export function getLeaderBoard(twsid: unknown, mwid: unknown): AppThunk {
   });
 }
 
+/** An empty answer (an empty list or an empty body) as the "No Records" marker. */
+export function noRecordsIfEmpty(data: unknown): unknown {
+  return data === '' || (Array.isArray(data) && data.length === 0)
+    ? [{ APIMESSAGE: NO_RECORDS }]
+    : data;
+}
+
 /** The gym's past workouts with leaderboards; an empty answer becomes the "No Records" marker. */
 export function getLeaderBoardList(fromDate: string, toDate: string): AppThunk {
   return authenticated({

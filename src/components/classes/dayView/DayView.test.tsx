@@ -6,6 +6,7 @@ import { initialSession } from '../../../store/session';
 import type { ServerRecord } from '../../../store/session';
 import { createAppStore } from '../../../store/store';
 import { DayView, NO_CLASSES_THIS_DATE, NO_CLASSES_TODAY } from './DayView';
+import { minutesText } from './individualScores';
 
 const today = dayjs().format(API_DATE);
 const tomorrow = dayjs().add(1, 'day').format(API_DATE);
@@ -167,5 +168,11 @@ describe('DayView', () => {
     expect(screen.getByTestId('class-row-12')).toBeTruthy();
     await act(async () => rerender(view(today)));
     expect(screen.queryByTestId('class-row-12')).toBeNull();
+  });
+});
+
+describe('DayView workout and leaderboard tabs', () => {
+  it('writes time scores as whole minutes and two-digit seconds', () => {
+    expect([59, 125, 3600].map(minutesText)).toEqual(['0:59', '2:05', '60:00']);
   });
 });

@@ -1,0 +1,168 @@
+import { pointAtPlatform } from '../config';
+import * as toast from '../device/toast';
+import * as service from '../app/navigation/service';
+import { createAppStore } from '../store/store';
+import { startTestPlatform } from '../testing/platform';
+import type { TestPlatform } from '../testing/platform';
+import { clearDeviceStorage, settle, signInAs } from '../testing/signIn';
+import {
+  NO_RECORDS,
+  deleteScore,
+  getLeaderBoard,
+  noRecordsIfEmpty,
+  likesPut,
+  LIKE_MOVEMENT,
+  LIKE_WORKOUT,
+  putScore,
+  scoringSystemToSend,
+} from './scores';
+
+let platform: TestPlatform;
+let requests: jest.SpyInstance;
+beforeAll(async () => {
+  platform = await startTestPlatform();
+});
+afterAll(() => platform.stop());
+beforeEach(async () => {
+  pointAtPlatform(platform.url);
+  await clearDeviceStorage();
+  requests = jest.spyOn(globalThis, 'fetch');
+});
+afterEach(() => jest.restoreAllMocks());
+
+const urls = () => requests.mock.calls.map(([url]) => decodeURIComponent(String(url)));
+const bodies = () =>
+  requests.mock.calls
+    .map(([, init]) => (init as RequestInit | undefined)?.body)
+    .filter((body): body is string => typeof body === 'string')
+    .map((body) => JSON.parse(body) as Record<string, unknown>);
+
+async function signedIn() {
+  const store = createAppStore();
+  await signInAs(store);
+  await settle();
+  requests.mockClear();
+  return store;
+}
+
+describe('score actions', () => {
+  it.each<[unknown, string]>([
+    [0, 'A'],
+    ['0', 'A'],
+    ['  ', 'A'],
+    ['B', 'B'],
+  ])('sends the scoring system %p as %p', (given, sent) => {
+    expect(scoringSystemToSend(given)).toBe(sent);
+  });
+
+  it('sends a score as a JSON body in order and returns to the given page', async () => {
+    const store = await signedIn();
+    const resets = jest.spyOn(service, 'resetTo').mockImplementation(() => undefined);
+    await store.dispatch(
+      putScore({
+        mORw: 'W',
+        mwId: 1102,
+        TWSid: 0,
+        classId: 0,
+        scoreId: 0,
+        score: 200,
+        scoreDate: '2026-12-20',
+        scale: 'B',
+        note: 'ok',
+        scoringSystem: 0,
+        navDate: '2026-12-20',
+        pageType: 'calendarHomePage',
+      }),
+    );
+    expect(Object.keys(bodies()[0])).toEqual([
+      'QSI',
+      'athleteId',
+      'mORw',
+      'mwId',
+      'TWSid',
+      'twspId',
+      'classId',
+      'scoreId',
+      'score',
+      'scoreDate',
+      'scale',
+      'scoringSystem',
+      'submitterOpid',
+      'note',
+    ]);
+    expect(bodies()[0]).toMatchObject({
+      scoringSystem: 'A',
+      athleteId: 100101,
+      submitterOpid: 100101,
+      twspId: 0,
+    });
+    expect(resets).toHaveBeenCalledWith('calendarHomePage', { exactDate: '2026-12-20' });
+    expect(store.getState().session.loginLoading).toBe(false);
+  });
+
+  it('returns to the page without a toast when the save is refused', async () => {
+    const store = await signedIn();
+    const resets = jest.spyOn(service, 'resetTo').mockImplementation(() => undefined);
+    const toasts = jest.spyOn(toast, 'showToast');
+    await store.dispatch(
+      putScore({
+        mORw: 'W',
+        mwId: 1102,
+        TWSid: 0,
+        classId: 0,
+        scoreId: 0,
+        score: 'lots',
+        scoreDate: '2026-12-20',
+        scale: 'A',
+        note: '',
+        scoringSystem: 0,
+        navDate: '2026-12-20',
+        pageType: 'calendarHomePage',
+      }),
+    );
+    expect(resets).toHaveBeenCalledWith('calendarHomePage', { exactDate: '2026-12-20' });
+    expect(toasts).not.toHaveBeenCalled();
+  });
+
+  it('shows the network error when a deletion without dates fails', async () => {
+    const store = await signedIn();
+    const toasts = jest.spyOn(toast, 'showToast');
+    await store.dispatch(deleteScore('W', 1102, 999999999, 'A'));
+    expect(toasts).toHaveBeenCalledWith({ text: 'Network Error Please Try Again', type: 'danger' });
+    expect(store.getState().session.getScore).toBe(false);
+  });
+
+  it('reloads the leaderboard with the same part after a like', async () => {
+    const store = await signedIn();
+    const { qsi } = store.getState().session;
+    const today = new Date();
+    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    const part = platform.db
+      .prepare(
+        `SELECT p.id AS twsid, p.mwid AS mwid FROM workout_parts p JOIN workouts w ON w.id = p.workout_id
+          WHERE w.day = ? AND w.track_id = 3 ORDER BY p.position LIMIT 1`,
+      )
+      .get(day) as { twsid: number; mwid: number } | undefined;
+    expect(part).toBeDefined();
+    await store.dispatch(getLeaderBoard(part!.twsid, part!.mwid));
+    const board = store.getState().session.lBoardDetails;
+    const other = board.find((r) => Number(r.ATHLETEID) !== 100101 && Number(r.VIEWERLIKE) === 0)!;
+    requests.mockClear();
+    const kind = other.MORW === 'W' ? LIKE_WORKOUT : LIKE_MOVEMENT;
+    await store.dispatch(likesPut(kind, other.SCOREID, 1, part!.twsid, part!.mwid));
+    await settle();
+    expect(urls()[1]).toContain(
+      `/gymScores/0&QSI=${qsi}&twsidList=${part!.twsid}&mwid=${part!.mwid}&submitterOpid=100101`,
+    );
+    const liked = store.getState().session.lBoardDetails.find((r) => r.SCOREID === other.SCOREID)!;
+    expect(liked).toMatchObject({ VIEWERLIKE: 1, LIKES: Number(other.LIKES) + 1 });
+  });
+
+  it.each<[unknown, unknown]>([
+    [[], [{ APIMESSAGE: NO_RECORDS }]],
+    ['', [{ APIMESSAGE: NO_RECORDS }]],
+    [[{ TITLE: 'Fran' }], [{ TITLE: 'Fran' }]],
+  ])('stores the leaderboards list %j as %j', (answer, stored) => {
+    expect(noRecordsIfEmpty(answer)).toEqual(stored);
+  });
+});

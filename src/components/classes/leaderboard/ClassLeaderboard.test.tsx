@@ -1,0 +1,112 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import * as scores from '../../../api/scores';
+import App from '../../../app/App';
+import { navigate, pushNavigation } from '../../../app/navigation/service';
+import type { ServerRecord } from '../../../store/session';
+import { createAppStore } from '../../../store/store';
+
+const descriptor = {
+  TWSID: 7000001,
+  TITLE: 'Back Squat + Fran',
+  PARTS: [
+    { TWSID: 8000001, MWID: 1201, MORW: 'M', LABEL: 'Back Squat', RANKDIRECTION: 'desc' },
+    { TWSID: 8000002, MWID: 1101, MORW: 'W', LABEL: 'Fran', RANKDIRECTION: 'asc' },
+  ],
+};
+const row = (
+  SCOREID: number,
+  ATHLETENAME: string,
+  SCORE: number,
+  extra: ServerRecord = {},
+): ServerRecord => ({
+  SCOREID,
+  ATHLETENAME,
+  SCORE,
+  GENDER: 'M',
+  SCALE: 'A',
+  FORMAT: 'TIME',
+  SCORINGMETHODID: 1,
+  MORW: 'W',
+  LIKES: 0,
+  VIEWERLIKE: 0,
+  NOTE: '',
+  ...extra,
+});
+
+async function showBoard(board: ServerRecord[]) {
+  const store = createAppStore();
+  const loads = jest.spyOn(scores, 'getLeaderBoard');
+  render(<App store={store} />);
+  await screen.findByTestId('login-page');
+  await act(async () => navigate('splashScreenPage'));
+  await act(async () => pushNavigation('lboardPage', { descriptor }));
+  await screen.findByTestId('class-leaderboard');
+  act(() => {
+    store.dispatch({ type: 'GET_LEADERBOARD_SUCCESS', payload: board });
+  });
+  return { store, loads };
+}
+
+describe('ClassLeaderboard', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('loads the first workout part and records the page', async () => {
+    const { loads, store } = await showBoard([]);
+    expect(loads).toHaveBeenCalledWith(8000002, 1101);
+    expect(store.getState().session.previousPage).toEqual(['lboardPage']);
+  });
+
+  it('ranks a board with medals, notes and the time column title', async () => {
+    await showBoard([
+      row(1, 'Jordan Lee', 300, { NOTE: 'Felt heavy' }),
+      row(2, 'Maya Chen', 250, { GENDER: 'F' }),
+      row(3, 'Kofi Mensah', 200, { SCALE: 'B' }),
+    ]);
+    expect(screen.getByText('Time')).toBeTruthy();
+    expect(within(screen.getByTestId('board-row-1')).getByText('Maya Chen')).toBeTruthy();
+    expect(within(screen.getByTestId('board-row-2')).getByText('Jordan Lee')).toBeTruthy();
+    expect(within(screen.getByTestId('board-row-3')).getByText('Kofi Mensah')).toBeTruthy();
+    expect(screen.getByText('Felt heavy')).toBeTruthy();
+    const medals = screen
+      .UNSAFE_getAllByType(MaterialCommunityIcons)
+      .filter((icon) => icon.props.name === 'medal')
+      .map((icon) => icon.props.color);
+    expect(medals).toEqual(['gold', 'silver', '#cd7f32']);
+  });
+
+  it('says "No Matching Records Found!" for women on a board of men only, and "LeaderBoard Empty!" without scores', async () => {
+    const { store } = await showBoard([row(1, 'Jordan Lee', 300), row(2, 'Tom Becker', 280)]);
+    fireEvent.press(screen.getByLabelText('Gender'));
+    fireEvent.press(screen.getByLabelText('Gender F'));
+    expect(screen.getByText('No Matching Records Found!')).toBeTruthy();
+    act(() => {
+      store.dispatch({ type: 'GET_LEADERBOARD_SUCCESS', payload: [{ APIMESSAGE: 'No Records' }] });
+    });
+    expect(screen.getByText('LeaderBoard Empty!')).toBeTruthy();
+  });
+
+  it('keeps the active filter when a like reloads the board', async () => {
+    const likes = jest.spyOn(scores, 'likesPut').mockImplementation(() => async () => undefined);
+    const { store } = await showBoard([
+      row(1, 'Jordan Lee', 300),
+      row(2, 'Maya Chen', 250, { GENDER: 'F' }),
+    ]);
+    fireEvent.press(screen.getByLabelText('Gender'));
+    fireEvent.press(screen.getByLabelText('Gender F'));
+    fireEvent.press(screen.getByLabelText('Like'));
+    expect(likes).toHaveBeenCalledWith(11600, 2, 1, 7000001, 1101);
+    act(() => {
+      store.dispatch({
+        type: 'GET_LEADERBOARD_SUCCESS',
+        payload: [
+          row(1, 'Jordan Lee', 300),
+          row(2, 'Maya Chen', 250, { GENDER: 'F', LIKES: 1, VIEWERLIKE: 1 }),
+        ],
+      });
+    });
+    expect(screen.queryByText('Jordan Lee')).toBeNull();
+    expect(screen.getByLabelText('Take back like')).toBeTruthy();
+  });
+});
