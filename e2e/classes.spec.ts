@@ -1,7 +1,6 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { sharedPlatform, signIn, watchErrors } from './platform';
+import { openFromMenu, sharedPlatform, signIn, watchErrors } from './platform';
 
 const platform = sharedPlatform();
 
@@ -32,11 +31,6 @@ function bookableClass(day: string): { id: number; track: string } | undefined {
   });
 }
 
-async function openMenuEntry(page: Page, text: string) {
-  await page.getByRole('button', { name: 'Menu' }).last().click();
-  await page.getByTestId('side-menu').getByText(text, { exact: true }).click();
-}
-
 test('a member books a class from the calendar and cancels it again', async ({ page }) => {
   const errors = watchErrors(page);
   await signIn(page, platform().url, 'alex@demo.gym');
@@ -48,6 +42,7 @@ test('a member books a class from the calendar and cancels it again', async ({ p
   await expect(menu.getByText('Scores For:')).toBeVisible();
   await page.screenshot({ path: 'test-results/classes-menu.png' });
   await menu.getByText('RSVP for Class', { exact: true }).click();
+  await expect(menu).not.toBeInViewport();
 
   const today = new Date();
   const heading = today.toLocaleDateString('en-US', {
@@ -124,7 +119,7 @@ test('a member books a class from the calendar and cancels it again', async ({ p
 test('a member opens another member from a class attendee list', async ({ page }) => {
   await signIn(page, platform().url, 'alex@demo.gym');
   await expect(page.getByTestId('announcement-page')).toBeVisible();
-  await openMenuEntry(page, 'RSVP for Class');
+  await openFromMenu(page, 'RSVP for Class');
   const card = page.getByTestId('track-card-Harbor WOD');
   await card.getByRole('tab', { name: 'Classes' }).click();
   await card.getByRole('button', { name: 'Class attendees' }).first().click();

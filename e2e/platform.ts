@@ -52,6 +52,14 @@ export async function signIn(page: Page, url: string, login: string, password = 
   await page.getByRole('button', { name: 'Login' }).click();
 }
 
+/** Opens a side menu entry and waits until the drawer has slid out of view. */
+export async function openFromMenu(page: Page, text: string) {
+  await page.getByRole('button', { name: 'Menu' }).last().click();
+  const menu = page.getByTestId('side-menu');
+  await menu.getByText(text, { exact: true }).click();
+  await expect(menu).not.toBeInViewport();
+}
+
 /** Fails the test on any script error of the app. */
 export function watchErrors(page: Page): string[] {
   const errors: string[] = [];
