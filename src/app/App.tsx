@@ -9,6 +9,7 @@ import { ToastHost } from '../device/toast';
 import { store as appStore } from '../store/store';
 import type { AppStore } from '../store/store';
 import { RootNavigator } from './navigation/RootNavigator';
+import { SessionHost } from './SessionHost';
 
 export type AppProps = { store?: AppStore };
 
@@ -18,8 +19,9 @@ export default function App({ store = appStore }: AppProps) {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <Provider store={store}>
-          {/* The session host wraps the navigator here once it lands. */}
-          <RootNavigator />
+          <SessionHost>
+            <RootNavigator />
+          </SessionHost>
           <ToastHost />
           <ActionSheetHost />
           <AlertHost />

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import * as connectivity from '../device/connectivity';
+import { reportConnectivity } from '../testing/signIn';
 import * as toast from '../device/toast';
 import { initialSession } from '../store/session';
 import type { Session } from '../store/session';
@@ -65,7 +65,7 @@ describe('SideMenu', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('stacks two profile pages when "Profile" is chosen twice', async () => {
-    jest.spyOn(connectivity, 'useConnectivity').mockReturnValue(true);
+    reportConnectivity(true);
     await signedIn();
     await act(async () => fireEvent.press(entry('Profile')));
     await act(async () => fireEvent.press(entry('Profile')));
@@ -73,7 +73,7 @@ describe('SideMenu', () => {
   });
 
   it('resets the stack to today\u2019s calendar for "RSVP for Class" and the "Class" button', async () => {
-    jest.spyOn(connectivity, 'useConnectivity').mockReturnValue(true);
+    reportConnectivity(true);
     await signedIn();
     await act(async () => fireEvent.press(entry('Profile')));
     await act(async () => fireEvent.press(entry('RSVP for Class')));
@@ -84,7 +84,7 @@ describe('SideMenu', () => {
   });
 
   it('says "No Internet Access Available" offline and opens nothing, but its buttons still work', async () => {
-    jest.spyOn(connectivity, 'useConnectivity').mockReturnValue(false);
+    reportConnectivity(false);
     const toasts = jest.spyOn(toast, 'showToast');
     await signedIn();
     await act(async () => fireEvent.press(entry('Friends')));

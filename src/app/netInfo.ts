@@ -1,9 +1,9 @@
-import { useConnectivity } from '../device/connectivity';
 import { showToast } from '../device/toast';
+import { useSessionNetInfo } from './SessionHost';
 
-/** The app-wide connectivity flag: true once the device reported being online. */
+/** The app-wide connectivity flag kept by the session host; anything but true is offline. */
 export function useNetInfo(): boolean | undefined {
-  return useConnectivity();
+  return useSessionNetInfo();
 }
 
 export const NO_INTERNET = 'No Internet Access Available';

@@ -21,6 +21,7 @@ export type SnackBarOptions = {
   actionText: string;
   onAction: () => void;
   duration?: number;
+  position?: 'top' | 'bottom';
 };
 
 const BACKGROUND: Record<ToastType, string> = {
@@ -40,12 +41,18 @@ export function showToast({
   Toast.show({ type, text1: text, position, visibilityTime: duration, props: { buttonText } });
 }
 
-/** Shows a dark bar at the bottom with one action button. */
-export function showSnackBar({ text, actionText, onAction, duration = 4000 }: SnackBarOptions) {
+/** Shows a dark bar (at the bottom unless asked otherwise) with one action button. */
+export function showSnackBar({
+  text,
+  actionText,
+  onAction,
+  duration = 4000,
+  position = 'bottom',
+}: SnackBarOptions) {
   Toast.show({
     type: 'snack',
     text1: text,
-    position: 'bottom',
+    position,
     visibilityTime: duration,
     props: { actionText, onAction },
   });

@@ -1,3 +1,4 @@
+import * as connectivity from '../device/connectivity';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
@@ -26,4 +27,12 @@ export async function settle(ms = 300): Promise<void> {
 export async function clearDeviceStorage(): Promise<void> {
   await AsyncStorage.clear();
   (SecureStore as unknown as { __values?: Map<string, string> }).__values?.clear();
+}
+
+/** Makes the device report itself online or offline from the start (before the app renders). */
+export function reportConnectivity(online: boolean | undefined) {
+  return jest.spyOn(connectivity, 'watchConnectivity').mockImplementation((listener) => {
+    listener(online);
+    return () => undefined;
+  });
 }

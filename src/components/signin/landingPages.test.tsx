@@ -4,7 +4,7 @@ import App from '../../app/App';
 import { navigationRef } from '../../app/navigation/RootNavigator';
 import { navigate } from '../../app/navigation/service';
 import * as backButton from '../../device/backButton';
-import * as connectivity from '../../device/connectivity';
+import { reportConnectivity } from '../../testing/signIn';
 import * as toast from '../../device/toast';
 import { initialSession } from '../../store/session';
 import { createAppStore } from '../../store/store';
@@ -105,7 +105,7 @@ describe('AnnouncementPage', () => {
   });
 
   it('says that there is no internet when "Today" is tapped offline', async () => {
-    jest.spyOn(connectivity, 'useConnectivity').mockReturnValue(false);
+    reportConnectivity(false);
     await start('announcementPage');
     fireEvent.press(screen.getByText(/Today/));
     expect(toasts).toHaveBeenCalledWith({
@@ -117,7 +117,7 @@ describe('AnnouncementPage', () => {
   });
 
   it('resets the stack to today\u2019s calendar with "Today" when online', async () => {
-    jest.spyOn(connectivity, 'useConnectivity').mockReturnValue(true);
+    reportConnectivity(true);
     await start('announcementPage');
     await act(async () => fireEvent.press(screen.getByText(/Today/)));
     expect(mainRoutes()).toEqual(['calendarHomePage']);
@@ -159,7 +159,7 @@ describe('SplashScreenPage', () => {
   });
 
   it('stays and says so when "Today" is tapped offline', async () => {
-    jest.spyOn(connectivity, 'useConnectivity').mockReturnValue(false);
+    reportConnectivity(false);
     await start('splashScreenPage');
     fireEvent.press(screen.getByLabelText('Today'));
     expect(toasts).toHaveBeenCalledWith({

@@ -1,0 +1,202 @@
+import { dayjs } from '../../app/dates';
+import { config } from '../../config';
+import { asText } from '../../store/values';
+import { base36decode } from '../client';
+
+/** A chat message as the chat server carries it. */
+export type ChatMessage = {
+  senderId: number | string;
+  senderName: string;
+  message: string;
+  receiverId: number | string;
+  receiverName: string;
+  type: 'public' | 'private';
+  senderPicture: string;
+  dateTime: string;
+  qsi: string;
+  ticket?: string;
+  extension: string;
+  isContactSw: number;
+  isStaffMember: number;
+  mediaType?: string;
+  imageUrl?: string;
+};
+
+export type Namespace = 'public' | 'private';
+export const PAGE_SIZE = 30;
+/** A `mediaType` this long or longer is a stored picture's address, shorter a MIME type. */
+const ADDRESS_LENGTH = 15;
+
+/** The sender's local time in the chat pattern. */
+export function chatDateTime(now = dayjs()): string {
+  return now.format('YYYY-MM-DD hh:mm:ss A');
+}
+
+/** The k-th older page: positions 30k+1 to 30(k+1), counted from the newest. */
+export function pageOffsets(k: number): { offset1: number; offset2: number } {
+  return { offset1: PAGE_SIZE * k + 1, offset2: PAGE_SIZE * (k + 1) };
+}
+
+export type Member = { userId: number; qsi: string; ticket: string };
+
+/** Joining a conversation: the newest page. */
+export function joinPayload(ns: Namespace, me: Member, receiverId: number | string = 0) {
+  return ns === 'public'
+    ? {
+        senderId: me.userId,
+        receiverId: 0,
+        offset1: 1,
+        offset2: PAGE_SIZE,
+        type: 'public',
+        qsi: me.qsi,
+        ticket: me.ticket,
+      }
+    : {
+        senderId: me.userId,
+        receiverId,
+        offset1: 1,
+        offset2: PAGE_SIZE,
+        qsi: me.qsi,
+        ticket: me.ticket,
+        type: 'private',
+      };
+}
+
+/** Asking for the k-th older page. */
+export function getMorePayload(
+  ns: Namespace,
+  me: Member,
+  k: number,
+  receiverId: number | string = 0,
+) {
+  const { offset1, offset2 } = pageOffsets(k);
+  return ns === 'public'
+    ? {
+        senderId: me.userId,
+        receiverId: 0,
+        type: 'public',
+        offset1,
+        offset2,
+        qsi: me.qsi,
+        ticket: me.ticket,
+      }
+    : {
+        senderId: me.userId,
+        receiverId,
+        qsi: me.qsi,
+        type: 'private',
+        ticket: me.ticket,
+        offset1,
+        offset2,
+      };
+}
+
+export type Outgoing = {
+  senderName: string;
+  receiverId: number | string;
+  receiverName: string;
+  senderPicture: string;
+  extension: string;
+  dateTime: string;
+};
+
+/** A text message, its fields in the order the server expects them. */
+export function textMessage(ns: Namespace, me: Member, out: Outgoing, text: string) {
+  const head = {
+    senderId: me.userId,
+    senderName: out.senderName,
+    message: text,
+    receiverId: out.receiverId,
+    receiverName: out.receiverName,
+    type: ns,
+    senderPicture: out.senderPicture,
+  };
+  return ns === 'public'
+    ? {
+        ...head,
+        dateTime: out.dateTime,
+        qsi: me.qsi,
+        isContactSw: 1,
+        isStaffMember: 0,
+        extension: out.extension,
+        ticket: me.ticket,
+      }
+    : {
+        ...head,
+        qsi: me.qsi,
+        ticket: me.ticket,
+        extension: out.extension,
+        isContactSw: 1,
+        isStaffMember: 0,
+        dateTime: out.dateTime,
+      };
+}
+
+/** A picture message: the base64 data in `message` and its MIME type in `mediaType`. */
+export function pictureMessage(
+  ns: Namespace,
+  me: Member,
+  out: Outgoing,
+  data: string,
+  mime: string,
+) {
+  if (ns === 'public') {
+    return {
+      senderId: me.userId,
+      senderName: out.senderName,
+      type: ns,
+      senderPicture: out.senderPicture,
+      receiverId: out.receiverId,
+      receiverName: out.receiverName,
+      qsi: me.qsi,
+      ticket: me.ticket,
+      extension: out.extension,
+      isContactSw: 1,
+      isStaffMember: 0,
+      dateTime: out.dateTime,
+      message: data,
+      mediaType: mime,
+    };
+  }
+  const { message: _text, ...rest } = textMessage(ns, me, out, '');
+  void _text;
+  return { ...rest, message: data, mediaType: mime };
+}
+
+/** A text record has no media type. */
+export const isPicture = (record: Partial<ChatMessage>) => asText(record.mediaType) !== '';
+const isStoredAddress = (mediaType: unknown) => asText(mediaType).length >= ADDRESS_LENGTH;
+
+/** The sender's picture on the image server (without scheme). */
+export function avatarAddress(record: Partial<ChatMessage>, qsi: string): string {
+  return `${config.imageHost}/custimgs/crm/${base36decode(qsi)}_CRM_${asText(record.senderId)}.${asText(record.extension)}`;
+}
+
+/** The thumbnail of a stored picture: the address's fourth part moved into a "thumbs" folder. */
+export function thumbnailAddress(record: Partial<ChatMessage>): string {
+  const source = record.imageUrl !== undefined ? asText(record.imageUrl) : asText(record.mediaType);
+  const [p1 = '', p2 = '', p3 = '', p4 = ''] = source.split('/');
+  return `${p1}/${p2}/${p3}/thumbs/${p4}`;
+}
+
+/** True when the row shows the stored thumbnail rather than the inline picture. */
+export function showsThumbnail(record: Partial<ChatMessage>): boolean {
+  return isStoredAddress(record.mediaType) || (isPicture(record) && asText(record.imageUrl) !== '');
+}
+
+/** The full picture to show, and the data to save: inline data, or the stored address. */
+export function fullPicture(record: Partial<ChatMessage>): {
+  show: string;
+  save: string;
+  mime: string;
+} {
+  const mediaType = asText(record.mediaType);
+  if (!isStoredAddress(mediaType)) {
+    return {
+      show: `data:${mediaType};base64,${asText(record.message)}`,
+      save: asText(record.message),
+      mime: mediaType,
+    };
+  }
+  return { show: mediaType, save: mediaType, mime: '' };
+}
