@@ -53,3 +53,14 @@ console.error = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].includes('not wrapped in act(')) return;
   consoleError(...args);
 };
+
+// The photo gallery is a native module; under Jest it answers as a device that grants access.
+jest.mock('expo-media-library', () => ({
+  getPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  saveToLibraryAsync: jest.fn(async () => undefined),
+  createAssetAsync: jest.fn(async () => ({ id: 'asset' })),
+  getAlbumAsync: jest.fn(async () => null),
+  createAlbumAsync: jest.fn(async () => ({ id: 'album' })),
+  addAssetsToAlbumAsync: jest.fn(async () => true),
+}));

@@ -6,6 +6,7 @@ import { TodayClassesPage } from '../../components/classes/TodayClassesPage';
 import { TodayWorkoutsPage } from '../../components/classes/TodayWorkoutsPage';
 import { AddScorePage } from '../../components/scores/addScore/AddScorePage';
 import { AnnouncementPage } from '../../components/signin/AnnouncementPage';
+import { GroupChatPage } from '../../components/social/groupChat/GroupChatPage';
 import { LoginPage } from '../../components/signin/LoginPage';
 import { SplashScreenPage } from '../../components/signin/SplashScreenPage';
 import { WebViewPage } from '../../components/signin/WebViewPage';
@@ -21,5 +22,6 @@ export const PAGES: Partial<Record<MainRoute, ComponentType<never>>> = {
   TodayWorkoutsPage,
   lboardPage: ClassLeaderboardPage,
   addScorePage: AddScorePage,
+  groupChat: GroupChatPage,
   loginPage: LoginPage,
 };

@@ -1,0 +1,202 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import * as service from './navigation/service';
+import * as toast from '../device/toast';
+import * as connectivity from '../device/connectivity';
+import { initialSession } from '../store/session';
+import { createAppStore } from '../store/store';
+import type { AppStore } from '../store/store';
+import { fakeAppState, fakeChatLinks } from '../testing/fakeChat';
+import App from './App';
+import { CHAT_ERROR, OFFLINE, PRIVATE_HINT } from './SessionHost';
+
+const ME = 100101;
+const record = (senderId: number, message = 'hi') => ({
+  senderId,
+  senderName: senderId === ME ? 'Alex Rivera' : 'Sam Okafor',
+  message,
+  receiverId: 0,
+  receiverName: 'Everyone',
+  type: 'public',
+  dateTime: '2026-12-23 09:15:00 AM',
+});
+
+function signIn(store: AppStore) {
+  act(() => {
+    store.dispatch({
+      type: 'GETFACILITYPREFS_SUCCESS',
+      payload: [{ BRANDEDNAME: 'Harbor' }],
+      userId: ME,
+      qsi: 'Q1',
+      ticket: 'T1',
+      mapAddress: '',
+      scaleValues: [],
+    });
+  });
+}
+
+async function start() {
+  const links = fakeChatLinks();
+  const setAppState = fakeAppState();
+  let online: (value: boolean | undefined) => void = () => undefined;
+  jest.spyOn(connectivity, 'watchConnectivity').mockImplementation((listener) => {
+    online = (value) => act(() => listener(value));
+    return () => undefined;
+  });
+  const store = createAppStore({ session: initialSession() });
+  render(<App store={store} />);
+  await screen.findByTestId('login-page');
+  return { store, links, setAppState, online: (value: boolean | undefined) => online(value) };
+}
+
+let snacks: jest.SpyInstance;
+let toasts: jest.SpyInstance;
+beforeEach(() => {
+  snacks = jest.spyOn(toast, 'showSnackBar').mockImplementation(() => undefined);
+  toasts = jest.spyOn(toast, 'showToast');
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('SessionHost', () => {
+  it('opens the public link on sign-in and joins the room with the session ticket', async () => {
+    const { store, links } = await start();
+    signIn(store);
+    expect(links).toHaveLength(1);
+    expect(store.getState().session.publicSocket).toBe(links[0]);
+    expect(links[0].sent).toEqual([
+      [
+        'userJoined',
+        {
+          senderId: ME,
+          receiverId: 0,
+          offset1: 1,
+          offset2: 30,
+          type: 'public',
+          qsi: 'Q1',
+          ticket: 'T1',
+        },
+      ],
+    ]);
+    links[0].receive('userJoined', [record(2, 'second'), record(2, 'first')]);
+    expect(store.getState().session.publicMessages.map((m) => m.message)).toEqual([
+      'first',
+      'second',
+    ]);
+  });
+
+  it('announces a message from another member with "Open" to the room', async () => {
+    const pushes = jest.spyOn(service, 'pushNavigation').mockImplementation(() => undefined);
+    const { store, links } = await start();
+    signIn(store);
+    links[0].receive('message', [record(100102, 'Who is in at 6?')]);
+    expect(snacks).toHaveBeenCalledTimes(1);
+    const notice = snacks.mock.calls[0][0];
+    expect(notice).toMatchObject({
+      text: 'Sam Okafor : Who is in at 6?',
+      actionText: 'Open',
+      position: 'top',
+    });
+    notice.onAction();
+    expect(pushes).toHaveBeenCalledWith('groupChat');
+  });
+
+  it.each([
+    ['from the member', (store: AppStore) => store, record(ME)],
+    [
+      'while the room shows',
+      (store: AppStore) => {
+        store.dispatch({ type: 'UPDATE_CUR_PAGE', data: { publicPage: true, privatePage: false } });
+        return store;
+      },
+      record(100102),
+    ],
+  ])('gives no notice for a message %s, but stores it', async (_name, arrange, message) => {
+    const { store, links } = await start();
+    signIn(store);
+    arrange(store);
+    links[0].receive('message', [message]);
+    expect(snacks).not.toHaveBeenCalled();
+    expect(store.getState().session.publicMessages).toHaveLength(1);
+  });
+
+  it('stores but does not announce messages while the app is in the background', async () => {
+    const { store, links, setAppState } = await start();
+    signIn(store);
+    setAppState('background');
+    expect(store.getState().session.isOpen).toBe(false);
+    links[0].receive('message', [record(100102)]);
+    expect(snacks).not.toHaveBeenCalled();
+    expect(store.getState().session.publicMessages).toHaveLength(1);
+  });
+
+  it.each<[number, boolean]>([
+    [14399, true],
+    [14400, false],
+  ])('after %i seconds in the background reopens the link: %s', async (seconds, reopens) => {
+    const pushes = jest.spyOn(service, 'pushNavigation').mockImplementation(() => undefined);
+    const { store, links, setAppState } = await start();
+    signIn(store);
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    setAppState('background');
+    now.mockReturnValue(1_000_000 + seconds * 1000 + 999);
+    setAppState('active');
+    expect(links[0].closed).toBe(true);
+    expect(links).toHaveLength(reopens ? 2 : 1);
+    expect(pushes.mock.calls.some(([route]) => route === 'announcementPage')).toBe(!reopens);
+    if (reopens) expect(links[1].sent[0][0]).toBe('userJoined');
+  });
+
+  it('shows the private-message hint once per sign-in', async () => {
+    const { store } = await start();
+    signIn(store);
+    const hints = () => toasts.mock.calls.filter(([o]) => o.text === PRIVATE_HINT).length;
+    act(() => {
+      store.dispatch({ type: 'OPEN_CHAT_PAGE' });
+      store.dispatch({ type: 'OPEN_CHAT_PAGE' });
+    });
+    expect(hints()).toBe(1);
+    act(() => {
+      store.dispatch({ type: 'USER_LOGOUT' });
+    });
+    signIn(store);
+    act(() => {
+      store.dispatch({ type: 'OPEN_CHAT_PAGE' });
+    });
+    expect(hints()).toBe(2);
+  });
+
+  it('only warns when the network goes while nobody is signed in', async () => {
+    const { store, online } = await start();
+    const before = store.getState();
+    online(false);
+    expect(toasts).toHaveBeenCalledWith({ text: OFFLINE, type: 'danger', buttonText: 'Close' });
+    expect(store.getState()).toBe(before);
+  });
+
+  it('keeps exactly one public link across network loss, return and sign-out', async () => {
+    const { store, links, online } = await start();
+    signIn(store);
+    online(false);
+    expect(store.getState().session.isOpen).toBe(false);
+    online(true);
+    expect(links).toHaveLength(2);
+    expect(links[0].closed).toBe(true);
+    expect(links.filter((l) => !l.closed)).toHaveLength(1);
+    act(() => {
+      store.dispatch({ type: 'USER_LOGOUT' });
+    });
+    expect(links.every((l) => l.closed)).toBe(true);
+  });
+
+  it('reports a chat server error', async () => {
+    const { store, links } = await start();
+    signIn(store);
+    links[0].receive('err', 'bad ticket');
+    expect(toasts).toHaveBeenCalledWith({
+      text: CHAT_ERROR,
+      type: 'danger',
+      duration: 4000,
+      buttonText: 'Close',
+    });
+  });
+});

@@ -1,0 +1,112 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Image, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { colors } from '../../common/theme';
+import { config, withImageScheme } from '../../config';
+import { savePicture } from '../../device/files';
+import { showToast } from '../../device/toast';
+import { useSession } from '../../store/hooks';
+
+export const SAVED = 'Image saved successfully';
+
+/** "NA-PUBLIC-" + year, month, day, "_", hours, minutes, seconds without leading zeros + ".png". */
+export function pictureFileName(now = new Date()): string {
+  const date = `${now.getFullYear()}${now.getMonth() + 1}${now.getDate()}`;
+  const time = `${now.getHours()}${now.getMinutes()}${now.getSeconds()}`;
+  return `NA-PUBLIC-${date}_${time}.png`;
+}
+
+/**
+ * True when the data to save is a picture on the image server rather than base64 data; stored
+ * pictures are named without their scheme, so both forms count.
+ */
+export function isImageServerAddress(data: string): boolean {
+  return data.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').startsWith(`${config.imageHost}/`);
+}
+
+export type ChatImageViewerProps = {
+  /** A data URL, or a picture address on the image server. */
+  picture: string;
+  /** The base64 data, or the same address. */
+  save: string;
+  mimeType?: string;
+  onClose: (open: false) => void;
+};
+
+/** One chat picture large over the chat page, with a way to save it on the device. */
+export function ChatImageViewer({ picture, save, onClose }: ChatImageViewerProps) {
+  const { backgroundColor, lightBackgroundColor } = useSession((s) => ({
+    backgroundColor: s.backgroundColor,
+    lightBackgroundColor: s.lightBackgroundColor,
+  }));
+  const { width } = useWindowDimensions();
+  const [loading, setLoading] = useState(true);
+  const close = () => onClose(false);
+  const source = picture.startsWith('data:') ? picture : withImageScheme(picture);
+
+  const onSave = () => {
+    const address = isImageServerAddress(save);
+    void savePicture({
+      data: address ? withImageScheme(save) : save,
+      isAddress: address,
+      fileName: pictureFileName(),
+      onSaved: () => showToast({ text: SAVED, type: 'success' }),
+    });
+    close();
+  };
+
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={close}>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        />
+        <Pressable
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={styles.close}
+        >
+          <Ionicons name="close-circle" size={34} color={lightBackgroundColor} />
+        </Pressable>
+        <Image
+          source={{ uri: source }}
+          style={{ width: width - 20, height: 350 }}
+          resizeMode="contain"
+          onLoadEnd={() => setLoading(false)}
+          testID="chat-image-viewer-picture"
+        />
+        {loading ? (
+          <View style={styles.progress}>
+            <View style={[styles.fill, { backgroundColor }]} />
+          </View>
+        ) : null}
+        <Pressable
+          onPress={onSave}
+          accessibilityRole="button"
+          accessibilityLabel="Save picture"
+          style={styles.save}
+        >
+          <Ionicons name="download" size={32} color={colors.white} />
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  close: { position: 'absolute', top: 40, right: 16 },
+  progress: { width: 300, height: 3, backgroundColor: colors.white, marginTop: 6 },
+  fill: { width: '50%', height: 3 },
+  save: { marginTop: 20, padding: 8 },
+});

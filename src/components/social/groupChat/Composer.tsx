@@ -1,0 +1,81 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { fontSize } from '../../../common/theme';
+
+export type ComposerProps = {
+  text: string;
+  onText: (text: string) => void;
+  receiver: string;
+  onSend: () => void;
+  onPictures: () => void;
+  lightBackgroundColor: string;
+  themelightcolor: string;
+};
+
+/** The composer: the text field, the camera (while empty) and the send button (while not). */
+export function Composer({
+  text,
+  onText,
+  receiver,
+  onSend,
+  onPictures,
+  lightBackgroundColor,
+  themelightcolor,
+}: ComposerProps) {
+  return (
+    <View style={[styles.card, { backgroundColor: lightBackgroundColor }]}>
+      <TextInput
+        style={styles.field}
+        value={text}
+        onChangeText={onText}
+        placeholder={`Say something to: ${receiver}`}
+        placeholderTextColor="#666"
+        accessibilityLabel="Message"
+        multiline
+      />
+      {text === '' ? (
+        <Pressable
+          onPress={onPictures}
+          accessibilityRole="button"
+          accessibilityLabel="Send pictures"
+          hitSlop={8}
+          style={styles.icon}
+        >
+          <Ionicons name="camera" size={26} color={themelightcolor} />
+        </Pressable>
+      ) : (
+        <Pressable
+          onPress={onSend}
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+          hitSlop={8}
+          style={styles.icon}
+        >
+          <Ionicons name="paper-plane" size={24} color={themelightcolor} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: 8,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  field: {
+    flex: 1,
+    fontSize: fontSize(15),
+    maxHeight: 100,
+    paddingVertical: 6,
+    backgroundColor: '#fff',
+    borderRadius: 6,
+    paddingHorizontal: 8,
+  },
+  icon: { marginLeft: 10 },
+});

@@ -1,0 +1,146 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import App from '../../../app/App';
+import { navigate, pushNavigation } from '../../../app/navigation/service';
+import { storage } from '../../../device/storage';
+import * as toast from '../../../device/toast';
+import { initialSession } from '../../../store/session';
+import { createAppStore } from '../../../store/store';
+import { fakeAppState, fakeChatLinks } from '../../../testing/fakeChat';
+import type { FakeLink } from '../../../testing/fakeChat';
+import { clearDeviceStorage } from '../../../testing/signIn';
+
+const ME = 100101;
+const SAM = 100102;
+let n = 0;
+const msg = (senderId: number, receiverId = 0, message = `message ${(n += 1)}`) => ({
+  senderId,
+  senderName:
+    senderId === ME ? 'Alex Rivera' : senderId === SAM ? 'Sam Okafor' : `Member ${senderId}`,
+  message,
+  receiverId,
+  receiverName: receiverId === 0 ? 'Everyone' : `Member ${receiverId}`,
+  type: 'public',
+  dateTime: '2026-12-23 09:15:00 AM',
+  extension: '',
+});
+/** A page as the server sends it: newest first. */
+const page = (count: number, from = 1) =>
+  Array.from({ length: count }, (_, i) => msg(200000 + from + i, 0, `old ${from + i}`));
+
+async function openRoom(history: object[]) {
+  await clearDeviceStorage();
+  const links = fakeChatLinks();
+  fakeAppState();
+  const store = createAppStore({ session: initialSession() });
+  render(<App store={store} />);
+  await screen.findByTestId('login-page');
+  // the sign-in the login page has already looked for
+  await act(async () => new Promise((r) => setTimeout(r, 30)));
+  await storage.setItem(
+    'loggedUser',
+    JSON.stringify({ TICKET: 'T1', USERID: ME, USERQSI: 'Q1', USERNAME: 'Alex Rivera' }),
+  );
+  act(() => {
+    store.dispatch({
+      type: 'GETFACILITYPREFS_SUCCESS',
+      payload: [{}],
+      userId: ME,
+      qsi: 'Q1',
+      ticket: 'T1',
+      mapAddress: '',
+      scaleValues: [],
+    });
+  });
+  const link = links[0];
+  link.receive('userJoined', history);
+  await act(async () => navigate('splashScreenPage'));
+  await act(async () => pushNavigation('groupChat'));
+  await screen.findByTestId('group-chat-page');
+  await act(async () => new Promise((r) => setTimeout(r, 120)));
+  return { store, link };
+}
+
+const sentMessages = (link: FakeLink) =>
+  link.sent.filter(([e]) => e === 'message').map(([, p]) => p as Record<string, unknown>);
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('GroupChatPage', () => {
+  it('never shows a private message between two other members, but shows the member\u2019s own', async () => {
+    const { link } = await openRoom([
+      msg(SAM, 0, 'hello all'),
+      msg(100103, 100104, 'secret between others'),
+      msg(ME, SAM, 'psst sam'),
+    ]);
+    expect(screen.getByText('hello all')).toBeTruthy();
+    expect(screen.getByText('psst sam')).toBeTruthy();
+    expect(screen.getByText('Private To Member 100102')).toBeTruthy();
+    expect(screen.queryByText('secret between others')).toBeNull();
+    // also not in an older page
+    link.receive('getMore', [msg(100103, 100104, 'older secret'), msg(SAM, ME, 'older to me')]);
+    await waitFor(() => expect(screen.getByText('older to me')).toBeTruthy());
+    expect(screen.queryByText('older secret')).toBeNull();
+    expect(screen.getByText('Private From')).toBeTruthy();
+  });
+
+  it('addresses a member by a tap, back to everyone by a second tap, and to everyone after sending', async () => {
+    const toasts = jest.spyOn(toast, 'showToast');
+    const { link } = await openRoom([msg(SAM, 0, 'from sam')]);
+    fireEvent.press(screen.getByText('from sam'));
+    expect(toasts).toHaveBeenCalledWith({
+      text: 'Message to Sam Okafor',
+      type: 'success',
+      duration: 1000,
+    });
+    expect(screen.getByPlaceholderText('Say something to: Sam Okafor')).toBeTruthy();
+    fireEvent.press(screen.getByText('from sam'));
+    expect(toasts).toHaveBeenLastCalledWith({
+      text: 'Message to Everyone',
+      type: 'success',
+      duration: 1000,
+    });
+
+    fireEvent.press(screen.getByText('from sam'));
+    fireEvent.changeText(screen.getByLabelText('Message'), 'see you at 6');
+    fireEvent.press(screen.getByLabelText('Send'));
+    fireEvent.changeText(screen.getByLabelText('Message'), 'everyone welcome');
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(sentMessages(link).map((m) => [m.message, m.receiverId, m.receiverName])).toEqual([
+      ['see you at 6', SAM, 'Sam Okafor'],
+      ['everyone welcome', 0, 'Everyone'],
+    ]);
+    // nothing shows before the server's echo
+    expect(screen.queryByText('see you at 6')).toBeNull();
+    link.receive('message', [{ ...msg(ME, SAM, 'see you at 6') }]);
+    await waitFor(() => expect(screen.getByText('see you at 6')).toBeTruthy());
+  });
+
+  it.each<[number, boolean]>([
+    [29, false],
+    [30, true],
+  ])('offers "Load More" for a history of %i: %s', async (count, offered) => {
+    await openRoom(page(count));
+    expect(screen.queryByText('Load More') !== null).toBe(offered);
+  });
+
+  it('asks for 31-60, 61-90 and 91-120 with three "Load More" taps', async () => {
+    const { link, store } = await openRoom(page(30));
+    for (const [k, from] of [
+      [1, 31],
+      [2, 61],
+      [3, 91],
+    ]) {
+      await act(async () => fireEvent.press(screen.getByText('Load More')));
+      const [, payload] = link.sent.filter(([e]) => e === 'getMore').at(-1)!;
+      expect(payload).toMatchObject({
+        offset1: from,
+        offset2: from + 29,
+        receiverId: 0,
+        type: 'public',
+      });
+      expect(store.getState().session.messageOffset).toBe(k + 1);
+      link.receive('getMore', page(30, from));
+    }
+  });
+});

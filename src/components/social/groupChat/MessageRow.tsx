@@ -1,0 +1,185 @@
+import { memo, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  fullPicture,
+  isPicture,
+  showsThumbnail,
+  thumbnailAddress,
+  avatarAddress,
+} from '../../../api/chat/protocol';
+import { fontSize } from '../../../common/theme';
+import { withImageScheme } from '../../../config';
+import { asText } from '../../../store/values';
+import type { ChatRecord } from './chatRows';
+import { timeLabel } from './chatRows';
+
+const AVATAR = require('../../../common/logo/avatar.png');
+
+export type RowColours = {
+  backgroundColor: string;
+  lightBackgroundColor: string;
+  themelightcolor: string;
+};
+
+export type MessageRowProps = {
+  record: ChatRecord;
+  userId: number;
+  qsi: string;
+  /** The member's own picture address (without scheme). */
+  profilePic: string;
+  colours: RowColours;
+  onAddress: (record: ChatRecord) => void;
+  onCopy: (record: ChatRecord) => void;
+  onPicture: (picture: { show: string; save: string; mime: string }) => void;
+};
+
+/** A round picture that falls back to the avatar while it loads and when it fails. */
+function Face({ uri }: { uri: string }) {
+  const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <View style={styles.face}>
+      <Image source={AVATAR} style={styles.faceImage} />
+      {uri && !failed ? (
+        <Image
+          source={{ uri }}
+          style={[styles.faceImage, styles.over, { opacity: loaded ? 1 : 0 }]}
+          onLoad={() => setLoaded(true)}
+          onError={() => setFailed(true)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function Content({
+  record,
+  colour,
+  barColour,
+  onPicture,
+}: {
+  record: ChatRecord;
+  colour: string;
+  barColour: string;
+  onPicture: MessageRowProps['onPicture'];
+}) {
+  const [loading, setLoading] = useState(true);
+  if (!isPicture(record))
+    return <Text style={[styles.text, { color: colour }]}>{asText(record.message)}</Text>;
+  const full = fullPicture(record);
+  const thumb = showsThumbnail(record);
+  const uri = thumb ? withImageScheme(thumbnailAddress(record)) : full.show;
+  return (
+    <Pressable
+      onPress={() => onPicture(full)}
+      accessibilityRole="imagebutton"
+      accessibilityLabel="Open picture"
+    >
+      <Image
+        source={{ uri }}
+        style={styles.picture}
+        onLoadEnd={() => setLoading(false)}
+        testID="chat-picture"
+      />
+      {thumb && loading ? <View style={[styles.progress, { backgroundColor: barColour }]} /> : null}
+    </Pressable>
+  );
+}
+
+/** One message of the room: another member's on the left, the member's own on the right. */
+function MessageRowView({
+  record,
+  userId,
+  qsi,
+  profilePic,
+  colours,
+  onAddress,
+  onCopy,
+  onPicture,
+}: MessageRowProps) {
+  const own = Number(record.senderId) === userId;
+  const isPrivate = Number(record.receiverId) !== 0;
+  const textColour = colours.themelightcolor;
+  if (own) {
+    return (
+      <View style={[styles.row, styles.ownRow]} testID="chat-row-own">
+        <Pressable
+          onLongPress={() => onCopy(record)}
+          style={[styles.bubble, { backgroundColor: isPrivate ? '#f8ffe2' : '#F0F0F0' }]}
+        >
+          <Text style={[styles.small, { color: textColour }]}>{asText(record.senderName)}</Text>
+          <Content
+            record={record}
+            colour={textColour}
+            barColour={colours.backgroundColor}
+            onPicture={onPicture}
+          />
+          <Text style={[styles.small, styles.time, { color: textColour }]}>
+            {timeLabel(record.dateTime)}
+          </Text>
+          {isPrivate ? (
+            <Text style={[styles.small, { color: textColour }]}>
+              Private To {asText(record.receiverName)}
+            </Text>
+          ) : null}
+        </Pressable>
+        <Face uri={profilePic ? withImageScheme(profilePic) : ''} />
+      </View>
+    );
+  }
+  const avatar = asText(record.extension) ? withImageScheme(avatarAddress(record, qsi)) : '';
+  return (
+    <View style={styles.row} testID="chat-row-other">
+      <Pressable
+        onPress={() => onAddress(record)}
+        accessibilityRole="button"
+        accessibilityLabel={`Message ${asText(record.senderName)} privately`}
+      >
+        <Face uri={avatar} />
+      </Pressable>
+      <Pressable
+        onPress={() => onAddress(record)}
+        onLongPress={() => onCopy(record)}
+        style={[
+          styles.bubble,
+          { backgroundColor: isPrivate ? '#FFA5A5' : colours.lightBackgroundColor },
+        ]}
+      >
+        {isPrivate ? <Text style={[styles.small, { color: textColour }]}>Private From</Text> : null}
+        <Text style={[styles.small, { color: textColour }]}>{asText(record.senderName)}</Text>
+        <Content
+          record={record}
+          colour={textColour}
+          barColour={colours.backgroundColor}
+          onPicture={onPicture}
+        />
+        <Text style={[styles.small, styles.time, { color: textColour }]}>
+          {timeLabel(record.dateTime)}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export const MessageRow = memo(MessageRowView);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 8, paddingVertical: 5 },
+  ownRow: { justifyContent: 'flex-end' },
+  face: { width: 45, height: 45 },
+  faceImage: { width: 45, height: 45, borderRadius: 22.5 },
+  over: { position: 'absolute', top: 0, left: 0 },
+  bubble: {
+    maxWidth: '75%',
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 7,
+    marginHorizontal: 6,
+  },
+  small: { fontSize: fontSize(11) },
+  time: { marginTop: 3, opacity: 0.8 },
+  text: { fontSize: fontSize(15), marginTop: 2 },
+  picture: { width: 100, height: 100, borderRadius: 6, marginTop: 4 },
+  progress: { height: 3, width: 100, marginTop: 2 },
+});

@@ -1,0 +1,40 @@
+import { dayjs } from '../../../app/dates';
+import type { ChatMessage } from '../../../api/chat/protocol';
+import { asText } from '../../../store/values';
+
+export type ChatRecord = Partial<ChatMessage>;
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const CHAT_PATTERN = 'YYYY-MM-DD hh:mm:ss A';
+
+/** The day the app started: older messages name their day. */
+export const APP_START_DAY = dayjs().format('YYYY-MM-DD');
+
+/** A record shows when it is to everyone, private to the member, or sent by the member. */
+export function isShown(record: ChatRecord, userId: number): boolean {
+  return (
+    Number(record.receiverId) === 0 ||
+    Number(record.receiverId) === userId ||
+    Number(record.senderId) === userId
+  );
+}
+
+export const shownRecords = (records: ChatRecord[], userId: number) =>
+  records.filter((r) => isShown(r, userId));
+
+/**
+ * "Mar 07, 3:05 PM" for a day before the app started; otherwise the clock time exactly as the
+ * record writes it ("03:05 PM").
+ */
+export function timeLabel(dateTime: unknown, startDay = APP_START_DAY): string {
+  const text = asText(dateTime);
+  const when = dayjs(text, CHAT_PATTERN);
+  if (!when.isValid()) return text;
+  if (when.format('YYYY-MM-DD') < startDay) {
+    return `${MONTHS[when.month()]} ${when.format('DD')}, ${when.format('h:mm A')}`;
+  }
+  const time = text.slice(text.indexOf(' ') + 1);
+  const [hours = '', minutes = ''] = time.split(':');
+  const half = /\b(AM|PM)\b/i.exec(time)?.[1]?.toUpperCase() ?? '';
+  return `${hours}:${minutes} ${half}`.trim();
+}
