@@ -27,7 +27,7 @@ module.exports = defineConfig([
   },
   {
     // The platform and the scripts are command-line programs: printing is their job.
-    files: ['server/**', 'scripts/**', 'e2e/**'],
+    files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**'],
     rules: { 'no-console': 'off' },
   },
 ]);

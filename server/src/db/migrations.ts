@@ -229,6 +229,35 @@ export const MIGRATIONS: { name: string; sql: string }[] = [
       INSERT INTO sqlite_sequence (name, seq) VALUES ('scores', 30000000);
     `,
   },
+  {
+    name: 'chat messages',
+    sql: `
+      CREATE TABLE chat_messages (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        gym_id INTEGER NOT NULL REFERENCES gyms(id),
+        -- 'public': the gym's group room; 'private': one-to-one conversations
+        room TEXT NOT NULL CHECK (room IN ('public', 'private')),
+        sender_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        -- 0 in the group room: to everyone; else the one member it is meant for
+        receiver_id INTEGER NOT NULL CHECK (receiver_id >= 0),
+        receiver_name TEXT NOT NULL,
+        -- the text; empty for a picture
+        body TEXT NOT NULL,
+        -- a picture's file name on the image server, without host: readers reach the platform
+        -- under different host names, so each gets the address of their own
+        picture TEXT NOT NULL DEFAULT '',
+        -- the picture's MIME type; empty for a text
+        media_type TEXT NOT NULL DEFAULT '',
+        -- the sender's local time as sent, "YYYY-MM-DD hh:mm:ss AM"
+        date_time TEXT NOT NULL,
+        is_contact_sw INTEGER NOT NULL DEFAULT 1,
+        is_staff_member INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        CHECK ((picture = '') = (media_type = ''))
+      );
+      CREATE INDEX chat_messages_room ON chat_messages(gym_id, room, id);
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database): void {

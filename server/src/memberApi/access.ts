@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { ticketHash } from './passwords.ts';
+import { randomToken, ticketHash } from './passwords.ts';
 import { ApiError } from './errors.ts';
 import type { ApiCall } from './router.ts';
 
@@ -34,25 +34,51 @@ export type SignedIn = { member: MemberRow; gym: GymRow };
 const invalidTicket = () => new ApiError(401, 'Invalid ticket', 'Invalid ticket');
 
 /**
- * Checks the call's ticket: it must exist, be unexpired and belong to the gym named by `QSI`.
- * Anything else is 401 "Invalid ticket".
+ * The member of a ticket that exists, is unexpired and belongs to the gym named by `qsi`;
+ * undefined for anything else. `expiresAt` lets long-lived connections stop when it runs out.
  */
-export function authenticate(db: Db, call: ApiCall): SignedIn {
-  if (!call.ticket) throw invalidTicket();
+export function memberForTicket(
+  db: Db,
+  ticket: string,
+  qsi: string,
+): (SignedIn & { expiresAt: number }) | undefined {
+  if (!ticket) return undefined;
   const row = db
-    .prepare(
-      `SELECT t.expires_at AS expires_at, t.member_id AS member_id
-         FROM tickets t WHERE t.token_hash = ?`,
-    )
-    .get(ticketHash(call.ticket)) as { expires_at: number; member_id: number } | undefined;
-  if (!row || row.expires_at <= Date.now()) throw invalidTicket();
+    .prepare('SELECT expires_at, member_id FROM tickets WHERE token_hash = ?')
+    .get(ticketHash(ticket)) as { expires_at: number; member_id: number } | undefined;
+  if (!row || row.expires_at <= Date.now()) return undefined;
   const member = db.prepare('SELECT * FROM members WHERE id = ?').get(row.member_id) as
     MemberRow | undefined;
   const gym = member
     ? (db.prepare('SELECT * FROM gyms WHERE id = ?').get(member.gym_id) as GymRow | undefined)
     : undefined;
-  if (!member || !gym || call.params.QSI !== gym.qsi) throw invalidTicket();
-  return { member, gym };
+  if (!member || !gym || qsi !== gym.qsi) return undefined;
+  return { member, gym, expiresAt: row.expires_at };
+}
+
+/**
+ * Checks the call's ticket: it must exist, be unexpired and belong to the gym named by `QSI`.
+ * Anything else is 401 "Invalid ticket".
+ */
+export function authenticate(db: Db, call: ApiCall): SignedIn {
+  const me = memberForTicket(db, call.ticket, call.params.QSI ?? '');
+  if (!me) throw invalidTicket();
+  return { member: me.member, gym: me.gym };
+}
+
+/** Issues a fresh ticket for a member; only its hash is stored. Returns the ticket. */
+export function issueTicket(db: Db, memberId: number, expiresAt: number): string {
+  const ticket = randomToken(32);
+  db.prepare('DELETE FROM tickets WHERE member_id = ? AND expires_at <= ?').run(
+    memberId,
+    Date.now(),
+  );
+  db.prepare('INSERT INTO tickets (token_hash, member_id, expires_at) VALUES (?, ?, ?)').run(
+    ticketHash(ticket),
+    memberId,
+    expiresAt,
+  );
+  return ticket;
 }
 
 /** A whole-number parameter; a missing or malformed one is the caller's error. */

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.ts';
-import { displayName, intParam } from './access.ts';
+import { displayName, intParam, issueTicket } from './access.ts';
 import type { GymRow, MemberRow } from './access.ts';
-import { hashPassword, randomToken, ticketHash, verifyPassword } from './passwords.ts';
+import { hashPassword, randomToken, verifyPassword } from './passwords.ts';
 import type { ApiCall, Endpoint } from './router.ts';
 
 /** Failed sign-ins a login may have before further attempts are held off. */
@@ -69,17 +69,8 @@ export const auth: Endpoint = {
     }
     db.prepare('DELETE FROM sign_in_failures WHERE gym_id = ? AND login = ?').run(gym.id, login);
 
-    const ticket = randomToken(32);
     const expires = Date.now() + minutes * 60_000;
-    db.prepare('DELETE FROM tickets WHERE member_id = ? AND expires_at <= ?').run(
-      member.id,
-      Date.now(),
-    );
-    db.prepare('INSERT INTO tickets (token_hash, member_id, expires_at) VALUES (?, ?, ?)').run(
-      ticketHash(ticket),
-      member.id,
-      expires,
-    );
+    const ticket = issueTicket(db, member.id, expires);
     return {
       TICKET: ticket,
       USERID: member.id,

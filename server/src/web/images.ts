@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -64,6 +65,32 @@ export function storeMemberPicture(
   return name;
 }
 
+/**
+ * Where chat pictures are served: host, two folders, file name. The app finds a picture's
+ * thumbnail by putting "thumbs" between the folders and the file name, so the thumbnails are
+ * served under this path's "thumbs" folder.
+ */
+export const CHAT_PICTURE_PATH = 'chat/pictures';
+
+/** A stored chat picture's address without scheme, as the app takes it apart. */
+export function chatPictureAddress(host: string, name: string): string {
+  return `${host}/${CHAT_PICTURE_PATH}/${name}`;
+}
+
+/**
+ * Stores a chat picture under a fresh name of ours and its thumbnail beside it; returns the file
+ * name. With no image library at hand the thumbnail is a copy of the picture: the app shows it
+ * at 100 by 100 either way.
+ */
+export function storeChatPicture(imageDir: string, bytes: Buffer, type: ImageType): string {
+  const name = `${crypto.randomBytes(16).toString('hex')}.${type.extension}`;
+  for (const folder of ['chatimgs', 'thumbs']) {
+    fs.mkdirSync(path.join(imageDir, folder), { recursive: true });
+    fs.writeFileSync(path.join(imageDir, folder, name), bytes);
+  }
+  return name;
+}
+
 const SAFE_NAME = /^[A-Za-z0-9_-]{1,120}\.(jpg|png|gif|webp)$/;
 const TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -72,13 +99,22 @@ const TYPES: Record<string, string> = {
   webp: 'image/webp',
 };
 
+/** Address path served, and the folder under the image folder it is served from. */
+const FOLDERS: [string, string][] = [
+  ['custimgs/crm', 'custimgs/crm'],
+  ['thumbs', 'thumbs'],
+  ['chatimgs', 'chatimgs'],
+  [CHAT_PICTURE_PATH, 'chatimgs'],
+  [`${CHAT_PICTURE_PATH}/thumbs`, 'thumbs'],
+];
+
 /**
  * Serves stored pictures. They are served only as what their bytes are, never sniffed and never
  * allowed to run anything: the app is served from the same origin.
  */
 export function registerImageServer(app: FastifyInstance, imageDir: string): void {
-  for (const folder of ['custimgs/crm', 'thumbs', 'chatimgs']) {
-    app.get(`/${folder}/:name`, async (request, reply) => {
+  for (const [urlPath, folder] of FOLDERS) {
+    app.get(`/${urlPath}/:name`, async (request, reply) => {
       const { name } = request.params as { name: string };
       const match = SAFE_NAME.exec(name);
       const file = match ? path.join(imageDir, folder, name) : undefined;

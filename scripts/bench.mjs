@@ -1,0 +1,23 @@
+// `npm run bench`: the app's and the platform's benchmarks; each prints one JSON line.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { root, run } from './lib.mjs';
+
+let failed = false;
+console.log('=== group chat page with 10,000 messages ===');
+failed ||=
+  run(process.execPath, [
+    path.join(root, 'node_modules', 'jest', 'bin', 'jest.js'),
+    '-c',
+    'jest.bench.config.js',
+    '--silent=false',
+  ]) !== 0;
+
+const fanout = path.join(root, 'server', 'src', 'realtime', 'fanout.bench.ts');
+if (fs.existsSync(fanout)) {
+  console.log('\n=== chat fan-out to 500 clients ===');
+  failed ||=
+    run(process.execPath, ['--import', 'tsx', fanout], { cwd: path.join(root, 'server') }) !== 0;
+}
+process.exit(failed ? 1 : 0);
