@@ -1,0 +1,26 @@
+import { asText } from '../../store/values';
+
+/** A check-in record as read from a code: a field the code lacks is absent. */
+export type CheckInRecord = { userId?: string; classId?: string; trackId?: string };
+
+/** Splits a code at "_" into member id, class id and track id (the first three fields). */
+export function splitCode(code: string): CheckInRecord {
+  const [userId, classId, trackId] = code.split('_');
+  return { userId, classId, trackId };
+}
+
+/** A record passes with a six-digit member id and class and track ids of at most ten digits. */
+export function isValidRecord(record: Partial<Record<keyof CheckInRecord, unknown>>): boolean {
+  if (record.userId === undefined || record.classId === undefined || record.trackId === undefined) return false;
+  return (
+    /^\d{6}$/.test(asText(record.userId)) &&
+    /^\d{0,10}$/.test(asText(record.classId)) &&
+    /^\d{0,10}$/.test(asText(record.trackId))
+  );
+}
+
+/** The complement of a six-digit hexadecimal colour, every bit inverted; empty for anything else. */
+export function hexToRgbA(hex: string): string {
+  if (!/^[0-9a-fA-F]{6}$/.test(hex)) return '';
+  return (0xffffff ^ parseInt(hex, 16)).toString(16).toUpperCase().padStart(6, '0');
+}
