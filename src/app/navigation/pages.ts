@@ -1,7 +1,12 @@
 import type { ComponentType } from 'react';
 
 import { CalendarHomePage } from '../../components/classes/CalendarHomePage';
+import { CheckInPage } from '../../components/classes/checkIn/CheckInPage';
+import { QrCodeRenderPage } from '../../components/classes/checkIn/QrCodeRenderPage';
 import { ClassLeaderboardPage } from '../../components/classes/leaderboard/ClassLeaderboardPage';
+import { CheckInResultPage } from '../../components/kiosk/CheckInResultPage';
+import { ManualEntryPage } from '../../components/kiosk/ManualEntryPage';
+import { ScannerPage } from '../../components/kiosk/ScannerPage';
 import { TodayClassesPage } from '../../components/classes/TodayClassesPage';
 import { TodayWorkoutsPage } from '../../components/classes/TodayWorkoutsPage';
 import { AddScorePage } from '../../components/scores/addScore/AddScorePage';
@@ -23,5 +28,10 @@ export const PAGES: Partial<Record<MainRoute, ComponentType<never>>> = {
   lboardPage: ClassLeaderboardPage,
   addScorePage: AddScorePage,
   groupChat: GroupChatPage,
+  checkInPage: CheckInPage,
+  QrCodeRenderPage,
+  ScannerPage,
+  ManualEntryPage,
+  qrCodePage: CheckInResultPage,
   loginPage: LoginPage,
 };

@@ -11,7 +11,8 @@ export function splitCode(code: string): CheckInRecord {
 
 /** A record passes with a six-digit member id and class and track ids of at most ten digits. */
 export function isValidRecord(record: Partial<Record<keyof CheckInRecord, unknown>>): boolean {
-  if (record.userId === undefined || record.classId === undefined || record.trackId === undefined) return false;
+  if (record.userId === undefined || record.classId === undefined || record.trackId === undefined)
+    return false;
   return (
     /^\d{6}$/.test(asText(record.userId)) &&
     /^\d{0,10}$/.test(asText(record.classId)) &&

@@ -1,6 +1,11 @@
 import { checkInCode, offerOnArrival, offerOnRefilter, startClock } from './checkInRules';
 
-const six = { CLASSID: 5000199, TRACKID: 3, CLASSTITLE: 'Harbor WOD', STARTDATETIME: '2026-12-23 06:00:00PM' };
+const six = {
+  CLASSID: 5000199,
+  TRACKID: 3,
+  CLASSTITLE: 'Harbor WOD',
+  STARTDATETIME: '2026-12-23 06:00:00PM',
+};
 const at = (time: string) => new Date(`2026-12-23T${time}`);
 
 describe('check-in list', () => {
@@ -10,10 +15,13 @@ describe('check-in list', () => {
     ['18:00:00', true],
     ['18:14:59', true],
     ['18:15:00', false],
-  ])('offers a 6:00 PM class at %s with a window of 30 before and 15 after: %s', (time, offered) => {
-    expect(offerOnArrival([six], [], at(time), 30, 15).length === 1).toBe(offered);
-    expect(offerOnRefilter([six], at(time), 30, 15).length === 1).toBe(offered);
-  });
+  ])(
+    'offers a 6:00 PM class at %s with a window of 30 before and 15 after: %s',
+    (time, offered) => {
+      expect(offerOnArrival([six], [], at(time), 30, 15).length === 1).toBe(offered);
+      expect(offerOnRefilter([six], at(time), 30, 15).length === 1).toBe(offered);
+    },
+  );
 
   it('offers only Open Gym for a "nothing found" answer, and keeps the held list on arrival', () => {
     expect(offerOnRefilter([{ APIMESSAGE: 'none' }], at('18:00:00'), 30, 15)).toEqual([]);

@@ -6,7 +6,9 @@ import { asText } from '../../../store/values';
  * marker; undefined when the text cannot be read.
  */
 export function classStart(text: unknown): Date | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})\s+(\d{1,2}):(\d{2}):(\d{2})\s*(AM|PM)$/i.exec(asText(text).trim());
+  const match = /^(\d{4})-(\d{2})-(\d{2})\s+(\d{1,2}):(\d{2}):(\d{2})\s*(AM|PM)$/i.exec(
+    asText(text).trim(),
+  );
   if (!match) return undefined;
   const [, y, mo, d, h, mi, s, half] = match;
   const hours = (Number(h) % 12) + (half.toUpperCase() === 'PM' ? 12 : 0);
@@ -16,7 +18,12 @@ export function classStart(text: unknown): Date | undefined {
 const hasNothing = (list: ServerList) => list.length === 0 || list[0].APIMESSAGE !== undefined;
 
 /** True while check-in for the class is open: strictly after start less `before`, strictly before start plus `after`. */
-export function inKioskWindow(record: ServerRecord, now: Date, before: number, after: number): boolean {
+export function inKioskWindow(
+  record: ServerRecord,
+  now: Date,
+  before: number,
+  after: number,
+): boolean {
   const start = classStart(record.STARTDATETIME);
   if (!start) return false;
   const opens = start.getTime() - before * 60_000;
@@ -40,7 +47,12 @@ export function offerOnArrival(
  * The classes offered by the minute's refiltering. It keeps the window of the first filter, so a
  * class the gym still lets members check into stays offered after it has started.
  */
-export function offerOnRefilter(list: ServerList, now: Date, before: number, after: number): ServerList {
+export function offerOnRefilter(
+  list: ServerList,
+  now: Date,
+  before: number,
+  after: number,
+): ServerList {
   if (hasNothing(list)) return [];
   return list.filter((record) => inKioskWindow(record, now, before, after));
 }

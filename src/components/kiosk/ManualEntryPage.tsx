@@ -1,0 +1,217 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { getCheckIn } from '../../api/classes';
+import { LoadingOverlay } from '../../app/LoadingOverlay';
+import { pushNavigation, resetTo } from '../../app/navigation/service';
+import { useRecordPage } from '../../app/navigation/useRecordPage';
+import { StatusBarBackground } from '../../app/StatusBarBackground';
+import { colors, fontSize } from '../../common/theme';
+import { showToast } from '../../device/toast';
+import { useAppDispatch, useSession } from '../../store/hooks';
+import type { ServerList } from '../../store/session';
+import { asText, firstRecord } from '../../store/values';
+import { startClock } from '../classes/checkIn/checkInRules';
+import { hexToRgbA } from './kioskRules';
+
+/** Milliseconds without interaction after which the kiosk returns to the scanner. */
+export const IDLE_MS = 15_000;
+export const WATCH_MS = 500;
+const CODED_MESSAGES = [
+  '-5,No matching account found.  Please retry.',
+  '-6,No classes are available for check-in at this time.  Please retry later.',
+];
+
+/** The text of a coded message: what stands between its first comma and the next. */
+const codedText = (message: string) => message.split(',')[1] ?? '';
+
+/** A member checks in by login or e-mail, without a phone. */
+export function ManualEntryPage() {
+  const dispatch = useAppDispatch();
+  useRecordPage('ManualEntryPage');
+  const { answer, loading, backgroundColor } = useSession((s) => ({
+    answer: s.getKioskDetails,
+    loading: s.getKioskLoading,
+    backgroundColor: s.backgroundColor,
+  }));
+  const [text, setText] = useState('');
+  const [memberId, setMemberId] = useState<unknown>(0);
+  const [users, setUsers] = useState<ServerList>([]);
+  const [classes, setClasses] = useState<ServerList>([]);
+  const lastInteraction = useRef(0);
+  const [watching, setWatching] = useState(true);
+  const touched = useCallback(() => {
+    lastInteraction.current = Date.now();
+    setWatching(true);
+  }, []);
+
+  // The page's opening and each new lookup answer count as interactions.
+  useEffect(() => {
+    lastInteraction.current = Date.now();
+  }, [answer]);
+
+  useEffect(() => {
+    if (!watching) return undefined;
+    const watch = setInterval(() => {
+      if (Date.now() - lastInteraction.current >= IDLE_MS) {
+        clearInterval(watch);
+        setWatching(false);
+        resetTo('ScannerPage');
+      }
+    }, WATCH_MS);
+    return () => clearInterval(watch);
+  }, [watching]);
+
+  const [seen, setSeen] = useState(answer);
+  if (seen !== answer) {
+    setSeen(answer);
+    const first = firstRecord(answer);
+    if (first) {
+      if (first.OWNERID !== undefined) {
+        setUsers(answer);
+        setClasses([]);
+      } else if (first.CLASSTITLE !== undefined) {
+        setClasses(answer);
+        setUsers([]);
+      } else if (CODED_MESSAGES.includes(asText(first.APIMESSAGE))) {
+        setUsers([]);
+        setClasses([]);
+        showToast({ text: codedText(asText(first.APIMESSAGE)), type: 'danger' });
+      }
+    }
+  }
+
+  const pickUser = (ownerId: unknown) => {
+    touched();
+    setMemberId(ownerId);
+    setText('');
+    void dispatch(getCheckIn(ownerId, ''));
+  };
+
+  return (
+    <View
+      style={styles.page}
+      testID="manual-entry-page"
+      onTouchStart={touched}
+      onTouchMove={touched}
+    >
+      <StatusBarBackground color={backgroundColor} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.row}>
+          <Text style={styles.label}>User Name</Text>
+          <TextInput
+            style={styles.field}
+            value={text}
+            onChangeText={(value) => {
+              touched();
+              setText(value);
+            }}
+            placeholder="Enter Your Login or Email"
+            accessibilityLabel="Enter Your Login or Email"
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+        </View>
+        <Pressable
+          style={[styles.button, { backgroundColor: colors.confirm }]}
+          accessibilityRole="button"
+          onPress={() => {
+            touched();
+            void dispatch(getCheckIn(0, text));
+          }}
+        >
+          <Text style={styles.buttonText}>Continue</Text>
+        </Pressable>
+        <Pressable
+          style={[styles.button, { backgroundColor: colors.warning }]}
+          accessibilityRole="button"
+          onPress={() => resetTo('ScannerPage')}
+        >
+          <Text style={styles.buttonText}>Cancel</Text>
+        </Pressable>
+        {users.length > 0 ? (
+          <View style={styles.list}>
+            <Text style={styles.heading}>Select The Correct User-Name:</Text>
+            {users.map((user) => (
+              <Pressable
+                key={asText(user.OWNERID)}
+                style={styles.user}
+                onPress={() => pickUser(user.OWNERID)}
+                accessibilityRole="button"
+              >
+                <Text style={styles.userText}>{asText(user.FULLNAME)}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+        {classes.length > 0 ? (
+          <View style={styles.list}>
+            <Text style={styles.heading}>Select The Class To Check-In:</Text>
+            {classes.map((cls) => {
+              const colour = `#${hexToRgbA(asText(cls.BGCOLOR)) || '000000'}`;
+              return (
+                <Pressable
+                  key={asText(cls.CLASSID)}
+                  style={[styles.cls, { backgroundColor: `#${asText(cls.BGCOLOR)}` }]}
+                  onPress={() => {
+                    touched();
+                    pushNavigation('qrCodePage', {
+                      data: { userId: memberId, classId: cls.CLASSID, trackId: cls.TRACKID },
+                    });
+                  }}
+                  accessibilityRole="button"
+                >
+                  <Text style={[styles.clsText, { color: colour }]}>
+                    {asText(cls.CLASSTITLE)}
+                    {'\t\t'}
+                  </Text>
+                  <Ionicons name="mail" size={18} color={colour} />
+                  <Text style={[styles.clsText, { color: colour }]}>
+                    {'\t\t'}
+                    {startClock(cls.CLASSDATETIME)}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        ) : null}
+      </ScrollView>
+      <LoadingOverlay visible={loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  label: { width: 90, fontSize: fontSize(15), fontWeight: 'bold', color: '#333' },
+  field: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: '#bbb',
+    borderRadius: 22,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    fontSize: fontSize(15),
+  },
+  button: { borderRadius: 6, paddingVertical: 13, alignItems: 'center', marginTop: 10 },
+  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: fontSize(16) },
+  list: { marginTop: 18, borderTopWidth: 1, borderTopColor: '#ddd', paddingTop: 10 },
+  heading: { fontWeight: 'bold', fontSize: fontSize(15), marginBottom: 8, color: '#333' },
+  user: {
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
+  userText: { fontSize: fontSize(16), color: '#1a5fb4' },
+  cls: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    borderRadius: 6,
+    marginBottom: 8,
+  },
+  clsText: { fontSize: fontSize(15), fontWeight: 'bold' },
+});

@@ -1,0 +1,32 @@
+import { CameraView, useCameraPermissions } from 'expo-camera';
+import { useEffect } from 'react';
+import { View } from 'react-native';
+
+import { showAlert } from './alert';
+import type { QrCameraProps } from './qrCamera.types';
+
+export type { QrCameraProps } from './qrCamera.types';
+
+/** Native only: the front camera, mirrored and silent, reading QR codes. */
+export function QrCamera({ onCode, style }: QrCameraProps) {
+  const [permission, requestPermission] = useCameraPermissions();
+  const undecided = permission !== null && !permission.granted && permission.canAskAgain;
+  useEffect(() => {
+    if (!undecided) return;
+    showAlert('Permission to use camera', 'We need your permission to use your camera', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Ok', onPress: () => void requestPermission() },
+    ]);
+  }, [undecided, requestPermission]);
+  if (!permission?.granted) return <View style={style} />;
+  return (
+    <CameraView
+      style={style}
+      facing="front"
+      mirror
+      mute
+      barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+      onBarcodeScanned={({ data }) => onCode(data)}
+    />
+  );
+}

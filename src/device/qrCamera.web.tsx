@@ -1,0 +1,45 @@
+import { Asset } from 'expo-asset';
+import { CameraView, useCameraPermissions } from 'expo-camera';
+import { prepareZXingModule } from 'barcode-detector';
+import { useEffect } from 'react';
+import { View } from 'react-native';
+
+import type { QrCameraProps } from './qrCamera.types';
+
+export type { QrCameraProps } from './qrCamera.types';
+
+// The QR reader's WebAssembly module ships with the app and is loaded from the app's own
+// origin: nothing is fetched from elsewhere at run time.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler ships assets named by require
+const READER = Asset.fromModule(require('zxing-wasm/reader/zxing_reader.wasm'));
+let prepared = false;
+function prepareReader() {
+  if (prepared) return;
+  prepared = true;
+  prepareZXingModule({
+    overrides: {
+      locateFile: (path: string, prefix: string) =>
+        path.endsWith('.wasm') ? READER.uri : prefix + path,
+    },
+  });
+}
+
+/** Web: the browser's front camera, mirrored, reading QR codes with the bundled reader. */
+export function QrCamera({ onCode, style }: QrCameraProps) {
+  const [permission, requestPermission] = useCameraPermissions();
+  prepareReader();
+  useEffect(() => {
+    if (permission && !permission.granted && permission.canAskAgain) void requestPermission();
+  }, [permission, requestPermission]);
+  if (!permission?.granted) return <View style={style} />;
+  return (
+    <CameraView
+      style={style}
+      facing="front"
+      mirror
+      mute
+      barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+      onBarcodeScanned={({ data }) => onCode(data)}
+    />
+  );
+}
