@@ -10,7 +10,7 @@ export type { QrCameraProps } from './qrCamera.types';
 /** Native only: the front camera, mirrored and silent, reading QR codes. */
 export function QrCamera({ onCode, style }: QrCameraProps) {
   const [permission, requestPermission] = useCameraPermissions();
-  const undecided = permission !== null && !permission.granted && permission.canAskAgain;
+  const undecided = permission != null && !permission.granted && permission.canAskAgain;
   useEffect(() => {
     if (!undecided) return;
     showAlert('Permission to use camera', 'We need your permission to use your camera', [
