@@ -13,6 +13,7 @@ import { needsSeed, seedDemoGym } from './db/seed.ts';
 import type { Db } from './db/database.ts';
 import { ENDPOINTS } from './memberApi/endpoints.ts';
 import { ApiError, registerMemberApi } from './memberApi/router.ts';
+import { registerChat } from './realtime/chat.ts';
 import { settingsFromEnv } from './settings.ts';
 import type { PlatformSettings } from './settings.ts';
 import { registerImageServer } from './web/images.ts';
@@ -116,6 +117,7 @@ export async function startPlatform(overrides: Partial<PlatformSettings> = {}): 
     // it with a message rather than the connection being cut.
     maxHttpBufferSize: Math.ceil(settings.maxPictureBytes * 1.5) + 1024 * 1024,
   });
+  registerChat(io, ctx);
 
   await app.listen({ port: settings.port, host: settings.host });
   const { port } = app.server.address() as AddressInfo;

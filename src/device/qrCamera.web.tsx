@@ -29,7 +29,8 @@ export function QrCamera({ onCode, style }: QrCameraProps) {
   const [permission, requestPermission] = useCameraPermissions();
   prepareReader();
   useEffect(() => {
-    if (permission != null && !permission.granted && permission.canAskAgain) void requestPermission();
+    if (permission != null && !permission.granted && permission.canAskAgain)
+      void requestPermission();
   }, [permission, requestPermission]);
   if (!permission?.granted) return <View style={style} />;
   return (

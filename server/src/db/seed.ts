@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { hashPassword, randomToken } from '../memberApi/passwords.ts';
 import { memberPictureName } from '../web/images.ts';
 import type { Db } from './database.ts';
+import { seedChat } from './seedChat.ts';
 import { seedClasses } from './seedClasses.ts';
 import { seedScores } from './seedScores.ts';
 
@@ -265,7 +266,7 @@ export function needsSeed(db: Db): boolean {
 
 /**
  * Seeds the demo gym: brand and rules, members, contacts and the sign-ins above, and its classes,
- * friend links and scores around `now`.
+ * friend links, scores and group chat around `now`.
  */
 export async function seedDemoGym(db: Db, imageDir: string, now = Date.now()): Promise<void> {
   const hashes = new Map<string, string>();
@@ -332,5 +333,6 @@ export async function seedDemoGym(db: Db, imageDir: string, now = Date.now()): P
     );
     seedClasses(db, Number(gymId), now, { alex: ALEX_ID, sam: SAM_ID });
     seedScores(db, Number(gymId), now, { alex: ALEX_ID, sam: SAM_ID });
+    seedChat(db, Number(gymId), imageDir, now);
   })();
 }

@@ -1,0 +1,154 @@
+import { io } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
+
+import type { Db } from '../db/database.ts';
+import { issueTicket } from '../memberApi/access.ts';
+import type { TestSignIn } from '../testing.ts';
+
+/** Helpers of the chat tests and the fan-out benchmark: real clients, extra gyms and members. */
+
+export type ChatRecord = { [key: string]: unknown };
+
+/** A `/public` connection that queues every event it receives, in order, per event name. */
+export class ChatClient {
+  readonly socket: Socket;
+  /** Everything received, for checks over all that a client was ever sent. */
+  readonly received: { event: string; payload: unknown }[] = [];
+  private readonly queues = new Map<string, unknown[]>();
+  private readonly waiting = new Map<string, ((payload: unknown) => void)[]>();
+
+  constructor(
+    url: string,
+    readonly who?: TestSignIn,
+  ) {
+    this.socket = io(`${url}/public`, {
+      transports: ['websocket'],
+      forceNew: true,
+      reconnection: false,
+    });
+    this.socket.onAny((event: string, payload: unknown) => {
+      this.received.push({ event, payload });
+      const waiter = this.waiting.get(event)?.shift();
+      if (waiter) waiter(payload);
+      else this.queues.set(event, [...(this.queues.get(event) ?? []), payload]);
+    });
+  }
+
+  /** The next event of that name not yet taken, as soon as it arrives. */
+  next(event: string): Promise<unknown> {
+    const queued = this.queues.get(event);
+    if (queued?.length) return Promise.resolve(queued.shift());
+    return new Promise((resolve) =>
+      this.waiting.set(event, [...(this.waiting.get(event) ?? []), resolve]),
+    );
+  }
+
+  /** The next page answer or message batch, as records. */
+  async records(event: 'userJoined' | 'getMore' | 'message'): Promise<ChatRecord[]> {
+    const payload = await this.next(event);
+    if (!Array.isArray(payload)) throw new Error(`${event} answered ${JSON.stringify(payload)}`);
+    return payload as ChatRecord[];
+  }
+
+  /** Message records up to and including the one whose text is `text`. */
+  async messagesUntil(text: string): Promise<ChatRecord[]> {
+    const seen: ChatRecord[] = [];
+    for (;;) {
+      const batch = await this.records('message');
+      seen.push(...batch);
+      if (batch.some((r) => r.message === text)) return seen;
+    }
+  }
+
+  /** Sends an event with the member's ticket and QSI added. */
+  send(event: string, fields: ChatRecord = {}) {
+    const who = this.who;
+    this.socket.emit(event, who ? { ...fields, qsi: who.qsi, ticket: who.ticket } : fields);
+  }
+
+  join(offset1 = 1, offset2 = 30) {
+    this.send('userJoined', {
+      senderId: this.who?.id,
+      receiverId: 0,
+      offset1,
+      offset2,
+      type: 'public',
+    });
+    return this.records('userJoined');
+  }
+
+  getMore(offset1: number, offset2: number) {
+    this.send('getMore', {
+      senderId: this.who?.id,
+      receiverId: 0,
+      type: 'public',
+      offset1,
+      offset2,
+    });
+    return this.records('getMore');
+  }
+
+  say(message: string, extra: ChatRecord = {}) {
+    this.send('message', {
+      senderId: this.who?.id,
+      senderName: 'Anyone',
+      message,
+      receiverId: 0,
+      receiverName: 'Everyone',
+      type: 'public',
+      senderPicture: '',
+      dateTime: '2026-03-07 03:05:00 PM',
+      isContactSw: 1,
+      isStaffMember: 0,
+      extension: '',
+      ...extra,
+    });
+  }
+
+  close() {
+    this.socket.close();
+  }
+}
+
+/** A connected client; joined to the room with its first page when `who` is given. */
+export async function chatClient(url: string, who?: TestSignIn) {
+  const client = new ChatClient(url, who);
+  await new Promise<void>((resolve, reject) => {
+    client.socket.once('connect', () => resolve());
+    client.socket.once('connect_error', reject);
+  });
+  const history = who ? await client.join() : [];
+  return { client, history };
+}
+
+/** A ticket for a member who cannot sign in with a password, stored as `/auth/` stores them. */
+export function ticketFor(db: Db, memberId: number, expiresAt = Date.now() + 3_600_000) {
+  const qsi = db
+    .prepare('SELECT g.qsi FROM gyms g JOIN members m ON m.gym_id = g.id WHERE m.id = ?')
+    .pluck()
+    .get(memberId) as string;
+  return { ticket: issueTicket(db, memberId, expiresAt), id: memberId, qsi };
+}
+
+const PRIVACY = JSON.stringify({ NAME: 2, PHONE: 1, EMAIL: 1, SOCIAL: 2, SCORES: 2, PRS: 2 });
+
+/** Members who exist only to chat: no password works for them. */
+export function addMembers(db: Db, gymId: number, ids: number[]) {
+  const insert = db.prepare(
+    `INSERT INTO members (id, gym_id, login, password_hash, first_name, last_name, member_since,
+       privacy) VALUES (?, ?, ?, '!', 'Member', ?, '2024-01-01', ?)`,
+  );
+  db.transaction(() => {
+    for (const id of ids) insert.run(id, gymId, `member${id}@example.com`, String(id), PRIVACY);
+  })();
+}
+
+/** Another gym with its own QSI; returns its id. */
+export function addGym(db: Db, qsi: string): number {
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO gyms (qsi, api_guid, org_code, org_id, prefs) VALUES (?, ?, ?, '200001', '{}')`,
+    )
+    .run(qsi, `guid-${qsi}`, `org-${qsi}`);
+  return Number(lastInsertRowid);
+}
