@@ -20,6 +20,8 @@ export function MainStack() {
           component={(PAGES[name] ?? PlaceholderPage) as ComponentType<object>}
           options={{
             gestureEnabled: false,
+            // Each page fills the card and scrolls inside it, never the card itself.
+            cardStyle: { flex: 1 },
             ...(header
               ? { header: ({ navigation }) => <PageHeader navigation={navigation} /> }
               : { headerShown: false }),

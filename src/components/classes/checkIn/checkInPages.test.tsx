@@ -17,7 +17,7 @@ function apiTime(d: Date) {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(h % 12 === 0 ? 12 : h % 12)}:${pad(d.getMinutes())}:00${h >= 12 ? 'PM' : 'AM'}`;
 }
 
-async function start(checkinClasses: object[]) {
+async function start(checkinClasses: Record<string, unknown>[]) {
   await clearDeviceStorage();
   const links = fakeChatLinks();
   fakeAppState();

@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import {
   FlatList,
@@ -89,9 +89,12 @@ export function GroupChatPage() {
   const list = useRef<FlatList<ChatRecord>>(null);
   const scrollOffset = useRef(3.5);
   const contentHeight = useRef(0);
+  const offset = useRef(0);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const later = (ms: number, run: () => void) => timers.current.push(setTimeout(run, ms));
-  const toEnd = () => list.current?.scrollToEnd({ animated: false });
+  // The list is drawn upside down: its start is the newest message, so it opens at the end and
+  // stays there while rows are measured and new ones arrive.
+  const toEnd = () => list.current?.scrollToOffset({ offset: 0, animated: false });
   const previous = useRef({
     newPublicMessage: s.newPublicMessage,
     morePublicMessages: s.morePublicMessages,
@@ -230,10 +233,12 @@ export function GroupChatPage() {
   };
 
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-    setBadge(contentSize.height - (contentOffset.y + layoutMeasurement.height) > 40);
+    const { contentOffset } = nativeEvent;
+    offset.current = contentOffset.y;
+    setBadge(contentOffset.y > 40);
   };
 
+  const newestFirst = useMemo(() => [...rows].reverse(), [rows]);
   const colours = {
     backgroundColor: s.backgroundColor,
     lightBackgroundColor: s.lightBackgroundColor,
@@ -244,7 +249,8 @@ export function GroupChatPage() {
     <View style={[styles.page, { backgroundColor: s.canvasColor }]} testID="group-chat-page">
       <FlatList
         ref={list}
-        data={rows}
+        data={newestFirst}
+        inverted
         keyExtractor={keyOf}
         renderItem={({ item }) => (
           <MessageRow
@@ -258,7 +264,7 @@ export function GroupChatPage() {
             onPicture={setViewer}
           />
         )}
-        ListHeaderComponent={
+        ListFooterComponent={
           showOffsetLength >= 30 ? (
             <Pressable
               onPress={loadMore}
@@ -273,7 +279,8 @@ export function GroupChatPage() {
         onScroll={onScroll}
         scrollEventThrottle={100}
         onContentSizeChange={(_w, h) => {
-          if (h > contentHeight.current && contentHeight.current > 0) setBadge(true);
+          if (h > contentHeight.current && contentHeight.current > 0 && offset.current > 40)
+            setBadge(true);
           contentHeight.current = h;
         }}
         initialNumToRender={15}

@@ -1,0 +1,131 @@
+import zlib from 'node:zlib';
+
+import type { Browser, Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+
+import { openFromMenu, sharedPlatform, signIn, watchErrors } from './platform';
+
+const platform = sharedPlatform();
+
+/** A small valid PNG picture made here: a 24 x 24 orange square. */
+function png(): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of buf) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([length, body, sum]);
+  };
+  const size = 24;
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8;
+  header[9] = 2;
+  const rows = Buffer.concat(
+    Array.from({ length: size }, () =>
+      Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3, Buffer.from([242, 165, 65]))]),
+    ),
+  );
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function member(browser: Browser, login: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  await signIn(page, platform().url, login);
+  await expect(page.getByTestId('announcement-page')).toBeVisible();
+  return page;
+}
+
+test('members talk in the gym room, privately and with pictures', async ({ browser }) => {
+  // A third member who can sign in: Jordan gets the demo password.
+  platform()
+    .db.prepare(
+      `UPDATE members SET password_hash = (SELECT password_hash FROM members WHERE id = 100101) WHERE id = 100103`,
+    )
+    .run();
+  const alex = await member(browser, 'alex@demo.gym');
+  const errors = watchErrors(alex);
+  const sam = await member(browser, 'sam@demo.gym');
+  const jordan = await member(browser, 'jordan.lee@demo.gym');
+
+  await openFromMenu(alex, 'Chat');
+  const room = alex.getByTestId('group-chat-page');
+  await expect(room).toBeVisible();
+  await expect(alex.getByText("Tap a user's image to make your message Private")).toBeVisible();
+  await expect(room.getByTestId('chat-row-other').first()).toBeVisible();
+  await expect(room.getByText(/cover my 6 AM/)).toHaveCount(0);
+  await alex.screenshot({ path: 'test-results/chat-room.png' });
+
+  // older messages
+  const rowsBefore = await room.getByTestId(/^chat-row-/).count();
+  await room.getByText('Load More').click();
+  await expect.poll(() => room.getByTestId(/^chat-row-/).count()).toBeGreaterThan(rowsBefore);
+  await expect(room.getByText(/cover my 6 AM/)).toHaveCount(0);
+
+  // a text to everyone: sam, elsewhere in the app, is told and opens the room
+  await room
+    .getByLabel('Message', { exact: true })
+    .fill('Anyone for the late WOD tonight, 6:30 sharp?');
+  await room.getByRole('button', { name: 'Send' }).click();
+  await expect(room.getByText('Anyone for the late WOD tonight, 6:30 sharp?')).toBeVisible();
+  const notice = sam.getByTestId('toast-snack');
+  await expect(
+    notice.getByText('Alex Rivera : Anyone for the late WOD tonight, 6:30 sharp?'),
+  ).toBeVisible();
+  await notice.getByRole('button', { name: 'Open' }).click();
+  const samRoom = sam.getByTestId('group-chat-page');
+  await expect(samRoom.getByText('Anyone for the late WOD tonight, 6:30 sharp?')).toBeVisible();
+
+  // a private message to sam by tapping one of sam's rows
+  await samRoom.getByLabel('Message', { exact: true }).fill('Saving a spot for you, Alex');
+  await samRoom.getByRole('button', { name: 'Send' }).click();
+  const samsRow = room.getByText('Saving a spot for you, Alex');
+  await expect(samsRow).toBeVisible();
+  await samsRow.click();
+  await expect(room.getByPlaceholder('Say something to: Sam Okafor')).toBeVisible();
+  await room.getByLabel('Message', { exact: true }).fill('Bring your own chalk, just between us');
+  await room.getByRole('button', { name: 'Send' }).click();
+  await expect(room.getByText('Bring your own chalk, just between us')).toBeVisible();
+  await expect(samRoom.getByText('Bring your own chalk, just between us')).toBeVisible();
+  await expect(samRoom.getByText('Private From').last()).toBeVisible();
+  await expect(room.getByPlaceholder('Say something to: Everyone')).toBeVisible();
+
+  await openFromMenu(jordan, 'Chat');
+  const jordanRoom = jordan.getByTestId('group-chat-page');
+  await expect(jordanRoom.getByText('Saving a spot for you, Alex')).toBeVisible();
+  await expect(jordanRoom.getByText('Bring your own chalk, just between us')).toHaveCount(0);
+
+  // a picture: both see its thumbnail
+  const chooser = alex.waitForEvent('filechooser');
+  await room.getByRole('button', { name: 'Send pictures' }).click();
+  await (await chooser).setFiles({ name: 'box.png', mimeType: 'image/png', buffer: png() });
+  const pictures = room.getByTestId('chat-picture');
+  await expect.poll(() => pictures.count()).toBeGreaterThan(0);
+  await expect(samRoom.getByTestId('chat-picture').last()).toBeVisible();
+  const thumb = await samRoom
+    .getByTestId('chat-picture')
+    .last()
+    .evaluate((el) => (el as HTMLImageElement).src ?? el.getAttribute('src') ?? el.innerHTML);
+  expect(thumb).toBeTruthy();
+  await alex.screenshot({ path: 'test-results/chat-picture.png' });
+  await sam.screenshot({ path: 'test-results/chat-sam.png' });
+  expect(errors).toEqual([]);
+});
