@@ -239,3 +239,21 @@ export function deleteScore(
     else if (result === 'failed') toastNetworkError();
   };
 }
+
+export type ScoreReader = { qsi: string; ticket: string; userId: unknown };
+
+/** The member's stored score of one workout part (of a class, or 0 for an open score). */
+export function readPartScore(reader: ScoreReader, mwid: unknown, twsid: unknown, classId: unknown) {
+  return directRequest({
+    path: '/gymScores/0',
+    method: 'GET',
+    ticket: reader.ticket,
+    params: [
+      ['QSI', reader.qsi],
+      ['athleteId', asText(reader.userId)],
+      ['mwid', asText(mwid)],
+      ['TWSIDLIST', asText(twsid)],
+      ['classId', asText(classId)],
+    ],
+  });
+}

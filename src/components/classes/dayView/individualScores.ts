@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { directRequest } from '../../../api/client';
+import { readPartScore } from '../../../api/scores';
 import { logOut } from '../../../api/signOut';
 import type { ServerRecord } from '../../../store/session';
 import type { AppDispatch } from '../../../store/store';
@@ -54,18 +54,7 @@ export async function loadIndividualScores(
     if (!(Number(part.MWID) > 0)) {
       scores.push(-1);
     } else {
-      const result = await directRequest({
-        path: '/gymScores/0',
-        method: 'GET',
-        ticket: keys.ticket,
-        params: [
-          ['QSI', keys.qsi],
-          ['athleteId', keys.userId],
-          ['mwid', asText(part.MWID)],
-          ['TWSIDLIST', asText(part.TWSID)],
-          ['classId', asText(classId)],
-        ],
-      });
+      const result = await readPartScore(keys, part.MWID, part.TWSID, classId);
       if (mine !== generation) return;
       if (result.kind === 'expired') {
         await dispatch(logOut());

@@ -4,9 +4,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { directRequest } from '../../../api/client';
 import { readLoginRecord } from '../../../api/loginRecord';
-import { deleteScore, getScores, putScore } from '../../../api/scores';
+import { deleteScore, getScores, putScore, readPartScore } from '../../../api/scores';
 import { BackBar } from '../../../app/BackBar';
 import { ConfirmDialog } from '../../../app/ConfirmDialog';
 import { API_DATE, dayjs } from '../../../app/dates';
@@ -98,18 +97,12 @@ export function AddScorePage({ route }: Props) {
     (async () => {
       const login = await readLoginRecord();
       if (!login) return;
-      const result = await directRequest({
-        path: '/gymScores/0',
-        method: 'GET',
-        ticket: login.TICKET,
-        params: [
-          ['QSI', login.USERQSI],
-          ['athleteId', login.USERID],
-          ['mwid', asText(method.MWID)],
-          ['TWSIDLIST', asText(method.TWSID)],
-          ['classId', asText(params.classId)],
-        ],
-      });
+      const result = await readPartScore(
+        { qsi: login.USERQSI, ticket: login.TICKET, userId: login.USERID },
+        method.MWID,
+        method.TWSID,
+        params.classId,
+      );
       const stored = result.kind === 'ok' ? firstRecord(result.data) : undefined;
       if (!live || !stored || stored.APIMESSAGE !== undefined) return;
       setNote(asText(stored.NOTE));
