@@ -14,6 +14,7 @@ import type { Db } from './db/database.ts';
 import { ENDPOINTS } from './memberApi/endpoints.ts';
 import { ApiError, registerMemberApi } from './memberApi/router.ts';
 import { registerChat } from './realtime/chat.ts';
+import { registerCheckIn } from './realtime/checkIn.ts';
 import { settingsFromEnv } from './settings.ts';
 import type { PlatformSettings } from './settings.ts';
 import { registerImageServer } from './web/images.ts';
@@ -118,6 +119,7 @@ export async function startPlatform(overrides: Partial<PlatformSettings> = {}): 
     maxHttpBufferSize: Math.ceil(settings.maxPictureBytes * 1.5) + 1024 * 1024,
   });
   registerChat(io, ctx);
+  registerCheckIn(io, ctx);
 
   await app.listen({ port: settings.port, host: settings.host });
   const { port } = app.server.address() as AddressInfo;

@@ -258,6 +258,29 @@ export const MIGRATIONS: { name: string; sql: string }[] = [
       CREATE INDEX chat_messages_room ON chat_messages(gym_id, room, id);
     `,
   },
+  {
+    name: 'kiosk check-ins',
+    sql: `
+      CREATE TABLE check_ins (
+        id INTEGER PRIMARY KEY,
+        gym_id INTEGER NOT NULL REFERENCES gyms(id),
+        member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        -- NULL for Open Gym
+        class_id INTEGER REFERENCES classes(id) ON DELETE CASCADE,
+        -- "YYYY-MM-DD": the gym's local day of the check-in
+        day TEXT NOT NULL,
+        checked_in_at INTEGER NOT NULL,
+        -- the kiosk operator account that recorded it
+        submitter_id INTEGER NOT NULL REFERENCES members(id)
+      );
+      -- once per member and class, and once per member and day for Open Gym
+      CREATE UNIQUE INDEX check_ins_class ON check_ins(member_id, class_id)
+        WHERE class_id IS NOT NULL;
+      CREATE UNIQUE INDEX check_ins_open_gym ON check_ins(member_id, day)
+        WHERE class_id IS NULL;
+      CREATE INDEX check_ins_gym_day ON check_ins(gym_id, day);
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database): void {

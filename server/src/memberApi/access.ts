@@ -131,6 +131,15 @@ export function facilityPrefs(gym: GymRow): Record<string, unknown> {
   return JSON.parse(gym.prefs) as Record<string, unknown>;
 }
 
+/**
+ * Whether the signed-in account is its gym's kiosk operator: the member the facility
+ * preferences name, as the app itself decides when to run as the kiosk.
+ */
+export function isKioskOperator(me: SignedIn): boolean {
+  const id = Number(facilityPrefs(me.gym).KIOSKOPERATORID);
+  return Number.isSafeInteger(id) && id !== 0 && id === me.member.id;
+}
+
 export function displayName(member: Pick<MemberRow, 'first_name' | 'last_name'>): string {
   return `${member.first_name} ${member.last_name}`.trim();
 }

@@ -6,6 +6,7 @@ import { profileCred } from './credentials.ts';
 import { devicesFireside } from './devices.ts';
 import { facilityPrefsEndpoint } from './facility.ts';
 import { friends } from './friends.ts';
+import { kioskCheckIn } from './kioskCheckIn.ts';
 import { likes } from './likes.ts';
 import { paymethods } from './paymethods.ts';
 import {
@@ -37,6 +38,7 @@ export const ENDPOINTS: Record<string, Endpoint> = {
   '/paymethods/0': paymethods,
   '/classes/0': classes,
   '/bookings/0': bookings,
+  '/kioskCheckIn/0': kioskCheckIn,
   '/trackDailyDescriptors/0': trackDailyDescriptors,
   '/gymScores/0': gymScores,
   '/likes/0': likes,

@@ -1,0 +1,242 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { ALEX_ID, KIOSK_ID, SAM_ID } from '../db/seed.ts';
+import { MAIN_TRACK, STRENGTH_TRACK } from '../db/seedClasses.ts';
+import type { Platform } from '../platform.ts';
+import { signIn, startTestPlatform } from '../testing.ts';
+import {
+  ALREADY_CHECKED_IN,
+  ALREADY_IN_OPEN_GYM,
+  CHECKED_IN,
+  MEMBER_NOT_FOUND,
+  NOT_OPEN,
+  NOT_TODAY,
+  NO_SUCH_CLASS,
+} from './kioskCheckIn.ts';
+import { assertClientError, at, caller, wireInstant } from './testSupport.ts';
+
+const NO_ACCOUNT = [{ APIMESSAGE: '-5,No matching account found.  Please retry.' }];
+const NO_CLASSES = [
+  { APIMESSAGE: '-6,No classes are available for check-in at this time.  Please retry later.' },
+];
+// A Wednesday evening: the 6:30 PM main class has begun, the 7:00 PM strength class is near.
+const EVENING = at(2030, 1, 16, 18, 40);
+const TODAY = '2030-01-16';
+const TOMORROW = '2030-01-17';
+const MINUTE = 60_000;
+
+describe('kiosk check-in', () => {
+  let platform: Platform;
+  let clock = EVENING;
+  let kiosk: ReturnType<typeof caller>;
+  let alex: ReturnType<typeof caller>;
+
+  const lookup = (rest: string) =>
+    kiosk('GET', `/kioskCheckIn/0&QSI=Q&trackId=0&classId=0&submitterOpid=${KIOSK_ID}&${rest}`);
+  const checkIn = async (trackId: unknown, classId: unknown, memberId: unknown = ALEX_ID) => {
+    const answer = await kiosk(
+      'PUT',
+      `/kioskCheckIn/0&QSI=Q&trackId=${trackId}&classId=${classId}&memberId=${memberId}&submitterOpid=${KIOSK_ID}`,
+    );
+    assert.equal(answer.status, 200, JSON.stringify(answer.data));
+    return answer.rows[0]?.RMSG;
+  };
+  const checkInsOf = (memberId: number) =>
+    platform.db
+      .prepare('SELECT class_id, day, submitter_id FROM check_ins WHERE member_id = ? ORDER BY id')
+      .all(memberId) as { class_id: number | null; day: string; submitter_id: number }[];
+  const classesOn = async (day: string) =>
+    (
+      await alex(
+        'GET',
+        `/classes/0&QSI=Q&trackIdList=0&classId=0&fromDate=${day}&toDate=${day}&memberId=0`,
+      )
+    ).rows;
+  /** Today's classes whose start is within 30 minutes ahead or 15 behind, read from `/classes/0`. */
+  const inWindow = async () =>
+    (await classesOn(TODAY)).filter((r) => {
+      const start = wireInstant(String(r.STARTDATETIME));
+      return clock > start - 30 * MINUTE && clock < start + 15 * MINUTE;
+    });
+  const startingAt = async (day: string, time: string, track: number) => {
+    const found = (await classesOn(day)).find(
+      (r) => String(r.STARTDATETIME) === `${day} ${time}` && r.TRACKID === track,
+    );
+    assert.ok(found, `a class at ${day} ${time}`);
+    return found;
+  };
+
+  before(async () => {
+    platform = await startTestPlatform({ now: () => clock });
+    kiosk = caller(platform, await signIn(platform, 'kiosk@demo.gym'));
+    alex = caller(platform, await signIn(platform));
+  });
+  beforeEach(() => {
+    clock = EVENING;
+  });
+  after(() => platform.close());
+
+  it("refuses a member's ticket, another submitter and no ticket", async () => {
+    const address = (method: 'GET' | 'PUT', submitter: number) =>
+      `/kioskCheckIn/0&QSI=Q&trackId=0&classId=0&memberId=${ALEX_ID}&submitterOpid=${submitter}` +
+      (method === 'GET' ? '&login=alex@demo.gym' : '');
+    for (const method of ['GET', 'PUT'] as const) {
+      const asMember = await alex(method, address(method, ALEX_ID));
+      assert.equal(asMember.status, 403, method);
+      assertClientError(asMember, method);
+      assert.equal((await kiosk(method, address(method, ALEX_ID))).status, 403);
+      const noTicket = await platform.app.inject({
+        method,
+        url: `/events/index.cfm?endpoint=${address(method, KIOSK_ID)}`,
+      });
+      assert.equal(noTicket.statusCode, 401);
+    }
+    assert.deepEqual(checkInsOf(ALEX_ID), []);
+  });
+
+  it('finds accounts by login or any e-mail address, ignoring case, and nothing else', async () => {
+    const alexRecord = [{ OWNERID: ALEX_ID, FULLNAME: 'Alex Rivera' }];
+    for (const text of ['ALEX@demo.gym', 'alex.rivera@EXAMPLE.com', '  alex@demo.gym ']) {
+      const answer = await lookup(`memberId=0&login=${encodeURIComponent(text)}`);
+      assert.deepEqual(answer.rows, alexRecord, text);
+    }
+    const sam = await lookup(`memberId=${ALEX_ID}&login=sam@demo.gym`);
+    assert.deepEqual(sam.rows, [{ OWNERID: SAM_ID, FULLNAME: 'Sam Okafor' }]);
+    for (const text of ['alex', 'alex@demo', 'kiosk@demo.gym', "x' OR '1'='1", '%', '_']) {
+      const answer = await lookup(`memberId=0&login=${encodeURIComponent(text)}`);
+      assert.deepEqual(answer.rows, NO_ACCOUNT, text);
+    }
+  });
+
+  it('offers every class of today in the kiosk window, in start order', async () => {
+    const expected = await inWindow();
+    assert.deepEqual(
+      expected.map((r) => r.TRACKID),
+      [MAIN_TRACK, STRENGTH_TRACK],
+      'the seed has two classes around 6:40 PM',
+    );
+    const { rows } = await lookup(`memberId=${SAM_ID}`);
+    assert.deepEqual(
+      rows,
+      expected.map((r) => ({
+        CLASSID: r.CLASSID,
+        TRACKID: r.TRACKID,
+        CLASSTITLE: r.CLASSTITLE,
+        BGCOLOR: r.CLASSBGCLR,
+        CLASSDATETIME: r.STARTDATETIME,
+      })),
+    );
+    for (const r of rows) assert.match(String(r.BGCOLOR), /^[0-9A-F]{6}$/);
+  });
+
+  it('keeps both bounds of the window strict and answers -6 outside it', async () => {
+    const main = await startingAt(TODAY, '06:30:00PM', MAIN_TRACK);
+    const start = wireInstant(String(main.STARTDATETIME));
+    /** The offered class ids; none only with the -6 message. */
+    const ids = async () => {
+      const { rows } = await lookup(`memberId=${ALEX_ID}`);
+      if (rows[0]?.APIMESSAGE !== undefined) {
+        assert.deepEqual(rows, NO_CLASSES);
+        return [];
+      }
+      return rows.map((r) => r.CLASSID);
+    };
+    for (const [now, open] of [
+      [start - 30 * MINUTE, false],
+      [start - 30 * MINUTE + 1000, true],
+      [start + 15 * MINUTE - 1000, true],
+      [start + 15 * MINUTE, false],
+    ] as const) {
+      clock = now;
+      assert.equal((await ids()).includes(main.CLASSID), open, new Date(now).toTimeString());
+      assert.deepEqual(
+        await ids(),
+        (await inWindow()).map((r) => r.CLASSID),
+      );
+    }
+    clock = at(2030, 1, 16, 17, 50);
+    assert.deepEqual(await inWindow(), []);
+    assert.deepEqual((await lookup(`memberId=${ALEX_ID}`)).rows, NO_CLASSES);
+  });
+
+  it('answers -5 for a member id that names no member of the gym', async () => {
+    for (const id of [0, 999999, KIOSK_ID, 12]) {
+      assert.deepEqual((await lookup(`memberId=${id}`)).rows, NO_ACCOUNT, String(id));
+    }
+  });
+
+  it('checks a member in once per class, recording the kiosk operator', async () => {
+    const main = await startingAt(TODAY, '06:30:00PM', MAIN_TRACK);
+    assert.equal(await checkIn(MAIN_TRACK, main.CLASSID), CHECKED_IN);
+    assert.equal(await checkIn(MAIN_TRACK, main.CLASSID), ALREADY_CHECKED_IN);
+    assert.equal(await checkIn(MAIN_TRACK, main.CLASSID, SAM_ID), CHECKED_IN);
+    const strength = await startingAt(TODAY, '07:00:00PM', STRENGTH_TRACK);
+    assert.equal(await checkIn(STRENGTH_TRACK, strength.CLASSID), CHECKED_IN);
+    assert.deepEqual(checkInsOf(ALEX_ID), [
+      { class_id: main.CLASSID, day: TODAY, submitter_id: KIOSK_ID },
+      { class_id: strength.CLASSID, day: TODAY, submitter_id: KIOSK_ID },
+    ]);
+  });
+
+  it('checks into Open Gym once a day, at any hour', async () => {
+    clock = at(2030, 1, 18, 3, 0);
+    assert.equal(await checkIn(0, 0, SAM_ID), CHECKED_IN);
+    assert.equal(await checkIn(0, 0, SAM_ID), ALREADY_IN_OPEN_GYM);
+    clock = at(2030, 1, 19, 23, 59);
+    assert.equal(await checkIn(0, 0, SAM_ID), CHECKED_IN);
+    const openGym = checkInsOf(SAM_ID).filter((r) => r.class_id === null);
+    assert.deepEqual(
+      openGym.map((r) => r.day),
+      ['2030-01-18', '2030-01-19'],
+    );
+  });
+
+  it('refuses classes it cannot check into, and unknown members, with a sentence', async () => {
+    const main = await startingAt(TODAY, '06:30:00PM', MAIN_TRACK);
+    const morning = await startingAt(TODAY, '09:30:00AM', MAIN_TRACK);
+    const tomorrow = await startingAt(TOMORROW, '06:30:00PM', MAIN_TRACK);
+    const before = platform.db.prepare('SELECT COUNT(*) FROM check_ins').pluck().get();
+    const cases: [unknown, unknown, unknown, string][] = [
+      [STRENGTH_TRACK, main.CLASSID, SAM_ID, NO_SUCH_CLASS],
+      [0, main.CLASSID, SAM_ID, NO_SUCH_CLASS],
+      [MAIN_TRACK, 0, SAM_ID, NO_SUCH_CLASS],
+      [MAIN_TRACK, 9_999_999_999, SAM_ID, NO_SUCH_CLASS],
+      [MAIN_TRACK, tomorrow.CLASSID, SAM_ID, NOT_TODAY],
+      [MAIN_TRACK, morning.CLASSID, SAM_ID, NOT_OPEN],
+      [MAIN_TRACK, main.CLASSID, 999999, MEMBER_NOT_FOUND],
+      [MAIN_TRACK, main.CLASSID, KIOSK_ID, MEMBER_NOT_FOUND],
+      [0, 0, -ALEX_ID, MEMBER_NOT_FOUND],
+    ];
+    for (const [track, classId, member, expected] of cases) {
+      assert.equal(
+        await checkIn(track, classId, member),
+        expected,
+        `${track} ${classId} ${member}`,
+      );
+    }
+    assert.equal(platform.db.prepare('SELECT COUNT(*) FROM check_ins').pluck().get(), before);
+  });
+
+  it('answers malformed parameters with a 400 message', async () => {
+    const count = () => platform.db.prepare('SELECT COUNT(*) FROM check_ins').pluck().get();
+    const before = count();
+    const base = `QSI=Q&submitterOpid=${KIOSK_ID}`;
+    const cases: ['GET' | 'PUT', string][] = [
+      ['PUT', `${base}&trackId=0&classId=0&memberId=abc`],
+      ['PUT', `${base}&trackId=0&classId=0`],
+      ['PUT', `${base}&trackId=-1&classId=0&memberId=${ALEX_ID}`],
+      ['PUT', `${base}&classId=0&memberId=${ALEX_ID}`],
+      ['PUT', `QSI=Q&trackId=0&classId=0&memberId=${ALEX_ID}`],
+      ['GET', `${base}&trackId=0&classId=0&memberId=1e5`],
+      ['GET', `${base}&trackId=x&classId=0&memberId=${ALEX_ID}`],
+      ['GET', `${base}&memberId=0&login=${'a'.repeat(300)}`],
+    ];
+    for (const [method, rest] of cases) {
+      const answer = await kiosk(method, `/kioskCheckIn/0&${rest}`);
+      assert.equal(answer.status, 400, `${method} ${rest}`);
+      assertClientError(answer, rest);
+    }
+    assert.equal(count(), before);
+  });
+});

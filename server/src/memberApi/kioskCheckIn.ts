@@ -1,0 +1,162 @@
+import type { Db } from '../db/database.ts';
+import { scheduleDays } from '../db/schedule.ts';
+import {
+  displayName,
+  facilityPrefs,
+  idParam,
+  intParam,
+  isKioskOperator,
+  nothingFound,
+  ownId,
+} from './access.ts';
+import type { GymRow, MemberRow, SignedIn } from './access.ts';
+import { CLASS_COLUMNS, classOf } from './classes.ts';
+import type { ClassRow } from './classes.ts';
+import { instantOf, localDay, wireDateTime } from './dates.ts';
+import { ApiError } from './errors.ts';
+import { gymMember } from './privacy.ts';
+import type { ApiCall, Endpoint, HandlerContext } from './router.ts';
+
+/** Coded messages the kiosk's manual entry page knows (two blanks after the full stop). */
+export const NO_ACCOUNT = '-5,No matching account found.  Please retry.';
+export const NO_CLASSES =
+  '-6,No classes are available for check-in at this time.  Please retry later.';
+
+/** The kiosk treats exactly this sentence as success; every other one as a refusal. */
+export const CHECKED_IN = 'Checked in successfully';
+export const ALREADY_CHECKED_IN = 'You are already checked in for this class.';
+export const ALREADY_IN_OPEN_GYM = 'You are already checked in for Open Gym today.';
+export const MEMBER_NOT_FOUND = 'Member not found.';
+export const NO_SUCH_CLASS = 'This class was not found.';
+export const NOT_TODAY = 'This class is not scheduled for today.';
+export const NOT_OPEN = 'Check-in for this class is not open at this time.';
+
+const MAX_LOGIN = 256;
+const MINUTE_MS = 60_000;
+
+/** The gym's kiosk window in minutes around a class start; a missing setting counts as 0. */
+function kioskWindow(gym: GymRow): { before: number; after: number } {
+  const prefs = facilityPrefs(gym);
+  const minutes = (value: unknown) => {
+    const n = Number(value);
+    return Number.isFinite(n) && n > 0 ? n : 0;
+  };
+  return {
+    before: minutes(prefs.KIOSKSHOWUPTOXMINUTESBEFORESTART),
+    after: minutes(prefs.KIOSKSHOWUPTOXMINUTESAFTERSTART),
+  };
+}
+
+/** Both bounds strict, as the member's check-in page filters the same classes. */
+function isOpenForCheckIn(gym: GymRow, c: ClassRow, now: number): boolean {
+  const { before, after } = kioskWindow(gym);
+  const start = instantOf(c.starts_at);
+  return now > start - before * MINUTE_MS && now < start + after * MINUTE_MS;
+}
+
+/** Kiosk calls come only from the gym's kiosk operator, naming themselves as submitter. */
+function kioskOperator(call: ApiCall, { me }: HandlerContext): SignedIn {
+  if (!isKioskOperator(me)) throw new ApiError(403, 'Only the kiosk may check members in');
+  ownId(call, me, 'submitterOpid');
+  return me;
+}
+
+/** A member the kiosk may check in: of its gym, and neither the kiosk account nor the caller. */
+function memberToCheckIn(db: Db, me: SignedIn, memberId: number): MemberRow | undefined {
+  if (memberId === me.member.id) return undefined;
+  return gymMember(db, me.gym.id, memberId);
+}
+
+/**
+ * Accounts whose login or one of whose e-mail addresses is the text, ignoring case. Only exact
+ * matches: the kiosk is a public screen, and a partial match would list other members' names.
+ */
+function accountsMatching(db: Db, me: SignedIn, text: string) {
+  const rows = db
+    .prepare(
+      `SELECT m.id, m.first_name, m.last_name FROM members m
+        WHERE m.gym_id = ? AND m.is_kiosk = 0 AND m.id <> ?
+          AND (m.login = ? COLLATE NOCASE OR EXISTS (
+                SELECT 1 FROM emails e WHERE e.member_id = m.id AND e.email = ? COLLATE NOCASE))
+        ORDER BY m.last_name, m.first_name, m.id`,
+    )
+    .all(me.gym.id, me.member.id, text, text) as Pick<
+    MemberRow,
+    'id' | 'first_name' | 'last_name'
+  >[];
+  if (rows.length === 0) return nothingFound(NO_ACCOUNT);
+  return rows.map((m) => ({ OWNERID: m.id, FULLNAME: displayName(m) }));
+}
+
+/**
+ * Today's classes open for check-in now. Every class of the gym in the window is offered, booked
+ * or not: a member may walk in without an RSVP, as the member's own check-in list offers them.
+ */
+function classesOpenNow(db: Db, gym: GymRow, now: number): ClassRow[] {
+  const today = localDay(now);
+  scheduleDays(db, gym.id, today, today, today);
+  const rows = db
+    .prepare(
+      `SELECT ${CLASS_COLUMNS} WHERE c.gym_id = ? AND c.day = ?
+        ORDER BY c.starts_at, c.track_id, c.id`,
+    )
+    .all(gym.id, today) as ClassRow[];
+  return rows.filter((c) => isOpenForCheckIn(gym, c, now));
+}
+
+export const kioskCheckIn: Endpoint = {
+  GET: (call, ctx) => {
+    const me = kioskOperator(call, ctx);
+    // The kiosk sends 0 for both; they narrow nothing but must still be ids.
+    idParam(call, 'trackId', 0);
+    idParam(call, 'classId', 0);
+    const login = (call.params.login ?? '').trim();
+    if (login.length > MAX_LOGIN) throw new ApiError(400, 'The parameter login is too long');
+    if (login !== '') return accountsMatching(ctx.db, me, login);
+
+    // Without a login the member id names whom to look up; 0 (nothing typed) names no one.
+    const member = memberToCheckIn(ctx.db, me, intParam(call, 'memberId', 0));
+    if (!member) return nothingFound(NO_ACCOUNT);
+    const open = classesOpenNow(ctx.db, me.gym, ctx.settings.now());
+    if (open.length === 0) return nothingFound(NO_CLASSES);
+    return open.map((c) => ({
+      CLASSID: c.id,
+      TRACKID: c.track_id,
+      CLASSTITLE: c.title,
+      BGCOLOR: c.colour.toUpperCase(),
+      CLASSDATETIME: wireDateTime(c.starts_at),
+    }));
+  },
+
+  // Refusals are sentences in RMSG with status 200: the kiosk shows its failure page for any.
+  PUT: (call, ctx) => {
+    const me = kioskOperator(call, ctx);
+    const trackId = idParam(call, 'trackId');
+    const classId = idParam(call, 'classId');
+    const memberId = intParam(call, 'memberId');
+    const answer = (message: string) => [{ RMSG: message }];
+
+    const { db, settings } = ctx;
+    const member = memberToCheckIn(db, me, memberId);
+    if (!member) return answer(MEMBER_NOT_FOUND);
+    const now = settings.now();
+    const today = localDay(now);
+    const openGym = classId === 0 && trackId === 0;
+    if (!openGym) {
+      const c = classId === 0 ? undefined : classOf(db, me.gym.id, classId);
+      if (!c || c.track_id !== trackId) return answer(NO_SUCH_CLASS);
+      if (c.day !== today) return answer(NOT_TODAY);
+      if (!isOpenForCheckIn(me.gym, c, now)) return answer(NOT_OPEN);
+    }
+    // The unique indexes settle a repeat, also one that arrives twice at once.
+    const { changes } = db
+      .prepare(
+        `INSERT OR IGNORE INTO check_ins
+           (gym_id, member_id, class_id, day, checked_in_at, submitter_id)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(me.gym.id, member.id, openGym ? null : classId, today, now, me.member.id);
+    if (changes === 0) return answer(openGym ? ALREADY_IN_OPEN_GYM : ALREADY_CHECKED_IN);
+    return answer(CHECKED_IN);
+  },
+};

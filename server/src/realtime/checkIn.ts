@@ -1,0 +1,113 @@
+import type { Server, Socket } from 'socket.io';
+
+import type { Db } from '../db/database.ts';
+import { isKioskOperator, memberForTicket } from '../memberApi/access.ts';
+import type { SignedIn } from '../memberApi/access.ts';
+import { gymMember } from '../memberApi/privacy.ts';
+import type { PlatformSettings } from '../settings.ts';
+import { ChatInputError, asPayload, credentials } from './chatRecords.ts';
+import type { Payload } from './chatRecords.ts';
+
+export type CheckInContext = { db: Db; settings: PlatformSettings };
+
+/** A connection's member after an accepted `userJoined`. */
+type Joined = { memberId: number; gymId: number; expiresAt: number };
+
+/** Longer than any check-in code a kiosk reads; anything longer is not a code. */
+const MAX_SCANNED = 64;
+const MEMBER_ID = /^\d{6}$/;
+
+const memberRoom = (gymId: number, memberId: number) => `checkIn:${gymId}:${memberId}`;
+
+const refuse = (text: string): never => {
+  throw new ChatInputError(text);
+};
+
+/** The `userId` of an event as text: the app sends text, a number is taken as its digits. */
+function userIdOf(payload: Payload): string {
+  const { userId } = payload;
+  if (typeof userId === 'number' && Number.isSafeInteger(userId)) return String(userId);
+  if (typeof userId !== 'string') return refuse('userId is required');
+  if (userId.length > MAX_SCANNED) return refuse('userId is too long');
+  return userId;
+}
+
+function leave(socket: Socket) {
+  const joined = socket.data as Partial<Joined>;
+  if (joined.gymId !== undefined && joined.memberId !== undefined) {
+    socket.leave(memberRoom(joined.gymId, joined.memberId));
+  }
+  socket.data = {};
+}
+
+type Ack = (answer: { ok: boolean; error?: string }) => void;
+
+/**
+ * The kiosk hand-shake, `/checkIn`: a member's code page joins as its member, and the kiosk
+ * tells the platform whose code it has read. Every event carries its own ticket and QSI.
+ */
+export function registerCheckIn(io: Server, ctx: CheckInContext): void {
+  const { db } = ctx;
+  const nsp = io.of('/checkIn');
+
+  nsp.on('connection', (socket) => {
+    /** Checks the event and its ticket, then acts; bad input gets `err` and changes nothing. */
+    const on = (event: string, act: (me: SignedIn & { expiresAt: number }, p: Payload) => void) =>
+      socket.on(event, (raw: unknown, ack?: unknown) => {
+        // The app sends no callback; a client that does hears the outcome through it too.
+        const reply: Ack = typeof ack === 'function' ? (ack as Ack) : () => undefined;
+        const fail = (text: string) => {
+          socket.emit('err', text);
+          reply({ ok: false, error: text });
+        };
+        try {
+          const payload = asPayload(raw);
+          const { ticket, qsi } = credentials(payload);
+          const me = memberForTicket(db, ticket, qsi);
+          if (!me) return fail('Invalid ticket');
+          act(me, payload);
+          reply({ ok: true });
+        } catch (error) {
+          if (error instanceof ChatInputError) return fail(error.message);
+          // The event's name only: its payload carries a ticket.
+          console.error(`check-in: ${event} failed:`, (error as Error).message);
+          fail('The check-in server could not handle this request');
+        }
+      });
+
+    // A member's code page waits here for the kiosk to read its code; one member a connection,
+    // and a member may have several connections.
+    on('userJoined', (me, payload) => {
+      if (userIdOf(payload) !== String(me.member.id)) {
+        refuse('A member may only join as themselves');
+      }
+      leave(socket);
+      socket.join(memberRoom(me.gym.id, me.member.id));
+      socket.data = { memberId: me.member.id, gymId: me.gym.id, expiresAt: me.expiresAt };
+    });
+
+    // The kiosk read a code. The kiosk opens its result page on the answer and only then
+    // checks the code itself (showing its invalid-code page for a malformed one), so it is
+    // answered for any short text; the member's own connections hear of it only when the text
+    // is the id of a member of the kiosk's gym.
+    on('update', (me, payload) => {
+      if (!isKioskOperator(me)) refuse('Only the kiosk may send check-in updates');
+      const scanned = userIdOf(payload);
+      socket.emit('update', { userId: scanned });
+      if (!MEMBER_ID.test(scanned)) return;
+      const member = gymMember(db, me.gym.id, Number(scanned));
+      if (!member) return;
+      const room = memberRoom(me.gym.id, member.id);
+      const now = Date.now();
+      const targets: string[] = [];
+      for (const id of [...(nsp.adapter.rooms.get(room) ?? [])]) {
+        const other = nsp.sockets.get(id);
+        if (!other || other.id === socket.id) continue;
+        // A code page whose ticket ran out hears nothing more until it joins again.
+        if (((other.data as Partial<Joined>).expiresAt ?? 0) <= now) leave(other);
+        else targets.push(id);
+      }
+      if (targets.length > 0) nsp.to(targets).emit('update', { userId: scanned });
+    });
+  });
+}
