@@ -243,7 +243,12 @@ export function deleteScore(
 export type ScoreReader = { qsi: string; ticket: string; userId: unknown };
 
 /** The member's stored score of one workout part (of a class, or 0 for an open score). */
-export function readPartScore(reader: ScoreReader, mwid: unknown, twsid: unknown, classId: unknown) {
+export function readPartScore(
+  reader: ScoreReader,
+  mwid: unknown,
+  twsid: unknown,
+  classId: unknown,
+) {
   return directRequest({
     path: '/gymScores/0',
     method: 'GET',
