@@ -148,6 +148,11 @@ test('a coach checks a member into a class by hand at the kiosk', async () => {
   try {
     const kiosk = await kioskPage(camera);
     const errors = watchErrors(kiosk);
+    // the camera's picture fills the scanner behind its controls
+    await expect
+      .poll(() => kiosk.evaluate(() => document.querySelector('video')?.readyState ?? 0))
+      .toBeGreaterThanOrEqual(2);
+    await kiosk.screenshot({ path: 'test-results/checkin-scanner.png' });
     await kiosk.getByText('Manual Check-In', { exact: true }).click();
     const manual = kiosk.getByTestId('manual-entry-page');
     await manual.getByLabel('Enter Your Login or Email').fill('nobody@demo.gym');
