@@ -9,19 +9,16 @@ import type { TestSignIn } from '../testing.ts';
 
 export type ChatRecord = { [key: string]: unknown };
 
-/** A `/public` connection that queues every event it receives, in order, per event name. */
-export class ChatClient {
+/** A real client of one namespace that queues every event it receives, in order, per event name. */
+export class EventClient {
   readonly socket: Socket;
   /** Everything received, for checks over all that a client was ever sent. */
   readonly received: { event: string; payload: unknown }[] = [];
   private readonly queues = new Map<string, unknown[]>();
   private readonly waiting = new Map<string, ((payload: unknown) => void)[]>();
 
-  constructor(
-    url: string,
-    readonly who?: TestSignIn,
-  ) {
-    this.socket = io(`${url}/public`, {
+  constructor(url: string, namespace: string) {
+    this.socket = io(`${url}${namespace}`, {
       transports: ['websocket'],
       forceNew: true,
       reconnection: false,
@@ -41,6 +38,16 @@ export class ChatClient {
     return new Promise((resolve) =>
       this.waiting.set(event, [...(this.waiting.get(event) ?? []), resolve]),
     );
+  }
+}
+
+/** A `/public` connection, signed in as `who` when given. */
+export class ChatClient extends EventClient {
+  constructor(
+    url: string,
+    readonly who?: TestSignIn,
+  ) {
+    super(url, '/public');
   }
 
   /** The next page answer or message batch, as records. */

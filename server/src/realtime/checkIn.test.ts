@@ -1,49 +1,23 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { io } from 'socket.io-client';
-import type { Socket } from 'socket.io-client';
-
 import { ALEX_ID, DEMO_GYM, KIOSK_ID, SAM_ID } from '../db/seed.ts';
 import type { Platform } from '../platform.ts';
 import { signIn, startTestPlatform } from '../testing.ts';
 import type { TestSignIn } from '../testing.ts';
-import { addGym, addMembers, ticketFor } from './chatTestSupport.ts';
+import { EventClient, addGym, addMembers, ticketFor } from './chatTestSupport.ts';
 
 const OTHER_GYM = { qsi: 'CHK01', member: 300101 };
 
 type Ack = { ok: boolean; error?: string };
 
-/** A `/checkIn` connection that keeps every event it receives, in order. */
-class CheckInClient {
-  readonly socket: Socket;
-  readonly received: { event: string; payload: unknown }[] = [];
-  private readonly waiting = new Map<string, ((payload: unknown) => void)[]>();
-  private readonly queued = new Map<string, unknown[]>();
-
+/** A `/checkIn` connection signed in as `who`. */
+class CheckInClient extends EventClient {
   constructor(
     url: string,
     readonly who: TestSignIn,
   ) {
-    this.socket = io(`${url}/checkIn`, {
-      transports: ['websocket'],
-      forceNew: true,
-      reconnection: false,
-    });
-    this.socket.onAny((event: string, payload: unknown) => {
-      this.received.push({ event, payload });
-      const waiter = this.waiting.get(event)?.shift();
-      if (waiter) waiter(payload);
-      else this.queued.set(event, [...(this.queued.get(event) ?? []), payload]);
-    });
-  }
-
-  next(event: string): Promise<unknown> {
-    const queued = this.queued.get(event);
-    if (queued?.length) return Promise.resolve(queued.shift());
-    return new Promise((resolve) =>
-      this.waiting.set(event, [...(this.waiting.get(event) ?? []), resolve]),
-    );
+    super(url, '/checkIn');
   }
 
   /** Sends an event with the ticket and QSI and waits for the server's verdict. */
