@@ -1,9 +1,10 @@
-import { CameraView, useCameraPermissions } from 'expo-camera';
+import { useCameraPermissions } from 'expo-camera';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { showAlert } from './alert';
 import type { QrCameraProps } from './qrCamera.types';
+import { FrontQrView } from './qrCameraView';
 
 export type { QrCameraProps } from './qrCamera.types';
 
@@ -19,14 +20,5 @@ export function QrCamera({ onCode, style }: QrCameraProps) {
     ]);
   }, [undecided, requestPermission]);
   if (!permission?.granted) return <View style={style} />;
-  return (
-    <CameraView
-      style={style}
-      facing="front"
-      mirror
-      mute
-      barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
-      onBarcodeScanned={({ data }) => onCode(data)}
-    />
-  );
+  return <FrontQrView onCode={onCode} style={style} />;
 }

@@ -1,10 +1,11 @@
 import { Asset } from 'expo-asset';
-import { CameraView, useCameraPermissions } from 'expo-camera';
+import { useCameraPermissions } from 'expo-camera';
 import { prepareZXingModule } from 'barcode-detector';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import type { QrCameraProps } from './qrCamera.types';
+import { FrontQrView } from './qrCameraView';
 
 export type { QrCameraProps } from './qrCamera.types';
 
@@ -33,14 +34,5 @@ export function QrCamera({ onCode, style }: QrCameraProps) {
       void requestPermission();
   }, [permission, requestPermission]);
   if (!permission?.granted) return <View style={style} />;
-  return (
-    <CameraView
-      style={style}
-      facing="front"
-      mirror
-      mute
-      barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
-      onBarcodeScanned={({ data }) => onCode(data)}
-    />
-  );
+  return <FrontQrView onCode={onCode} style={style} />;
 }
