@@ -64,6 +64,8 @@ export function ManualEntryPage() {
   }, [watching]);
 
   const [seen, setSeen] = useState(answer);
+  // A fresh object per answer, so the same message twice shows twice.
+  const [notice, setNotice] = useState<{ text: string } | null>(null);
   if (seen !== answer) {
     setSeen(answer);
     const first = firstRecord(answer);
@@ -77,10 +79,14 @@ export function ManualEntryPage() {
       } else if (CODED_MESSAGES.includes(asText(first.APIMESSAGE))) {
         setUsers([]);
         setClasses([]);
-        showToast({ text: codedText(asText(first.APIMESSAGE)), type: 'danger' });
+        setNotice({ text: codedText(asText(first.APIMESSAGE)) });
       }
     }
   }
+  // The toast host is another component: it is told after rendering, not during it.
+  useEffect(() => {
+    if (notice) showToast({ text: notice.text, type: 'danger' });
+  }, [notice]);
 
   const pickUser = (ownerId: unknown) => {
     touched();
