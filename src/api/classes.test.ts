@@ -1,9 +1,7 @@
-import { pointAtPlatform } from '../config';
 import * as toast from '../device/toast';
 import { createAppStore } from '../store/store';
-import { startTestPlatform } from '../testing/platform';
-import type { TestPlatform } from '../testing/platform';
-import { clearDeviceStorage, settle, signInAs } from '../testing/signIn';
+import { sharedTestPlatform, watchRequests } from '../testing/platform';
+import { settle, signInAs } from '../testing/signIn';
 import {
   ALREADY_BOOKED,
   PAST_CUT_OFF,
@@ -58,20 +56,8 @@ describe('class helpers', () => {
 });
 
 describe('class actions against the platform', () => {
-  let platform: TestPlatform;
-  let requests: jest.SpyInstance;
-  beforeAll(async () => {
-    platform = await startTestPlatform();
-  });
-  afterAll(() => platform.stop());
-  beforeEach(async () => {
-    pointAtPlatform(platform.url);
-    await clearDeviceStorage();
-    requests = jest.spyOn(globalThis, 'fetch');
-  });
-  afterEach(() => jest.restoreAllMocks());
-
-  const urls = () => requests.mock.calls.map(([url]) => decodeURIComponent(String(url)));
+  sharedTestPlatform();
+  const { urls } = watchRequests();
 
   it('loads a day of classes with the track ids of its tracks', async () => {
     const store = createAppStore();

@@ -3,27 +3,19 @@ import { pointAtPlatform } from '../config';
 import { storage } from '../device/storage';
 import * as toast from '../device/toast';
 import { createAppStore } from '../store/store';
-import { startTestPlatform } from '../testing/platform';
-import type { TestPlatform } from '../testing/platform';
-import { clearDeviceStorage, settle, signInAs } from '../testing/signIn';
+import { sharedTestPlatform } from '../testing/platform';
+import { settle, signInAs } from '../testing/signIn';
 import { getGoal, getScale, setGoal, uploadImage } from './account';
 import { apiRequest, base36decode, endpointAddress } from './client';
 
-let platform: TestPlatform;
-beforeAll(async () => {
-  platform = await startTestPlatform();
-});
-afterAll(() => platform.stop());
+const platform = sharedTestPlatform();
 
 let toasts: jest.SpyInstance;
 let pushes: jest.SpyInstance;
-beforeEach(async () => {
-  pointAtPlatform(platform.url);
-  await clearDeviceStorage();
+beforeEach(() => {
   toasts = jest.spyOn(toast, 'showToast');
   pushes = jest.spyOn(service, 'pushNavigation');
 });
-afterEach(() => jest.restoreAllMocks());
 
 const texts = () => toasts.mock.calls.map(([options]) => options.text);
 
@@ -77,7 +69,7 @@ describe('authenticated actions against the platform', () => {
     const store = createAppStore();
     await signInAs(store);
     await settle();
-    platform.db.prepare('DELETE FROM tickets').run();
+    platform().db.prepare('DELETE FROM tickets').run();
     toasts.mockClear();
     pushes.mockClear();
     await Promise.all([
@@ -109,7 +101,7 @@ describe('authenticated actions against the platform', () => {
     const store = createAppStore();
     await signInAs(store);
     await settle();
-    platform.db.prepare('DELETE FROM tickets').run();
+    platform().db.prepare('DELETE FROM tickets').run();
     await store.dispatch(uploadImage('iVBORw0KGgo='));
     await settle();
     expect(texts()).toContain('Session Expired, Please Login Again');

@@ -1,10 +1,8 @@
-import { pointAtPlatform } from '../config';
 import * as toast from '../device/toast';
 import * as service from '../app/navigation/service';
 import { createAppStore } from '../store/store';
-import { startTestPlatform } from '../testing/platform';
-import type { TestPlatform } from '../testing/platform';
-import { clearDeviceStorage, settle, signInAs } from '../testing/signIn';
+import { sharedTestPlatform, watchRequests } from '../testing/platform';
+import { settle, signInAs } from '../testing/signIn';
 import {
   NO_RECORDS,
   deleteScore,
@@ -17,22 +15,11 @@ import {
   scoringSystemToSend,
 } from './scores';
 
-let platform: TestPlatform;
-let requests: jest.SpyInstance;
-beforeAll(async () => {
-  platform = await startTestPlatform();
-});
-afterAll(() => platform.stop());
-beforeEach(async () => {
-  pointAtPlatform(platform.url);
-  await clearDeviceStorage();
-  requests = jest.spyOn(globalThis, 'fetch');
-});
-afterEach(() => jest.restoreAllMocks());
-
-const urls = () => requests.mock.calls.map(([url]) => decodeURIComponent(String(url)));
+const platform = sharedTestPlatform();
+const requests = watchRequests();
+const { calls, urls } = requests;
 const bodies = () =>
-  requests.mock.calls
+  calls()
     .map(([, init]) => (init as RequestInit | undefined)?.body)
     .filter((body): body is string => typeof body === 'string')
     .map((body) => JSON.parse(body) as Record<string, unknown>);
@@ -41,7 +28,7 @@ async function signedIn() {
   const store = createAppStore();
   await signInAs(store);
   await settle();
-  requests.mockClear();
+  requests.clear();
   return store;
 }
 
@@ -137,8 +124,8 @@ describe('score actions', () => {
     const { qsi } = store.getState().session;
     const today = new Date();
     const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
-    const part = platform.db
-      .prepare(
+    const part = platform()
+      .db.prepare(
         `SELECT p.id AS twsid, p.mwid AS mwid FROM workout_parts p JOIN workouts w ON w.id = p.workout_id
           WHERE w.day = ? AND w.track_id = 3 ORDER BY p.position LIMIT 1`,
       )
@@ -147,7 +134,7 @@ describe('score actions', () => {
     await store.dispatch(getLeaderBoard(part!.twsid, part!.mwid));
     const board = store.getState().session.lBoardDetails;
     const other = board.find((r) => Number(r.ATHLETEID) !== 100101 && Number(r.VIEWERLIKE) === 0)!;
-    requests.mockClear();
+    requests.clear();
     const kind = other.MORW === 'W' ? LIKE_WORKOUT : LIKE_MOVEMENT;
     await store.dispatch(likesPut(kind, other.SCOREID, 1, part!.twsid, part!.mwid));
     await settle();

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 
 import { pointAtPlatform } from '../config';
+import { clearDeviceStorage } from './signIn';
 import { spawnPlatform } from './spawnPlatform';
 
 export type TestPlatform = {
@@ -22,5 +23,41 @@ export async function startTestPlatform(): Promise<TestPlatform> {
       db.close();
       await platform.stop();
     },
+  };
+}
+
+/**
+ * One fresh platform for the tests of a file. Each test starts pointed at it, with no stored
+ * sign-in, and ends with every spy restored. The returned function gives the platform in a test.
+ */
+export function sharedTestPlatform(): () => TestPlatform {
+  let platform: TestPlatform | undefined;
+  const running = () => {
+    if (!platform) throw new Error('The test platform has not started');
+    return platform;
+  };
+  beforeAll(async () => {
+    platform = await startTestPlatform();
+  });
+  afterAll(() => platform?.stop());
+  beforeEach(async () => {
+    pointAtPlatform(running().url);
+    await clearDeviceStorage();
+  });
+  afterEach(() => jest.restoreAllMocks());
+  return running;
+}
+
+/** Watches the app's requests in each test: their calls, their addresses decoded, a fresh start. */
+export function watchRequests() {
+  let spy: jest.SpyInstance<ReturnType<typeof fetch>, Parameters<typeof fetch>> | undefined;
+  beforeEach(() => {
+    spy = jest.spyOn(globalThis, 'fetch');
+  });
+  const calls = () => spy?.mock.calls ?? [];
+  return {
+    calls,
+    urls: () => calls().map(([url]) => decodeURIComponent(String(url))),
+    clear: () => spy?.mockClear(),
   };
 }

@@ -3,30 +3,21 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { dayjs } from '../../app/dates';
 import App from '../../app/App';
 import { navigationRef } from '../../app/navigation/RootNavigator';
-import { pointAtPlatform } from '../../config';
 import * as backButton from '../../device/backButton';
 import { storage } from '../../device/storage';
 import * as toast from '../../device/toast';
 import { createAppStore } from '../../store/store';
-import { startTestPlatform } from '../../testing/platform';
-import type { TestPlatform } from '../../testing/platform';
-import { clearDeviceStorage, settle, signInAs } from '../../testing/signIn';
+import { sharedTestPlatform } from '../../testing/platform';
+import { settle, signInAs } from '../../testing/signIn';
 import { isStale } from './LoginPage';
 
-let platform: TestPlatform;
-beforeAll(async () => {
-  platform = await startTestPlatform();
-});
-afterAll(() => platform.stop());
+sharedTestPlatform();
 
 let requests: jest.SpyInstance;
 let toasts: jest.SpyInstance;
-beforeEach(async () => {
-  pointAtPlatform(platform.url);
-  await clearDeviceStorage();
+beforeEach(() => {
   toasts = jest.spyOn(toast, 'showToast');
 });
-afterEach(() => jest.restoreAllMocks());
 
 const remembered = (userName = 'alex@demo.gym', password = 'demo1234') =>
   JSON.stringify({ remmberUser: true, rememberUserName: userName, rememberPassword: password });

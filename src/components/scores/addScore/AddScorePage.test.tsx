@@ -3,14 +3,12 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import * as scores from '../../../api/scores';
 import App from '../../../app/App';
 import { navigate, pushNavigation } from '../../../app/navigation/service';
-import { pointAtPlatform } from '../../../config';
 import * as toast from '../../../device/toast';
 import type { ServerRecord } from '../../../store/session';
 import { createAppStore } from '../../../store/store';
 import type { AppStore } from '../../../store/store';
-import { startTestPlatform } from '../../../testing/platform';
-import type { TestPlatform } from '../../../testing/platform';
-import { clearDeviceStorage, settle, signInAs } from '../../../testing/signIn';
+import { sharedTestPlatform } from '../../../testing/platform';
+import { settle, signInAs } from '../../../testing/signIn';
 import { EMPTY_SCORE } from './AddScorePage';
 
 const TIME = {
@@ -38,16 +36,7 @@ const WEIGHT = {
   LABEL: 'Back Squat',
 };
 
-let platform: TestPlatform;
-beforeAll(async () => {
-  platform = await startTestPlatform();
-});
-afterAll(() => platform.stop());
-beforeEach(async () => {
-  pointAtPlatform(platform.url);
-  await clearDeviceStorage();
-});
-afterEach(() => jest.restoreAllMocks());
+sharedTestPlatform();
 
 async function open(method: ServerRecord, extra: Record<string, unknown> = {}, store?: AppStore) {
   const app = store ?? createAppStore();
