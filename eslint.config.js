@@ -1,6 +1,81 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Layers import downwards only: app → components → api → navigation, store → device, common,
+// config. Each zone names a layer and the layers above it that it must not reach.
+const layer = (target, above, message) => ({
+  target: `./src/${target}`,
+  from: above.map((dir) => `./src/${dir}`),
+  message,
+});
+const LAYERS = [
+  layer('components', ['app'], 'Pages and components sit below src/app.'),
+  layer('api', ['app', 'components'], 'src/api sits below the pages.'),
+  layer(
+    'navigation',
+    ['app', 'components', 'api', 'store'],
+    'The navigation service imports no page and no store.',
+  ),
+  layer(
+    'store',
+    ['app', 'components', 'api', 'navigation'],
+    'The store sits below src/api and src/navigation.',
+  ),
+  layer(
+    'device',
+    ['app', 'components', 'api', 'navigation', 'store'],
+    'Device adapters sit below the store.',
+  ),
+  layer(
+    'common',
+    ['app', 'components', 'api', 'navigation', 'store', 'device', 'config.ts'],
+    'src/common holds leaf helpers.',
+  ),
+  layer(
+    'config.ts',
+    ['app', 'components', 'api', 'navigation', 'store', 'device', 'common'],
+    'The build settings import nothing of the app.',
+  ),
+];
+
+// Modules that reach the device: only src/device may import them, so that web, native and tests
+// see one interface.
+const DEVICE_MODULES = [
+  'expo-application',
+  'expo-asset',
+  'expo-camera',
+  'expo-clipboard',
+  'expo-constants',
+  'expo-file-system',
+  'expo-file-system/*',
+  'expo-haptics',
+  'expo-image-picker',
+  'expo-media-library',
+  'expo-screen-orientation',
+  'expo-secure-store',
+  'expo-splash-screen',
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/datetimepicker',
+  '@react-native-community/netinfo',
+  'react-native-webview',
+  'react-native-maps',
+  'socket.io-client',
+  'barcode-detector',
+  'barcode-detector/*',
+  'zxing-wasm',
+  'zxing-wasm/*',
+];
+const DEVICE_APIS = [
+  'Alert',
+  'AppState',
+  'BackHandler',
+  'Keyboard',
+  'Linking',
+  'PermissionsAndroid',
+  'Share',
+  'Vibration',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -23,6 +98,42 @@ module.exports = defineConfig([
       ],
       '@typescript-eslint/no-explicit-any': 'error',
       'no-console': ['error', { allow: ['warn', 'error'] }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // Tests may drive a page through the whole app, so they are exempt.
+    ignores: ['src/testing/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: LAYERS }] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/device/**',
+      'src/config.ts',
+      'src/testing/**',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: DEVICE_MODULES,
+              message: 'Device modules are reached through an adapter in src/device.',
+            },
+          ],
+          paths: [
+            {
+              name: 'react-native',
+              importNames: DEVICE_APIS,
+              message: 'Device interfaces are reached through an adapter in src/device.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

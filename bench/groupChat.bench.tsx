@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import App from '../src/app/App';
-import { navigate, pushNavigation } from '../src/app/navigation/service';
+import { navigate, pushNavigation } from '../src/navigation/service';
 import { initialSession } from '../src/store/session';
 import { createAppStore } from '../src/store/store';
 import { fakeAppState, fakeChatLinks } from '../src/testing/fakeChat';

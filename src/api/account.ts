@@ -1,5 +1,5 @@
-import { API_DATE, dayjs } from '../app/dates';
-import { navigate } from '../app/navigation/service';
+import { API_DATE, dayjs } from '../common/dates';
+import { navigate } from '../navigation/service';
 import { config } from '../config';
 import { showAlert } from '../device/alert';
 import { storage } from '../device/storage';

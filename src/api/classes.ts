@@ -1,4 +1,4 @@
-import { getDate } from '../app/dates';
+import { getDate } from '../common/dates';
 import { showToast } from '../device/toast';
 import type { ToastType } from '../device/toast';
 import {

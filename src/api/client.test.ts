@@ -1,4 +1,4 @@
-import * as service from '../app/navigation/service';
+import * as service from '../navigation/service';
 import { pointAtPlatform } from '../config';
 import { storage } from '../device/storage';
 import * as toast from '../device/toast';

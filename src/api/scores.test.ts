@@ -1,5 +1,5 @@
 import * as toast from '../device/toast';
-import * as service from '../app/navigation/service';
+import * as service from '../navigation/service';
 import { createAppStore } from '../store/store';
 import { sharedTestPlatform, watchRequests } from '../testing/platform';
 import { settle, signInAs } from '../testing/signIn';

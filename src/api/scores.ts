@@ -1,5 +1,5 @@
-import { resetTo } from '../app/navigation/service';
-import type { RouteName } from '../app/navigation/service';
+import { resetTo } from '../navigation/service';
+import type { RouteName } from '../navigation/service';
 import { showToast } from '../device/toast';
 import type { RequestGroup, SessionAction } from '../store/actionTypes';
 import type { AppDispatch, AppThunk } from '../store/store';

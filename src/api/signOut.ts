@@ -1,4 +1,4 @@
-import { pushNavigation, resetToLogin } from '../app/navigation/service';
+import { pushNavigation, resetToLogin } from '../navigation/service';
 import { storage } from '../device/storage';
 import { userLogout } from '../store/plainActions';
 import type { AppThunk } from '../store/store';

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import * as service from './navigation/service';
+import * as service from '../navigation/service';
 import * as toast from '../device/toast';
 import * as connectivity from '../device/connectivity';
 import { initialSession } from '../store/session';

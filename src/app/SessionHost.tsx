@@ -1,11 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { isPicture, joinPayload } from '../api/chat/protocol';
 import type { ChatMessage } from '../api/chat/protocol';
-import { deepEqual } from './deepEqual';
+import { deepEqual } from '../common/deepEqual';
 import { watchAppState } from '../device/appState';
 import type { AppStateName } from '../device/appState';
 import { openChatLink } from '../device/chatLink';
@@ -22,8 +22,9 @@ import {
 import type { RootState, Session } from '../store/session';
 import type { AppStore } from '../store/store';
 import { asList, asText } from '../store/values';
-import { LoadingOverlay } from './LoadingOverlay';
-import { pushNavigation } from './navigation/service';
+import { LoadingOverlay } from '../components/common/LoadingOverlay';
+import { NetInfoContext } from '../components/common/netInfo';
+import { pushNavigation } from '../navigation/service';
 
 /** Seconds in the background after which the app greets the member anew. */
 export const LONG_ABSENCE_SECONDS = 14400;
@@ -31,11 +32,6 @@ export const OFFLINE = 'Error connecting with the server, check your internet co
 export const CHAT_ERROR = 'Chat server error, please try again after some time.';
 export const PRIVATE_HINT =
   "Tap a user's image to make your message Private to that person. Tap again to toggle back to Everyone.";
-
-const NetInfoContext = createContext<boolean | undefined>(undefined);
-
-/** The app-wide connectivity flag: absent until the first report. */
-export const useSessionNetInfo = () => useContext(NetInfoContext);
 
 type Followed = Pick<
   Session,

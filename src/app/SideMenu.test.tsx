@@ -7,7 +7,7 @@ import type { Session } from '../store/session';
 import { createAppStore } from '../store/store';
 import App from './App';
 import { navigationRef } from './navigation/RootNavigator';
-import { navigate } from './navigation/service';
+import { navigate } from '../navigation/service';
 import { menuEntries } from './SideMenu';
 
 const texts = (entries: ReturnType<typeof menuEntries>) => entries.map((e) => e.text);

@@ -18,9 +18,9 @@ import { loggedOut } from '../api/signOut';
 import { colors, fontSize } from '../common/theme';
 import { withImageScheme } from '../config';
 import { useAppDispatch, useSession } from '../store/hooks';
-import type { MainRoute } from './navigation/routes';
-import { pushNavigation, resetToTodaysCalendar } from './navigation/service';
-import { toastNoInternet, useNetInfo } from './netInfo';
+import type { MainRoute } from '../navigation/routes';
+import { pushNavigation, resetToTodaysCalendar } from '../navigation/service';
+import { toastNoInternet, useNetInfo } from '../components/common/netInfo';
 
 export type MenuButton = { buttonText: string; buttonLink: MainRoute; color: string };
 export type MenuEntry = { text: string; navLink: MainRoute | ''; buttons?: MenuButton[] };

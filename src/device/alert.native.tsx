@@ -12,3 +12,6 @@ export const showAlert: AlertAdapter['showAlert'] = (title, message, buttons, op
 export function AlertHost() {
   return null;
 }
+
+// Each platform's file is checked against the shared contract, so a renamed export fails the type check.
+export const contract = { showAlert, AlertHost } satisfies AlertAdapter;

@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 export type AlertButton = {
   text: string;
   onPress?: () => void;
@@ -12,4 +14,6 @@ export type AlertOptions = {
 export type AlertAdapter = {
   /** Shows the platform's modal alert; with no buttons it offers "OK". */
   showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void;
+  /** Draws the alerts where the platform needs it (web); mounted near the root. */
+  AlertHost: () => ReactNode;
 };

@@ -106,3 +106,6 @@ const styles = StyleSheet.create({
   buttonText: { color: '#007AFF', fontSize: fontSize(16), fontWeight: '600' },
   destructive: { color: colors.danger },
 });
+
+// Each platform's file is checked against the shared contract, so a renamed export fails the type check.
+export const contract = { showAlert, AlertHost } satisfies AlertAdapter;

@@ -1,8 +1,8 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import type { DateTimePickerEvent } from '@react-native-community/datetimepicker';
 
-import { API_DATE, dayjs } from '../app/dates';
-import type { DatePickerProps } from './datePicker.types';
+import { API_DATE, dayjs } from '../common/dates';
+import type { DatePickerProps, DatePickerAdapter } from './datePicker.types';
 
 export type { DatePickerProps } from './datePicker.types';
 
@@ -22,3 +22,6 @@ export function DatePicker({ visible, value, maximumDate, onPick, onCancel }: Da
     />
   );
 }
+
+// Each platform's file is checked against the shared contract, so a renamed export fails the type check.
+export const contract = { DatePicker } satisfies DatePickerAdapter;

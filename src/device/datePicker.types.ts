@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 export type DatePickerProps = {
   visible: boolean;
   /** The day shown first, YYYY-MM-DD. */
@@ -7,3 +9,5 @@ export type DatePickerProps = {
   onPick: (day: string) => void;
   onCancel: () => void;
 };
+
+export type DatePickerAdapter = { DatePicker: (props: DatePickerProps) => ReactNode };

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize } from '../common/theme';
-import type { DatePickerProps } from './datePicker.types';
+import type { DatePickerProps, DatePickerAdapter } from './datePicker.types';
 
 export type { DatePickerProps } from './datePicker.types';
 
@@ -55,3 +55,6 @@ const styles = StyleSheet.create({
   buttonText: { color: '#007AFF', fontSize: fontSize(16), fontWeight: '600' },
   disabled: { color: '#bbb' },
 });
+
+// Each platform's file is checked against the shared contract, so a renamed export fails the type check.
+export const contract = { DatePicker } satisfies DatePickerAdapter;

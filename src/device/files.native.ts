@@ -3,7 +3,7 @@ import * as MediaLibrary from 'expo-media-library';
 import { Platform } from 'react-native';
 
 import { showAlert } from './alert';
-import type { SavePicture } from './files.types';
+import type { SavePicture, FilesAdapter } from './files.types';
 
 export type { SavePicture } from './files.types';
 
@@ -60,3 +60,6 @@ export async function savePicture({
     // nothing is shown for a failed download, write or gallery step
   }
 }
+
+// Each platform's file is checked against the shared contract, so a renamed export fails the type check.
+export const contract = { savePicture } satisfies FilesAdapter;

@@ -8,3 +8,5 @@ export type SavePicture = {
   /** Called for each step that completes (saved to a file, added to the gallery). */
   onSaved: () => void;
 };
+
+export type FilesAdapter = { savePicture: (picture: SavePicture) => Promise<void> };

@@ -1,4 +1,4 @@
-import type { SavePicture } from './files.types';
+import type { SavePicture, FilesAdapter } from './files.types';
 
 export type { SavePicture } from './files.types';
 
@@ -18,3 +18,6 @@ export async function savePicture({
   link.remove();
   onSaved();
 }
+
+// Each platform's file is checked against the shared contract, so a renamed export fails the type check.
+export const contract = { savePicture } satisfies FilesAdapter;

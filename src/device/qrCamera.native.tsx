@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { showAlert } from './alert';
-import type { QrCameraProps } from './qrCamera.types';
+import type { QrCameraProps, QrCameraAdapter } from './qrCamera.types';
 import { FrontQrView } from './qrCameraView';
 
 export type { QrCameraProps } from './qrCamera.types';
@@ -22,3 +22,6 @@ export function QrCamera({ onCode, style }: QrCameraProps) {
   if (!permission?.granted) return <View style={style} />;
   return <FrontQrView onCode={onCode} style={style} />;
 }
+
+// Each platform's file is checked against the shared contract, so a renamed export fails the type check.
+export const contract = { QrCamera } satisfies QrCameraAdapter;

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export type QrCameraProps = {
@@ -5,3 +6,5 @@ export type QrCameraProps = {
   onCode: (text: string) => void;
   style?: StyleProp<ViewStyle>;
 };
+
+export type QrCameraAdapter = { QrCamera: (props: QrCameraProps) => ReactNode };

@@ -4,7 +4,7 @@ import { prepareZXingModule } from 'barcode-detector';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import type { QrCameraProps } from './qrCamera.types';
+import type { QrCameraProps, QrCameraAdapter } from './qrCamera.types';
 import { FrontQrView } from './qrCameraView';
 
 export type { QrCameraProps } from './qrCamera.types';
@@ -36,3 +36,6 @@ export function QrCamera({ onCode, style }: QrCameraProps) {
   if (!permission?.granted) return <View style={style} />;
   return <FrontQrView onCode={onCode} style={style} />;
 }
+
+// Each platform's file is checked against the shared contract, so a renamed export fails the type check.
+export const contract = { QrCamera } satisfies QrCameraAdapter;

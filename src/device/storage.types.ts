@@ -23,3 +23,5 @@ export type KeyValueStorage = {
   /** Reads several keys together, in the given order. */
   multiGet(keys: StorageKey[]): Promise<(string | null)[]>;
 };
+
+export type StorageAdapter = { storage: KeyValueStorage };

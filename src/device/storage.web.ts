@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { SECURE_KEYS } from './storage.types';
-import type { KeyValueStorage, StorageKey } from './storage.types';
+import type { KeyValueStorage, StorageKey, StorageAdapter } from './storage.types';
 
 export type { StorageKey } from './storage.types';
 
@@ -103,3 +103,6 @@ export const storage: KeyValueStorage = {
     return Promise.all(keys.map((key) => storage.getItem(key)));
   },
 };
+
+// Each platform's file is checked against the shared contract, so a renamed export fails the type check.
+export const contract = { storage } satisfies StorageAdapter;

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 import type { WebViewMessageEvent } from 'react-native-webview';
 
-import type { WebViewProps, WebViewReport } from './webView.types';
+import type { WebViewProps, WebViewReport, WebViewAdapter } from './webView.types';
 
 export type { WebViewProps } from './webView.types';
 
@@ -56,3 +56,6 @@ export function WebView({
     </View>
   );
 }
+
+// Each platform's file is checked against the shared contract, so a renamed export fails the type check.
+export const contract = { WebView } satisfies WebViewAdapter;

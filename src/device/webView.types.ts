@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export type WebViewSource = { html: string } | { uri: string };
@@ -19,6 +20,8 @@ export type WebViewProps = {
   onTitle?: (title: string) => void;
   testID?: string;
 };
+
+export type WebViewAdapter = { WebView: (props: WebViewProps) => ReactNode };
 
 /** Web pages shown by the app may report these to it. */
 export type WebViewReport =

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { WebViewProps, WebViewReport } from './webView.types';
+import type { WebViewProps, WebViewReport, WebViewAdapter } from './webView.types';
 
 export type { WebViewProps } from './webView.types';
 
@@ -100,3 +100,6 @@ const styles = StyleSheet.create({
   openLink: { padding: 8, alignItems: 'center' },
   openLinkText: { color: '#1a73e8', textDecorationLine: 'underline' },
 });
+
+// Each platform's file is checked against the shared contract, so a renamed export fails the type check.
+export const contract = { WebView } satisfies WebViewAdapter;

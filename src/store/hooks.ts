@@ -1,6 +1,6 @@
 import { useDispatch, useSelector } from 'react-redux';
 
-import { deepEqual } from '../app/deepEqual';
+import { deepEqual } from '../common/deepEqual';
 import type { RootState, Session } from './session';
 import type { AppDispatch } from './store';
 

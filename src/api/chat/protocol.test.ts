@@ -11,7 +11,7 @@ import {
   textMessage,
   thumbnailAddress,
 } from './protocol';
-import { dayjs } from '../../app/dates';
+import { dayjs } from '../../common/dates';
 
 const me = { userId: 100101, qsi: '1Z4K9P', ticket: 'T' };
 const out = {

@@ -1,4 +1,4 @@
-import { dayjs } from '../../app/dates';
+import { dayjs } from '../../common/dates';
 import { config } from '../../config';
 import { asText } from '../../store/values';
 import { base36decode } from '../client';

@@ -4,8 +4,8 @@ import type { ComponentType } from 'react';
 import { PageHeader } from './PageHeader';
 import { PAGES } from './pages';
 import { PlaceholderPage } from './PlaceholderPage';
-import { MAIN_ROUTES } from './routes';
-import type { MainStackParamList } from './types';
+import { MAIN_ROUTES } from '../../navigation/routes';
+import type { MainStackParamList } from '../../navigation/types';
 
 const Stack = createStackNavigator<MainStackParamList>();
 

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fontSize } from '../../common/theme';
 import { useAppDispatch, useSession } from '../../store/hooks';
 import { removeNavigationState } from '../../store/plainActions';
-import { navigate } from './service';
+import { navigate } from '../../navigation/service';
 
 export const HEADER_HEIGHT = 56;
 

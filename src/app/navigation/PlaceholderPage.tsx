@@ -2,9 +2,9 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useSession } from '../../store/hooks';
-import { RECORDING_ROUTES } from './routes';
-import type { MainStackParamList } from './types';
-import { useRecordPage } from './useRecordPage';
+import { RECORDING_ROUTES } from '../../navigation/routes';
+import type { MainStackParamList } from '../../navigation/types';
+import { useRecordPage } from '../../components/common/useRecordPage';
 
 function RecordingPlaceholder({ name }: { name: string }) {
   useRecordPage(name);

@@ -6,8 +6,8 @@ import { useWindowDimensions } from 'react-native';
 import { LoginPage } from '../../components/signin/LoginPage';
 import { SideMenu } from '../SideMenu';
 import { MainStack } from './MainStack';
-import { setTopLevelNavigator } from './service';
-import type { DrawerParamList, OuterStackParamList } from './types';
+import { setTopLevelNavigator } from '../../navigation/service';
+import type { DrawerParamList, OuterStackParamList } from '../../navigation/types';
 
 const Outer = createStackNavigator<OuterStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();

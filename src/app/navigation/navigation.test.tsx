@@ -4,7 +4,12 @@ import { initialSession } from '../../store/session';
 import { createAppStore } from '../../store/store';
 import App from '../App';
 import { navigationRef } from './RootNavigator';
-import { navigate, pushNavigation, resetToTodaysCalendar, setTopLevelNavigator } from './service';
+import {
+  navigate,
+  pushNavigation,
+  resetToTodaysCalendar,
+  setTopLevelNavigator,
+} from '../../navigation/service';
 
 function currentRoute() {
   return navigationRef.getCurrentRoute()?.name;

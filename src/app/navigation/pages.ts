@@ -15,7 +15,7 @@ import { GroupChatPage } from '../../components/social/groupChat/GroupChatPage';
 import { LoginPage } from '../../components/signin/LoginPage';
 import { SplashScreenPage } from '../../components/signin/SplashScreenPage';
 import { WebViewPage } from '../../components/signin/WebViewPage';
-import type { MainRoute } from './routes';
+import type { MainRoute } from '../../navigation/routes';
 
 /** The page drawn for each route; routes not listed show their name until their page lands. */
 export const PAGES: Partial<Record<MainRoute, ComponentType<never>>> = {

@@ -4,7 +4,7 @@ import { Calendar } from 'react-native-calendars';
 import * as classes from '../../api/classes';
 import App from '../../app/App';
 import { navigationRef } from '../../app/navigation/RootNavigator';
-import { navigate, resetTo } from '../../app/navigation/service';
+import { navigate, resetTo } from '../../navigation/service';
 import * as backButton from '../../device/backButton';
 import { initialSession } from '../../store/session';
 import type { Session } from '../../store/session';

@@ -8,11 +8,11 @@ import { Calendar } from 'react-native-calendars';
 import type { DateData } from 'react-native-calendars';
 
 import { getBookingDetails, getClassDetails, updateCalendarPage } from '../../api/classes';
-import { API_DATE, dayjs } from '../../app/dates';
-import { LoadingOverlay } from '../../app/LoadingOverlay';
-import { pushNavigation } from '../../app/navigation/service';
-import type { MainStackParamList } from '../../app/navigation/types';
-import { useRecordPage } from '../../app/navigation/useRecordPage';
+import { API_DATE, dayjs } from '../../common/dates';
+import { LoadingOverlay } from '../common/LoadingOverlay';
+import { pushNavigation } from '../../navigation/service';
+import type { MainStackParamList } from '../../navigation/types';
+import { useRecordPage } from '../common/useRecordPage';
 import { colors, fontSize } from '../../common/theme';
 import { addBackHandler } from '../../device/backButton';
 import { useAppDispatch, useSession } from '../../store/hooks';

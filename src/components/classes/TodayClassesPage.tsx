@@ -1,6 +1,6 @@
 import { ScrollView } from 'react-native';
 
-import { API_DATE, dayjs } from '../../app/dates';
+import { API_DATE, dayjs } from '../../common/dates';
 import { DayView } from './dayView/DayView';
 
 /** The day view on a page of its own, for today. */

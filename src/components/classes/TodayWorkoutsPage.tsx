@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { API_DATE, dayjs } from '../../app/dates';
+import { API_DATE, dayjs } from '../../common/dates';
 import { colors } from '../../common/theme';
 import { useSession } from '../../store/hooks';
 import { asText } from '../../store/values';

@@ -1,4 +1,4 @@
-import { API_DATE, dayjs, getDate } from '../../app/dates';
+import { API_DATE, dayjs, getDate } from '../../common/dates';
 import type { ServerList } from '../../store/session';
 
 export const FUTURE_BOOKING = '#5AC8FA';

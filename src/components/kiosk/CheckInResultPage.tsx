@@ -4,8 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { putCheckIn } from '../../api/classes';
-import { resetTo } from '../../app/navigation/service';
-import type { MainStackParamList } from '../../app/navigation/types';
+import { resetTo } from '../../navigation/service';
+import type { MainStackParamList } from '../../navigation/types';
 import { colors, fontSize } from '../../common/theme';
 import { useAppDispatch, useSession } from '../../store/hooks';
 import { asText, firstRecord, isRecord } from '../../store/values';

@@ -3,10 +3,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { getCheckIn } from '../../api/classes';
-import { LoadingOverlay } from '../../app/LoadingOverlay';
-import { pushNavigation, resetTo } from '../../app/navigation/service';
-import { useRecordPage } from '../../app/navigation/useRecordPage';
-import { StatusBarBackground } from '../../app/StatusBarBackground';
+import { LoadingOverlay } from '../common/LoadingOverlay';
+import { pushNavigation, resetTo } from '../../navigation/service';
+import { useRecordPage } from '../common/useRecordPage';
+import { StatusBarBackground } from '../common/StatusBarBackground';
 import { colors, fontSize } from '../../common/theme';
 import { showToast } from '../../device/toast';
 import { useAppDispatch, useSession } from '../../store/hooks';

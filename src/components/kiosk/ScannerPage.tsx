@@ -2,8 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { pushNavigation } from '../../app/navigation/service';
-import { useDoubleBackExit } from '../../app/useDoubleBackExit';
+import { pushNavigation } from '../../navigation/service';
+import { useDoubleBackExit } from '../common/useDoubleBackExit';
 import { fontSize } from '../../common/theme';
 import { openChatLink } from '../../device/chatLink';
 import { lockPortrait, unlockOrientation } from '../../device/orientation';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import App from '../../app/App';
-import { navigate, pushNavigation } from '../../app/navigation/service';
-import * as service from '../../app/navigation/service';
+import { navigate, pushNavigation } from '../../navigation/service';
+import * as service from '../../navigation/service';
 import * as backButton from '../../device/backButton';
 import * as haptics from '../../device/haptics';
 import * as toast from '../../device/toast';

@@ -1,4 +1,4 @@
-import { dayjs } from '../../app/dates';
+import { dayjs } from '../../common/dates';
 import {
   chartLabel,
   chartValue,

@@ -1,4 +1,4 @@
-import { dayjs } from '../../app/dates';
+import { dayjs } from '../../common/dates';
 import type { ServerRecord } from '../../store/session';
 import { asText } from '../../store/values';
 

@@ -4,11 +4,11 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { dayjs } from '../../app/dates';
-import { navigate, pushNavigation, resetToTodaysCalendar } from '../../app/navigation/service';
-import { useRecordPage } from '../../app/navigation/useRecordPage';
-import { toastNoInternet, useNetInfo } from '../../app/netInfo';
-import { useDoubleBackExit } from '../../app/useDoubleBackExit';
+import { dayjs } from '../../common/dates';
+import { navigate, pushNavigation, resetToTodaysCalendar } from '../../navigation/service';
+import { useRecordPage } from '../common/useRecordPage';
+import { toastNoInternet, useNetInfo } from '../common/netInfo';
+import { useDoubleBackExit } from '../common/useDoubleBackExit';
 import { colors, fontSize } from '../../common/theme';
 import { WebView } from '../../device/webView';
 import { isWebAddress } from '../../device/webView.types';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { dayjs } from '../../app/dates';
+import { dayjs } from '../../common/dates';
 import App from '../../app/App';
 import { navigationRef } from '../../app/navigation/RootNavigator';
 import * as backButton from '../../device/backButton';

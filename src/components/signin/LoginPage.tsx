@@ -1,6 +1,4 @@
 import { Checkbox } from 'expo-checkbox';
-import * as Application from 'expo-application';
-import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import {
   Image,
@@ -12,14 +10,16 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { dayjs } from '../../app/dates';
-import { LoadingOverlay } from '../../app/LoadingOverlay';
-import { StatusBarBackground } from '../../app/StatusBarBackground';
-import { useDoubleBackExit } from '../../app/useDoubleBackExit';
+import { dayjs } from '../../common/dates';
+import { LoadingOverlay } from '../common/LoadingOverlay';
+import { StatusBarBackground } from '../common/StatusBarBackground';
+import { useDoubleBackExit } from '../common/useDoubleBackExit';
 import { getFacilityPrefs, getScale, userDetail, userLogin } from '../../api/account';
 import { fontSize } from '../../common/theme';
 import { config } from '../../config';
 import { showAlert } from '../../device/alert';
+import { installedVersion } from '../../device/appInfo';
+import { hideLaunchScreen } from '../../device/launchScreen';
 import { storage } from '../../device/storage';
 import { showToast } from '../../device/toast';
 import { useAppDispatch, useSession } from '../../store/hooks';
@@ -125,13 +125,13 @@ export function LoginPage() {
         void dispatch(userDetail());
       }
     })();
-    void SplashScreen.hideAsync().catch(() => undefined);
+    hideLaunchScreen();
     return () => {
       cancelled = true;
     };
   }, [dispatch]);
 
-  const version = Application.nativeApplicationVersion ?? config.appVersion;
+  const version = installedVersion() ?? config.appVersion;
 
   return (
     <View style={[styles.page, { backgroundColor: canvasColor }]} testID="login-page">

@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { LoadingOverlay } from '../../app/LoadingOverlay';
-import { resetToTodaysCalendar } from '../../app/navigation/service';
-import { toastNoInternet, useNetInfo } from '../../app/netInfo';
-import { useDoubleBackExit } from '../../app/useDoubleBackExit';
+import { LoadingOverlay } from '../common/LoadingOverlay';
+import { resetToTodaysCalendar } from '../../navigation/service';
+import { toastNoInternet, useNetInfo } from '../common/netInfo';
+import { useDoubleBackExit } from '../common/useDoubleBackExit';
 import { colors, fontSize } from '../../common/theme';
 import { config } from '../../config';
 import { useSession } from '../../store/hooks';

@@ -1,10 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { BackBar } from '../../app/BackBar';
-import { pushNavigation } from '../../app/navigation/service';
-import type { RouteName } from '../../app/navigation/service';
-import type { MainStackParamList } from '../../app/navigation/types';
+import { BackBar } from '../common/BackBar';
+import { pushNavigation } from '../../navigation/service';
+import type { RouteName } from '../../navigation/service';
+import type { MainStackParamList } from '../../navigation/types';
 import { WebView } from '../../device/webView';
 import { useSession } from '../../store/hooks';
 

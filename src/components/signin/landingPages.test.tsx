@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import App from '../../app/App';
 import { navigationRef } from '../../app/navigation/RootNavigator';
-import { navigate } from '../../app/navigation/service';
+import { navigate } from '../../navigation/service';
 import * as backButton from '../../device/backButton';
 import { reportConnectivity } from '../../testing/signIn';
 import * as toast from '../../device/toast';

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { deleteFriends, friendDetail, putFriend } from '../../api/friends';
-import { dayjs, getDate } from '../../app/dates';
+import { dayjs, getDate } from '../../common/dates';
 import { colors, fontSize } from '../../common/theme';
 import { withImageScheme } from '../../config';
 import { useAppDispatch, useSession } from '../../store/hooks';

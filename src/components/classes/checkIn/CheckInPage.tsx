@@ -4,10 +4,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getClassDetails } from '../../../api/classes';
 import { readLoginRecord } from '../../../api/loginRecord';
-import { API_DATE, dayjs } from '../../../app/dates';
-import { LoadingOverlay } from '../../../app/LoadingOverlay';
-import { pushNavigation } from '../../../app/navigation/service';
-import { useRecordPage } from '../../../app/navigation/useRecordPage';
+import { API_DATE, dayjs } from '../../../common/dates';
+import { LoadingOverlay } from '../../common/LoadingOverlay';
+import { pushNavigation } from '../../../navigation/service';
+import { useRecordPage } from '../../common/useRecordPage';
 import { colors, fontSize } from '../../../common/theme';
 import { useAppDispatch, useSession } from '../../../store/hooks';
 import type { ServerList } from '../../../store/session';

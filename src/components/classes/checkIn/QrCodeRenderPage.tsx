@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import type { MainStackParamList } from '../../../app/navigation/types';
-import { useRecordPage } from '../../../app/navigation/useRecordPage';
+import type { MainStackParamList } from '../../../navigation/types';
+import { useRecordPage } from '../../common/useRecordPage';
 import { openChatLink } from '../../../device/chatLink';
 import { heavyImpact } from '../../../device/haptics';
 import { useSession } from '../../../store/hooks';

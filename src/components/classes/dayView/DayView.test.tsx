@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { API_DATE, dayjs } from '../../../app/dates';
+import { API_DATE, dayjs } from '../../../common/dates';
 import { initialSession } from '../../../store/session';
 import type { ServerRecord } from '../../../store/session';
 import { createAppStore } from '../../../store/store';

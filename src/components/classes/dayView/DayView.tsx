@@ -8,8 +8,8 @@ import {
   updateClassesPage,
 } from '../../../api/classes';
 import { getFriends } from '../../../api/friends';
-import { ConfirmDialog } from '../../../app/ConfirmDialog';
-import { API_DATE, dayjs } from '../../../app/dates';
+import { ConfirmDialog } from '../../common/ConfirmDialog';
+import { API_DATE, dayjs } from '../../../common/dates';
 import { colors, fontSize } from '../../../common/theme';
 import { useAppDispatch, useSession } from '../../../store/hooks';
 import type { ServerRecord } from '../../../store/session';

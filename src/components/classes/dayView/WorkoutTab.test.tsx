@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { dayjs } from '../../../app/dates';
-import * as service from '../../../app/navigation/service';
+import { dayjs } from '../../../common/dates';
+import * as service from '../../../navigation/service';
 import * as alert from '../../../device/alert';
 import * as toast from '../../../device/toast';
 import { initialSession } from '../../../store/session';

@@ -3,8 +3,8 @@ import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { getOwnBookingDetails } from '../../../api/classes';
-import { dayjs } from '../../../app/dates';
-import { pushNavigation } from '../../../app/navigation/service';
+import { dayjs } from '../../../common/dates';
+import { pushNavigation } from '../../../navigation/service';
 import { fontSize } from '../../../common/theme';
 import { showAlert } from '../../../device/alert';
 import { showToast } from '../../../device/toast';

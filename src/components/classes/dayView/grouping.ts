@@ -1,4 +1,4 @@
-import { dayjs, getDate } from '../../../app/dates';
+import { dayjs, getDate } from '../../../common/dates';
 import type { ServerList, ServerRecord } from '../../../store/session';
 import { asList, asText } from '../../../store/values';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import * as scores from '../../../api/scores';
 import App from '../../../app/App';
-import { navigate, pushNavigation } from '../../../app/navigation/service';
+import { navigate, pushNavigation } from '../../../navigation/service';
 import type { ServerRecord } from '../../../store/session';
 import { createAppStore } from '../../../store/store';
 

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LIKE_MOVEMENT, LIKE_WORKOUT, getLeaderBoard, likesPut } from '../../../api/scores';
-import { useRecordPage } from '../../../app/navigation/useRecordPage';
+import { useRecordPage } from '../../common/useRecordPage';
 import { colors, fontSize } from '../../../common/theme';
 import { useAppDispatch, useSession } from '../../../store/hooks';
 import type { ServerRecord } from '../../../store/session';

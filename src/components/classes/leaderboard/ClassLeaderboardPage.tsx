@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import type { MainStackParamList } from '../../../app/navigation/types';
+import type { MainStackParamList } from '../../../navigation/types';
 import { colors } from '../../../common/theme';
 import { isRecord } from '../../../store/values';
 import { ClassLeaderboard } from './ClassLeaderboard';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import * as scores from '../../../api/scores';
 import App from '../../../app/App';
-import { navigate, pushNavigation } from '../../../app/navigation/service';
+import { navigate, pushNavigation } from '../../../navigation/service';
 import * as toast from '../../../device/toast';
 import type { ServerRecord } from '../../../store/session';
 import { createAppStore } from '../../../store/store';

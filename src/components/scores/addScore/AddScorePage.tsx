@@ -6,13 +6,13 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { readLoginRecord } from '../../../api/loginRecord';
 import { deleteScore, getScores, putScore, readPartScore } from '../../../api/scores';
-import { BackBar } from '../../../app/BackBar';
-import { ConfirmDialog } from '../../../app/ConfirmDialog';
-import { API_DATE, dayjs } from '../../../app/dates';
-import { LoadingOverlay } from '../../../app/LoadingOverlay';
-import { pushNavigation, resetTo } from '../../../app/navigation/service';
-import type { RouteName } from '../../../app/navigation/service';
-import type { MainStackParamList } from '../../../app/navigation/types';
+import { BackBar } from '../../common/BackBar';
+import { ConfirmDialog } from '../../common/ConfirmDialog';
+import { API_DATE, dayjs } from '../../../common/dates';
+import { LoadingOverlay } from '../../common/LoadingOverlay';
+import { pushNavigation, resetTo } from '../../../navigation/service';
+import type { RouteName } from '../../../navigation/service';
+import type { MainStackParamList } from '../../../navigation/types';
 import { colors, fontSize } from '../../../common/theme';
 import { DatePicker } from '../../../device/datePicker';
 import { addBackHandler } from '../../../device/backButton';

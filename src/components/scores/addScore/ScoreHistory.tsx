@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dayjs } from '../../../app/dates';
+import { dayjs } from '../../../common/dates';
 import { colors, fontSize } from '../../../common/theme';
 import type { ServerRecord } from '../../../store/session';
 import { asText } from '../../../store/values';

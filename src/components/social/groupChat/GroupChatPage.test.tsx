@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import App from '../../../app/App';
-import { navigate, pushNavigation } from '../../../app/navigation/service';
+import { navigate, pushNavigation } from '../../../navigation/service';
 import { storage } from '../../../device/storage';
 import * as toast from '../../../device/toast';
 import { initialSession } from '../../../store/session';

@@ -19,9 +19,9 @@ import {
   textMessage,
 } from '../../../api/chat/protocol';
 import { readLoginRecord } from '../../../api/loginRecord';
-import { deepEqual } from '../../../app/deepEqual';
-import { LoadingOverlay } from '../../../app/LoadingOverlay';
-import { useRecordPage } from '../../../app/navigation/useRecordPage';
+import { deepEqual } from '../../../common/deepEqual';
+import { LoadingOverlay } from '../../common/LoadingOverlay';
+import { useRecordPage } from '../../common/useRecordPage';
 import { fontSize } from '../../../common/theme';
 import { showAlert } from '../../../device/alert';
 import type { ChatLink } from '../../../device/chatLink';

@@ -1,4 +1,4 @@
-import { dayjs } from '../../../app/dates';
+import { dayjs } from '../../../common/dates';
 import type { ChatMessage } from '../../../api/chat/protocol';
 import { asText } from '../../../store/values';
 

@@ -1,9 +1,9 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize } from '../common/theme';
-import type { ServerRecord } from '../store/session';
-import { useSession } from '../store/hooks';
-import { apiTimeRange, getDate } from './dates';
+import { colors, fontSize } from '../../common/theme';
+import type { ServerRecord } from '../../store/session';
+import { useSession } from '../../store/hooks';
+import { apiTimeRange, getDate } from '../../common/dates';
 
 export type ConfirmDialogProps = {
   /** The question or title. */

@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { createAppStore } from '../store/store';
-import { initialSession } from '../store/session';
+import { createAppStore } from '../../store/store';
+import { initialSession } from '../../store/session';
 import { ConfirmDialog } from './ConfirmDialog';
 import type { ConfirmDialogProps } from './ConfirmDialog';
 

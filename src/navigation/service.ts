@@ -1,7 +1,7 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { today } from '../dates';
+import { today } from '../common/dates';
 import { MAIN_ROUTE_NAMES } from './routes';
 import type { MainRoute, OuterRoute } from './routes';
 import type { PageParams } from './types';

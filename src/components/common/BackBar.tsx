@@ -3,8 +3,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize } from '../common/theme';
-import { useSession } from '../store/hooks';
+import { colors, fontSize } from '../../common/theme';
+import { useSession } from '../../store/hooks';
 
 export type BackBarProps = {
   /** The bar's title. */

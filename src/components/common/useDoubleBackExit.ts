@@ -1,9 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 
-import { addBackHandler, exitApp } from '../device/backButton';
-import { heavyImpact } from '../device/haptics';
-import { showToast } from '../device/toast';
+import { addBackHandler, exitApp } from '../../device/backButton';
+import { heavyImpact } from '../../device/haptics';
+import { showToast } from '../../device/toast';
 
 export const PRESS_AGAIN_TO_EXIT = 'Pres Back Again To Exit The App';
 
