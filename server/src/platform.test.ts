@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
 
 import type { Platform } from './platform.ts';
 import { api, startTestPlatform } from './testing.ts';
@@ -29,6 +30,44 @@ describe('platform', () => {
     assert.equal(await asset.text(), 'console.log(1)');
     const deep = await fetch(`${platform.url}/calendarHomePage`);
     assert.match(await deep.text(), /<title>app<\/title>/);
+  });
+
+  for (const address of ['/', '/calendarHomePage', '/index.html']) {
+    it(`serves the app's page ${address} so that no other page may frame it`, async () => {
+      const response = await fetch(`${platform.url}${address}`);
+      assert.equal(response.status, 200);
+      assert.equal(response.headers.get('content-security-policy'), "frame-ancestors 'none'");
+      assert.equal(response.headers.get('x-frame-options'), 'DENY');
+    });
+  }
+
+  const gymFolder = fileURLToPath(new URL('./web/public/gym/', import.meta.url));
+  const gymPages = fs
+    .readdirSync(gymFolder, { recursive: true, encoding: 'utf8' })
+    .filter((name) => name.endsWith('.html'))
+    .map((name) => `/gym/${name.split(path.sep).join('/')}`);
+
+  it('finds the gym pages linked from the demo gym', () => {
+    assert.ok(gymPages.includes('/gym/holiday-hours.html'), gymPages.join());
+    assert.ok(gymPages.includes('/gym/demo/back-squat.html'), gymPages.join());
+  });
+
+  for (const address of gymPages) {
+    it(`serves the gym page ${address} frameable and reporting to the app`, async () => {
+      const response = await fetch(`${platform.url}${address}`);
+      assert.equal(response.status, 200);
+      assert.equal(response.headers.get('x-frame-options'), null);
+      assert.equal(response.headers.get('content-security-policy'), null);
+      assert.match(await response.text(), /<script src="\/gym\/reporter\.js" defer><\/script>/);
+    });
+  }
+
+  it('serves the reporter script as JavaScript', async () => {
+    const response = await fetch(`${platform.url}/gym/reporter.js`);
+    assert.equal(response.status, 200);
+    assert.match(response.headers.get('content-type') ?? '', /^text\/javascript\b/);
+    assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
+    assert.match(await response.text(), /postMessage/);
   });
 
   for (const probe of ['/..%2fnorva-outside.txt', '/%2e%2e/norva-outside.txt', '/missing.js']) {

@@ -47,6 +47,13 @@ function allowCors(app: FastifyInstance, origins: string[]) {
   });
 }
 
+// The app's pages hold the member's session: no other page may frame them (clickjacking).
+const APP_PAGE_HEADERS = {
+  'Cache-Control': 'no-cache',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+};
+
 function serveWebBuild(app: FastifyInstance, webRoot: string) {
   app.get('/gym/*', async (request, reply) => {
     const file = resolveInside(PUBLIC_DIR, request.url);
@@ -59,6 +66,7 @@ function serveWebBuild(app: FastifyInstance, webRoot: string) {
   app.get('/*', async (request, reply) => {
     const urlPath = request.url.split('?')[0];
     const file = webRoot ? resolveInside(webRoot, urlPath) : undefined;
+    if (file && path.extname(file) === '.html') return sendFile(reply, file, APP_PAGE_HEADERS);
     if (file) {
       const immutable = urlPath.startsWith('/_expo/static/') || urlPath.startsWith('/assets/');
       return sendFile(reply, file, {
@@ -68,7 +76,7 @@ function serveWebBuild(app: FastifyInstance, webRoot: string) {
     // Pages of the app have no file of their own: the app's entry page serves them all.
     const index =
       webRoot && !path.extname(urlPath) ? resolveInside(webRoot, '/index.html') : undefined;
-    if (index) return sendFile(reply, index, { 'Cache-Control': 'no-cache' });
+    if (index) return sendFile(reply, index, APP_PAGE_HEADERS);
     return reply.code(404).send({ error: 'Not found' });
   });
 }
