@@ -3,19 +3,33 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 import type { WebViewMessageEvent } from 'react-native-webview';
 
+import { followedHeight } from './webView.types';
 import type { WebViewProps, WebViewReport, WebViewAdapter } from './webView.types';
 
 export type { WebViewProps } from './webView.types';
 
-const REPORTER = `(function () {
+// Injected into every page shown, HTML text or address. It may run before or after the page's
+// load, so it reports at once and again on load, after late layout and on every resize. The
+// document's own height, not its scroll height: that never falls below the view, so a view
+// taller than its page would never shrink to it.
+export const REPORTER = `(function () {
   function post(m) { window.ReactNativeWebView.postMessage(JSON.stringify(m)); }
-  function height() { post({ type: 'height', value: document.documentElement.scrollHeight }); }
-  window.addEventListener('load', height);
+  function height() {
+    post({ type: 'height', value: Math.ceil(document.documentElement.getBoundingClientRect().height) });
+  }
+  function title() { post({ type: 'title', value: document.title || '' }); }
+  height();
+  title();
+  window.addEventListener('load', function () { height(); title(); });
+  window.addEventListener('resize', height);
   setTimeout(height, 300);
-  post({ type: 'title', value: document.title || '' });
+  if (window.ResizeObserver) new window.ResizeObserver(height).observe(document.documentElement);
 })(); true;`;
 
-/** Native only: HTML or an address in the platform's web view. */
+/**
+ * Native only: HTML or an address in the platform's web view. Every page shown can be framed
+ * and gets the reporter, so none is offered in the browser.
+ */
 export function WebView({
   source,
   style,
@@ -33,11 +47,24 @@ export function WebView({
     } catch {
       return;
     }
-    if (report.type === 'height' && autoHeight) setHeight(report.value);
-    if (report.type === 'title') onTitle?.(report.value);
+    if (!report || typeof report !== 'object') return;
+    if (report.type === 'height' && autoHeight) {
+      const value = followedHeight(report.value);
+      if (value !== undefined) setHeight(value);
+    }
+    if (report.type === 'title' && typeof report.value === 'string') onTitle?.(report.value);
   };
+  const sized = autoHeight && height !== undefined;
   return (
-    <View style={[style, autoHeight && height ? { height } : null]} testID={testID}>
+    <View
+      style={[
+        style,
+        sized ? { height, flexGrow: 0 } : null,
+        // Until the page has reported its height it fills the space rather than collapsing.
+        autoHeight && !sized ? styles.fill : null,
+      ]}
+      testID={testID}
+    >
       <NativeWebView
         originWhitelist={['*']}
         source={source}
@@ -56,6 +83,8 @@ export function WebView({
     </View>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flexGrow: 1 } });
 
 // Each platform's file is checked against the shared contract, so a renamed export fails the type check.
 export const contract = { WebView } satisfies WebViewAdapter;

@@ -29,6 +29,21 @@ export type WebViewReport =
   | { type: 'navigate'; url: string }
   | { type: 'title'; value: string };
 
+/** What the app asks of a page it frames: to send its reports again. */
+export type WebViewRequest = { type: 'report' };
+
+/**
+ * The tallest height followed. A page laid out on the view's height (a section of 100vh above
+ * its text) grows with every height it is given; the cap ends that loop.
+ */
+export const MAX_AUTO_HEIGHT = 20000;
+
+/** The height to give a view for a reported one, or undefined for a report that is no height. */
+export function followedHeight(value: unknown): number | undefined {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) return undefined;
+  return Math.min(Math.ceil(value), MAX_AUTO_HEIGHT);
+}
+
 /** True for addresses with the http or https scheme. */
 export function isWebAddress(url: string): boolean {
   const scheme = url.slice(0, Math.max(url.indexOf(':'), 0)).toLowerCase();

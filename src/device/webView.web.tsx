@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { WebViewProps, WebViewReport, WebViewAdapter } from './webView.types';
+import { followedHeight } from './webView.types';
+import type { WebViewAdapter, WebViewProps, WebViewReport, WebViewRequest } from './webView.types';
 
 export type { WebViewProps } from './webView.types';
 
@@ -9,7 +10,7 @@ export type { WebViewProps } from './webView.types';
 // app's storage or session. It reports its height and link taps by postMessage instead.
 const REPORTER = `<script>(function () {
   function post(m) { m.__norvaWebView = true; parent.postMessage(m, '*'); }
-  function height() { post({ type: 'height', value: document.documentElement.scrollHeight }); }
+  function height() { post({ type: 'height', value: Math.ceil(document.documentElement.getBoundingClientRect().height) }); }
   addEventListener('load', height);
   if (window.ResizeObserver) new ResizeObserver(height).observe(document.documentElement);
   document.addEventListener('click', function (e) {
@@ -24,6 +25,16 @@ const REPORTER = `<script>(function () {
 const VIEWPORT = (zoomable?: boolean) =>
   `<meta name="viewport" content="width=device-width, initial-scale=1${zoomable ? '' : ', maximum-scale=1, user-scalable=no'}">`;
 
+/**
+ * How long a framed address has after its load to report. Nothing from the embedding page tells
+ * a frame refused by the site apart from a foreign page that loaded, so a page that has not
+ * reported by then either refused to be framed or does not talk to the app; both are offered in
+ * the browser.
+ */
+const REPORT_GRACE_MS = 1000;
+
+const REQUEST: WebViewRequest & { __norvaWebView: true } = { type: 'report', __norvaWebView: true };
+
 /** Web: HTML or an address in a sandboxed frame. */
 export function WebView({
   source,
@@ -37,6 +48,10 @@ export function WebView({
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [loading, setLoading] = useState(true);
   const [height, setHeight] = useState<number | undefined>(undefined);
+  // Whether the page now in the frame has reported since it loaded.
+  const reported = useRef(false);
+  const [silent, setSilent] = useState(false);
+  const grace = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const callbacks = useRef({ onNavigate, onTitle });
   useEffect(() => {
     callbacks.current = { onNavigate, onTitle };
@@ -44,10 +59,16 @@ export function WebView({
 
   useEffect(() => {
     const listen = (event: MessageEvent) => {
+      // Only our own frame: any other window may post messages to the app too.
       if (!frame.current || event.source !== frame.current.contentWindow) return;
       const report = event.data as WebViewReport & { __norvaWebView?: boolean };
-      if (!report || typeof report !== 'object') return;
-      if (report.type === 'height' && typeof report.value === 'number') setHeight(report.value);
+      if (!report || typeof report !== 'object' || report.__norvaWebView !== true) return;
+      reported.current = true;
+      setSilent(false);
+      if (report.type === 'height') {
+        const value = followedHeight(report.value);
+        if (value !== undefined) setHeight(value);
+      }
       if (report.type === 'title' && typeof report.value === 'string')
         callbacks.current.onTitle?.(report.value);
       if (report.type === 'navigate' && typeof report.url === 'string') {
@@ -59,32 +80,59 @@ export function WebView({
       }
     };
     window.addEventListener('message', listen);
-    return () => window.removeEventListener('message', listen);
+    return () => {
+      window.removeEventListener('message', listen);
+      clearTimeout(grace.current);
+    };
   }, []);
+
+  const address = 'uri' in source ? source.uri : undefined;
+  const onLoad = () => {
+    setLoading(false);
+    if (address === undefined) return;
+    // Each page loaded into the frame must report for itself; a report it sent before this
+    // load may have been lost, so it is asked again.
+    reported.current = false;
+    frame.current?.contentWindow?.postMessage(REQUEST, '*');
+    clearTimeout(grace.current);
+    grace.current = setTimeout(() => {
+      if (reported.current) return;
+      setSilent(true);
+      setHeight(undefined);
+    }, REPORT_GRACE_MS);
+  };
 
   const html =
     'html' in source
       ? `<!doctype html><html><head>${VIEWPORT(zoomable)}<style>body{margin:8px;font-family:system-ui,sans-serif;overflow-wrap:anywhere}</style></head><body>${source.html}${REPORTER}</body></html>`
       : undefined;
+  const sized = autoHeight && height !== undefined;
   return (
-    <View style={[styles.box, style, autoHeight && height ? { height } : null]}>
+    <View
+      style={[
+        styles.box,
+        style,
+        sized ? { height, flexGrow: 0 } : null,
+        // Until an address reports its height, and when it never does, it fills the space.
+        autoHeight && !sized && address !== undefined ? styles.fill : null,
+      ]}
+    >
       <iframe
         ref={frame}
         title="web content"
         srcDoc={html}
-        src={html === undefined && 'uri' in source ? source.uri : undefined}
+        src={address}
         sandbox="allow-scripts allow-forms"
         referrerPolicy="no-referrer"
-        onLoad={() => setLoading(false)}
-        style={{ border: 0, width: '100%', height: autoHeight && height ? height : '100%' }}
+        onLoad={onLoad}
+        style={{ border: 0, width: '100%', flexGrow: 1, flexShrink: 1, minHeight: 0 }}
         data-testid={testID}
       />
       {loading ? <ActivityIndicator style={styles.loading} /> : null}
-      {'uri' in source ? (
-        // Many sites refuse to be framed: the page is always offered in the browser too.
+      {address !== undefined && silent ? (
         <Pressable
           accessibilityRole="link"
-          onPress={() => void Linking.openURL(source.uri)}
+          onPress={() => void Linking.openURL(address)}
           style={styles.openLink}
         >
           <Text style={styles.openLinkText}>Open in browser</Text>
@@ -96,6 +144,7 @@ export function WebView({
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
+  fill: { flexGrow: 1 },
   loading: StyleSheet.absoluteFill,
   openLink: { padding: 8, alignItems: 'center' },
   openLinkText: { color: '#1a73e8', textDecorationLine: 'underline' },

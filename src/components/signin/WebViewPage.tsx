@@ -18,8 +18,14 @@ export function WebViewPage({ route }: Props) {
   const canvasColor = useSession((s) => s.canvasColor);
   return (
     <View style={[styles.page, { backgroundColor: canvasColor }]} testID="web-view-page">
-      <ScrollView style={styles.page}>
-        <WebView source={{ uri: url }} style={styles.web} zoomable testID="web-view-frame" />
+      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        <WebView
+          source={{ uri: url }}
+          style={styles.web}
+          autoHeight
+          zoomable
+          testID="web-view-frame"
+        />
       </ScrollView>
       <BackBar
         name="WebView"
@@ -32,6 +38,8 @@ export function WebViewPage({ route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  web: { width: '100%', minHeight: 500 },
+  // Room for a page that does not report its height to fill the space above the footer.
+  content: { flexGrow: 1 },
+  web: { width: '100%' },
   footer: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc' },
 });
