@@ -3,18 +3,21 @@ const expoConfig = require('eslint-config-expo/flat');
 
 // Layers import downwards only: app → components → api → navigation, store → device, common,
 // config. Each zone names a layer and the layers above it that it must not reach.
-const layer = (target, above, message) => ({
+const layer = (target, above, message, except) => ({
   target: `./src/${target}`,
   from: above.map((dir) => `./src/${dir}`),
   message,
+  ...(except ? { except } : {}),
 });
 const LAYERS = [
   layer('components', ['app'], 'Pages and components sit below src/app.'),
   layer('api', ['app', 'components'], 'src/api sits below the pages.'),
+  // Route parameters may name the store's record types (types only, no code).
   layer(
     'navigation',
     ['app', 'components', 'api', 'store'],
     'The navigation service imports no page and no store.',
+    ['./records'],
   ),
   layer(
     'store',

@@ -5,6 +5,7 @@ import { navigate, pushNavigation } from '../src/navigation/service';
 import { initialSession } from '../src/store/session';
 import { createAppStore } from '../src/store/store';
 import { fakeAppState, fakeChatLinks } from '../src/testing/fakeChat';
+import { chatMessage } from '../src/testing/records';
 
 const ROOM = 10_000;
 
@@ -12,16 +13,14 @@ const ROOM = 10_000;
 it('opens a room of 10,000 messages', async () => {
   fakeChatLinks();
   fakeAppState();
-  const messages = Array.from({ length: ROOM }, (_, i) => ({
-    senderId: 100102 + (i % 7),
-    senderName: `Member ${i % 7}`,
-    message: `Message number ${i} about tonight's workout`,
-    receiverId: 0,
-    receiverName: 'Everyone',
-    type: 'public',
-    dateTime: '2026-12-23 09:15:00 AM',
-    extension: '',
-  }));
+  const messages = Array.from({ length: ROOM }, (_, i) =>
+    chatMessage({
+      senderId: 100102 + (i % 7),
+      senderName: `Member ${i % 7}`,
+      message: `Message number ${i} about tonight's workout`,
+      dateTime: '2026-12-23 09:15:00 AM',
+    }),
+  );
   const store = createAppStore({
     session: { ...initialSession(), userId: 100101, publicMessages: messages },
   });

@@ -209,13 +209,12 @@ describe('account actions', () => {
 });
 
 describe('sign-out', () => {
-  it('own sign-out resets the stack to the login page and the record to its defaults', async () => {
-    const resets = jest.spyOn(service, 'resetToLogin');
+  // The stack the sign-out leaves is looked at in the side menu's tests, through a real drawer.
+  it('own sign-out resets the record to its defaults and clears the stored sign-in', async () => {
     const store = createAppStore();
     await signInAs(store);
     await settle();
-    await store.dispatch(loggedOut());
-    expect(resets).toHaveBeenCalledTimes(1);
+    await store.dispatch(loggedOut({ reset: () => undefined }));
     expect(store.getState().session).toEqual(initialSession());
     expect(await storage.getItem('loggedUser')).toBeNull();
     expect(toasts).toHaveBeenLastCalledWith({ text: 'logged Out Successfully', type: 'success' });

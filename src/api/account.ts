@@ -1,20 +1,32 @@
 import { API_DATE, dayjs } from '../common/dates';
-import { navigate } from '../navigation/service';
 import { config } from '../config';
 import { showAlert } from '../device/alert';
 import { storage } from '../device/storage';
 import { showToast } from '../device/toast';
+import { navigate } from '../navigation/service';
 import type { ScaleEntry } from '../store/session';
+import type { FacilityPrefs } from '../store/records/members';
 import type { AppThunk } from '../store/store';
-import { asText, firstRecord, isRecord } from '../store/values';
-import { authenticated } from './authenticated';
+import { all, authenticated } from './authenticated';
+import type { RequestThunk } from './authenticated';
 import { getBookingDetails, getClassDetails } from './classes';
-import { apiRequest, base36decode, directRequest } from './client';
-import { requestAddress } from './endpoints';
+import { base36decode } from './client';
 import { armExpiryGuard } from './expiry';
-import { readLoginRecord } from './loginRecord';
+import { readSignIn } from './loginRecord';
 import { getFortisData } from './payments';
-import { logOut } from './signOut';
+import {
+  readEmail,
+  readFacilityPrefs,
+  readGoal,
+  readInjury,
+  readPhone,
+  readPrivacy,
+  readProfile,
+  readUploadAnswer,
+} from './records/members';
+import { firstOf, isRaw, listingOf, readFirst, readRecords, text } from './records/read';
+import type { RecordReader } from './records/read';
+import { ignoreAnswer, runRequest } from './runner';
 import { toastInvalidCredential, toastNetworkError } from './toasts';
 import { isNewerVersion } from './version';
 
@@ -32,52 +44,44 @@ const FORTIS = 18;
 export const TEMP_PASSWORD_TOAST =
   'A temporary password (valid for 2 hours) has been sent to your primary email address.  Please retrieve it and enter it as the Current Password on this screen to proceed';
 
-function isEmptyAnswer(data: unknown): boolean {
-  if (data === '' || data === null || data === undefined) return true;
-  if (Array.isArray(data)) return data.length === 0;
-  return isRecord(data) && Object.keys(data).length === 0;
-}
-
-/** Signs in with the given headers, stores the sign-in and loads the gym and the member. */
-export function userLogin(headers: SignInHeaders): AppThunk {
+/**
+ * Signs in with the given headers, stores the sign-in and loads the gym and the member.
+ * Resolves once the gym, the profile and the scale have loaded.
+ */
+export function userLogin(headers: SignInHeaders): AppThunk<Promise<void>> {
   return async (dispatch) => {
     dispatch({ type: 'LOGIN_REQUEST' });
-    let data: unknown;
-    try {
-      const address = requestAddress('userLogin', {
+    const result = await runRequest(
+      'userLogin',
+      {
         apiGUID: config.apiGuid,
         expireMinutes: TICKET_MINUTES,
         orgid: config.orgCode,
         restrictToOrgid: config.orgId,
-      });
-      data = (await apiRequest(address, 'GET', headers)).data;
-    } catch {
+      },
+      headers,
+      readSignIn,
+    );
+    if (result.kind !== 'ok') {
       dispatch({ type: 'LOGIN_FAILURE' });
       toastNetworkError();
       return;
     }
-    const refusal = firstRecord(data);
-    if (refusal && asText(refusal.MESSAGE) !== '') {
+    const answer = result.data;
+    if (answer.kind === 'refused') {
       toastInvalidCredential();
       dispatch({ type: 'LOGIN_FAILURE' });
       return;
     }
-    if (isEmptyAnswer(data)) {
-      dispatch({ type: 'LOGIN_SUCCESS', userId: undefined });
+    if (answer.kind === 'empty') {
+      dispatch({ type: 'LOGIN_SUCCESS', userId: 0 });
       return;
     }
-    if (!isRecord(data) || typeof data.TICKET !== 'string' || data.TICKET === '') {
-      dispatch({ type: 'LOGIN_FAILURE' });
-      toastNetworkError();
-      return;
-    }
-    dispatch({ type: 'LOGIN_SUCCESS', userId: data.USERID });
+    dispatch({ type: 'LOGIN_SUCCESS', userId: Number(answer.login.USERID) || 0 });
     armExpiryGuard();
-    await storage.setItem('loggedUser', JSON.stringify(data));
+    await storage.setItem('loggedUser', answer.stored);
     await storage.setItem('dateTime', dayjs().format('YYYY-MM-DDTHH:mm:ssZ'));
-    void dispatch(getFacilityPrefs());
-    void dispatch(userDetail());
-    void dispatch(getScale());
+    await all(dispatch(getFacilityPrefs()), dispatch(userDetail()), dispatch(getScale()));
   };
 }
 
@@ -90,41 +94,37 @@ const SCALE_LABELS = [
 ] as const;
 
 /** The gym's scales: one entry per label that is not blank, in the order A, B, C, D, S. */
-export function scaleList(prefs: Record<string, unknown>): ScaleEntry[] {
-  return SCALE_LABELS.flatMap(([field, value]) => {
-    const label = asText(prefs[field]).trim();
+export function scaleList(prefs: Pick<FacilityPrefs, (typeof SCALE_LABELS)[number][0]>) {
+  return SCALE_LABELS.flatMap(([field, value]): ScaleEntry[] => {
+    const label = prefs[field].trim();
     return label ? [{ label, value }] : [];
   });
 }
 
-/** Facility preferences lacking the texts the app needs fail like a network error. */
-function usablePrefs(data: unknown): Record<string, unknown> | undefined {
-  const prefs = firstRecord(data);
-  if (!prefs) return undefined;
-  const texts = [...SCALE_LABELS.map(([field]) => field), 'MAPADDRESS'];
-  return texts.every((field) => typeof prefs[field] === 'string') ? prefs : undefined;
+/** The answer's records when its first one is usable facility preferences. */
+function readPrefsAnswer(data: unknown): FacilityPrefs[] | undefined {
+  if (!Array.isArray(data)) return undefined;
+  return readFirst(data, 'facility preferences', readFacilityPrefs)
+    ? readRecords(data, 'facility preferences', readFacilityPrefs)
+    : undefined;
 }
 
 /** Loads the gym's brand, rules and scales, then moves the app to its greeting page. */
-export function getFacilityPrefs(): AppThunk {
+export function getFacilityPrefs(): RequestThunk {
   return authenticated({
     group: 'GETFACILITYPREFS',
     request: 'getFacilityPrefs',
     values: (login) => ({ QSI: login.USERQSI, appId: 9 }),
-    success: (data, login) => {
-      const prefs = usablePrefs(data);
-      if (!prefs) return null;
-      return {
-        payload: data,
-        userId: login.USERID,
-        qsi: login.USERQSI,
-        ticket: login.TICKET,
-        mapAddress: asText(prefs.MAPADDRESS),
-        scaleValues: scaleList(prefs),
-      };
-    },
-    after: (data, { dispatch }) => {
-      const prefs = firstRecord(data) ?? {};
+    parse: readPrefsAnswer,
+    success: (payload, login) => ({
+      payload,
+      userId: Number(login.USERID) || 0,
+      qsi: login.USERQSI,
+      ticket: login.TICKET,
+      mapAddress: payload[0].MAPADDRESS,
+      scaleValues: scaleList(payload[0]),
+    }),
+    after: async ([prefs], { dispatch }) => {
       if (isNewerVersion([prefs.VERSION, prefs.RELEASE, prefs.BUILD])) {
         showAlert(
           `New version of this app ${prefs.VERSION}.${prefs.RELEASE}.${prefs.BUILD} available`,
@@ -132,49 +132,79 @@ export function getFacilityPrefs(): AppThunk {
       }
       const now = dayjs();
       const month = [now.startOf('month'), now.endOf('month')].map((d) => d.format(API_DATE));
-      void dispatch(getBookingDetails(month[0], month[1], false));
-      void dispatch(getClassDetails(now.format(API_DATE), now.format(API_DATE), true));
-      navigate(
-        asText(prefs.SPLASHPAGEANNOUNCEMENT) !== '' ? 'announcementPage' : 'splashScreenPage',
-      );
-      if (Number(prefs.MAPID) === FORTIS) void dispatch(getFortisData('getFortisCreds'));
+      const loads = [
+        dispatch(getBookingDetails(month[0], month[1], false)),
+        dispatch(getClassDetails(now.format(API_DATE), now.format(API_DATE), true)),
+      ];
+      navigate(prefs.SPLASHPAGEANNOUNCEMENT !== '' ? 'announcementPage' : 'splashScreenPage');
+      if (prefs.MAPID === FORTIS) loads.push(dispatch(getFortisData('getFortisCreds')));
+      await all(...loads);
     },
   });
 }
 
+const parseProfile = firstOf('profile', readProfile);
+
 /** Loads the member's own profile. */
-export function userDetail(): AppThunk {
+export function userDetail(): RequestThunk {
   return authenticated({
     group: 'USER_DETAIL',
     request: 'userDetail',
     values: (login) => ({ QSI: login.USERQSI, memberId: login.USERID, submitterId: login.USERID }),
-    success: (data, login) =>
-      firstRecord(data)
-        ? { payload: data, userId: login.USERID, companyId: base36decode(login.USERQSI) }
-        : null,
+    parse: parseProfile,
+    success: (payload, login) => ({
+      payload,
+      userId: Number(login.USERID) || 0,
+      companyId: base36decode(login.USERQSI),
+    }),
   });
 }
 
-export function getScale(): AppThunk {
+/** The member's default scale letter; none when the answer names none. */
+function readScaleLetter(data: unknown): { letter: string | undefined } | undefined {
+  if (!Array.isArray(data)) return undefined;
+  const first: unknown = data[0];
+  if (!isRaw(first) || first.SCALE === null || first.SCALE === undefined)
+    return { letter: undefined };
+  return { letter: text(first, 'SCALE') };
+}
+
+export function getScale(): RequestThunk {
   return authenticated({
     group: 'GETSCALE',
     request: 'getScale',
     values: (login) => ({ QSI: login.USERQSI, athleteId: login.USERID }),
-    success: (data) => ({ payload: firstRecord(data)?.SCALE }),
+    parse: readScaleLetter,
+    success: ({ letter }) => ({ payload: letter }),
   });
 }
 
-export function setScale(scale: string): AppThunk {
+export function setScale(scale: string): RequestThunk {
   return authenticated({
     group: 'SETSCALE',
     request: 'setScale',
     values: (login) => ({ QSI: login.USERQSI, athleteId: login.USERID, scale }),
+    parse: ignoreAnswer,
     success: () => ({ payload: scale }),
     after: () => navigate('profilePage'),
   });
 }
 
-export function getInjury(): AppThunk {
+/** A single-record answer: its first record, or null when it has none. */
+const firstOrNull =
+  <T>(what: string, read: RecordReader<T>) =>
+  (data: unknown): { record: T | null } | undefined =>
+    Array.isArray(data) ? { record: readFirst(data, what, read) ?? null } : undefined;
+
+// Each answer's reader, made once (a reader made inside an action's spec loses its type).
+const parseInjury = firstOrNull('injury', readInjury);
+const parseGoal = firstOrNull('goal', readGoal);
+const parsePrivacy = firstOrNull('privacy settings', readPrivacy);
+const parsePhones = listingOf('phone', readPhone);
+const parseEmails = listingOf('e-mail address', readEmail);
+const parseUpload = firstOf('picture upload', readUploadAnswer);
+
+export function getInjury(): RequestThunk {
   return authenticated({
     group: 'INJURY',
     request: 'getInjury',
@@ -184,11 +214,12 @@ export function getInjury(): AppThunk {
       athleteId: login.USERID,
       submitterId: 0,
     }),
-    success: (data) => ({ payload: firstRecord(data) }),
+    parse: parseInjury,
+    success: ({ record }) => ({ payload: record }),
   });
 }
 
-export function setInjury(debility: string): AppThunk {
+export function setInjury(debility: string): RequestThunk {
   return authenticated({
     group: 'SETINJURY',
     request: 'setInjury',
@@ -199,46 +230,51 @@ export function setInjury(debility: string): AppThunk {
       submitterId: 0,
       debility,
     }),
+    parse: ignoreAnswer,
     after: () => navigate('profilePage'),
   });
 }
 
-export function getGoal(): AppThunk {
+export function getGoal(): RequestThunk {
   return authenticated({
     group: 'GOAL',
     request: 'getGoal',
     values: (login) => ({ QSI: login.USERQSI, athleteId: login.USERID }),
-    success: (data) => ({ payload: firstRecord(data) }),
+    parse: parseGoal,
+    success: ({ record }) => ({ payload: record }),
   });
 }
 
-export function setGoal(goal: string): AppThunk {
+export function setGoal(goal: string): RequestThunk {
   return authenticated({
     group: 'SETGOAL',
     request: 'setGoal',
     values: (login) => ({ QSI: login.USERQSI, athleteId: login.USERID, goal }),
+    parse: ignoreAnswer,
     after: () => navigate('profilePage'),
   });
 }
 
-export function getPrivacySetting(): AppThunk {
+export function getPrivacySetting(): RequestThunk {
   return authenticated({
     group: 'GETPRIVACY',
     request: 'getPrivacySetting',
     values: (login) => ({ QSI: login.USERQSI, athleteId: login.USERID }),
-    success: (data) => ({ payload: firstRecord(data) }),
+    parse: parsePrivacy,
+    success: ({ record }) => ({ payload: record }),
   });
 }
 
-export function putPrivacySetting(setting: string, value: number): AppThunk {
+export function putPrivacySetting(setting: string, value: number): RequestThunk {
   return authenticated({
     group: 'SETPRIVACY',
     request: 'putPrivacySetting',
     values: (login) => ({ QSI: login.USERQSI, athleteId: login.USERID, setting, value }),
+    parse: ignoreAnswer,
   });
 }
 
-export function getphone(): AppThunk {
+export function getphone(): RequestThunk {
   return authenticated({
     group: 'GETPHONE',
     request: 'getphone',
@@ -248,10 +284,12 @@ export function getphone(): AppThunk {
       phoneId: 0,
       interface: 'Y',
     }),
+    parse: parsePhones,
+    success: (payload) => ({ payload }),
   });
 }
 
-export function putphone(id: number | string, number: string, type: string): AppThunk {
+export function putphone(id: number | string, number: string, type: string): RequestThunk {
   return authenticated({
     group: 'PUTPHONE',
     request: 'putphone',
@@ -263,11 +301,12 @@ export function putphone(id: number | string, number: string, type: string): App
       interface: 'Y',
       phoneType: type,
     }),
+    parse: ignoreAnswer,
     after: (_, { dispatch }) => dispatch(getphone()),
   });
 }
 
-export function deletePhone(id: number | string): AppThunk {
+export function deletePhone(id: number | string): RequestThunk {
   return authenticated({
     group: 'DELETEPHONE',
     request: 'deletePhone',
@@ -277,15 +316,18 @@ export function deletePhone(id: number | string): AppThunk {
       phoneId: id,
       interface: 'Y',
     }),
+    parse: ignoreAnswer,
     after: (_, { dispatch }) => dispatch(getphone()),
   });
 }
 
-export function getEmails(): AppThunk {
+export function getEmails(): RequestThunk {
   return authenticated({
     group: 'GET_EMAILS',
     request: 'getEmails',
     values: (login) => ({ QSI: login.USERQSI, athleteId: login.USERID, emailId: 0 }),
+    parse: parseEmails,
+    success: (payload) => ({ payload }),
   });
 }
 
@@ -294,7 +336,7 @@ export function putEmails(
   newEmail: string,
   oldEmail: string,
   primary: number,
-): AppThunk {
+): RequestThunk {
   return authenticated({
     group: 'PUT_EMAILS',
     request: 'putEmails',
@@ -306,11 +348,12 @@ export function putEmails(
       oldemail: oldEmail,
       primary,
     }),
+    parse: ignoreAnswer,
     after: (_, { dispatch }) => dispatch(getEmails()),
   });
 }
 
-export function deleteEmails(eid: number | string, newEmail: string): AppThunk {
+export function deleteEmails(eid: number | string, newEmail: string): RequestThunk {
   return authenticated({
     group: 'DELETE_EMAILS',
     request: 'deleteEmails',
@@ -322,11 +365,16 @@ export function deleteEmails(eid: number | string, newEmail: string): AppThunk {
       oldemail: '',
       primary: 0,
     }),
+    parse: ignoreAnswer,
     after: (_, { dispatch }) => dispatch(getEmails()),
   });
 }
 
-export function updatePassword(loginId: string, password: string, oldPassword: string): AppThunk {
+export function updatePassword(
+  loginId: string,
+  password: string,
+  oldPassword: string,
+): RequestThunk {
   return authenticated({
     group: 'UPDATE_PASSWORD',
     request: 'updatePassword',
@@ -337,10 +385,11 @@ export function updatePassword(loginId: string, password: string, oldPassword: s
       pswd: password,
       oldpswd: oldPassword,
     }),
+    parse: ignoreAnswer,
   });
 }
 
-export function tempPassword(): AppThunk {
+export function tempPassword(): RequestThunk {
   return authenticated({
     group: 'TEMP_PASSWORD',
     request: 'tempPassword',
@@ -351,6 +400,7 @@ export function tempPassword(): AppThunk {
       pswd: '',
       oldpswd: '',
     }),
+    parse: ignoreAnswer,
     after: () =>
       showToast({
         text: TEMP_PASSWORD_TOAST,
@@ -362,41 +412,12 @@ export function tempPassword(): AppThunk {
 }
 
 /** Uploads a new profile picture (base64 without a data-URL prefix). */
-export function uploadImage(image: string): AppThunk {
-  return async (dispatch) => {
-    dispatch({ type: 'UPLOAD_IMAGE_REQUEST' });
-    const login = await readLoginRecord();
-    if (!login) {
-      dispatch({ type: 'UPLOAD_IMAGE_FAILURE' });
-      return;
-    }
-    const result = await directRequest({
-      path: '/profileImgUpload/0',
-      method: 'PUT',
-      ticket: login.TICKET,
-      body: { image, QSI: login.USERQSI, athleteId: login.USERID },
-    });
-    if (result.kind === 'expired') {
-      dispatch({ type: 'UPLOAD_IMAGE_FAILURE' });
-      await dispatch(logOut());
-      return;
-    }
-    const answer =
-      result.kind === 'ok'
-        ? Array.isArray(result.data)
-          ? result.data[0]
-          : result.data
-        : undefined;
-    if (
-      result.kind !== 'ok' ||
-      result.status >= 300 ||
-      !isRecord(answer) ||
-      typeof answer.IMAGEURL !== 'string'
-    ) {
-      dispatch({ type: 'UPLOAD_IMAGE_FAILURE' });
-      toastNetworkError();
-      return;
-    }
-    dispatch({ type: 'UPLOAD_IMAGE_SUCCESS', payload: answer });
-  };
+export function uploadImage(image: string): RequestThunk {
+  return authenticated({
+    group: 'UPLOAD_IMAGE',
+    request: 'uploadImage',
+    values: (login) => ({ image, QSI: login.USERQSI, athleteId: login.USERID }),
+    parse: parseUpload,
+    success: (payload) => ({ payload }),
+  });
 }

@@ -1,46 +1,59 @@
-import type { RequestGroup, SessionAction } from '../store/actionTypes';
+import type {
+  RequestGroup,
+  SessionAction,
+  SuccessAction,
+  SuccessValues,
+} from '../store/actionTypes';
 import { types } from '../store/actionTypes';
 import type { AppDispatch, AppThunk } from '../store/store';
-import { apiRequest, isUnauthorized } from './client';
-import type { ApiFailure } from './client';
-import { REQUESTS, requestAddress } from './endpoints';
 import type { RequestName, RequestValues } from './endpoints';
 import { readLoginRecord } from './loginRecord';
 import type { LoginRecord } from './loginRecord';
+import { runRequest } from './runner';
+import type { Failure } from './runner';
 import { logOut } from './signOut';
 import { toastNetworkError } from './toasts';
 
 export type ActionTools = { dispatch: AppDispatch; login: LoginRecord };
 
-export type AuthenticatedSpec<N extends RequestName> = {
+/** How an action ended: its answer was used, the sign-in had expired, or it failed. */
+export type Outcome = 'ok' | Failure['kind'];
+
+/** An asynchronous action that resolves once its follow-ups have run. */
+export type RequestThunk = AppThunk<Promise<Outcome>>;
+
+type SuccessStep<G extends RequestGroup, T> = [keyof SuccessValues[G]] extends [never]
+  ? { success?: (data: T, login: LoginRecord) => SuccessValues[G] }
+  : { success: (data: T, login: LoginRecord) => SuccessValues[G] };
+
+export type AuthenticatedSpec<G extends RequestGroup, N extends RequestName, T> = {
   /** The request triple dispatched around the request. */
-  group: RequestGroup;
+  group: G;
   request: N;
   values: (login: LoginRecord) => RequestValues<N>;
-  /**
-   * The success type's values besides its type (by default `payload` = the answer), or null when
-   * the answer lacks what the success needs: the action then ends as a failure.
-   */
-  success?: (data: unknown, login: LoginRecord) => Record<string, unknown> | null;
+  /** Reads the answer; undefined when it lacks what the action needs (the action then fails). */
+  parse: (data: unknown) => T | undefined;
   /** Steps between the answer and the success type. */
-  before?: (data: unknown, tools: ActionTools) => void | Promise<unknown>;
-  /** Follow-up steps after the success type. */
-  after?: (data: unknown, tools: ActionTools) => void | Promise<unknown>;
-  /** Replaces the standard failure step (sign-out on 401, else the network-error toast). */
-  failure?: (failure: ApiFailure, tools: ActionTools) => void | Promise<unknown>;
-};
+  before?: (data: T, tools: ActionTools) => unknown;
+  /** Follow-up steps after the success type; the action resolves when they have. */
+  after?: (data: T, tools: ActionTools) => unknown;
+  /** Replaces the standard failure step (sign-out when expired, else the network-error toast). */
+  failure?: (failure: Failure, tools: ActionTools) => unknown;
+} & SuccessStep<G, T>;
 
-/** The standard failure step: 401 signs out, anything else is a network error. */
-export async function standardFailure(failure: unknown, dispatch: AppDispatch) {
-  if (isUnauthorized(failure)) await dispatch(logOut());
+/** The standard failure step: an expired sign-in signs out, anything else is a network error. */
+export async function standardFailure(failure: Failure, dispatch: AppDispatch): Promise<void> {
+  if (failure.kind === 'expired') await dispatch(logOut());
   else toastNetworkError();
 }
 
 /**
  * The pattern of every member API action: request type, stored login record, one request with
- * the ticket in `X-TICKET`, then the success type and its follow-ups or the failure type.
+ * the ticket in `X-TICKET`, then the success type and its follow-ups, or the failure type.
  */
-export function authenticated<N extends RequestName>(spec: AuthenticatedSpec<N>): AppThunk {
+export function authenticated<G extends RequestGroup, N extends RequestName, T>(
+  spec: AuthenticatedSpec<G, N, T>,
+): RequestThunk {
   return async (dispatch) => {
     const triple = types[spec.group];
     dispatch({ type: triple.REQUEST });
@@ -48,31 +61,31 @@ export function authenticated<N extends RequestName>(spec: AuthenticatedSpec<N>)
     // Signed out meanwhile: never send a request without a ticket.
     if (!login) {
       dispatch({ type: triple.FAILURE });
-      return;
+      return 'failed';
     }
     const tools = { dispatch, login };
-    let data: unknown;
-    try {
-      const answer = await apiRequest(
-        requestAddress(spec.request, spec.values(login)),
-        REQUESTS[spec.request].method,
-        { 'X-TICKET': login.TICKET },
-      );
-      data = answer.data;
-    } catch (failure) {
+    const result = await runRequest(
+      spec.request,
+      spec.values(login),
+      { 'X-TICKET': login.TICKET },
+      spec.parse,
+    );
+    if (result.kind !== 'ok') {
       dispatch({ type: triple.FAILURE });
-      if (spec.failure) await spec.failure(failure as ApiFailure, tools);
-      else await standardFailure(failure, dispatch);
-      return;
+      if (spec.failure) await spec.failure(result, tools);
+      else await standardFailure(result, dispatch);
+      return result.kind;
     }
-    const values = spec.success ? spec.success(data, login) : { payload: data };
-    if (values === null) {
-      dispatch({ type: triple.FAILURE });
-      toastNetworkError();
-      return;
-    }
-    await spec.before?.(data, tools);
-    dispatch({ type: triple.SUCCESS, ...values } as unknown as SessionAction);
-    await spec.after?.(data, tools);
+    await spec.before?.(result.data, tools);
+    const values = spec.success?.(result.data, login) ?? {};
+    // The spec's success step is typed per group; the union of every group's action cannot see it.
+    dispatch({ type: triple.SUCCESS, ...values } as SuccessAction<G> as unknown as SessionAction);
+    await spec.after?.(result.data, tools);
+    return 'ok';
   };
+}
+
+/** Starts several follow-up actions at once and waits until all have ended. */
+export async function all(...actions: Promise<unknown>[]): Promise<void> {
+  await Promise.all(actions);
 }

@@ -17,7 +17,7 @@ import { requestAddress } from './endpoints';
 
 describe('class helpers', () => {
   it('gives the distinct track ids in ascending numeric order', () => {
-    expect(trackIds([{ TRACKID: 12 }, { TRACKID: 3 }, { TRACKID: '12' }, { TRACKID: 7 }])).toEqual([
+    expect(trackIds([{ TRACKID: 12 }, { TRACKID: 3 }, { TRACKID: 12 }, { TRACKID: 7 }])).toEqual([
       '3',
       '7',
       '12',
@@ -97,7 +97,7 @@ describe('class actions against the platform', () => {
     const store = createAppStore();
     await signInAs(store, 'kiosk@demo.gym', 'kiosk1234');
     await settle();
-    await store.dispatch(putCheckIn(0, 0, '000100101'));
+    await store.dispatch(putCheckIn('0', '0', '000100101'));
     await store.dispatch(getCheckIn('', ''));
     expect(urls().some((u) => u.includes('&memberId=100101&submitterOpid=100100'))).toBe(true);
     expect(

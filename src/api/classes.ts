@@ -1,15 +1,26 @@
 import { getDate } from '../common/dates';
 import { showToast } from '../device/toast';
 import type { ToastType } from '../device/toast';
-import {
-  updateCalendarPage as calendarOpened,
-  updateClassesPage as classesOpened,
-} from '../store/plainActions';
-import type { ServerRecord } from '../store/session';
+import type { ClassRecord, WorkoutRecord } from '../store/records/classes';
+import type { Listing, NoRecord } from '../store/records/listing';
+import { entries } from '../store/records/listing';
 import type { AppThunk } from '../store/store';
-import { asList, asText, firstRecord } from '../store/values';
-import { authenticated } from './authenticated';
-import { isUnauthorized } from './client';
+import { all, authenticated } from './authenticated';
+import type { RequestThunk } from './authenticated';
+import { readLoginRecord } from './loginRecord';
+import {
+  readBooking,
+  readBookingAnswer,
+  readCheckInAnswer,
+  readClass,
+  readDescriptor,
+  readKioskLookup,
+  readWorkout,
+} from './records/classes';
+import { listingOf, readRecords } from './records/read';
+import type { RecordReader } from './records/read';
+import { runRequest } from './runner';
+import type { RequestResult } from './runner';
 import { logOut } from './signOut';
 
 export const PAST_CUT_OFF = 'RSVP failed. It is past the RSVP cut-off time for this class.';
@@ -23,14 +34,21 @@ export function bookingToastType(message: string): ToastType {
 }
 
 /** The distinct track ids of a class list, as texts in ascending numeric order. */
-export function trackIds(classes: unknown): string[] {
-  const ids = new Set<number>();
-  for (const record of asList<ServerRecord>(classes)) {
-    const id = Number(record?.TRACKID);
-    if (record && record.TRACKID !== undefined && Number.isFinite(id)) ids.add(id);
-  }
+export function trackIds(classes: Listing<Pick<ClassRecord, 'TRACKID'>>): string[] {
+  const ids = new Set(entries(classes).map((record) => record.TRACKID));
   return [...ids].sort((a, b) => a - b).map(String);
 }
+
+const parseClasses = listingOf('class', readClass);
+const parseBookings = listingOf('booking', readBooking);
+const parseWorkouts = listingOf('workout', readWorkout);
+const parseKioskLookup = listingOf('kiosk lookup', readKioskLookup);
+const parseList =
+  <T>(what: string, read: RecordReader<T>) =>
+  (data: unknown): T[] | undefined =>
+    Array.isArray(data) ? readRecords(data, what, read) : undefined;
+const parseBookingAnswer = parseList('booking answer', readBookingAnswer);
+const parseCheckInAnswer = parseList('check-in answer', readCheckInAnswer);
 
 /**
  * The gym's classes of a date range with their attendees, grouped by track; with `checkIn`
@@ -41,20 +59,30 @@ export function getClassDetails(
   toDate: string,
   all: boolean,
   checkIn = false,
-): AppThunk {
+): RequestThunk {
+  const values = (memberId: string | number) => ({
+    trackIdList: 0,
+    classId: 0,
+    fromDate,
+    toDate,
+    memberId: all ? 0 : memberId,
+    includeDetails: 1,
+  });
+  if (checkIn) {
+    return authenticated({
+      group: 'GET_CHECKINCLASSES',
+      request: 'getClassDetails',
+      values: (login) => ({ QSI: login.USERQSI, ...values(login.USERID) }),
+      parse: parseClasses,
+      success: (payload) => ({ payload }),
+    });
+  }
   return authenticated({
-    group: checkIn ? 'GET_CHECKINCLASSES' : 'GET_CLASS',
+    group: 'GET_CLASS',
     request: 'getClassDetails',
-    values: (login) => ({
-      QSI: login.USERQSI,
-      trackIdList: 0,
-      classId: 0,
-      fromDate,
-      toDate,
-      memberId: all ? 0 : login.USERID,
-      includeDetails: 1,
-    }),
-    success: (data) => (checkIn ? { payload: data } : { payload: data, ids: trackIds(data) }),
+    values: (login) => ({ QSI: login.USERQSI, ...values(login.USERID) }),
+    parse: parseClasses,
+    success: (payload) => ({ payload, ids: trackIds(payload) }),
   });
 }
 
@@ -63,7 +91,7 @@ function bookings(
   currentDate: string,
   toDate: string,
   all: boolean,
-): AppThunk {
+): RequestThunk {
   return authenticated({
     group,
     request: 'getBookingDetails',
@@ -73,6 +101,8 @@ function bookings(
       fromDate: currentDate,
       toDate,
     }),
+    parse: parseBookings,
+    success: (payload) => ({ payload }),
   });
 }
 
@@ -85,49 +115,81 @@ export const getOwnBookingDetails = (currentDate: string, toDate: string, all: b
   bookings('GET_OWN_BOOKING', currentDate, toDate, all);
 
 /** One class with its attendees. */
-export function getClassAttendees(classId: unknown, from: string, to: string): AppThunk {
+export function getClassAttendees(classId: number, from: string, to: string): RequestThunk {
   return authenticated({
     group: 'GET_CLASSATTENDEES',
     request: 'getClassAttendees',
     values: (login) => ({
       QSI: login.USERQSI,
-      classId: asText(classId),
+      classId,
       fromDate: from,
       toDate: to,
       includeDetails: 1,
     }),
+    parse: parseClasses,
+    success: (payload) => ({ payload }),
   });
 }
 
 /** The workout descriptions of a track. */
-export function getWorkoutDetails(trackId: unknown, fromDate: string, toDate: string): AppThunk {
+export function getWorkoutDetails(trackId: number, fromDate: string, toDate: string): RequestThunk {
   return authenticated({
     group: 'GET_WORKOUT',
     request: 'getWorkoutDetails',
-    values: (login) => ({ QSI: login.USERQSI, trackId: asText(trackId), fromDate, toDate }),
+    values: (login) => ({ QSI: login.USERQSI, trackId, fromDate, toDate }),
+    parse: parseWorkouts,
+    success: (payload) => ({ payload }),
   });
 }
 
-/** A class record as the booking actions need it, with the booking range the page shows. */
-export type BookingRequest = ServerRecord & { currentDate: string; toDate: string };
+/**
+ * A track's workout of one day for the day view, outside the store: the workout, the record
+ * saying there is none, or the failure (an expired sign-in signs out).
+ */
+export function fetchDescriptor(
+  trackId: string,
+  day: string,
+): AppThunk<Promise<RequestResult<WorkoutRecord | NoRecord>>> {
+  return async (dispatch) => {
+    const login = await readLoginRecord();
+    if (!login) return { kind: 'failed', reason: 'signed out' };
+    const result = await runRequest(
+      'getWorkoutDetails',
+      { QSI: login.USERQSI, trackId, fromDate: day, toDate: day },
+      { 'X-TICKET': login.TICKET },
+      readDescriptor,
+    );
+    if (result.kind === 'expired') await dispatch(logOut());
+    return result;
+  };
+}
+
+/** A class as the booking actions need it, with the booking range the page shows. */
+export type BookingRequest = Pick<ClassRecord, 'TRACKID' | 'CLASSID' | 'ENDDATETIME'> & {
+  currentDate: string;
+  toDate: string;
+};
 
 /** Reserves a place and shows the server's sentence; then reloads the class's day and bookings. */
-export function bookTrack(booking: BookingRequest): AppThunk {
+export function bookTrack(booking: BookingRequest): RequestThunk {
   return authenticated({
     group: 'BOOKING',
     request: 'bookTrack',
     values: (login) => ({
       QSI: login.USERQSI,
-      trackId: asText(booking.TRACKID),
-      classId: asText(booking.CLASSID),
+      trackId: booking.TRACKID,
+      classId: booking.CLASSID,
       athleteId: login.USERID,
     }),
-    after: async (data, { dispatch }) => {
-      const message = asText(firstRecord(data)?.RETURNMESSAGE);
+    parse: parseBookingAnswer,
+    after: async ([answer], { dispatch }) => {
+      const message = answer?.RETURNMESSAGE ?? '';
       if (message) showToast({ text: message, type: bookingToastType(message) });
       const day = getDate(booking.ENDDATETIME);
-      void dispatch(getClassDetails(day, day, true));
-      void dispatch(getBookingDetails(booking.currentDate, booking.toDate, false));
+      await all(
+        dispatch(getClassDetails(day, day, true)),
+        dispatch(getBookingDetails(booking.currentDate, booking.toDate, false)),
+      );
     },
   });
 }
@@ -137,61 +199,57 @@ export function bookTrack(booking: BookingRequest): AppThunk {
  * same, without a toast, so that the page shows the server's real state.
  */
 export function cancelBooking(
-  trackId: unknown,
-  classId: unknown,
-  classDate: unknown,
+  trackId: number,
+  classId: number,
+  classDate: string,
   currentDate: string,
   toDate: string,
-): AppThunk {
-  const reload: AppThunk<void> = (dispatch) => {
+): RequestThunk {
+  const reload: AppThunk<Promise<void>> = async (dispatch) => {
     const day = getDate(classDate);
-    void dispatch(getBookingDetails(currentDate, toDate, false));
-    void dispatch(getClassDetails(day, day, true));
+    await all(
+      dispatch(getBookingDetails(currentDate, toDate, false)),
+      dispatch(getClassDetails(day, day, true)),
+    );
   };
   return authenticated({
     group: 'CANCEL_BOOKING',
     request: 'cancelBooking',
-    values: (login) => ({
-      QSI: login.USERQSI,
-      trackId: asText(trackId),
-      classId: asText(classId),
-      athleteId: login.USERID,
-    }),
-    success: () => ({}),
+    values: (login) => ({ QSI: login.USERQSI, trackId, classId, athleteId: login.USERID }),
+    parse: parseBookingAnswer,
     after: (_, { dispatch }) => dispatch(reload),
     failure: async (failure, { dispatch }) => {
-      if (isUnauthorized(failure)) {
-        await dispatch(logOut());
-        return;
-      }
-      dispatch(reload);
+      if (failure.kind === 'expired') await dispatch(logOut());
+      else await dispatch(reload);
     },
   });
 }
 
 /** The leading decimal integer of a member id text ("000123abc" gives 123). */
-export function leadingInteger(text: unknown): string {
-  const match = /^\s*[+-]?(\d+)/.exec(asText(text));
+export function leadingInteger(text: string): string {
+  const match = /^\s*[+-]?(\d+)/.exec(text);
   return match ? String(Number(match[1])) : '';
 }
 
 /** Records a member's check-in at the kiosk (the kiosk operator is the submitter). */
-export function putCheckIn(trackId: unknown, classId: unknown, userId: unknown): AppThunk {
+export function putCheckIn(trackId: string, classId: string, userId: string): RequestThunk {
   return authenticated({
     group: 'PUT_CHECKIN',
     request: 'putCheckIn',
     values: (login) => ({
       QSI: login.USERQSI,
-      trackId: asText(trackId),
-      classId: asText(classId),
+      trackId,
+      classId,
       memberId: leadingInteger(userId),
       submitterOpid: login.USERID,
     }),
+    parse: parseCheckInAnswer,
+    success: (payload) => ({ payload }),
   });
 }
 
 /** The accounts matching a login, or a member's classes open for check-in now. */
-export function getCheckIn(userId: unknown, userName: string): AppThunk {
+export function getCheckIn(userId: number | '', userName: string): RequestThunk {
   return authenticated({
     group: 'GET_CHECKIN',
     request: 'getCheckIn',
@@ -199,12 +257,11 @@ export function getCheckIn(userId: unknown, userName: string): AppThunk {
       QSI: login.USERQSI,
       trackId: 0,
       classId: 0,
-      memberId: asText(userId),
+      memberId: userId,
       submitterOpid: login.USERID,
       login: userName === '' ? undefined : userName,
     }),
+    parse: parseKioskLookup,
+    success: (payload) => ({ payload }),
   });
 }
-
-export const updateCalendarPage = calendarOpened;
-export const updateClassesPage = classesOpened;

@@ -1,12 +1,13 @@
 import * as service from '../navigation/service';
-import { pointAtPlatform } from '../config';
+import { config, pointAtPlatform } from '../config';
 import { storage } from '../device/storage';
 import * as toast from '../device/toast';
 import { createAppStore } from '../store/store';
 import { sharedTestPlatform } from '../testing/platform';
 import { settle, signInAs } from '../testing/signIn';
 import { getGoal, getScale, setGoal, uploadImage } from './account';
-import { apiRequest, base36decode, endpointAddress } from './client';
+import { base36decode, endpointAddress, sendRequest } from './client';
+import { requestAddress } from './endpoints';
 
 const platform = sharedTestPlatform();
 
@@ -37,11 +38,26 @@ describe('endpoint addresses', () => {
     ).toBe('/x/0&b=a%20b%26c%3Dd%2Be&a=1&n=null');
   });
 
-  it('hands on a 2xx answer and rejects with the answer otherwise', async () => {
-    await expect(apiRequest('/noSuchEndpoint/0&QSI=Q', 'GET')).rejects.toMatchObject({
-      status: 404,
-      data: { error: 'Unknown endpoint /noSuchEndpoint/0' },
-    });
+  it('hands on a 2xx answer and reports any other status as a failure with that status', async () => {
+    await expect(
+      sendRequest('/noSuchEndpoint/0&QSI=Q', { method: 'GET', headers: {} }),
+    ).resolves.toMatchObject({ kind: 'failed', status: 404 });
+    await expect(
+      sendRequest('/memberProfile/0&QSI=Q', { method: 'GET', headers: {} }),
+    ).resolves.toEqual({ kind: 'expired' });
+    const refused = await sendRequest(
+      requestAddress('userLogin', {
+        apiGUID: config.apiGuid,
+        expireMinutes: 60,
+        orgid: config.orgCode,
+        restrictToOrgid: config.orgId,
+      }),
+      {
+        method: 'GET',
+        headers: { 'X-APIKEY': config.orgCode, 'X-USERNAME': 'nobody', 'X-PASSWORD': 'x' },
+      },
+    );
+    expect(refused).toMatchObject({ kind: 'ok', data: [{ MESSAGE: expect.any(String) }] });
   });
 
   it.each([

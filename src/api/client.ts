@@ -5,17 +5,11 @@ export type ParamValue = string | number | boolean | null | undefined;
 /** Parameters in the order the endpoint's table gives them. */
 export type Params = readonly (readonly [string, ParamValue])[];
 
-/** A member API answer as the client hands it on. */
-export type ApiResponse = {
-  status: number;
-  statusText: string;
-  headers: Record<string, string>;
-  /** The parsed JSON body; an empty body is empty text, a body that is not JSON its text. */
-  data: unknown;
-};
+/** Why a request gave nothing usable: an expired sign-in (401), or any other failure. */
+export type Failure = { kind: 'expired' } | { kind: 'failed'; reason: string; status?: number };
 
-/** Why a request failed: the server's answer, or a message text when none came. */
-export type ApiFailure = ApiResponse | string;
+/** The outcome of one member API request. */
+export type RequestResult<T> = { kind: 'ok'; data: T } | Failure;
 
 /** The endpoint address: path with its leading "/", then "&key=value" per parameter. */
 export function endpointAddress(path: string, params: Params = []): string {
@@ -30,6 +24,7 @@ function valueText(value: ParamValue): string {
   return value === undefined ? 'undefined' : value === null ? 'null' : String(value);
 }
 
+/** The body as the member API client hands it on: empty text, the parsed JSON, or the text. */
 function parseBody(text: string): unknown {
   if (text === '') return '';
   try {
@@ -39,91 +34,46 @@ function parseBody(text: string): unknown {
   }
 }
 
-async function toResponse(response: Response): Promise<ApiResponse> {
-  const headers: Record<string, string> = {};
-  response.headers.forEach((value, key) => {
-    headers[key] = value;
-  });
-  return {
-    status: response.status,
-    statusText: response.statusText,
-    headers,
-    data: parseBody(await response.text()),
-  };
-}
-
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/**
- * Sends one member API request. Resolves on a 2xx answer; rejects with the answer when the
- * server answered otherwise, and with a message text when no answer came.
- */
-export async function apiRequest(
-  address: string,
-  method: Method,
-  headers: Record<string, string> = {},
-): Promise<ApiResponse> {
-  let response: Response;
-  try {
-    response = await fetch(config.memberApiBaseUrl + address, { method, headers });
-  } catch (error) {
-    throw messageOf(error);
-  }
-  let answer: ApiResponse;
-  try {
-    answer = await toResponse(response);
-  } catch (error) {
-    throw messageOf(error);
-  }
-  if (answer.status >= 200 && answer.status < 300) return answer;
-  throw answer;
-}
-
-export type DirectResult =
-  | { kind: 'ok'; status: number; data: unknown }
-  | { kind: 'expired' }
-  | { kind: 'failed'; reason: string };
-
-/**
- * A request outside the client: JSON in and out, the ticket in `X-TICKET`. GET carries its
- * parameters in the address, PUT and DELETE in the JSON body.
- */
-export async function directRequest(options: {
-  path: string;
+export type Transport = {
   method: Method;
-  ticket: string;
-  params?: Params;
+  headers: Record<string, string>;
+  /** A JSON body (PUT and DELETE of direct requests). */
   body?: Record<string, unknown>;
-}): Promise<DirectResult> {
-  const { path, method, ticket, params = [], body } = options;
-  const address = method === 'GET' ? endpointAddress(path, params) : endpointAddress(path);
+  /** A direct request: its answer must be JSON. */
+  json?: boolean;
+};
+
+/**
+ * Sends one request to the member API base address and reads its answer. Only the request
+ * runner calls it: 2xx is a success, 401 an expired sign-in, anything else a failure.
+ */
+export async function sendRequest(
+  address: string,
+  { method, headers, body, json = false }: Transport,
+): Promise<RequestResult<unknown>> {
   let response: Response;
+  let text: string;
   try {
     response = await fetch(config.memberApiBaseUrl + address, {
       method,
-      headers: {
-        Accept: 'application/json',
-        'Content-Type': 'application/json',
-        'X-TICKET': ticket,
-      },
-      body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
     });
+    text = await response.text();
   } catch (error) {
     return { kind: 'failed', reason: messageOf(error) };
   }
   if (response.status === 401) return { kind: 'expired' };
-  try {
-    return { kind: 'ok', status: response.status, data: JSON.parse(await response.text()) };
-  } catch (error) {
-    return { kind: 'failed', reason: messageOf(error) };
-  }
-}
-
-/** True when a failure is the server's 401 (an expired or unknown ticket). */
-export function isUnauthorized(failure: unknown): boolean {
-  return typeof failure === 'object' && failure !== null && (failure as ApiResponse).status === 401;
+  if (response.status < 200 || response.status >= 300)
+    return { kind: 'failed', reason: `answered ${response.status}`, status: response.status };
+  const data = parseBody(text);
+  if (json && (text === '' || data === text))
+    return { kind: 'failed', reason: 'the answer is not JSON', status: response.status };
+  return { kind: 'ok', data };
 }
 
 /** The gym's company id: the QSI token read as a base-36 number, in decimal digits. */

@@ -1,11 +1,20 @@
 import { endpointAddress } from './client';
-import type { Method, ParamValue } from './client';
+import type { Method, ParamValue, Params } from './client';
 
-type RequestDefinition = { path: string; method: Method; keys: readonly string[] };
+type RequestDefinition = {
+  path: string;
+  method: Method;
+  keys: readonly string[];
+  /**
+   * A direct request: JSON headers and a JSON answer; for PUT and DELETE the keys travel in a
+   * JSON body instead of the address.
+   */
+  direct?: true;
+};
 
 /**
- * Every member API request the actions send: endpoint, method and the parameter keys in the
- * order the server expects them.
+ * Every member API request the app sends: endpoint, method and the parameter keys in the order
+ * the server expects them.
  */
 export const REQUESTS = {
   userLogin: {
@@ -161,6 +170,46 @@ export const REQUESTS = {
     keys: ['QSI', 'ocId', 'oid', 'setLikeLevel', 'memberId'],
   },
   getFriendScores: { path: '/gymScores/0', method: 'GET', keys: ['QSI', 'athleteId', 'mwid'] },
+  uploadImage: {
+    path: '/profileImgUpload/0',
+    method: 'PUT',
+    keys: ['image', 'QSI', 'athleteId'],
+    direct: true,
+  },
+  putScore: {
+    path: '/gymScores/0',
+    method: 'PUT',
+    keys: [
+      'QSI',
+      'athleteId',
+      'mORw',
+      'mwId',
+      'TWSid',
+      'twspId',
+      'classId',
+      'scoreId',
+      'score',
+      'scoreDate',
+      'scale',
+      'scoringSystem',
+      'submitterOpid',
+      'note',
+    ],
+    direct: true,
+  },
+  deleteScore: {
+    path: '/gymScores/0',
+    method: 'DELETE',
+    keys: ['QSI', 'athleteId', 'mORw', 'mwId', 'scoreId', 'scoringSystem', 'submitterOpid'],
+    direct: true,
+  },
+  /** The member's stored score of one workout part (the day view and the score page). */
+  getPartScore: {
+    path: '/gymScores/0',
+    method: 'GET',
+    keys: ['QSI', 'athleteId', 'mwid', 'TWSIDLIST', 'classId'],
+    direct: true,
+  },
 } as const satisfies Record<string, RequestDefinition>;
 
 export type RequestName = keyof typeof REQUESTS;
@@ -169,15 +218,18 @@ export type RequestValues<N extends RequestName> = Record<
   ParamValue
 >;
 
+/** The values of a request in its table's key order; an undefined value is left out. */
+export function orderedParams<N extends RequestName>(name: N, values: RequestValues<N>): Params {
+  const byKey = values as Record<string, ParamValue>;
+  return REQUESTS[name].keys
+    .filter((key) => byKey[key] !== undefined)
+    .map((key) => [key, byKey[key]] as const);
+}
+
 /**
  * The address of a request, its parameters in the endpoint's order. A key whose value is
  * undefined is left out (a request whose key is optional).
  */
 export function requestAddress<N extends RequestName>(name: N, values: RequestValues<N>): string {
-  const { path, keys } = REQUESTS[name];
-  const byKey = values as Record<string, ParamValue>;
-  return endpointAddress(
-    path,
-    keys.filter((key) => byKey[key] !== undefined).map((key) => [key, byKey[key]] as const),
-  );
+  return endpointAddress(REQUESTS[name].path, orderedParams(name, values));
 }

@@ -3,11 +3,12 @@ import * as service from '../navigation/service';
 import { createAppStore } from '../store/store';
 import { sharedTestPlatform, watchRequests } from '../testing/platform';
 import { settle, signInAs } from '../testing/signIn';
+import { entries } from '../store/records/listing';
 import {
   NO_RECORDS,
   deleteScore,
   getLeaderBoard,
-  noRecordsIfEmpty,
+  getLeaderBoardList,
   likesPut,
   LIKE_MOVEMENT,
   LIKE_WORKOUT,
@@ -33,7 +34,7 @@ async function signedIn() {
 }
 
 describe('score actions', () => {
-  it.each<[unknown, string]>([
+  it.each<[string | number, string]>([
     [0, 'A'],
     ['0', 'A'],
     ['  ', 'A'],
@@ -132,8 +133,8 @@ describe('score actions', () => {
       .get(day) as { twsid: number; mwid: number } | undefined;
     expect(part).toBeDefined();
     await store.dispatch(getLeaderBoard(part!.twsid, part!.mwid));
-    const board = store.getState().session.lBoardDetails;
-    const other = board.find((r) => Number(r.ATHLETEID) !== 100101 && Number(r.VIEWERLIKE) === 0)!;
+    const board = entries(store.getState().session.lBoardDetails);
+    const other = board.find((r) => r.ATHLETEID !== 100101 && !r.VIEWERLIKE)!;
     requests.clear();
     const kind = other.MORW === 'W' ? LIKE_WORKOUT : LIKE_MOVEMENT;
     await store.dispatch(likesPut(kind, other.SCOREID, 1, part!.twsid, part!.mwid));
@@ -141,15 +142,27 @@ describe('score actions', () => {
     expect(urls()[1]).toContain(
       `/gymScores/0&QSI=${qsi}&twsidList=${part!.twsid}&mwid=${part!.mwid}&submitterOpid=100101`,
     );
-    const liked = store.getState().session.lBoardDetails.find((r) => r.SCOREID === other.SCOREID)!;
-    expect(liked).toMatchObject({ VIEWERLIKE: 1, LIKES: Number(other.LIKES) + 1 });
+    const liked = entries(store.getState().session.lBoardDetails).find(
+      (r) => r.SCOREID === other.SCOREID,
+    )!;
+    expect(liked).toMatchObject({ VIEWERLIKE: true, LIKES: other.LIKES + 1 });
   });
 
-  it.each<[unknown, unknown]>([
-    [[], [{ APIMESSAGE: NO_RECORDS }]],
+  // The platform does not serve the leaderboards list yet: the answers stand in for it.
+  it.each<[string, unknown]>([
+    ['[]', [{ APIMESSAGE: NO_RECORDS }]],
     ['', [{ APIMESSAGE: NO_RECORDS }]],
-    [[{ TITLE: 'Fran' }], [{ TITLE: 'Fran' }]],
-  ])('stores the leaderboards list %j as %j', (answer, stored) => {
-    expect(noRecordsIfEmpty(answer)).toEqual(stored);
+    [
+      '[{"TWSID":8000002,"MWID":"1101","LABEL":"Fran","SCHEDULEDATE":"2026-12-20","SCOREID":""}]',
+      [{ TWSID: 8000002, MWID: 1101, LABEL: 'Fran', SCHEDULEDATE: '2026-12-20', SCOREID: null }],
+    ],
+  ])('stores the leaderboards list answered %j as %j', async (answer, stored) => {
+    const store = await signedIn();
+    jest.spyOn(globalThis, 'fetch').mockResolvedValueOnce(new Response(answer));
+    await store.dispatch(getLeaderBoardList('2026-11-20', '2026-12-20'));
+    expect(urls()[0]).toContain(
+      '/leaderboardList/0&QSI=1Z4K9P&trackId=-1&fromDate=2026-11-20&toDate=2026-12-20&athleteId=100101',
+    );
+    expect(store.getState().session.LeaderBoardList).toMatchObject(stored as object[]);
   });
 });

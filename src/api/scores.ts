@@ -1,14 +1,16 @@
-import { resetTo } from '../navigation/service';
-import type { RouteName } from '../navigation/service';
 import { showToast } from '../device/toast';
-import type { RequestGroup, SessionAction } from '../store/actionTypes';
-import type { AppDispatch, AppThunk } from '../store/store';
-import { asText } from '../store/values';
+import { resetTo } from '../navigation/service';
+import type { ScoreReturnRoute } from '../navigation/types';
+import type { ScoreRecord } from '../store/records/scores';
+import type { AppThunk } from '../store/store';
 import { authenticated } from './authenticated';
-import { directRequest } from './client';
-import type { DirectResult } from './client';
+import type { Outcome, RequestThunk } from './authenticated';
 import { readLoginRecord } from './loginRecord';
 import type { LoginRecord } from './loginRecord';
+import { listingOf, noRecordOf, readFirst, readRecords } from './records/read';
+import { readBoardRow, readLeaderboardEntry, readScore, readTrackingLists } from './records/scores';
+import { ignoreAnswer, runRequest } from './runner';
+import type { RequestResult } from './runner';
 import { logOut } from './signOut';
 import { toastNetworkError } from './toasts';
 
@@ -18,26 +20,42 @@ export const SCORE_DELETED = 'Score Deleted Successfully';
 export const LIKE_WORKOUT = 11600;
 export const LIKE_MOVEMENT = 11788;
 
+const parseScores = listingOf('score', readScore);
+const parseBoard = listingOf('leaderboard row', readBoardRow);
+const parseTrackingLists = (data: unknown) =>
+  Array.isArray(data) ? readRecords(data, 'tracking lists', readTrackingLists) : undefined;
+
+/** The leaderboards list; an empty answer (empty list or empty body) is "No Records". */
+export function parseLeaderboardList(data: unknown) {
+  if (data === '' || (Array.isArray(data) && data.length === 0))
+    return [{ APIMESSAGE: NO_RECORDS }] as [{ APIMESSAGE: string }];
+  return listingOf('leaderboards list entry', readLeaderboardEntry)(data);
+}
+
 /** The member's scores of one workout or movement. */
-export function getScores(ID: unknown, morw: string): AppThunk {
+export function getScores(mwid: number, morw: string): RequestThunk {
   return authenticated({
     group: 'GETSCORES',
     request: 'getScores',
-    values: (login) => ({ QSI: login.USERQSI, athleteId: login.USERID, mwid: asText(ID), morw }),
+    values: (login) => ({ QSI: login.USERQSI, athleteId: login.USERID, mwid, morw }),
+    parse: parseScores,
+    success: (payload) => ({ payload }),
   });
 }
 
 /** The member's tracking lists. */
-export function trackList(): AppThunk {
+export function trackList(): RequestThunk {
   return authenticated({
     group: 'TRACKLIST',
     request: 'trackList',
     values: (login) => ({ QSI: login.USERQSI, athleteId: login.USERID }),
+    parse: parseTrackingLists,
+    success: (payload) => ({ payload }),
   });
 }
 
 /** Marks a workout or movement as a favourite, or takes the mark back. */
-export function putFav(morw: string, mwId: unknown, onOff: boolean): AppThunk {
+export function putFav(morw: string, mwId: number, onOff: boolean): RequestThunk {
   return authenticated({
     group: 'PUTFAV',
     request: 'putFav',
@@ -45,35 +63,31 @@ export function putFav(morw: string, mwId: unknown, onOff: boolean): AppThunk {
       QSI: login.USERQSI,
       athleteId: login.USERID,
       mORw: morw,
-      mwId: asText(mwId),
+      mwId,
       onOff: onOff ? 1 : 0,
     }),
+    parse: ignoreAnswer,
   });
 }
 
 /** Every member's scores of one workout part. */
-export function getLeaderBoard(twsid: unknown, mwid: unknown): AppThunk {
+export function getLeaderBoard(twsid: number, mwid: number): RequestThunk {
   return authenticated({
     group: 'GET_LEADERBOARD',
     request: 'getLeaderBoard',
     values: (login) => ({
       QSI: login.USERQSI,
-      twsidList: asText(twsid),
-      mwid: asText(mwid),
+      twsidList: twsid,
+      mwid,
       submitterOpid: login.USERID,
     }),
+    parse: parseBoard,
+    success: (payload) => ({ payload }),
   });
 }
 
-/** An empty answer (an empty list or an empty body) as the "No Records" marker. */
-export function noRecordsIfEmpty(data: unknown): unknown {
-  return data === '' || (Array.isArray(data) && data.length === 0)
-    ? [{ APIMESSAGE: NO_RECORDS }]
-    : data;
-}
-
 /** The gym's past workouts with leaderboards; an empty answer becomes the "No Records" marker. */
-export function getLeaderBoardList(fromDate: string, toDate: string): AppThunk {
+export function getLeaderBoardList(fromDate: string, toDate: string): RequestThunk {
   return authenticated({
     group: 'GET_LEADERBOARD_LIST',
     request: 'getLeaderBoardList',
@@ -84,104 +98,92 @@ export function getLeaderBoardList(fromDate: string, toDate: string): AppThunk {
       toDate,
       athleteId: login.USERID,
     }),
-    success: (data) => ({
-      payload:
-        data === '' || (Array.isArray(data) && data.length === 0)
-          ? [{ APIMESSAGE: NO_RECORDS }]
-          : data,
-    }),
+    parse: parseLeaderboardList,
+    success: (payload) => ({ payload }),
   });
 }
 
 /** Gives (1) or takes back (0) a like, then loads the leaderboard again. */
 export function likesPut(
   ocid: number,
-  oid: unknown,
+  oid: number,
   like: 0 | 1,
-  twsid: unknown,
-  mwid: unknown,
-): AppThunk {
+  twsid: number,
+  mwid: number,
+): RequestThunk {
   return authenticated({
     group: 'PUT_LIKES',
     request: 'likesPut',
     values: (login) => ({
       QSI: login.USERQSI,
       ocId: ocid,
-      oid: asText(oid),
+      oid,
       setLikeLevel: like,
       memberId: login.USERID,
     }),
+    parse: ignoreAnswer,
     after: (_, { dispatch }) => dispatch(getLeaderBoard(twsid, mwid)),
   });
 }
 
 /** A friend's scores of one workout or movement. */
-export function getFriendScores(mwid: unknown, athleteId: unknown): AppThunk {
+export function getFriendScores(mwid: number, athleteId: number): RequestThunk {
   return authenticated({
     group: 'GET_FRIENDSCORES',
     request: 'getFriendScores',
-    values: (login) => ({ QSI: login.USERQSI, athleteId: asText(athleteId), mwid: asText(mwid) }),
+    values: (login) => ({ QSI: login.USERQSI, athleteId, mwid }),
+    parse: parseScores,
+    success: (payload) => ({ payload }),
   });
 }
 
 /** The scoring system sent with a score: "A" unless the gym names another. */
-export function scoringSystemToSend(scoringSystem: unknown): string {
-  const text = asText(scoringSystem).trim();
+export function scoringSystemToSend(scoringSystem: string | number): string {
+  const text = String(scoringSystem).trim();
   return text === '' || text === '0' ? 'A' : text;
 }
 
-type Outcome = 'ok' | 'expired' | 'failed';
-
-/** A direct request's outcome: a refusal (any non-2xx) counts as a failure. */
-function outcome(result: DirectResult): Outcome {
-  if (result.kind === 'expired') return 'expired';
-  return result.kind === 'ok' && result.status >= 200 && result.status < 300 ? 'ok' : 'failed';
-}
-
 /**
- * A direct request between its request type and its outcome: a failure or an expired sign-in
- * dispatches the failure type (and signs out); a success leaves the success type to the caller.
+ * A request the action sends itself, between its request and failure types: a failure or an
+ * expired sign-in dispatches the failure type (and signs out); a success is the caller's.
  */
-async function direct(
-  group: RequestGroup,
-  dispatch: AppDispatch,
-  send: (login: LoginRecord) => Promise<DirectResult>,
+async function sendOwn(
+  group: 'PUTSCORE' | 'DELETESCORE',
+  dispatch: Parameters<AppThunk>[0],
+  send: (login: LoginRecord) => Promise<RequestResult<unknown>>,
 ): Promise<Outcome> {
-  dispatch({ type: `${group}_REQUEST` } as SessionAction);
+  dispatch({ type: `${group}_REQUEST` });
   const login = await readLoginRecord();
-  const result = login ? outcome(await send(login)) : 'failed';
-  if (result !== 'ok') dispatch({ type: `${group}_FAILURE` } as SessionAction);
-  if (result === 'expired') await dispatch(logOut());
-  return result;
+  const outcome = login ? (await send(login)).kind : 'failed';
+  if (outcome !== 'ok') dispatch({ type: `${group}_FAILURE` });
+  if (outcome === 'expired') await dispatch(logOut());
+  return outcome;
 }
 
 export type ScoreToPut = {
   mORw: string;
-  mwId: unknown;
-  TWSid: unknown;
-  twspId?: unknown;
-  classId: unknown;
-  scoreId: unknown;
-  score: unknown;
+  mwId: number;
+  TWSid: number;
+  classId: number;
+  scoreId: number;
+  score: string | number;
   scoreDate: string;
   scale: string;
   note: string;
-  scoringSystem: unknown;
+  scoringSystem: string | number;
   /** The day the page returns to shows. */
   navDate: string;
   /** The page the member returns to, whether or not the save succeeded. */
-  pageType: string;
+  pageType: ScoreReturnRoute;
 };
 
 /** Stores a new score or changes one, then returns the member to the page they came from. */
-export function putScore(score: ScoreToPut): AppThunk {
+export function putScore(score: ScoreToPut): AppThunk<Promise<Outcome>> {
   return async (dispatch) => {
-    const result = await direct('PUTSCORE', dispatch, (login) =>
-      directRequest({
-        path: '/gymScores/0',
-        method: 'PUT',
-        ticket: login.TICKET,
-        body: {
+    const outcome = await sendOwn('PUTSCORE', dispatch, (login) =>
+      runRequest(
+        'putScore',
+        {
           QSI: login.USERQSI,
           athleteId: login.USERID,
           mORw: score.mORw,
@@ -197,29 +199,30 @@ export function putScore(score: ScoreToPut): AppThunk {
           submitterOpid: login.USERID,
           note: score.note,
         },
-      }),
+        { 'X-TICKET': login.TICKET },
+        ignoreAnswer,
+      ),
     );
-    if (result === 'ok') dispatch({ type: 'PUTSCORE_SUCCESS' });
-    if (result !== 'expired') resetTo(score.pageType as RouteName, { exactDate: score.navDate });
+    if (outcome === 'ok') dispatch({ type: 'PUTSCORE_SUCCESS' });
+    if (outcome !== 'expired') resetTo(score.pageType, { exactDate: score.navDate });
+    return outcome;
   };
 }
 
 /** Deletes one of the member's scores; with a date range, reloads the leaderboards list. */
 export function deleteScore(
   mORw: string,
-  mwId: unknown,
-  scoreId: unknown,
-  scoringSystem: unknown,
+  mwId: number,
+  scoreId: number,
+  scoringSystem: string,
   fromDate?: string,
   toDate?: string,
-): AppThunk {
+): AppThunk<Promise<Outcome>> {
   return async (dispatch) => {
-    const result = await direct('DELETESCORE', dispatch, (login) =>
-      directRequest({
-        path: '/gymScores/0',
-        method: 'DELETE',
-        ticket: login.TICKET,
-        body: {
+    const outcome = await sendOwn('DELETESCORE', dispatch, (login) =>
+      runRequest(
+        'deleteScore',
+        {
           QSI: login.USERQSI,
           athleteId: login.USERID,
           mORw,
@@ -228,37 +231,57 @@ export function deleteScore(
           scoringSystem,
           submitterOpid: login.USERID,
         },
-      }),
+        { 'X-TICKET': login.TICKET },
+        ignoreAnswer,
+      ),
     );
-    if (result === 'expired') return;
-    if (result === 'ok') {
+    if (outcome === 'expired') return outcome;
+    if (outcome === 'ok') {
       showToast({ text: SCORE_DELETED, type: 'success' });
       dispatch({ type: 'DELETESCORE_SUCCESS' });
     }
-    if (fromDate !== undefined) void dispatch(getLeaderBoardList(fromDate, toDate ?? fromDate));
-    else if (result === 'failed') toastNetworkError();
+    if (fromDate !== undefined) await dispatch(getLeaderBoardList(fromDate, toDate ?? fromDate));
+    else if (outcome === 'failed') toastNetworkError();
+    return outcome;
   };
 }
 
-export type ScoreReader = { qsi: string; ticket: string; userId: unknown };
+function readPartScore(data: unknown): { score: ScoreRecord | undefined } | undefined {
+  if (!Array.isArray(data)) return undefined;
+  if (data.length === 0 || noRecordOf(data)) return { score: undefined };
+  return { score: readFirst(data, 'part score', readScore) };
+}
 
-/** The member's stored score of one workout part (of a class, or 0 for an open score). */
-export function readPartScore(
-  reader: ScoreReader,
-  mwid: unknown,
-  twsid: unknown,
-  classId: unknown,
-) {
-  return directRequest({
-    path: '/gymScores/0',
-    method: 'GET',
-    ticket: reader.ticket,
-    params: [
-      ['QSI', reader.qsi],
-      ['athleteId', asText(reader.userId)],
-      ['mwid', asText(mwid)],
-      ['TWSIDLIST', asText(twsid)],
-      ['classId', asText(classId)],
-    ],
-  });
+/** The member's stored score of a part: the score, none, or why the request gave nothing. */
+export type PartScore =
+  | { kind: 'score'; score: ScoreRecord }
+  | { kind: 'none' }
+  | { kind: 'failed' }
+  | { kind: 'expired' };
+
+/**
+ * The member's stored score of one workout part (of a class, or 0 for an open score), read
+ * outside the store; an expired sign-in signs out.
+ */
+export function fetchPartScore(
+  mwid: number,
+  twsid: number,
+  classId: number,
+): AppThunk<Promise<PartScore>> {
+  return async (dispatch) => {
+    const login = await readLoginRecord();
+    if (!login) return { kind: 'failed' };
+    const result = await runRequest(
+      'getPartScore',
+      { QSI: login.USERQSI, athleteId: login.USERID, mwid, TWSIDLIST: twsid, classId },
+      { 'X-TICKET': login.TICKET },
+      readPartScore,
+    );
+    if (result.kind === 'expired') {
+      await dispatch(logOut());
+      return { kind: 'expired' };
+    }
+    if (result.kind !== 'ok') return { kind: 'failed' };
+    return result.data.score ? { kind: 'score', score: result.data.score } : { kind: 'none' };
+  };
 }

@@ -1,55 +1,60 @@
-import { pushNavigation, resetToLogin } from '../navigation/service';
+import { pushNavigation, resetPagesThrough } from '../navigation/service';
+import type { NavigatorHandle } from '../navigation/service';
 import { storage } from '../device/storage';
 import { userLogout } from '../store/plainActions';
 import type { AppThunk } from '../store/store';
-import { apiRequest, isUnauthorized } from './client';
-import { requestAddress } from './endpoints';
 import { armExpiryGuard, disarmExpiryGuard, expiryGuardArmed } from './expiry';
 import { parseLoginRecord, readLoginRecord } from './loginRecord';
 import type { LoginRecord } from './loginRecord';
+import { ignoreAnswer, runRequest } from './runner';
+import type { RequestResult } from './runner';
 import { toastLoggedOut, toastNetworkError, toastSessionExpired } from './toasts';
 
-type DeviceValues = { ticket: string; athleteId: unknown; QSI: string; firebaseId: string | null };
+type DeviceValues = {
+  ticket: string;
+  athleteId: string | number;
+  QSI: string;
+  firebaseId: string | null;
+};
+
+/** The standard failure of the device requests: 401 signs out, anything else is a network error. */
+function deviceFailure(result: RequestResult<unknown>): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    if (result.kind === 'expired') await dispatch(logOut());
+    else if (result.kind === 'failed') toastNetworkError();
+  };
+}
 
 /** Unregisters the device's push token; the caller passes the values of the sign-in ending. */
-export function deleteFirebaseId({ ticket, athleteId, QSI, firebaseId }: DeviceValues): AppThunk {
+export function deleteFirebaseId({
+  ticket,
+  athleteId,
+  QSI,
+  firebaseId,
+}: DeviceValues): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    try {
-      await apiRequest(
-        requestAddress('deleteFirebaseId', {
-          QSI,
-          userId: athleteId as string,
-          firebaseId,
-        }),
-        'DELETE',
-        { 'X-TICKET': ticket },
-      );
-    } catch (failure) {
-      if (isUnauthorized(failure)) await dispatch(logOut());
-      else toastNetworkError();
-    }
+    const result = await runRequest(
+      'deleteFirebaseId',
+      { QSI, userId: athleteId, firebaseId },
+      { 'X-TICKET': ticket },
+      ignoreAnswer,
+    );
+    await dispatch(deviceFailure(result));
   };
 }
 
 /** Registers the device's push token with the member API. */
-export function updateFirebaseId(token: string): AppThunk {
+export function updateFirebaseId(token: string): AppThunk<Promise<void>> {
   return async (dispatch) => {
     const login = await readLoginRecord();
     if (!login) return;
-    try {
-      await apiRequest(
-        requestAddress('updateFirebaseId', {
-          QSI: login.USERQSI,
-          userId: login.USERID,
-          FIREBASEID: token,
-        }),
-        'PUT',
-        { 'X-TICKET': login.TICKET },
-      );
-    } catch (failure) {
-      if (isUnauthorized(failure)) await dispatch(logOut());
-      else toastNetworkError();
-    }
+    const result = await runRequest(
+      'updateFirebaseId',
+      { QSI: login.USERQSI, userId: login.USERID, FIREBASEID: token },
+      { 'X-TICKET': login.TICKET },
+      ignoreAnswer,
+    );
+    await dispatch(deviceFailure(result));
   };
 }
 
@@ -97,8 +102,8 @@ export function logOut(): AppThunk {
   };
 }
 
-/** The member's own sign-out from the side menu. */
-export function loggedOut(): AppThunk {
+/** The member's own sign-out from the side menu, with the drawer's navigation handle. */
+export function loggedOut(drawer: NavigatorHandle): AppThunk {
   return async (dispatch) => {
     const stored = await readSignInAndToken();
     if (!stored) return;
@@ -108,6 +113,6 @@ export function loggedOut(): AppThunk {
     void dispatch(unregisterDevice(login, token));
     dispatch(userLogout());
     toastLoggedOut();
-    resetToLogin();
+    resetPagesThrough(drawer, 'loginPage');
   };
 }

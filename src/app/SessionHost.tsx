@@ -1,17 +1,18 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { isPicture, joinPayload } from '../api/chat/protocol';
-import type { ChatMessage } from '../api/chat/protocol';
+import { isPicture } from '../api/chat/protocol';
+import { PublicLink } from '../api/chat/publicLink';
 import { deepEqual } from '../common/deepEqual';
+import { LoadingOverlay } from '../components/common/LoadingOverlay';
+import { NetInfoContext } from '../components/common/netInfo';
 import { watchAppState } from '../device/appState';
 import type { AppStateName } from '../device/appState';
-import { openChatLink } from '../device/chatLink';
-import type { ChatLink } from '../device/chatLink';
 import { watchConnectivity } from '../device/connectivity';
 import { showSnackBar, showToast } from '../device/toast';
+import { pushNavigation } from '../navigation/service';
 import {
   createSocket,
   onGetMore,
@@ -19,12 +20,9 @@ import {
   updateAppState,
   userJoinedSocket,
 } from '../store/plainActions';
+import type { ChatMessage } from '../store/records/chat';
 import type { RootState, Session } from '../store/session';
 import type { AppStore } from '../store/store';
-import { asList, asText } from '../store/values';
-import { LoadingOverlay } from '../components/common/LoadingOverlay';
-import { NetInfoContext } from '../components/common/netInfo';
-import { pushNavigation } from '../navigation/service';
 
 /** Seconds in the background after which the app greets the member anew. */
 export const LONG_ABSENCE_SECONDS = 14400;
@@ -48,52 +46,31 @@ const followed = (s: Session): Followed => ({
 });
 
 /** The text of a new-message notice; a picture's data is never shown as text. */
-function noticeText(record: Partial<ChatMessage>): string {
-  return `${asText(record.senderName)} : ${isPicture(record) ? 'sent a picture' : asText(record.message)}`;
+function noticeText(record: ChatMessage): string {
+  return `${record.senderName} : ${isPicture(record) ? 'sent a picture' : record.message}`;
 }
 
 /**
  * Lives as long as the app: the status bar, the loading overlay, connectivity, foreground and
- * background, and the one link to the gym's public chat room.
+ * background, and what drives the one link to the gym's public chat room.
  */
 export function SessionHost({ children }: { children: ReactNode }) {
   const store = useStore<RootState>() as AppStore;
   const [netInfo, setNetInfo] = useState<boolean | undefined>(undefined);
   const [loading, setLoading] = useState(false);
-  const state = useRef({
-    appState: 'active' as AppStateName,
-    networkState: true,
-    userId: 0,
-    showChatToast: true,
-    backgroundTime: 0,
-    link: null as ChatLink | null,
-  });
 
   useEffect(() => {
-    const host = state.current;
     const session = () => store.getState().session;
-    const closeLink = () => {
-      host.link?.close();
-      host.link = null;
-    };
+    let appState: AppStateName = 'active';
+    let networkState = true;
+    let showChatToast = true;
+    let backgroundTime = 0;
 
-    const openLink = () => {
-      if (session().onPubChatPage) setLoading(true);
-      // Exactly one public link: a new one always replaces the old.
-      closeLink();
-      const link = openChatLink('/public');
-      host.link = link;
-      store.dispatch(createSocket(link));
-      link.on('message', (payload) => {
-        const batch = asList<Partial<ChatMessage>>(payload);
+    const link = new PublicLink({
+      onMessage: (batch) => {
         const first = batch[0];
         const s = session();
-        if (
-          first &&
-          host.appState === 'active' &&
-          Number(first.senderId) !== Number(s.userId) &&
-          !s.onPubChatPage
-        ) {
+        if (first && appState === 'active' && first.senderId !== s.userId && !s.onPubChatPage) {
           showSnackBar({
             text: noticeText(first),
             actionText: 'Open',
@@ -102,21 +79,29 @@ export function SessionHost({ children }: { children: ReactNode }) {
           });
         }
         if (batch.length > 0) store.dispatch(onMessageReceived(batch));
-      });
-      link.on('userJoined', (payload) => {
-        store.dispatch(userJoinedSocket(asList(payload)));
+      },
+      onJoined: (batch) => {
+        store.dispatch(userJoinedSocket(batch));
         setLoading(false);
-      });
-      link.on('getMore', (payload) => {
-        store.dispatch(onGetMore(asList(payload)));
-      });
-      link.on('err', () => {
-        showToast({ text: CHAT_ERROR, type: 'danger', duration: 4000, buttonText: 'Close' });
-      });
+      },
+      onOlder: (batch) => store.dispatch(onGetMore(batch)),
+      onError: () =>
+        showToast({ text: CHAT_ERROR, type: 'danger', duration: 4000, buttonText: 'Close' }),
+    });
+
+    const openLink = () => {
+      if (session().onPubChatPage) setLoading(true);
+      store.dispatch(createSocket(link.open()));
+    };
+
+    /** A fresh link is wanted: the store opens it when `isOpen` turns true, else it opens here. */
+    const reopen = () => {
+      const alreadyWanted = session().isOpen;
+      store.dispatch(updateAppState(true));
+      if (alreadyWanted) openLink();
     };
 
     let previous = followed(session());
-    host.userId = previous.userId;
     const onSession = () => {
       const next = followed(session());
       const before = previous;
@@ -126,59 +111,61 @@ export function SessionHost({ children }: { children: ReactNode }) {
       if (next.publicSocket !== before.publicSocket) {
         if (next.publicSocket) {
           const s = session();
-          (next.publicSocket as ChatLink).emit(
-            'userJoined',
-            joinPayload('public', { userId: s.userId, qsi: s.qsi, ticket: s.ticket }),
-          );
+          link.join(next.publicSocket, { userId: s.userId, qsi: s.qsi, ticket: s.ticket });
         } else {
-          closeLink();
+          link.close();
         }
       }
       if (next.socketLoading !== before.socketLoading) setLoading(next.socketLoading);
       if (next.openedChatPage !== before.openedChatPage) {
-        if (next.openedChatPage && host.showChatToast) {
+        if (next.openedChatPage && showChatToast) {
           showToast({ text: PRIVATE_HINT, type: 'success', duration: 4000, buttonText: 'X' });
-          host.showChatToast = false;
+          showChatToast = false;
         } else if (!next.openedChatPage) {
-          host.showChatToast = true;
+          showChatToast = true;
         }
       }
-      if (next.userId !== before.userId) host.userId = next.userId;
     };
     const unsubscribeStore = store.subscribe(onSession);
 
     const unsubscribeNet = watchConnectivity((online) => {
       setNetInfo(online);
+      const signedIn = session().userId !== 0;
       if (online === true) {
-        if (!host.networkState && host.link) {
-          closeLink();
-          if (host.userId) store.dispatch(updateAppState(true));
+        // The link kept while offline is replaced by one made on the network that is back (also
+        // when a long absence had closed it).
+        if (!networkState && signedIn) {
+          link.close();
+          reopen();
         }
-        host.networkState = true;
+        networkState = true;
       } else if (online === false) {
-        host.networkState = false;
-        if (host.userId) store.dispatch(updateAppState(false));
+        networkState = false;
+        if (signedIn) {
+          link.suspend();
+          store.dispatch(updateAppState(false));
+        }
         showToast({ text: OFFLINE, type: 'danger', buttonText: 'Close' });
       }
     });
 
-    const unsubscribeApp = watchAppState((appState) => {
-      host.appState = appState;
-      if (appState === 'background' || appState === 'inactive') {
-        if (host.userId) {
-          host.backgroundTime = Date.now();
-          store.dispatch(updateAppState(false));
-        }
+    const unsubscribeApp = watchAppState((state) => {
+      appState = state;
+      // Nobody signed in: there is no link to keep or to make.
+      if (session().userId === 0) return;
+      if (state === 'background' || state === 'inactive') {
+        backgroundTime = Date.now();
+        link.suspend();
+        store.dispatch(updateAppState(false));
         return;
       }
-      if (!host.link) return;
-      closeLink();
-      if (!host.userId) return;
-      const away = Math.floor((Date.now() - host.backgroundTime) / 1000);
+      link.close();
+      const away = Math.floor((Date.now() - backgroundTime) / 1000);
       if (away < LONG_ABSENCE_SECONDS) {
         setLoading(true);
-        store.dispatch(updateAppState(true));
+        reopen();
       } else {
+        // Greeted anew; the link stays closed until the member is back in the foreground again.
         setLoading(false);
         pushNavigation('announcementPage');
       }
@@ -188,7 +175,7 @@ export function SessionHost({ children }: { children: ReactNode }) {
       unsubscribeStore();
       unsubscribeNet();
       unsubscribeApp();
-      closeLink();
+      link.close();
     };
   }, [store]);
 

@@ -124,7 +124,7 @@ export function SideMenu({ navigation }: Pick<DrawerContentComponentProps, 'navi
       return;
     }
     if (entry.text === SIGN_OUT) {
-      void dispatch(loggedOut());
+      void dispatch(loggedOut(navigation));
     } else if (entry.navLink === 'calendarHomePage') {
       // The menu gives no toggle here; the drawer is closed so that the calendar shows.
       resetToTodaysCalendar();

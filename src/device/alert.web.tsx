@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize } from '../common/theme';
 import type { AlertAdapter, AlertButton } from './alert.types';
+import { Dialog } from './dialog';
 
 export type { AlertButton } from './alert.types';
 
@@ -50,53 +51,38 @@ export function AlertHost() {
     button.onPress?.();
   };
   return (
-    <Modal transparent visible animationType="fade">
-      <View style={styles.backdrop}>
-        {current.cancelable ? (
+    <Dialog
+      onClose={current.cancelable ? () => dismiss(current.id) : undefined}
+      boxStyle={styles.box}
+      role="alert"
+    >
+      <Text style={styles.title}>{current.title}</Text>
+      {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+      <View style={styles.buttons}>
+        {current.buttons.map((button, i) => (
           <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => dismiss(current.id)}
+            key={`${button.text}-${i}`}
+            onPress={() => answer(button)}
             accessibilityRole="button"
-            accessibilityLabel="Close"
-          />
-        ) : null}
-        <View style={styles.box} accessibilityRole="alert">
-          <Text style={styles.title}>{current.title}</Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-          <View style={styles.buttons}>
-            {current.buttons.map((button, i) => (
-              <Pressable
-                key={`${button.text}-${i}`}
-                onPress={() => answer(button)}
-                accessibilityRole="button"
-                style={styles.button}
-              >
-                <Text
-                  style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}
-                >
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+            style={styles.button}
+          >
+            <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+              {button.text}
+            </Text>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.backdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   box: {
     width: '80%',
     maxWidth: 360,
     backgroundColor: colors.white,
     borderRadius: 10,
+    overflow: 'visible',
     padding: 20,
   },
   title: { fontSize: fontSize(17), fontWeight: 'bold', textAlign: 'center' },

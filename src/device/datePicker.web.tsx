@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize } from '../common/theme';
-import type { DatePickerProps, DatePickerAdapter } from './datePicker.types';
+import type { DatePickerAdapter, DatePickerProps } from './datePicker.types';
+import { Dialog } from './dialog';
 
 export type { DatePickerProps } from './datePicker.types';
 
@@ -12,44 +13,40 @@ export function DatePicker({ visible, value, maximumDate, onPick, onCancel }: Da
   if (!visible) return null;
   const late = maximumDate !== undefined && day > maximumDate;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.backdrop}>
-        <View style={styles.box}>
-          <input
-            type="date"
-            aria-label="Score date"
-            value={day}
-            max={maximumDate}
-            onChange={(event) => setDay(event.target.value)}
-            style={{ fontSize: 18, padding: 8 }}
-          />
-          <View style={styles.buttons}>
-            <Pressable onPress={onCancel} accessibilityRole="button" style={styles.button}>
-              <Text style={styles.buttonText}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              onPress={() => day && !late && onPick(day)}
-              accessibilityRole="button"
-              disabled={!day || late}
-              style={styles.button}
-            >
-              <Text style={[styles.buttonText, (!day || late) && styles.disabled]}>OK</Text>
-            </Pressable>
-          </View>
-        </View>
+    <Dialog onBack={onCancel} boxStyle={styles.box}>
+      <input
+        type="date"
+        aria-label="Score date"
+        value={day}
+        max={maximumDate}
+        onChange={(event) => setDay(event.target.value)}
+        style={{ fontSize: 18, padding: 8 }}
+      />
+      <View style={styles.buttons}>
+        <Pressable onPress={onCancel} accessibilityRole="button" style={styles.button}>
+          <Text style={styles.buttonText}>Cancel</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => day && !late && onPick(day)}
+          accessibilityRole="button"
+          disabled={!day || late}
+          style={styles.button}
+        >
+          <Text style={[styles.buttonText, (!day || late) && styles.disabled]}>OK</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.backdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
+  box: {
+    width: 'auto',
+    backgroundColor: colors.white,
+    overflow: 'visible',
+    padding: 18,
+    minWidth: 260,
   },
-  box: { backgroundColor: colors.white, borderRadius: 8, padding: 18, minWidth: 260 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 14 },
   button: { paddingHorizontal: 14, paddingVertical: 8 },
   buttonText: { color: '#007AFF', fontSize: fontSize(16), fontWeight: '600' },

@@ -35,6 +35,7 @@ export function WebView({
   style,
   autoHeight,
   zoomable,
+  scaleToFit,
   onNavigate,
   onTitle,
   testID,
@@ -70,7 +71,7 @@ export function WebView({
         source={source}
         startInLoadingState
         renderLoading={() => <ActivityIndicator style={StyleSheet.absoluteFill} />}
-        scalesPageToFit={Boolean(zoomable)}
+        scalesPageToFit={Boolean(zoomable || scaleToFit)}
         setBuiltInZoomControls={Boolean(zoomable)}
         injectedJavaScript={REPORTER}
         onMessage={onMessage}

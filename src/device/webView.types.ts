@@ -11,6 +11,8 @@ export type WebViewProps = {
   autoHeight?: boolean;
   /** Lets the member zoom the page. */
   zoomable?: boolean;
+  /** Scales the page, and what it embeds, down to the view's width. */
+  scaleToFit?: boolean;
   /**
    * Called when the page is about to go to another address (a link tap); return false to keep
    * the page where it is (the app handles the address itself).

@@ -22,6 +22,9 @@ const REPORTER = `<script>(function () {
   addEventListener('load', function () { post({ type: 'title', value: document.title || '' }); });
 })();</script>`;
 
+// What the page embeds (a video frame sized for the window) shrinks to the view's width.
+const FIT = 'iframe,img,video{max-width:100%}';
+
 const VIEWPORT = (zoomable?: boolean) =>
   `<meta name="viewport" content="width=device-width, initial-scale=1${zoomable ? '' : ', maximum-scale=1, user-scalable=no'}">`;
 
@@ -41,6 +44,7 @@ export function WebView({
   style,
   autoHeight,
   zoomable,
+  scaleToFit,
   onNavigate,
   onTitle,
   testID,
@@ -104,7 +108,7 @@ export function WebView({
 
   const html =
     'html' in source
-      ? `<!doctype html><html><head>${VIEWPORT(zoomable)}<style>body{margin:8px;font-family:system-ui,sans-serif;overflow-wrap:anywhere}</style></head><body>${source.html}${REPORTER}</body></html>`
+      ? `<!doctype html><html><head>${VIEWPORT(zoomable)}<style>body{margin:8px;font-family:system-ui,sans-serif;overflow-wrap:anywhere}${scaleToFit ? FIT : ''}</style></head><body>${source.html}${REPORTER}</body></html>`
       : undefined;
   const sized = autoHeight && height !== undefined;
   return (

@@ -48,6 +48,11 @@ export type OuterRoute = 'Drawer' | 'loginPage';
 
 export const MAIN_ROUTE_NAMES: readonly MainRoute[] = MAIN_ROUTES.map((r) => r.name);
 
+/** True for a route of the main stack (a name recorded in the page history, say). */
+export function isMainRoute(name: string): name is MainRoute {
+  return (MAIN_ROUTE_NAMES as readonly string[]).includes(name);
+}
+
 /** Pages that record themselves in the page history when they are created. */
 export const RECORDING_ROUTES: ReadonlySet<string> = new Set<MainRoute>([
   'profilePage',

@@ -3,8 +3,8 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { today } from '../common/dates';
 import { MAIN_ROUTE_NAMES } from './routes';
-import type { MainRoute, OuterRoute } from './routes';
-import type { PageParams } from './types';
+import type { MainRoute } from './routes';
+import type { MainStackParamList, ParamsArgument } from './types';
 
 /** What the service needs of the outer navigator (a navigation container handle). */
 export type TopLevelNavigator = {
@@ -16,7 +16,7 @@ export type TopLevelNavigator = {
 };
 
 type AnyState = NavigationState | PartialState<NavigationState>;
-export type RouteName = MainRoute | OuterRoute;
+type AnyParams = MainStackParamList[MainRoute];
 
 let navigator: TopLevelNavigator | null = null;
 
@@ -42,7 +42,7 @@ function showingStacks(root: AnyState): AnyState[] {
 }
 
 /** The innermost showing stack that declares the route. */
-function stackFor(name: RouteName): AnyState | undefined {
+function stackFor(name: MainRoute): AnyState | undefined {
   const nav = readyNavigator();
   if (!nav) return undefined;
   const root = nav.getRootState();
@@ -52,18 +52,18 @@ function stackFor(name: RouteName): AnyState | undefined {
     .find((stack) => stack.routeNames?.includes(name));
 }
 
-function openInsideDrawer(nav: TopLevelNavigator, name: RouteName, params: PageParams) {
+function openInsideDrawer(nav: TopLevelNavigator, name: MainRoute, params: AnyParams) {
   nav.dispatch(
     CommonActions.navigate('Drawer', { screen: 'MainStack', params: { screen: name, params } }),
   );
 }
 
-function send(name: RouteName, params: PageParams, mode: 'navigate' | 'push') {
+function send(name: MainRoute, params: AnyParams, mode: 'navigate' | 'push') {
   const nav = readyNavigator();
   if (!nav) return;
   const stack = stackFor(name);
   if (!stack) {
-    if (MAIN_ROUTE_NAMES.includes(name as MainRoute)) openInsideDrawer(nav, name, params);
+    if (MAIN_ROUTE_NAMES.includes(name)) openInsideDrawer(nav, name, params);
     return;
   }
   const present = stack.routes.some((route) => route.name === name);
@@ -78,22 +78,22 @@ function send(name: RouteName, params: PageParams, mode: 'navigate' | 'push') {
  * Returns to the page of that route when one is in the showing stack, else pushes a new one.
  * Does nothing before the navigator is mounted.
  */
-export function navigate(name: RouteName, params?: PageParams): void {
+export function navigate<R extends MainRoute>(name: R, ...[params]: ParamsArgument<R>): void {
   send(name, params, 'navigate');
 }
 
 /** Always puts a new page on top of the innermost showing stack that knows the route. */
-export function pushNavigation(name: RouteName, params?: PageParams): void {
+export function pushNavigation<R extends MainRoute>(name: R, ...[params]: ParamsArgument<R>): void {
   send(name, params, 'push');
 }
 
 /** Replaces the innermost showing stack that knows the route by a single page of it. */
-export function resetTo(name: RouteName, params?: PageParams): void {
+export function resetTo<R extends MainRoute>(name: R, ...[params]: ParamsArgument<R>): void {
   const nav = readyNavigator();
   if (!nav) return;
   const stack = stackFor(name);
   if (!stack) {
-    if (MAIN_ROUTE_NAMES.includes(name as MainRoute)) openInsideDrawer(nav, name, params);
+    if (MAIN_ROUTE_NAMES.includes(name)) openInsideDrawer(nav, name, params);
     return;
   }
   nav.dispatch({
@@ -102,15 +102,18 @@ export function resetTo(name: RouteName, params?: PageParams): void {
   });
 }
 
-/** Replaces the whole app's stack by the outer login page (the member's own sign-out). */
-export function resetToLogin(): void {
-  const nav = readyNavigator();
-  if (!nav) return;
-  const root = nav.getRootState();
-  if (!root) return;
-  nav.dispatch({
-    ...CommonActions.reset({ index: 0, routes: [{ name: 'loginPage' }] }),
-    target: root.key,
+/** What the drawer's navigation handle offers to replace its state. */
+export type NavigatorHandle = { reset(state: PartialState<NavigationState>): void };
+
+/** Through the drawer's handle, the page stack inside it becomes a single page of the route. */
+export function resetPagesThrough<R extends MainRoute>(
+  drawer: NavigatorHandle,
+  name: R,
+  ...[params]: ParamsArgument<R>
+): void {
+  drawer.reset({
+    index: 0,
+    routes: [{ name: 'MainStack', state: { index: 0, routes: [{ name, params }] } }],
   });
 }
 

@@ -1,4 +1,35 @@
-import type { ScaleEntry, ServerList } from './session';
+import type { ChatLink } from '../device/chatLink';
+import type { ChatMessage } from './records/chat';
+import type {
+  BookingRecord,
+  CheckInAnswer,
+  ClassRecord,
+  KioskLookup,
+  WorkoutRecord,
+} from './records/classes';
+import type { Listing } from './records/listing';
+import type {
+  BlogArticle,
+  EmailRecord,
+  FacilityPrefs,
+  FriendLink,
+  GoalRecord,
+  InjuryRecord,
+  OtherMember,
+  PayMethod,
+  PhoneRecord,
+  PrivacyRecord,
+  ProfileAnswer,
+  UploadAnswer,
+} from './records/members';
+import type {
+  BoardRow,
+  LeaderboardEntry,
+  ScoreRecord,
+  TrackRecord,
+  TrackingLists,
+} from './records/scores';
+import type { ScaleEntry } from './session';
 
 /** The request groups: each names a `_REQUEST`, `_SUCCESS` and `_FAILURE` type. */
 export const REQUEST_GROUPS = [
@@ -100,64 +131,102 @@ export const PLAIN = {
 } as const;
 
 type RequestType = `${RequestGroup}_REQUEST`;
-type SuccessType = `${RequestGroup}_SUCCESS`;
 type FailureType = `${RequestGroup}_FAILURE`;
 
-/** Success types that carry more than their payload. */
-export type LoginSuccess = { type: 'LOGIN_SUCCESS'; payload?: unknown; userId: unknown };
-export type UserDetailSuccess = {
-  type: 'USER_DETAIL_SUCCESS';
-  payload: unknown;
-  userId: unknown;
-  companyId: string;
-};
-export type GetClassSuccess = { type: 'GET_CLASS_SUCCESS'; payload: unknown; ids: string[] };
-export type FacilityPrefsSuccess = {
-  type: 'GETFACILITYPREFS_SUCCESS';
-  payload: ServerList;
-  userId: number;
-  qsi: string;
-  ticket: string;
-  mapAddress: string;
-  scaleValues: ScaleEntry[];
-};
-export type UserCardsSuccess = {
-  type: 'GET_USERCARDS_SUCCESS';
-  cardData: unknown;
-  generalMembership: unknown;
-  generalDefault: unknown;
-  getCardError: unknown;
-  getCardErrorFlag: unknown;
-};
-export type PutUserCardsSuccess = {
-  type: 'PUT_USERCARDS_SUCCESS';
-  generalMembership: unknown;
-  generalDefault: unknown;
+type Nothing = Record<never, never>;
+
+/** What each success type carries besides its type: the parsed answer and the action's values. */
+export type SuccessValues = {
+  LOGIN: { userId: number };
+  /** The profile (the answer's first record), the member and the gym's company id. */
+  USER_DETAIL: { payload: ProfileAnswer; userId: number; companyId: string };
+  ANNOUNCEMENT: Nothing;
+  INJURY: { payload: InjuryRecord | null };
+  SETINJURY: Nothing;
+  GOAL: { payload: GoalRecord | null };
+  SETGOAL: Nothing;
+  GET_BOOKING: { payload: Listing<BookingRecord> };
+  GET_OWN_BOOKING: { payload: Listing<BookingRecord> };
+  GET_FRIENDBOOKING: { payload: Listing<BookingRecord> };
+  /** The `WORKOUTS` of the answer's first record. */
+  GET_FRIENDTRACKLIST: { payload: TrackRecord[] };
+  GET_CLASS: { payload: Listing<ClassRecord>; ids: string[] };
+  GET_CHECKINCLASSES: { payload: Listing<ClassRecord> };
+  GETSCALE: { payload: string | undefined };
+  SETSCALE: { payload: string };
+  BOOKING: Nothing;
+  SETPRIVACY: Nothing;
+  GETPRIVACY: { payload: PrivacyRecord | null };
+  UPLOAD_IMAGE: { payload: UploadAnswer };
+  GETFRIENDS: { payload: Listing<FriendLink> };
+  GET_WORKOUT: { payload: Listing<WorkoutRecord> };
+  DELETEFRIENDS: Nothing;
+  CANCEL_BOOKING: Nothing;
+  GETPHONE: { payload: Listing<PhoneRecord> };
+  PUTPHONE: Nothing;
+  DELETEPHONE: Nothing;
+  GETFACILITYPREFS: {
+    payload: FacilityPrefs[];
+    userId: number;
+    qsi: string;
+    ticket: string;
+    mapAddress: string;
+    scaleValues: ScaleEntry[];
+  };
+  GETSCORES: { payload: Listing<ScoreRecord> };
+  TRACKLIST: { payload: TrackingLists[] };
+  PUTFAV: Nothing;
+  PUTSCORE: Nothing;
+  DELETESCORE: Nothing;
+  /** The other member; null when there is no such member. */
+  FRIEND_DETAIL: { payload: OtherMember | null };
+  PUTFRIENDS: Nothing;
+  GET_BLOG: { payload: Listing<BlogArticle> };
+  GET_LEADERBOARD: { payload: Listing<BoardRow> };
+  GET_EMAILS: { payload: Listing<EmailRecord> };
+  PUT_EMAILS: Nothing;
+  DELETE_EMAILS: Nothing;
+  UPDATE_PASSWORD: Nothing;
+  TEMP_PASSWORD: Nothing;
+  GET_CLASSATTENDEES: { payload: Listing<ClassRecord> };
+  GET_FRIENDSCORES: { payload: Listing<ScoreRecord> };
+  PUT_CHECKIN: { payload: CheckInAnswer[] };
+  GET_CHECKIN: { payload: Listing<KioskLookup> };
+  GET_FORTISDATA: Nothing;
+  GET_USERCARDS: {
+    cardData: PayMethod[];
+    generalMembership: string;
+    generalDefault: string;
+    getCardError: string;
+    getCardErrorFlag: boolean;
+  };
+  DELETE_PAYMETHOD: Nothing;
+  PUT_USERCARDS: { generalMembership: string; generalDefault: string };
+  PUT_LIKES: Nothing;
+  GET_LEADERBOARD_LIST: { payload: Listing<LeaderboardEntry> };
+  UPDATE_ONESINGALID: Nothing;
 };
 
-type SpecialSuccess =
-  | LoginSuccess
-  | UserDetailSuccess
-  | GetClassSuccess
-  | FacilityPrefsSuccess
-  | UserCardsSuccess
-  | PutUserCardsSuccess;
+// Every request group names what its success carries.
+type EveryGroupHasValues = SuccessValues[RequestGroup];
+export type { EveryGroupHasValues };
 
-export type RequestAction =
-  | { type: RequestType }
-  | { type: FailureType }
-  | { type: Exclude<SuccessType, SpecialSuccess['type']>; payload?: unknown }
-  | SpecialSuccess;
+/** The success type of a group (of every group by default), with what it carries. */
+export type SuccessAction<G extends RequestGroup = RequestGroup> = {
+  [K in G]: { type: `${K}_SUCCESS` } & SuccessValues[K];
+}[G];
+
+export type RequestAction = { type: RequestType } | { type: FailureType } | SuccessAction;
 
 export type PlainAction =
   | { type: 'UPDATE_CUR_PAGE'; data: { publicPage: boolean; privatePage: boolean } }
   | { type: 'OPEN_WEB_VIEW'; url: string }
   | { type: 'UPDATE_APP_STATE'; isOpen: boolean }
-  | { type: 'OPEN_PRI_CHAT'; notification: Record<string, unknown> }
-  | { type: 'CREATE_SOCKET'; socket: unknown }
-  | { type: 'USER_JOINED_SOCKET'; messages: unknown }
-  | { type: 'MESSAGE_RECEIVED'; messages: unknown }
-  | { type: 'MORE_MESSAGE_RECEIVED'; messages: unknown }
+  | { type: 'OPEN_PRI_CHAT'; notification: Readonly<Record<string, unknown>> }
+  | { type: 'CREATE_SOCKET'; socket: ChatLink | undefined }
+  | { type: 'USER_JOINED_SOCKET'; messages: ChatMessage[] }
+  | { type: 'MESSAGE_RECEIVED'; messages: ChatMessage[] }
+  | { type: 'MORE_MESSAGE_RECEIVED'; messages: ChatMessage[] }
   | { type: 'UPDATE_MESSAGE_OFFSET'; offset: number }
   | { type: 'OPEN_CHAT_PAGE' }
   | { type: 'UPDATE_SOCKET_STATE'; value: boolean }

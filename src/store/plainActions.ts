@@ -1,4 +1,6 @@
+import type { ChatLink } from '../device/chatLink';
 import type { PlainAction } from './actionTypes';
+import type { ChatMessage } from './records/chat';
 
 /** Records a page in the page history (each taking part calls it once when created). */
 export const updateNavigationState = (navData: unknown, showBack: string): PlainAction => ({
@@ -23,20 +25,23 @@ export const updateAppState = (isOpen: boolean): PlainAction => ({
   type: 'UPDATE_APP_STATE',
   isOpen,
 });
-export const openPrivateChat = (notification: Record<string, unknown>): PlainAction => ({
+export const openPrivateChat = (notification: Readonly<Record<string, unknown>>): PlainAction => ({
   type: 'OPEN_PRI_CHAT',
   notification,
 });
-export const createSocket = (socket: unknown): PlainAction => ({ type: 'CREATE_SOCKET', socket });
-export const userJoinedSocket = (messages: unknown[]): PlainAction => ({
+export const createSocket = (socket: ChatLink | undefined): PlainAction => ({
+  type: 'CREATE_SOCKET',
+  socket,
+});
+export const userJoinedSocket = (messages: ChatMessage[]): PlainAction => ({
   type: 'USER_JOINED_SOCKET',
   messages,
 });
-export const onMessageReceived = (messages: unknown[]): PlainAction => ({
+export const onMessageReceived = (messages: ChatMessage[]): PlainAction => ({
   type: 'MESSAGE_RECEIVED',
   messages,
 });
-export const onGetMore = (messages: unknown[]): PlainAction => ({
+export const onGetMore = (messages: ChatMessage[]): PlainAction => ({
   type: 'MORE_MESSAGE_RECEIVED',
   messages,
 });

@@ -1,11 +1,17 @@
+import { readFacilityPrefs, readProfile } from '../api/records/members';
 import { types } from './actionTypes';
 import type { RequestGroup, SessionAction } from './actionTypes';
+import type { FacilityPrefs, ProfileAnswer } from './records/members';
 import { initialSession } from './session';
 import type { Session } from './session';
 import { createAppStore } from './store';
+import { chatMessage } from '../testing/records';
 
+// The reducer stores what a success carries; these stand for any parsed list or record.
 const list = [{ A: 1 }, { A: 2 }];
 const record = { FIELD: 'x' };
+/** A list whose contents do not matter, only whether it is kept or emptied. */
+const OLD = [{ OLD: 1 }] as unknown as never[];
 
 function fresh() {
   return createAppStore();
@@ -18,19 +24,19 @@ function run(store: ReturnType<typeof fresh>, action: unknown) {
 
 /** Filled data fields, so that "emptied" and "kept" can be told apart. */
 const filled: Partial<Session> = {
-  bookingDetails: [{ OLD: 1 }],
-  ownBookingDetails: [{ OLD: 1 }],
-  friendBookingDetails: [{ OLD: 1 }],
-  friendTrackList: [{ OLD: 1 }],
+  bookingDetails: OLD,
+  ownBookingDetails: OLD,
+  friendBookingDetails: OLD,
+  friendTrackList: OLD,
   classIds: ['9'],
-  classDetails: [{ OLD: 1 }],
-  workoutDetails: [{ OLD: 1 }],
-  lBoardDetails: [{ OLD: 1 }],
-  classAttendees: [{ OLD: 1 }],
-  friendScores: [{ OLD: 1 }],
-  kioskData: [{ OLD: 1 }],
-  getKioskDetails: [{ OLD: 1 }],
-  LeaderBoardList: [{ OLD: 1 }],
+  classDetails: OLD,
+  workoutDetails: OLD,
+  lBoardDetails: OLD,
+  classAttendees: OLD,
+  friendScores: OLD,
+  kioskData: OLD,
+  getKioskDetails: OLD,
+  LeaderBoardList: OLD,
 };
 
 type Row = {
@@ -38,7 +44,7 @@ type Row = {
   busy: keyof Session;
   emptied?: (keyof Session)[];
   /** The success action's extra values and the fields it must set. */
-  success?: [Record<string, unknown>, Partial<Session>];
+  success?: [Record<string, unknown>, Record<string, unknown>];
 };
 
 const rows: Row[] = [
@@ -73,7 +79,7 @@ const rows: Row[] = [
     group: 'GET_FRIENDTRACKLIST',
     busy: 'loginLoading',
     emptied: ['friendTrackList'],
-    success: [{ payload: [{ WORKOUTS: [{ W: 1 }] }] }, { friendTrackList: [{ W: 1 }] }],
+    success: [{ payload: [{ W: 1 }] }, { friendTrackList: [{ W: 1 }] }],
   },
   {
     group: 'GET_CLASS',
@@ -134,7 +140,7 @@ const rows: Row[] = [
   {
     group: 'FRIEND_DETAIL',
     busy: 'friendLoading',
-    success: [{ payload: [record, { OTHER: 1 }] }, { friendDetails: record }],
+    success: [{ payload: record }, { friendDetails: record }],
   },
   { group: 'PUTFRIENDS', busy: 'loginLoading' },
   { group: 'GET_BLOG', busy: 'loginLoading', success: [{ payload: list }, { blogDetails: list }] },
@@ -247,6 +253,9 @@ describe('session reducer: request triples', () => {
       const after = run(store, { type: types[group].FAILURE });
       expect(after[busy]).toBe(false);
       for (const field of emptied) expect(after[field]).toEqual([]);
+      const kept = Object.keys(filled).filter((f) => !emptied.includes(f as keyof Session));
+      for (const field of kept)
+        expect(after[field as keyof Session]).toBe(filled[field as keyof Session]);
     },
   );
 
@@ -279,29 +288,15 @@ describe('session reducer: request triples', () => {
   );
 });
 
-describe('session reducer: answers lacking what a success needs', () => {
-  it.each([
-    ['USER_DETAIL_SUCCESS', { payload: [], userId: 1, companyId: '7' }],
-    ['USER_DETAIL_SUCCESS', { payload: 'not a list', userId: 1, companyId: '7' }],
-    ['GET_FRIENDTRACKLIST_SUCCESS', { payload: [] }],
-    ['UPLOAD_IMAGE_SUCCESS', { payload: { OTHER: 1 } }],
-  ])('%s with %j leaves the record as it was', (type, extra) => {
-    const store = fresh();
-    const before = store.getState().session;
-    expect(run(store, { type, ...extra })).toBe(before);
-  });
-
-  it('stores an odd list answer as an empty list instead of throwing', () => {
-    expect(run(fresh(), { type: 'GET_BOOKING_SUCCESS', payload: 'oops' }).bookingDetails).toEqual(
-      [],
-    );
-  });
-});
-
 describe('session reducer: derived picture addresses', () => {
+  const profile = (ext: unknown): ProfileAnswer => {
+    const read = readProfile({ FIRSTNAME: 'Alex', PICEXTENSION: ext });
+    if (typeof read === 'string') throw new Error(read);
+    return read;
+  };
   const detail = (ext: unknown) => ({
     type: 'USER_DETAIL_SUCCESS',
-    payload: [{ FIRSTNAME: 'Alex', PICEXTENSION: ext }],
+    payload: profile(ext),
     userId: 100234,
     companyId: '46656',
   });
@@ -310,18 +305,15 @@ describe('session reducer: derived picture addresses', () => {
     const after = run(fresh(), detail('jpg'));
     expect(after.profilePic).toMatch(/\/custimgs\/crm\/46656_CRM_100234\.jpg$/);
     expect(after.profilePic).not.toMatch(/^[a-z]+:\/\//);
-    expect(after.userDetails).toEqual({
-      FIRSTNAME: 'Alex',
-      PICEXTENSION: 'jpg',
-      PICFILE: after.profilePic,
-    });
+    expect(after.userDetails).toEqual({ ...profile('jpg'), PICFILE: after.profilePic });
+    expect(after.userDetails).toMatchObject({ FIRSTNAME: 'Alex', PICEXTENSION: 'jpg' });
     expect(after.userProPicExt).toBe('jpg');
   });
 
   it.each(['', '   ', null])('gives no picture for the extension %j', (ext) => {
     const after = run(fresh(), detail(ext));
     expect(after.profilePic).toBe('');
-    expect(after.userDetails.PICFILE).toBe('');
+    expect(after.userDetails?.PICFILE).toBe('');
   });
 
   it('gives two uploads of the same picture two addresses without scheme', () => {
@@ -360,11 +352,20 @@ describe('session reducer: facility preferences', () => {
       MAPID: 18,
       RSVP_AMWOD_BYOFFSET: 3600,
       RSVP_BYOFFSET: 1800,
+      SCALEALBL: 'Rx',
+      SCALEBLBL: '',
+      SCALECLBL: '',
+      SCALEDLBL: '',
+      SCALEELBL: '',
+      MAPADDRESS: '1 Main St',
     };
+    const read = readFacilityPrefs(prefs);
+    if (typeof read === 'string') throw new Error(read);
+    const parsed: FacilityPrefs = read;
     const scales = [{ label: 'Rx', value: 'A' }];
     const after = run(fresh(), {
       type: 'GETFACILITYPREFS_SUCCESS',
-      payload: [prefs],
+      payload: [parsed],
       userId: 7,
       qsi: 'Q1',
       ticket: 'T1',
@@ -389,7 +390,7 @@ describe('session reducer: facility preferences', () => {
       mapId: 18,
       cancelOffset1: 3600,
       cancelOffset2: 1800,
-      settings: [prefs],
+      settings: [parsed],
       userId: 7,
       qsi: 'Q1',
       ticket: 'T1',
@@ -403,7 +404,7 @@ describe('session reducer: facility preferences', () => {
 
 describe('session reducer: plain actions', () => {
   it('empties the newest public batch only when the group chat is not showing', () => {
-    const messages = [{ message: 'hi' }];
+    const messages = [chatMessage({ message: 'hi' })];
     const store = createAppStore({ session: { ...initialSession(), newPublicMessage: messages } });
     expect(
       run(store, { type: 'UPDATE_CUR_PAGE', data: { publicPage: true, privatePage: false } }),

@@ -1,34 +1,27 @@
 import { config } from '../config';
-import type { RequestGroup, SessionAction } from './actionTypes';
+import type { RequestGroup, SessionAction, SuccessAction } from './actionTypes';
 import { initialSession } from './session';
-import type { RootState, ScaleEntry, Session } from './session';
-import { asList, asNumber, asRecord, asServerList, asText, firstRecord, isRecord } from './values';
+import type { RootState, Session } from './session';
 
 type BusyFlag = {
   [K in keyof Session]: Session[K] extends boolean ? K : never;
 }[keyof Session];
 
+type RuleGroup = Exclude<RequestGroup, 'UPDATE_ONESINGALID'>;
+
 /** How one request triple changes the record besides its busy flag. */
-type GroupRule = {
+type GroupRule<G extends RuleGroup> = {
   busy: BusyFlag;
-  request?: (s: Session) => Partial<Session>;
-  /** Returns null to leave the record as it was (an answer lacking what the type needs). */
-  success?: (s: Session, a: SuccessOf) => Partial<Session> | null;
+  request?: () => Partial<Session>;
+  /** Returns null to leave the record as it was. */
+  success?: (a: SuccessAction<G>) => Partial<Session> | null;
   failure?: Partial<Session>;
 };
 
-type SuccessOf = Record<string, unknown> & { type: string; payload?: unknown };
-
-const payloadList = (_: Session, a: SuccessOf) => asServerList(a.payload);
-const set =
-  <K extends keyof Session>(field: K, value: (a: SuccessOf) => Session[K]) =>
-  (_: Session, a: SuccessOf): Partial<Session> =>
-    ({ [field]: value(a) }) as Partial<Session>;
-
 /** Picture address without scheme; blank extension means no picture. */
-export function profilePictureAddress(companyId: string, memberId: unknown, extension: unknown) {
-  if (asText(extension).trim() === '') return '';
-  return `${config.imageHost}/custimgs/crm/${companyId}_CRM_${asText(memberId)}.${asText(extension)}`;
+export function profilePictureAddress(companyId: string, memberId: number, extension: string) {
+  if (extension.trim() === '') return '';
+  return `${config.imageHost}/custimgs/crm/${companyId}_CRM_${memberId}.${extension}`;
 }
 
 /** The uploaded picture's address without scheme, made unique so that caches load it again. */
@@ -37,133 +30,121 @@ export function uploadedPictureAddress(imageUrl: string): string {
   return `${bare}?random_number=${Math.random()}`;
 }
 
-const colour = (value: unknown, fallback: string) => asText(value) || fallback;
+const colour = (value: string, fallback: string) => value || fallback;
 
-function facilityFields(a: SuccessOf): Partial<Session> {
-  const p = firstRecord(a.payload) ?? {};
+function facilityFields(a: SuccessAction<'GETFACILITYPREFS'>): Partial<Session> {
+  const p = a.payload[0];
   const d = initialSession();
-  const offset = (v: unknown) => (asText(v).trim() === '' ? '' : asNumber(v));
+  if (!p) return { isOpen: true };
   return {
-    cancelOffset1: offset(p.RSVP_AMWOD_BYOFFSET),
-    cancelOffset2: offset(p.RSVP_BYOFFSET),
-    brandName: asText(p.BRANDEDNAME),
+    cancelOffset1: p.RSVP_AMWOD_BYOFFSET ?? '',
+    cancelOffset2: p.RSVP_BYOFFSET ?? '',
+    brandName: p.BRANDEDNAME,
     backgroundColor: colour(p.PRIMARYBGCOLOR, d.backgroundColor),
     lightBackgroundColor: colour(p.LIGHTELEMENTSBGCOLOR, d.lightBackgroundColor),
     themecolor: colour(p.PRIMARYFONTCOLOR, d.themecolor),
     themelightcolor: colour(p.LIGHTELEMENTSFONTCOLOR, d.themelightcolor),
     headerColor: colour(p.HEADERFONTCOLOR, d.headerColor),
     canvasColor: colour(p.ALTBGCOLOR, d.canvasColor),
-    logofile: asText(p.LOGOFILE),
-    announcementDetails: asText(p.SPLASHPAGEANNOUNCEMENT),
-    scoringSystem: asText(p.SCORING_SYSTEM),
-    kioskoperatorid: asText(p.KIOSKOPERATORID),
-    beforeStart: asNumber(p.KIOSKSHOWUPTOXMINUTESBEFORESTART),
-    afterStart: asNumber(p.KIOSKSHOWUPTOXMINUTESAFTERSTART),
-    canScoreAnytime: asNumber(p.SCORE_ANYTIME),
-    mapId: asNumber(p.MAPID),
-    settings: asServerList(a.payload),
-    qsi: asText(a.qsi),
-    ticket: asText(a.ticket),
-    userId: asNumber(a.userId),
-    mapAddress: asText(a.mapAddress),
-    defaultScales: asList<ScaleEntry>(a.scaleValues).map((s) => ({ ...s })),
+    logofile: p.LOGOFILE,
+    announcementDetails: p.SPLASHPAGEANNOUNCEMENT,
+    scoringSystem: p.SCORING_SYSTEM,
+    kioskoperatorid: p.KIOSKOPERATORID,
+    beforeStart: p.KIOSKSHOWUPTOXMINUTESBEFORESTART,
+    afterStart: p.KIOSKSHOWUPTOXMINUTESAFTERSTART,
+    canScoreAnytime: p.SCORE_ANYTIME,
+    mapId: p.MAPID,
+    settings: a.payload,
+    qsi: a.qsi,
+    ticket: a.ticket,
+    userId: a.userId,
+    mapAddress: a.mapAddress,
+    defaultScales: a.scaleValues.map((scale) => ({ ...scale })),
     isOpen: true,
   };
 }
 
-const RULES: Record<Exclude<RequestGroup, 'UPDATE_ONESINGALID'>, GroupRule> = {
-  LOGIN: { busy: 'loginPageLoading', success: set('userId', (a) => asNumber(a.userId)) },
+const RULES: { [G in RuleGroup]: GroupRule<G> } = {
+  LOGIN: { busy: 'loginPageLoading', success: (a) => ({ userId: a.userId }) },
   USER_DETAIL: {
     busy: 'loginLoading',
-    success: (_, a) => {
-      const profile = firstRecord(a.payload);
-      if (!profile) return null;
-      const picFile = profilePictureAddress(asText(a.companyId), a.userId, profile.PICEXTENSION);
+    success: ({ payload: profile, companyId, userId }) => {
+      const picFile = profilePictureAddress(companyId, userId, profile.PICEXTENSION);
       return {
         userDetails: { ...profile, PICFILE: picFile },
         profilePic: picFile,
-        userProPicExt: asText(profile.PICEXTENSION),
+        userProPicExt: profile.PICEXTENSION,
       };
     },
   },
   ANNOUNCEMENT: { busy: 'announcementLoading' },
-  INJURY: { busy: 'loginLoading', success: set('injuryDetails', (a) => asRecord(a.payload)) },
+  INJURY: { busy: 'loginLoading', success: (a) => ({ injuryDetails: a.payload }) },
   SETINJURY: { busy: 'loginLoading' },
-  GOAL: { busy: 'loginLoading', success: set('goalDetail', (a) => asRecord(a.payload)) },
+  GOAL: { busy: 'loginLoading', success: (a) => ({ goalDetail: a.payload }) },
   SETGOAL: { busy: 'loginLoading' },
   GET_BOOKING: {
     busy: 'loginLoading',
     request: () => ({ bookingDetails: [] }),
-    success: (s, a) => ({ bookingDetails: payloadList(s, a) }),
+    success: (a) => ({ bookingDetails: a.payload }),
   },
   GET_OWN_BOOKING: {
     busy: 'loginLoading',
     request: () => ({ ownBookingDetails: [] }),
-    success: (s, a) => ({ ownBookingDetails: payloadList(s, a) }),
+    success: (a) => ({ ownBookingDetails: a.payload }),
   },
   GET_FRIENDBOOKING: {
     busy: 'loginLoading',
     request: () => ({ bookingDetails: [], friendBookingDetails: [] }),
-    success: (s, a) => ({ friendBookingDetails: payloadList(s, a) }),
+    success: (a) => ({ friendBookingDetails: a.payload }),
   },
   GET_FRIENDTRACKLIST: {
     busy: 'loginLoading',
     request: () => ({ friendTrackList: [] }),
-    success: (_, a) => {
-      const first = firstRecord(a.payload);
-      return first ? { friendTrackList: asList<unknown>(first.WORKOUTS) } : null;
-    },
+    success: (a) => ({ friendTrackList: a.payload }),
   },
   GET_CLASS: {
     busy: 'loginLoading',
     request: () => ({ classIds: [] }),
-    success: (s, a) => ({
-      classDetails: payloadList(s, a),
-      classIds: asList<unknown>(a.ids).map(asText),
-    }),
+    success: (a) => ({ classDetails: a.payload, classIds: a.ids }),
   },
   GET_CHECKINCLASSES: {
     busy: 'checkinLoading',
-    success: (s, a) => ({ checkinClasses: payloadList(s, a) }),
+    success: (a) => ({ checkinClasses: a.payload }),
   },
-  GETSCALE: {
-    busy: 'loginPageLoading',
-    success: set('scaleDetail', (a) => scaleLetter(a.payload)),
-  },
-  SETSCALE: { busy: 'loginLoading', success: set('scaleDetail', (a) => scaleLetter(a.payload)) },
+  GETSCALE: { busy: 'loginPageLoading', success: (a) => ({ scaleDetail: a.payload }) },
+  SETSCALE: { busy: 'loginLoading', success: (a) => ({ scaleDetail: a.payload }) },
   BOOKING: { busy: 'loginLoading' },
   SETPRIVACY: { busy: 'loginLoading' },
-  GETPRIVACY: { busy: 'loginLoading', success: set('privacyDetail', (a) => asRecord(a.payload)) },
+  GETPRIVACY: { busy: 'loginLoading', success: (a) => ({ privacyDetail: a.payload }) },
   UPLOAD_IMAGE: {
     busy: 'loginLoading',
-    success: (_, a) => {
-      const answer = Array.isArray(a.payload) ? a.payload[0] : a.payload;
-      if (!isRecord(answer) || typeof answer.IMAGEURL !== 'string') return null;
-      return { uploadData: answer, profilePic: uploadedPictureAddress(answer.IMAGEURL) };
-    },
+    success: (a) => ({
+      uploadData: a.payload,
+      profilePic: uploadedPictureAddress(a.payload.IMAGEURL),
+    }),
   },
-  GETFRIENDS: { busy: 'loginLoading', success: (s, a) => ({ friendsDetail: payloadList(s, a) }) },
+  GETFRIENDS: { busy: 'loginLoading', success: (a) => ({ friendsDetail: a.payload }) },
   GET_WORKOUT: {
     busy: 'loginLoading',
     request: () => ({ workoutDetails: [] }),
-    success: (s, a) => ({ workoutDetails: payloadList(s, a) }),
+    success: (a) => ({ workoutDetails: a.payload }),
   },
   DELETEFRIENDS: { busy: 'loginLoading' },
   CANCEL_BOOKING: { busy: 'loginLoading' },
-  GETPHONE: { busy: 'loginLoading', success: (s, a) => ({ phoneNum: payloadList(s, a) }) },
+  GETPHONE: { busy: 'loginLoading', success: (a) => ({ phoneNum: a.payload }) },
   PUTPHONE: { busy: 'loginLoading' },
   DELETEPHONE: { busy: 'loginLoading' },
   GETFACILITYPREFS: {
     busy: 'loginLoading',
-    success: (_, a) => facilityFields(a),
+    success: facilityFields,
     failure: { getScore: false },
   },
   GETSCORES: {
     busy: 'loginLoading',
-    success: (s, a) => ({ ownScoreDetails: payloadList(s, a), getScore: false }),
+    success: (a) => ({ ownScoreDetails: a.payload, getScore: false }),
     failure: { getScore: false },
   },
-  TRACKLIST: { busy: 'loginLoading', success: (s, a) => ({ trackList: payloadList(s, a) }) },
+  TRACKLIST: { busy: 'loginLoading', success: (a) => ({ trackList: a.payload }) },
   PUTFAV: { busy: 'loginLoading' },
   PUTSCORE: { busy: 'loginLoading' },
   DELETESCORE: {
@@ -171,18 +152,15 @@ const RULES: Record<Exclude<RequestGroup, 'UPDATE_ONESINGALID'>, GroupRule> = {
     request: () => ({ emptySeparateLeaderboard: true }),
     success: () => ({ getScore: true, emptySeparateLeaderboard: true }),
   },
-  FRIEND_DETAIL: {
-    busy: 'friendLoading',
-    success: set('friendDetails', (a) => firstRecord(a.payload) ?? {}),
-  },
+  FRIEND_DETAIL: { busy: 'friendLoading', success: (a) => ({ friendDetails: a.payload }) },
   PUTFRIENDS: { busy: 'loginLoading' },
-  GET_BLOG: { busy: 'loginLoading', success: (s, a) => ({ blogDetails: payloadList(s, a) }) },
+  GET_BLOG: { busy: 'loginLoading', success: (a) => ({ blogDetails: a.payload }) },
   GET_LEADERBOARD: {
     busy: 'leaderboardLoading',
     request: () => ({ lBoardDetails: [] }),
-    success: (s, a) => ({ lBoardDetails: payloadList(s, a) }),
+    success: (a) => ({ lBoardDetails: a.payload }),
   },
-  GET_EMAILS: { busy: 'loginLoading', success: (s, a) => ({ emailDetails: payloadList(s, a) }) },
+  GET_EMAILS: { busy: 'loginLoading', success: (a) => ({ emailDetails: a.payload }) },
   PUT_EMAILS: { busy: 'loginLoading', success: () => ({ emailDetails: [] }) },
   DELETE_EMAILS: { busy: 'loginLoading' },
   UPDATE_PASSWORD: { busy: 'loginLoading' },
@@ -190,69 +168,62 @@ const RULES: Record<Exclude<RequestGroup, 'UPDATE_ONESINGALID'>, GroupRule> = {
   GET_CLASSATTENDEES: {
     busy: 'attendeesLoading',
     request: () => ({ classAttendees: [] }),
-    success: (s, a) => ({ classAttendees: payloadList(s, a) }),
+    success: (a) => ({ classAttendees: a.payload }),
   },
   GET_FRIENDSCORES: {
     busy: 'frndscoreLoading',
     request: () => ({ friendScores: [] }),
-    success: (s, a) => ({ friendScores: payloadList(s, a) }),
+    success: (a) => ({ friendScores: a.payload }),
   },
   PUT_CHECKIN: {
     busy: 'kioskLoading',
     request: () => ({ kioskData: [] }),
-    success: (s, a) => ({ kioskData: payloadList(s, a) }),
+    success: (a) => ({ kioskData: a.payload }),
   },
   GET_CHECKIN: {
     busy: 'getKioskLoading',
     request: () => ({ getKioskDetails: [] }),
-    success: (s, a) => ({ getKioskDetails: payloadList(s, a) }),
+    success: (a) => ({ getKioskDetails: a.payload }),
   },
   GET_FORTISDATA: { busy: 'loginLoading' },
   GET_USERCARDS: {
     busy: 'loginLoading',
-    success: (_, a) => ({
-      userPayMethods: asServerList(a.cardData),
-      generalMembership: asText(a.generalMembership),
-      generalDefault: asText(a.generalDefault),
-      getCardError: asText(a.getCardError),
-      getCardErrorFlag: Boolean(a.getCardErrorFlag),
+    success: (a) => ({
+      userPayMethods: a.cardData,
+      generalMembership: a.generalMembership,
+      generalDefault: a.generalDefault,
+      getCardError: a.getCardError,
+      getCardErrorFlag: a.getCardErrorFlag,
     }),
   },
   // Its success changes nothing: the pay-method reload that the action starts clears the flag.
   DELETE_PAYMETHOD: { busy: 'loginLoading', success: () => null },
   PUT_USERCARDS: {
     busy: 'loginLoading',
-    success: (_, a) => ({
-      generalMembership: asText(a.generalMembership),
-      generalDefault: asText(a.generalDefault),
-    }),
+    success: (a) => ({ generalMembership: a.generalMembership, generalDefault: a.generalDefault }),
   },
   PUT_LIKES: { busy: 'putLikes' },
   GET_LEADERBOARD_LIST: {
     busy: 'getLeaderboardList',
     request: () => ({ LeaderBoardList: [] }),
-    success: (s, a) => ({ LeaderBoardList: payloadList(s, a), emptySeparateLeaderboard: false }),
+    success: (a) => ({ LeaderBoardList: a.payload, emptySeparateLeaderboard: false }),
   },
 };
-
-function scaleLetter(value: unknown): string | undefined {
-  return value === null || value === undefined ? undefined : asText(value);
-}
 
 const TRIPLE = /^(.*)_(REQUEST|SUCCESS|FAILURE)$/;
 
 function requestReducer(state: Session, action: SessionAction): Session | undefined {
   const match = TRIPLE.exec(action.type);
   if (!match) return undefined;
-  const rule = RULES[match[1] as keyof typeof RULES] as GroupRule | undefined;
+  const rule = RULES[match[1] as RuleGroup] as GroupRule<RuleGroup> | undefined;
   if (!rule) return undefined;
   switch (match[2]) {
     case 'REQUEST':
-      return { ...state, ...rule.request?.(state), [rule.busy]: true };
+      return { ...state, ...rule.request?.(), [rule.busy]: true };
     case 'FAILURE':
       return { ...state, ...rule.failure, [rule.busy]: false };
     default: {
-      const changes = rule.success ? rule.success(state, action as unknown as SuccessOf) : {};
+      const changes = rule.success ? rule.success(action as SuccessAction<RuleGroup>) : {};
       if (changes === null) return state;
       return { ...state, ...changes, [rule.busy]: false };
     }
@@ -266,26 +237,26 @@ export function sessionReducer(state: Session | undefined, action: SessionAction
   if (folded) return folded;
   switch (action.type) {
     case 'UPDATE_CUR_PAGE': {
-      const publicPage = Boolean(action.data?.publicPage);
+      const { publicPage, privatePage } = action.data;
       return {
         ...s,
         onPubChatPage: publicPage,
-        onPriChatPage: Boolean(action.data?.privatePage),
+        onPriChatPage: privatePage,
         newPublicMessage: publicPage ? s.newPublicMessage : [],
       };
     }
     case 'OPEN_WEB_VIEW':
-      return { ...s, webViewUrl: asText(action.url) };
+      return { ...s, webViewUrl: action.url };
     case 'UPDATE_APP_STATE':
-      return { ...s, isOpen: Boolean(action.isOpen), socketLoading: true };
+      return { ...s, isOpen: action.isOpen, socketLoading: true };
     case 'OPEN_PRI_CHAT':
-      return { ...s, privateNotificationData: asRecord(action.notification) };
+      return { ...s, privateNotificationData: action.notification };
     case 'CREATE_SOCKET':
       return { ...s, publicSocket: action.socket };
     case 'USER_JOINED_SOCKET':
-      return { ...s, publicMessages: [...asList(action.messages)].reverse(), socketLoading: false };
+      return { ...s, publicMessages: [...action.messages].reverse(), socketLoading: false };
     case 'MESSAGE_RECEIVED': {
-      const messages = [...asList(action.messages)];
+      const messages = [...action.messages];
       return {
         ...s,
         publicMessages: [...s.publicMessages, ...messages],
@@ -293,7 +264,7 @@ export function sessionReducer(state: Session | undefined, action: SessionAction
       };
     }
     case 'MORE_MESSAGE_RECEIVED': {
-      const older = [...asList(action.messages)].reverse();
+      const older = [...action.messages].reverse();
       return {
         ...s,
         morePublicMessages: older,
@@ -302,11 +273,11 @@ export function sessionReducer(state: Session | undefined, action: SessionAction
       };
     }
     case 'UPDATE_MESSAGE_OFFSET':
-      return { ...s, messageOffset: asNumber(action.offset) };
+      return { ...s, messageOffset: action.offset };
     case 'OPEN_CHAT_PAGE':
       return { ...s, openedChatPage: true };
     case 'UPDATE_SOCKET_STATE':
-      return { ...s, socketLoading: Boolean(action.value) };
+      return { ...s, socketLoading: action.value };
     case 'UPDATE_CALENDAR_PAGE':
       return { ...s, calendarPageOpened: true };
     case 'UPDATE_CLASSES_PAGE':
@@ -315,8 +286,8 @@ export function sessionReducer(state: Session | undefined, action: SessionAction
       return {
         ...s,
         navigationState: [...s.navigationState, action.navigation],
-        previousPage: [...s.previousPage, asText(action.showBack)],
-        showBack: asText(action.showBack),
+        previousPage: [...s.previousPage, action.showBack],
+        showBack: action.showBack,
       };
     case 'REMOVE_NAVIGATION_STATE':
       if (s.navigationState.length === 0 && s.previousPage.length === 0) return s;

@@ -1,13 +1,37 @@
-/** A record exactly as the member API returned it (field names in capitals). */
-export type ServerRecord = Record<string, unknown>;
-/** A list of member API records. */
-export type ServerList = ServerRecord[];
+import type { ChatLink } from '../device/chatLink';
+import type { ChatMessage } from './records/chat';
+import type {
+  BookingRecord,
+  CheckInAnswer,
+  ClassRecord,
+  KioskLookup,
+  WorkoutRecord,
+} from './records/classes';
+import type { Listing } from './records/listing';
+import type {
+  BlogArticle,
+  EmailRecord,
+  FacilityPrefs,
+  FriendLink,
+  GoalRecord,
+  InjuryRecord,
+  MemberProfile,
+  OtherMember,
+  PayMethod,
+  PhoneRecord,
+  PrivacyRecord,
+  UploadAnswer,
+} from './records/members';
+import type {
+  BoardRow,
+  LeaderboardEntry,
+  ScoreRecord,
+  TrackRecord,
+  TrackingLists,
+} from './records/scores';
 
 /** One scale the gym offers: its label and its value letter (A, B, C, D or S). */
 export type ScaleEntry = { label: string; value: string };
-
-/** A chat message as carried by the chat server; its fields are described with the chat protocol. */
-export type ChatMessageRecord = Record<string, unknown>;
 
 /** The default scales, in force until the gym's facility preferences replace them. */
 export const DEFAULT_SCALES: readonly ScaleEntry[] = [
@@ -24,10 +48,11 @@ export type Session = {
   userId: number;
   qsi: string;
   ticket: string;
-  userDetails: ServerRecord;
+  /** The member's profile; null until it has loaded. */
+  userDetails: MemberProfile | null;
   profilePic: string;
   userProPicExt: string;
-  uploadData: ServerRecord;
+  uploadData: UploadAnswer | null;
   loginPageLoading: boolean;
   loginLoading: boolean;
 
@@ -50,71 +75,74 @@ export type Session = {
   mapAddress: string;
   cancelOffset1: number | string;
   cancelOffset2: number | string;
-  settings: ServerList;
+  settings: FacilityPrefs[];
   defaultScales: ScaleEntry[];
 
   // member settings
-  injuryDetails: ServerRecord;
-  goalDetail: ServerRecord;
+  injuryDetails: InjuryRecord | null;
+  goalDetail: GoalRecord | null;
   scaleDetail: string | undefined;
-  privacyDetail: ServerRecord;
-  phoneNum: ServerList;
-  emailDetails: ServerList;
+  privacyDetail: PrivacyRecord | null;
+  phoneNum: Listing<PhoneRecord>;
+  emailDetails: Listing<EmailRecord>;
 
   // classes, bookings and check-in
-  classDetails: ServerList;
+  classDetails: Listing<ClassRecord>;
   classIds: string[];
-  bookingDetails: ServerList;
-  ownBookingDetails: ServerList;
-  workoutDetails: ServerList;
-  classAttendees: ServerList;
+  bookingDetails: Listing<BookingRecord>;
+  ownBookingDetails: Listing<BookingRecord>;
+  workoutDetails: Listing<WorkoutRecord>;
+  classAttendees: Listing<ClassRecord>;
   attendeesLoading: boolean;
-  checkinClasses: ServerList;
+  checkinClasses: Listing<ClassRecord>;
   checkinLoading: boolean;
-  kioskData: ServerList;
+  kioskData: CheckInAnswer[];
   kioskLoading: boolean;
-  getKioskDetails: ServerList;
+  getKioskDetails: Listing<KioskLookup>;
   getKioskLoading: boolean;
   calendarPageOpened: boolean;
   todayClassesPageOpened: boolean;
 
   // scores, tracking and leaderboards
-  ownScoreDetails: ServerList;
+  ownScoreDetails: Listing<ScoreRecord>;
   getScore: boolean;
-  trackList: ServerList;
-  movements: unknown[];
-  lBoardDetails: ServerList;
+  trackList: TrackingLists[];
+  /** Read by the add-tracking picker; nothing writes it. */
+  movements: TrackRecord[];
+  lBoardDetails: Listing<BoardRow>;
   leaderboardLoading: boolean;
   putLikes: boolean;
-  LeaderBoardList: ServerList;
+  LeaderBoardList: Listing<LeaderboardEntry>;
   getLeaderboardList: boolean;
   emptySeparateLeaderboard: boolean;
 
   // friends and blog
-  friendsDetail: ServerList;
-  friendDetails: ServerRecord;
+  friendsDetail: Listing<FriendLink>;
+  /** The member asked for last; null until it arrives, or when there is no such member. */
+  friendDetails: OtherMember | null;
   friendLoading: boolean;
-  friendBookingDetails: ServerList;
-  friendTrackList: unknown[];
-  friendScores: ServerList;
+  friendBookingDetails: Listing<BookingRecord>;
+  friendTrackList: TrackRecord[];
+  friendScores: Listing<ScoreRecord>;
   frndscoreLoading: boolean;
-  blogDetails: ServerList;
+  blogDetails: Listing<BlogArticle>;
 
   // chat
   isOpen: boolean;
-  publicSocket: unknown;
-  publicMessages: ChatMessageRecord[];
-  newPublicMessage: ChatMessageRecord[];
-  morePublicMessages: ChatMessageRecord[];
+  publicSocket: ChatLink | undefined;
+  publicMessages: ChatMessage[];
+  newPublicMessage: ChatMessage[];
+  morePublicMessages: ChatMessage[];
   messageOffset: number;
   socketLoading: boolean;
   onPubChatPage: boolean;
   onPriChatPage: boolean;
   openedChatPage: boolean;
-  privateNotificationData: Record<string, unknown>;
+  /** The notification that opened a private chat; no page reads it. */
+  privateNotificationData: Readonly<Record<string, unknown>>;
 
   // payment methods
-  userPayMethods: ServerList;
+  userPayMethods: PayMethod[];
   generalMembership: string;
   generalDefault: string;
   getCardError: string;
@@ -124,6 +152,7 @@ export type Session = {
 
   // page history
   previousPage: string[];
+  /** One page navigation handle per recorded page; only its length is read. */
   navigationState: unknown[];
   showBack: string;
 
@@ -131,13 +160,13 @@ export type Session = {
   announcementLoading: boolean;
 
   // carried with their defaults, read by nothing
-  bookingData: ServerRecord;
-  attendees: ServerRecord;
-  trackScore: unknown[];
+  bookingData: Readonly<Record<string, never>>;
+  attendees: Readonly<Record<string, never>>;
+  trackScore: never[];
   oneSignalId: string;
   appOpen: boolean;
   memberAds: boolean;
-  fortisData: ServerRecord;
+  fortisData: Readonly<Record<string, never>>;
 };
 
 /** A fresh copy of the record at its defaults: the state at start and after log-out. */
@@ -146,10 +175,10 @@ export function initialSession(): Session {
     userId: 0,
     qsi: '',
     ticket: '',
-    userDetails: {},
+    userDetails: null,
     profilePic: '',
     userProPicExt: '',
-    uploadData: {},
+    uploadData: null,
     loginPageLoading: false,
     loginLoading: false,
 
@@ -174,10 +203,10 @@ export function initialSession(): Session {
     settings: [],
     defaultScales: DEFAULT_SCALES.map((scale) => ({ ...scale })),
 
-    injuryDetails: {},
-    goalDetail: {},
+    injuryDetails: null,
+    goalDetail: null,
     scaleDetail: undefined,
-    privacyDetail: {},
+    privacyDetail: null,
     phoneNum: [],
     emailDetails: [],
 
@@ -209,7 +238,7 @@ export function initialSession(): Session {
     emptySeparateLeaderboard: false,
 
     friendsDetail: [],
-    friendDetails: {},
+    friendDetails: null,
     friendLoading: false,
     friendBookingDetails: [],
     friendTrackList: [],

@@ -9,9 +9,11 @@ import {
   pictureMessage,
   showsThumbnail,
   textMessage,
+  readChatBatch,
   thumbnailAddress,
 } from './protocol';
 import { dayjs } from '../../common/dates';
+import { chatMessage } from '../../testing/records';
 
 const me = { userId: 100101, qsi: '1Z4K9P', ticket: 'T' };
 const out = {
@@ -93,28 +95,28 @@ describe('chat protocol', () => {
   });
 
   it('moves a stored picture\u2019s file into the thumbnails folder', () => {
-    expect(thumbnailAddress({ imageUrl: 'img.example:8787/chat/pictures/a1.png' })).toBe(
-      'img.example:8787/chat/pictures/thumbs/a1.png',
-    );
-    expect(thumbnailAddress({ mediaType: 'img.example/chat/pictures/b2.jpg/extra' })).toBe(
-      'img.example/chat/pictures/thumbs/b2.jpg',
-    );
+    expect(
+      thumbnailAddress(chatMessage({ imageUrl: 'img.example:8787/chat/pictures/a1.png' })),
+    ).toBe('img.example:8787/chat/pictures/thumbs/a1.png');
+    expect(
+      thumbnailAddress(chatMessage({ mediaType: 'img.example/chat/pictures/b2.jpg/extra' })),
+    ).toBe('img.example/chat/pictures/thumbs/b2.jpg');
   });
 
   it('opens a MIME-type picture from its base64 data even when it has a stored copy', () => {
-    const sent = {
+    const sent = chatMessage({
       mediaType: 'image/png',
       message: 'QUJD',
       imageUrl: 'img.example/chat/pictures/c.png',
-    };
+    });
     expect(fullPicture(sent)).toEqual({
       show: 'data:image/png;base64,QUJD',
       save: 'QUJD',
       mime: 'image/png',
     });
     expect(showsThumbnail(sent)).toBe(true);
-    expect(showsThumbnail({ mediaType: 'image/png', message: 'QUJD' })).toBe(false);
-    const stored = { mediaType: 'img.example/chat/pictures/c.png', message: '' };
+    expect(showsThumbnail(chatMessage({ mediaType: 'image/png', message: 'QUJD' }))).toBe(false);
+    const stored = chatMessage({ mediaType: 'img.example/chat/pictures/c.png', message: '' });
     expect(fullPicture(stored)).toEqual({
       show: stored.mediaType,
       save: stored.mediaType,
@@ -123,8 +125,24 @@ describe('chat protocol', () => {
   });
 
   it('treats a record without a media type as text', () => {
-    expect(isPicture({ message: 'hello' })).toBe(false);
-    expect(isPicture({ message: 'hello', mediaType: '' })).toBe(false);
+    const [withoutType, withEmptyType] = readChatBatch([
+      { senderId: 2, message: 'hello' },
+      { senderId: 2, message: 'hello', mediaType: '' },
+    ]);
+    expect(isPicture(withoutType)).toBe(false);
+    expect(isPicture(withEmptyType)).toBe(false);
+  });
+
+  it('reads an event batch: numbers from texts, no sender left out, no ticket kept', () => {
+    const batch = readChatBatch([
+      { senderId: '100102', receiverId: '0', message: 'hi', ticket: 'T', type: 'public' },
+      { message: 'who sent me?' },
+      'not a record',
+    ]);
+    expect(batch).toHaveLength(1);
+    expect(batch[0]).toMatchObject({ senderId: 100102, receiverId: 0, message: 'hi' });
+    expect(batch[0]).not.toHaveProperty('ticket');
+    expect(readChatBatch('oops')).toEqual([]);
   });
 
   it('builds the sender\u2019s avatar from the company id of the QSI', () => {

@@ -1,26 +1,11 @@
 import { dayjs } from '../../common/dates';
 import { config } from '../../config';
-import { asText } from '../../store/values';
+import type { ChatMessage } from '../../store/records/chat';
 import { base36decode } from '../client';
+import { num, readRecords, text } from '../records/read';
+import type { RecordReader } from '../records/read';
 
-/** A chat message as the chat server carries it. */
-export type ChatMessage = {
-  senderId: number | string;
-  senderName: string;
-  message: string;
-  receiverId: number | string;
-  receiverName: string;
-  type: 'public' | 'private';
-  senderPicture: string;
-  dateTime: string;
-  qsi: string;
-  ticket?: string;
-  extension: string;
-  isContactSw: number;
-  isStaffMember: number;
-  mediaType?: string;
-  imageUrl?: string;
-};
+export type { ChatMessage } from '../../store/records/chat';
 
 export type Namespace = 'public' | 'private';
 export const PAGE_SIZE = 30;
@@ -163,40 +148,67 @@ export function pictureMessage(
   return { ...rest, message: data, mediaType: mime };
 }
 
+type PictureFields = Pick<ChatMessage, 'mediaType' | 'imageUrl' | 'message'>;
+
 /** A text record has no media type. */
-export const isPicture = (record: Partial<ChatMessage>) => asText(record.mediaType) !== '';
-const isStoredAddress = (mediaType: unknown) => asText(mediaType).length >= ADDRESS_LENGTH;
+export const isPicture = (record: Pick<ChatMessage, 'mediaType'>) => record.mediaType !== '';
+const isStoredAddress = (mediaType: string) => mediaType.length >= ADDRESS_LENGTH;
 
 /** The sender's picture on the image server (without scheme). */
-export function avatarAddress(record: Partial<ChatMessage>, qsi: string): string {
-  return `${config.imageHost}/custimgs/crm/${base36decode(qsi)}_CRM_${asText(record.senderId)}.${asText(record.extension)}`;
+export function avatarAddress(
+  record: Pick<ChatMessage, 'senderId' | 'extension'>,
+  qsi: string,
+): string {
+  return `${config.imageHost}/custimgs/crm/${base36decode(qsi)}_CRM_${record.senderId}.${record.extension}`;
 }
 
 /** The thumbnail of a stored picture: the address's fourth part moved into a "thumbs" folder. */
-export function thumbnailAddress(record: Partial<ChatMessage>): string {
-  const source = record.imageUrl !== undefined ? asText(record.imageUrl) : asText(record.mediaType);
+export function thumbnailAddress(record: PictureFields): string {
+  const source = record.imageUrl !== '' ? record.imageUrl : record.mediaType;
   const [p1 = '', p2 = '', p3 = '', p4 = ''] = source.split('/');
   return `${p1}/${p2}/${p3}/thumbs/${p4}`;
 }
 
 /** True when the row shows the stored thumbnail rather than the inline picture. */
-export function showsThumbnail(record: Partial<ChatMessage>): boolean {
-  return isStoredAddress(record.mediaType) || (isPicture(record) && asText(record.imageUrl) !== '');
+export function showsThumbnail(record: PictureFields): boolean {
+  return isStoredAddress(record.mediaType) || (isPicture(record) && record.imageUrl !== '');
 }
 
 /** The full picture to show, and the data to save: inline data, or the stored address. */
-export function fullPicture(record: Partial<ChatMessage>): {
-  show: string;
-  save: string;
-  mime: string;
-} {
-  const mediaType = asText(record.mediaType);
+export function fullPicture(record: PictureFields): { show: string; save: string; mime: string } {
+  const { mediaType } = record;
   if (!isStoredAddress(mediaType)) {
     return {
-      show: `data:${mediaType};base64,${asText(record.message)}`,
-      save: asText(record.message),
+      show: `data:${mediaType};base64,${record.message}`,
+      save: record.message,
       mime: mediaType,
     };
   }
   return { show: mediaType, save: mediaType, mime: '' };
+}
+
+/** A message of the chat server; one without a sender cannot be shown. */
+export const readChatMessage: RecordReader<ChatMessage> = (raw) => {
+  const sender = num(raw, 'senderId', NaN);
+  if (!Number.isFinite(sender)) return 'no senderId';
+  return {
+    senderId: sender,
+    senderName: text(raw, 'senderName'),
+    message: text(raw, 'message'),
+    receiverId: num(raw, 'receiverId'),
+    receiverName: text(raw, 'receiverName'),
+    type: text(raw, 'type') === 'private' ? 'private' : 'public',
+    senderPicture: text(raw, 'senderPicture'),
+    dateTime: text(raw, 'dateTime'),
+    extension: text(raw, 'extension'),
+    isContactSw: num(raw, 'isContactSw'),
+    isStaffMember: num(raw, 'isStaffMember'),
+    mediaType: text(raw, 'mediaType'),
+    imageUrl: text(raw, 'imageUrl'),
+  };
+};
+
+/** A batch of messages as an event carries it; anything unreadable is left out. */
+export function readChatBatch(payload: unknown): ChatMessage[] {
+  return Array.isArray(payload) ? readRecords(payload, 'chat message', readChatMessage) : [];
 }

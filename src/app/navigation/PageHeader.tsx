@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fontSize } from '../../common/theme';
 import { useAppDispatch, useSession } from '../../store/hooks';
 import { removeNavigationState } from '../../store/plainActions';
+import { isMainRoute } from '../../navigation/routes';
 import { navigate } from '../../navigation/service';
 
 export const HEADER_HEIGHT = 56;
@@ -28,9 +29,8 @@ export function PageHeader({ navigation }: Pick<StackHeaderProps, 'navigation'>)
   const goHome = () => navigate(hasAnnouncement ? 'announcementPage' : 'splashScreenPage');
   const goBack = () => {
     if (historyLength === 0) return;
-    if (previousPage.length >= 2) {
-      navigate(previousPage[previousPage.length - 2] as Parameters<typeof navigate>[0]);
-    }
+    const back = previousPage[previousPage.length - 2];
+    if (back !== undefined && isMainRoute(back)) navigate(back);
     dispatch(removeNavigationState());
   };
 

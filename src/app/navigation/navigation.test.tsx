@@ -40,7 +40,7 @@ describe('navigation service before the navigator is mounted', () => {
   it('does nothing and raises nothing', () => {
     setTopLevelNavigator(null);
     expect(() => navigate('announcementPage')).not.toThrow();
-    expect(() => pushNavigation('profilePage', { a: 1 })).not.toThrow();
+    expect(() => pushNavigation('calendarHomePage', { exactDate: '2026-12-23' })).not.toThrow();
     expect(() => resetToTodaysCalendar()).not.toThrow();
   });
 });
@@ -102,13 +102,13 @@ describe('page header and page history', () => {
   it('returns to a page of the route already in the stack instead of pushing another', async () => {
     await start();
     await go(() => navigate('splashScreenPage'));
-    await go(() => pushNavigation('friendsPage'));
+    await go(() => pushNavigation('LboardPage'));
     await go(() => pushNavigation('blogPage'));
-    await go(() => navigate('friendsPage', { from: 'test' }));
-    expect(mainStackNames()).toEqual(['splashScreenPage', 'friendsPage']);
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ from: 'test' });
+    await go(() => navigate('LboardPage', { exactDate: '2026-12-20' }));
+    expect(mainStackNames()).toEqual(['splashScreenPage', 'LboardPage']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ exactDate: '2026-12-20' });
     await go(() => navigate('trackingLanding'));
-    expect(mainStackNames()).toEqual(['splashScreenPage', 'friendsPage', 'trackingLanding']);
+    expect(mainStackNames()).toEqual(['splashScreenPage', 'LboardPage', 'trackingLanding']);
   });
 
   it('pushes the main stack login page on top of the member pages', async () => {

@@ -1,3 +1,4 @@
+import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
 import { CalendarHomePage } from '../../components/classes/CalendarHomePage';
@@ -12,13 +13,18 @@ import { TodayWorkoutsPage } from '../../components/classes/TodayWorkoutsPage';
 import { AddScorePage } from '../../components/scores/addScore/AddScorePage';
 import { AnnouncementPage } from '../../components/signin/AnnouncementPage';
 import { GroupChatPage } from '../../components/social/groupChat/GroupChatPage';
+import { ImageModalPage } from '../../components/social/ImageModalPage';
 import { LoginPage } from '../../components/signin/LoginPage';
 import { SplashScreenPage } from '../../components/signin/SplashScreenPage';
 import { WebViewPage } from '../../components/signin/WebViewPage';
 import type { MainRoute } from '../../navigation/routes';
+import type { MainStackParamList } from '../../navigation/types';
+
+/** The page of a route, given that route's parameters. */
+export type PageOf<R extends MainRoute> = ComponentType<StackScreenProps<MainStackParamList, R>>;
 
 /** The page drawn for each route; routes not listed show their name until their page lands. */
-export const PAGES: Partial<Record<MainRoute, ComponentType<never>>> = {
+export const PAGES: { [R in MainRoute]?: PageOf<R> } = {
   splashScreenPage: SplashScreenPage,
   announcementPage: AnnouncementPage,
   webViewPage: WebViewPage,
@@ -28,6 +34,7 @@ export const PAGES: Partial<Record<MainRoute, ComponentType<never>>> = {
   lboardPage: ClassLeaderboardPage,
   addScorePage: AddScorePage,
   groupChat: GroupChatPage,
+  imageModalPage: ImageModalPage,
   checkInPage: CheckInPage,
   QrCodeRenderPage,
   ScannerPage,

@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Calendar } from 'react-native-calendars';
 import type { DateData } from 'react-native-calendars';
 
-import { getBookingDetails, getClassDetails, updateCalendarPage } from '../../api/classes';
+import { getBookingDetails, getClassDetails } from '../../api/classes';
 import { API_DATE, dayjs } from '../../common/dates';
 import { LoadingOverlay } from '../common/LoadingOverlay';
 import { pushNavigation } from '../../navigation/service';
@@ -16,6 +16,7 @@ import { useRecordPage } from '../common/useRecordPage';
 import { colors, fontSize } from '../../common/theme';
 import { addBackHandler } from '../../device/backButton';
 import { useAppDispatch, useSession } from '../../store/hooks';
+import { updateCalendarPage } from '../../store/plainActions';
 import { buildMarks, calendarDays, monthRange } from './calendarMarks';
 import { DayView } from './dayView/DayView';
 import { ShowHideView } from './ShowHideView';
@@ -31,11 +32,11 @@ const HIDE_NEAR_END = 600;
 export function CalendarHomePage({ route }: Props) {
   const dispatch = useAppDispatch();
   useRecordPage('calendarHomePage');
-  const exactDate = (route.params as { exactDate?: unknown } | undefined)?.exactDate;
+  const exactDate = route.params?.exactDate;
 
   // The opening takes the route's day before the first drawing.
   const [opening] = useState(() => {
-    if (typeof exactDate === 'string' && exactDate !== '') {
+    if (exactDate) {
       calendarDays.tapped = exactDate;
       calendarDays.reference = dayjs(exactDate).format(API_DATE);
     }

@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { API_DATE, dayjs } from '../../common/dates';
 import { colors } from '../../common/theme';
 import { useSession } from '../../store/hooks';
-import { asText } from '../../store/values';
 import { useDescriptors } from './dayView/descriptors';
 import { groupByTrack } from './dayView/grouping';
 import { useIndividualScores } from './dayView/individualScores';
@@ -17,7 +16,7 @@ export function TodayWorkoutsPage() {
   const day = descriptors.day || dayjs().format(API_DATE);
   const workouts = groupByTrack(classDetails).flatMap((group) => {
     const descriptor = group.title
-      ? descriptors.byTrack[asText(group.classes[0].TRACKID)]
+      ? descriptors.byTrack[String(group.classes[0].TRACKID)]
       : undefined;
     return group.title && descriptor ? [{ title: group.title, descriptor }] : [];
   });

@@ -5,9 +5,10 @@ import {
   PAST_BOOKING,
   REFERENCE_DOT,
 } from './calendarMarks';
+import { bookingRecord } from '../../testing/records';
 
 const BRAND = '#1B3A4B';
-const booking = (day: string) => ({ CLASSDATETIME: `${day} 06:00:00AM`, CLASSID: 1 });
+const booking = (day: string) => bookingRecord({ CLASSDATETIME: `${day} 06:00:00AM`, CLASSID: 1 });
 
 describe('calendar marks', () => {
   it('colours bookings before and after the reference day and never the reference day itself', () => {

@@ -1,5 +1,7 @@
 import { API_DATE, dayjs, getDate } from '../../common/dates';
-import type { ServerList } from '../../store/session';
+import type { BookingRecord } from '../../store/records/classes';
+import type { Listing } from '../../store/records/listing';
+import { entries } from '../../store/records/listing';
 
 export const FUTURE_BOOKING = '#5AC8FA';
 export const PAST_BOOKING = '#D2D2D2';
@@ -17,19 +19,17 @@ export type DayMark = {
  * day, the reference day's green dot, and the brand fill on the tapped (or reference) day.
  */
 export function buildMarks(
-  bookings: ServerList,
+  bookings: Listing<BookingRecord>,
   referenceDay: string,
   tappedDay: string,
   brandColor: string,
 ): Record<string, DayMark> {
   const marks: Record<string, DayMark> = {};
-  if (bookings.length > 0 && bookings[0].APIMESSAGE === undefined) {
-    for (const booking of bookings) {
-      const day = getDate(booking.CLASSDATETIME);
-      if (!day || day === referenceDay) continue;
-      const color = day > referenceDay ? FUTURE_BOOKING : PAST_BOOKING;
-      marks[day] = { selected: true, selectedColor: color };
-    }
+  for (const booking of entries(bookings)) {
+    const day = getDate(booking.CLASSDATETIME);
+    if (!day || day === referenceDay) continue;
+    const color = day > referenceDay ? FUTURE_BOOKING : PAST_BOOKING;
+    marks[day] = { selected: true, selectedColor: color };
   }
   if (tappedDay && tappedDay !== referenceDay) {
     marks[referenceDay] = { marked: true, dotColor: REFERENCE_DOT };

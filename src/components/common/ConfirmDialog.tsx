@@ -1,9 +1,10 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize } from '../../common/theme';
-import type { ServerRecord } from '../../store/session';
-import { useSession } from '../../store/hooks';
 import { apiTimeRange, getDate } from '../../common/dates';
+import { colors, fontSize } from '../../common/theme';
+import { Dialog } from '../../device/dialog';
+import { useSession } from '../../store/hooks';
+import type { ClassRecord } from '../../store/records/classes';
 
 export type ConfirmDialogProps = {
   /** The question or title. */
@@ -11,7 +12,7 @@ export type ConfirmDialogProps = {
   /** Shows the class block and colours the title in the brand colour. */
   reservation?: boolean;
   /** The class shown when `reservation` is set. */
-  displayInfo?: ServerRecord;
+  displayInfo?: Pick<ClassRecord, 'CLASSTITLE' | 'STARTDATETIME' | 'ENDDATETIME'>;
   /** Colours the title in the brand colour, without a class block. */
   manageAccount?: boolean;
   /** Called by "Confirm". */
@@ -31,60 +32,41 @@ export function ConfirmDialog({
 }: ConfirmDialogProps) {
   const backgroundColor = useSession((s) => s.backgroundColor);
   const titleBackground = reservation || manageAccount ? backgroundColor : colors.danger;
-  const info = displayInfo ?? {};
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={handleCancel}>
-      <View style={styles.backdrop}>
+    <Dialog onClose={handleCancel} testID="confirm-dialog" backdropTestID="confirm-dialog-backdrop">
+      <View style={[styles.title, { backgroundColor: titleBackground }]}>
+        <Text style={styles.heading}>{heading}</Text>
+      </View>
+      {reservation ? (
+        <View style={styles.classBlock}>
+          <Text style={styles.classLine}>{displayInfo?.CLASSTITLE ?? ''}</Text>
+          <Text style={styles.classLine}>
+            {apiTimeRange(displayInfo?.STARTDATETIME, displayInfo?.ENDDATETIME)}
+          </Text>
+          <Text style={styles.classLine}>{getDate(displayInfo?.STARTDATETIME)}</Text>
+        </View>
+      ) : null}
+      <View style={styles.buttons}>
         <Pressable
-          style={StyleSheet.absoluteFill}
+          style={[styles.button, { backgroundColor: colors.confirm }]}
+          onPress={() => handleSubmit?.()}
+          accessibilityRole="button"
+        >
+          <Text style={styles.buttonText}>Confirm</Text>
+        </Pressable>
+        <Pressable
+          style={[styles.button, { backgroundColor: colors.danger }]}
           onPress={handleCancel}
           accessibilityRole="button"
-          accessibilityLabel="Close"
-          testID="confirm-dialog-backdrop"
-        />
-        <View style={styles.box} testID="confirm-dialog">
-          <View style={[styles.title, { backgroundColor: titleBackground }]}>
-            <Text style={styles.heading}>{heading}</Text>
-          </View>
-          {reservation ? (
-            <View style={styles.classBlock}>
-              <Text style={styles.classLine}>{String(info.CLASSTITLE ?? '')}</Text>
-              <Text style={styles.classLine}>
-                {apiTimeRange(info.STARTDATETIME, info.ENDDATETIME)}
-              </Text>
-              <Text style={styles.classLine}>{getDate(info.STARTDATETIME)}</Text>
-            </View>
-          ) : null}
-          <View style={styles.buttons}>
-            <Pressable
-              style={[styles.button, { backgroundColor: colors.confirm }]}
-              onPress={() => handleSubmit?.()}
-              accessibilityRole="button"
-            >
-              <Text style={styles.buttonText}>Confirm</Text>
-            </Pressable>
-            <Pressable
-              style={[styles.button, { backgroundColor: colors.danger }]}
-              onPress={handleCancel}
-              accessibilityRole="button"
-            >
-              <Text style={styles.buttonText}>Cancel</Text>
-            </Pressable>
-          </View>
-        </View>
+        >
+          <Text style={styles.buttonText}>Cancel</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.backdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  box: { width: '85%', maxWidth: 420, borderRadius: 8, overflow: 'hidden' },
   title: { paddingVertical: 16, paddingHorizontal: 12 },
   heading: {
     color: colors.white,

@@ -8,7 +8,6 @@ import { resetTo } from '../../navigation/service';
 import type { MainStackParamList } from '../../navigation/types';
 import { colors, fontSize } from '../../common/theme';
 import { useAppDispatch, useSession } from '../../store/hooks';
-import { asText, firstRecord, isRecord } from '../../store/values';
 import { isValidRecord } from './kioskRules';
 
 type Props = StackScreenProps<MainStackParamList, 'qrCodePage'>;
@@ -35,7 +34,7 @@ export function CheckInResultPage({ route }: Props) {
     lightBackgroundColor: s.lightBackgroundColor,
     themelightcolor: s.themelightcolor,
   }));
-  const record = isRecord(route.params) && isRecord(route.params.data) ? route.params.data : {};
+  const [record] = useState(() => route.params?.data ?? {});
   const [valid] = useState(() => isValidRecord(record));
   const [outcome, setOutcome] = useState<Outcome>(() =>
     valid ? null : { text: INVALID_CODE, background: colors.checkInFailure, back: FAILURE_MS },
@@ -43,10 +42,10 @@ export function CheckInResultPage({ route }: Props) {
   const [seen, setSeen] = useState(kioskData);
   if (seen !== kioskData) {
     setSeen(kioskData);
-    const answer = firstRecord(kioskData);
+    const answer = kioskData[0];
     if (answer) {
       setOutcome(
-        asText(answer.RMSG) === 'Checked in successfully'
+        answer.RMSG === 'Checked in successfully'
           ? { text: CHECKED_IN, background: colors.checkInSuccess, back: SUCCESS_MS }
           : { text: CHECK_IN_FAILED, background: colors.checkInFailure, back: FAILURE_MS },
       );
@@ -55,7 +54,8 @@ export function CheckInResultPage({ route }: Props) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
-    if (valid) void dispatch(putCheckIn(record.trackId, record.classId, record.userId));
+    if (isValidRecord(record))
+      void dispatch(putCheckIn(record.trackId, record.classId, record.userId));
     // The check-in runs once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -10,8 +10,8 @@ import { StatusBarBackground } from '../common/StatusBarBackground';
 import { colors, fontSize } from '../../common/theme';
 import { showToast } from '../../device/toast';
 import { useAppDispatch, useSession } from '../../store/hooks';
-import type { ServerList } from '../../store/session';
-import { asText, firstRecord } from '../../store/values';
+import type { KioskClass, KioskLookup, KioskMember } from '../../store/records/classes';
+import { isNoRecord } from '../../store/records/listing';
 import { startClock } from '../classes/checkIn/checkInRules';
 import { hexToRgbA } from './kioskRules';
 
@@ -36,9 +36,9 @@ export function ManualEntryPage() {
     backgroundColor: s.backgroundColor,
   }));
   const [text, setText] = useState('');
-  const [memberId, setMemberId] = useState<unknown>(0);
-  const [users, setUsers] = useState<ServerList>([]);
-  const [classes, setClasses] = useState<ServerList>([]);
+  const [memberId, setMemberId] = useState(0);
+  const [users, setUsers] = useState<KioskMember[]>([]);
+  const [classes, setClasses] = useState<KioskClass[]>([]);
   const lastInteraction = useRef(0);
   const [watching, setWatching] = useState(true);
   const touched = useCallback(() => {
@@ -68,18 +68,21 @@ export function ManualEntryPage() {
   const [notice, setNotice] = useState<{ text: string } | null>(null);
   if (seen !== answer) {
     setSeen(answer);
-    const first = firstRecord(answer);
-    if (first) {
-      if (first.OWNERID !== undefined) {
-        setUsers(answer);
-        setClasses([]);
-      } else if (first.CLASSTITLE !== undefined) {
-        setClasses(answer);
-        setUsers([]);
-      } else if (CODED_MESSAGES.includes(asText(first.APIMESSAGE))) {
+    const first = answer[0];
+    if (first && isNoRecord(first)) {
+      if (CODED_MESSAGES.includes(first.APIMESSAGE)) {
         setUsers([]);
         setClasses([]);
-        setNotice({ text: codedText(asText(first.APIMESSAGE)) });
+        setNotice({ text: codedText(first.APIMESSAGE) });
+      }
+    } else if (first) {
+      const lookups = answer as KioskLookup[];
+      if ('OWNERID' in first) {
+        setUsers(lookups.filter((record): record is KioskMember => 'OWNERID' in record));
+        setClasses([]);
+      } else {
+        setClasses(lookups.filter((record): record is KioskClass => 'CLASSID' in record));
+        setUsers([]);
       }
     }
   }
@@ -88,7 +91,7 @@ export function ManualEntryPage() {
     if (notice) showToast({ text: notice.text, type: 'danger' });
   }, [notice]);
 
-  const pickUser = (ownerId: unknown) => {
+  const pickUser = (ownerId: number) => {
     touched();
     setMemberId(ownerId);
     setText('');
@@ -141,12 +144,12 @@ export function ManualEntryPage() {
             <Text style={styles.heading}>Select The Correct User-Name:</Text>
             {users.map((user) => (
               <Pressable
-                key={asText(user.OWNERID)}
+                key={user.OWNERID}
                 style={styles.user}
                 onPress={() => pickUser(user.OWNERID)}
                 accessibilityRole="button"
               >
-                <Text style={styles.userText}>{asText(user.FULLNAME)}</Text>
+                <Text style={styles.userText}>{user.FULLNAME}</Text>
               </Pressable>
             ))}
           </View>
@@ -155,21 +158,25 @@ export function ManualEntryPage() {
           <View style={styles.list}>
             <Text style={styles.heading}>Select The Class To Check-In:</Text>
             {classes.map((cls) => {
-              const colour = `#${hexToRgbA(asText(cls.BGCOLOR)) || '000000'}`;
+              const colour = `#${hexToRgbA(cls.BGCOLOR) || '000000'}`;
               return (
                 <Pressable
-                  key={asText(cls.CLASSID)}
-                  style={[styles.cls, { backgroundColor: `#${asText(cls.BGCOLOR)}` }]}
+                  key={cls.CLASSID}
+                  style={[styles.cls, { backgroundColor: `#${cls.BGCOLOR}` }]}
                   onPress={() => {
                     touched();
                     pushNavigation('qrCodePage', {
-                      data: { userId: memberId, classId: cls.CLASSID, trackId: cls.TRACKID },
+                      data: {
+                        userId: String(memberId),
+                        classId: String(cls.CLASSID),
+                        trackId: String(cls.TRACKID),
+                      },
                     });
                   }}
                   accessibilityRole="button"
                 >
                   <Text style={[styles.clsText, { color: colour }]}>
-                    {asText(cls.CLASSTITLE)}
+                    {cls.CLASSTITLE}
                     {'\t\t'}
                   </Text>
                   <Ionicons name="mail" size={18} color={colour} />

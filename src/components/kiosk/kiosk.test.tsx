@@ -99,7 +99,7 @@ describe('check-in result', () => {
     const { store } = await startKiosk();
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await act(async () =>
-      pushNavigation('qrCodePage', { data: { userId: '100101', classId: 0, trackId: 0 } }),
+      pushNavigation('qrCodePage', { data: { userId: '100101', classId: '0', trackId: '0' } }),
     );
     expect(screen.getByText('Checking you in....')).toBeTruthy();
     act(() => {

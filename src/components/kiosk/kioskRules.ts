@@ -1,7 +1,7 @@
-import { asText } from '../../store/values';
+import type { CheckInCode } from '../../navigation/types';
 
 /** A check-in record as read from a code: a field the code lacks is absent. */
-export type CheckInRecord = { userId?: string; classId?: string; trackId?: string };
+export type CheckInRecord = CheckInCode;
 
 /** Splits a code at "_" into member id, class id and track id (the first three fields). */
 export function splitCode(code: string): CheckInRecord {
@@ -10,13 +10,13 @@ export function splitCode(code: string): CheckInRecord {
 }
 
 /** A record passes with a six-digit member id and class and track ids of at most ten digits. */
-export function isValidRecord(record: Partial<Record<keyof CheckInRecord, unknown>>): boolean {
+export function isValidRecord(record: CheckInRecord): record is Required<CheckInRecord> {
   if (record.userId === undefined || record.classId === undefined || record.trackId === undefined)
     return false;
   return (
-    /^\d{6}$/.test(asText(record.userId)) &&
-    /^\d{0,10}$/.test(asText(record.classId)) &&
-    /^\d{0,10}$/.test(asText(record.trackId))
+    /^\d{6}$/.test(record.userId) &&
+    /^\d{0,10}$/.test(record.classId) &&
+    /^\d{0,10}$/.test(record.trackId)
   );
 }
 

@@ -15,6 +15,7 @@ import { LoadingOverlay } from '../common/LoadingOverlay';
 import { StatusBarBackground } from '../common/StatusBarBackground';
 import { useDoubleBackExit } from '../common/useDoubleBackExit';
 import { getFacilityPrefs, getScale, userDetail, userLogin } from '../../api/account';
+import { parseRemembered } from '../../api/loginRecord';
 import { fontSize } from '../../common/theme';
 import { config } from '../../config';
 import { showAlert } from '../../device/alert';
@@ -24,25 +25,12 @@ import { storage } from '../../device/storage';
 import { showToast } from '../../device/toast';
 import { useAppDispatch, useSession } from '../../store/hooks';
 import type { AppDispatch } from '../../store/store';
-import { isRecord } from '../../store/values';
 
 const BAND = '#162933';
 const ACCENT = '#00c0f2';
 /** A stored sign-in older than this many whole minutes is not continued. */
 export const MAX_SIGN_IN_AGE_MINUTES = 4319;
 export const EMPTY_FIELDS = 'UserName or Password Incorrect';
-
-type Remembered = { remmberUser: true; rememberUserName: string; rememberPassword: string };
-
-function parseRemembered(text: string | null): Remembered | undefined {
-  if (!text) return undefined;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) && value.remmberUser === true ? (value as Remembered) : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /** True when the stored sign-in time is missing or more than 4319 whole minutes ago. */
 export function isStale(dateTime: string | null, now = dayjs()): boolean {
@@ -84,15 +72,26 @@ async function signIn(
 /** Where the app starts: continues a recent sign-in, or signs in with typed or remembered texts. */
 export function LoginPage() {
   const dispatch = useAppDispatch();
-  const { loginPageLoading, canvasColor } = useSession((s) => ({
+  const { loginPageLoading, canvasColor, signedIn } = useSession((s) => ({
     loginPageLoading: s.loginPageLoading,
     canvasColor: s.canvasColor,
+    signedIn: s.userId !== 0,
   }));
   const { height } = useWindowDimensions();
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
   const [remember, setRemember] = useState(false);
   useDoubleBackExit();
+
+  // The page stays mounted under the member's pages: once signed in it keeps no credentials.
+  const [wasSignedIn, setWasSignedIn] = useState(signedIn);
+  if (signedIn !== wasSignedIn) {
+    setWasSignedIn(signedIn);
+    if (signedIn) {
+      setUserName('');
+      setPassword('');
+    }
+  }
 
   useEffect(() => {
     let cancelled = false;

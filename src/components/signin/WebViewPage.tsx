@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BackBar } from '../common/BackBar';
 import { pushNavigation } from '../../navigation/service';
-import type { RouteName } from '../../navigation/service';
 import type { MainStackParamList } from '../../navigation/types';
 import { WebView } from '../../device/webView';
 import { useSession } from '../../store/hooks';
@@ -12,9 +11,7 @@ type Props = StackScreenProps<MainStackParamList, 'webViewPage'>;
 
 /** Any web address inside the app, with a footer that leads to the page it came from. */
 export function WebViewPage({ route }: Props) {
-  const params = (route.params ?? {}) as { url?: unknown; page?: unknown };
-  const url = typeof params.url === 'string' ? params.url : '';
-  const page = typeof params.page === 'string' ? params.page : '';
+  const { url = '', page } = route.params ?? {};
   const canvasColor = useSession((s) => s.canvasColor);
   return (
     <View style={[styles.page, { backgroundColor: canvasColor }]} testID="web-view-page">
@@ -30,7 +27,7 @@ export function WebViewPage({ route }: Props) {
       <BackBar
         name="WebView"
         style={styles.footer}
-        onBack={() => (page ? pushNavigation(page as RouteName) : undefined)}
+        onBack={() => (page ? pushNavigation(page) : undefined)}
       />
     </View>
   );

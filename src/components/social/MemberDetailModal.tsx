@@ -6,9 +6,9 @@ import { deleteFriends, friendDetail, putFriend } from '../../api/friends';
 import { dayjs, getDate } from '../../common/dates';
 import { colors, fontSize } from '../../common/theme';
 import { withImageScheme } from '../../config';
+import { Dialog } from '../../device/dialog';
 import { useAppDispatch, useSession } from '../../store/hooks';
-import type { ServerRecord } from '../../store/session';
-import { asText } from '../../store/values';
+import { entries } from '../../store/records/listing';
 
 export type MemberDetailModalProps = {
   memberId: number;
@@ -19,8 +19,8 @@ export type MemberDetailModalProps = {
 };
 
 /** "March 14th, 2019" from the platform's date texts; empty when unreadable. */
-export function longDateText(text: unknown): string {
-  const value = asText(text).trim();
+export function longDateText(text: string): string {
+  const value = text.trim();
   if (!value) return '';
   const formats = ['MMMM, DD YYYY HH:mm:ss', 'YYYY-MM-DD HH:mm:ss', 'YYYY-MM-DD'];
   const parsed = formats.map((f) => dayjs(value, f, true)).find((d) => d.isValid()) ?? dayjs(value);
@@ -58,28 +58,40 @@ export function MemberDetailModal({ memberId, isfriend, onClose }: MemberDetailM
     }));
   const [viewer, setViewer] = useState<string | null>(null);
 
+  // The member whose answer has come (or whose request has failed); until then the modal waits.
+  const [answered, setAnswered] = useState<number | null>(null);
   useEffect(() => {
-    if (!isfriend) void dispatch(friendDetail(memberId));
+    let live = true;
+    if (!isfriend) {
+      void dispatch(friendDetail(memberId)).then(() => {
+        if (live) setAnswered(memberId);
+      });
+    }
+    return () => {
+      live = false;
+    };
   }, [dispatch, isfriend, memberId]);
 
   const close = () => onClose(false);
-  const link: ServerRecord | undefined = isfriend
-    ? (friendsDetail.find((l) => Number(l.TARGETID) === memberId) ??
-      friendsDetail.find((l) => Number(l.SOURCEID) === memberId))
+  const links = entries(friendsDetail);
+  const link = isfriend
+    ? (links.find((l) => l.TARGETID === memberId) ?? links.find((l) => l.SOURCEID === memberId))
     : undefined;
+  // The profile shown is the requested member's: the one viewed before never stands in for it.
+  const other = !isfriend && friendDetails?.ATHLETEID === memberId ? friendDetails : null;
 
   let body;
-  if (friendLoading) {
+  if (friendLoading || (!isfriend && answered !== memberId)) {
     body = <Text style={styles.red}>Loading.</Text>;
   } else if (link) {
-    const name = Number(link.TARGETID) === memberId ? link.TARGETNAME : link.SOURCENAME;
+    const name = link.TARGETID === memberId ? link.TARGETNAME : link.SOURCENAME;
     const since = longDateText(getDate(link.CREATEDATE));
     body = (
       <>
-        <Picture picfile={asText(link.PICFILE)} onOpen={() => setViewer(asText(link.PICFILE))} />
-        <Text style={styles.name}>{asText(name)}</Text>
+        <Picture picfile={link.PICFILE} onOpen={() => setViewer(link.PICFILE)} />
+        <Text style={styles.name}>{name}</Text>
         {since ? <Text style={styles.since}>Member Since {since}</Text> : null}
-        {Number(link.SOURCEID) !== Number(link.TARGETID) ? (
+        {link.SOURCEID !== link.TARGETID ? (
           <Pressable
             style={[styles.button, { backgroundColor }]}
             accessibilityRole="button"
@@ -88,33 +100,24 @@ export function MemberDetailModal({ memberId, isfriend, onClose }: MemberDetailM
               close();
             }}
           >
-            <Text style={styles.buttonText}>
-              {Number(link.STATUS) === 0 ? 'unFollow' : 'unFriend'}
-            </Text>
+            <Text style={styles.buttonText}>{link.STATUS === 0 ? 'unFollow' : 'unFriend'}</Text>
           </Pressable>
         ) : null}
       </>
     );
-  } else if (
-    !isfriend &&
-    Object.keys(friendDetails).length > 0 &&
-    Number(friendDetails.APISTATUS) !== 404
-  ) {
-    const since = longDateText(friendDetails.MEMBERSINCE);
+  } else if (other) {
+    const since = longDateText(other.MEMBERSINCE);
     body = (
       <>
-        <Picture
-          picfile={asText(friendDetails.PICFILE)}
-          onOpen={() => setViewer(asText(friendDetails.PICFILE))}
-        />
-        <Text style={styles.name}>{asText(friendDetails.ATHLETENAME)}</Text>
+        <Picture picfile={other.PICFILE} onOpen={() => setViewer(other.PICFILE)} />
+        <Text style={styles.name}>{other.ATHLETENAME}</Text>
         {since ? <Text style={styles.since}>Member Since {since}</Text> : null}
-        {Number(friendDetails.ATHLETEID) !== Number(userDetails.ATHLETEID) ? (
+        {other.ATHLETEID !== userDetails?.ATHLETEID ? (
           <Pressable
             style={[styles.button, { backgroundColor }]}
             accessibilityRole="button"
             onPress={() => {
-              void dispatch(putFriend(friendDetails.ATHLETEID));
+              void dispatch(putFriend(other.ATHLETEID));
               close();
             }}
           >
@@ -128,29 +131,19 @@ export function MemberDetailModal({ memberId, isfriend, onClose }: MemberDetailM
   }
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={close}>
-      <View style={styles.backdrop}>
+    <Dialog onClose={close} boxStyle={styles.box} testID="member-detail">
+      <View style={[styles.heading, { backgroundColor }]}>
+        <Text style={styles.headingText}> User Detail </Text>
         <Pressable
-          style={StyleSheet.absoluteFill}
           onPress={close}
-          accessibilityLabel="Close"
           accessibilityRole="button"
-        />
-        <View style={styles.box} testID="member-detail">
-          <View style={[styles.heading, { backgroundColor }]}>
-            <Text style={styles.headingText}> User Detail </Text>
-            <Pressable
-              onPress={close}
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              hitSlop={8}
-            >
-              <Ionicons name="close-circle-outline" size={26} color={canvasColor} />
-            </Pressable>
-          </View>
-          <View style={styles.body}>{body}</View>
-        </View>
+          accessibilityLabel="Close"
+          hitSlop={8}
+        >
+          <Ionicons name="close-circle-outline" size={26} color={canvasColor} />
+        </Pressable>
       </View>
+      <View style={styles.body}>{body}</View>
       {viewer ? (
         <Modal transparent visible onRequestClose={() => setViewer(null)}>
           <View style={styles.viewer}>
@@ -170,24 +163,12 @@ export function MemberDetailModal({ memberId, isfriend, onClose }: MemberDetailM
           </View>
         </Modal>
       ) : null}
-    </Modal>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.backdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  box: {
-    width: '85%',
-    maxWidth: 380,
-    backgroundColor: colors.white,
-    borderRadius: 8,
-    overflow: 'hidden',
-  },
+  box: { maxWidth: 380, backgroundColor: colors.white },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',

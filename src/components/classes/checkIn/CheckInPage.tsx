@@ -10,8 +10,7 @@ import { pushNavigation } from '../../../navigation/service';
 import { useRecordPage } from '../../common/useRecordPage';
 import { colors, fontSize } from '../../../common/theme';
 import { useAppDispatch, useSession } from '../../../store/hooks';
-import type { ServerList } from '../../../store/session';
-import { asText } from '../../../store/values';
+import type { ClassRecord } from '../../../store/records/classes';
 import { checkInCode, offerOnArrival, offerOnRefilter, startClock } from './checkInRules';
 
 export const CHECK_IN_TEXTS = [
@@ -35,8 +34,9 @@ export function CheckInPage() {
       backgroundColor: s.backgroundColor,
     }),
   );
-  const [memberId, setMemberId] = useState<unknown>('');
-  const [offered, setOffered] = useState<ServerList>(() =>
+  // Unknown until the stored sign-in has been read: the choices wait for it.
+  const [memberId, setMemberId] = useState<string | number | undefined>(undefined);
+  const [offered, setOffered] = useState<ClassRecord[]>(() =>
     offerOnArrival(checkinClasses, [], new Date(), beforeStart, afterStart),
   );
   const [seen, setSeen] = useState(checkinClasses);
@@ -53,7 +53,7 @@ export function CheckInPage() {
       const today = dayjs().format(API_DATE);
       void dispatch(getClassDetails(today, today, true, true));
     }
-    void readLoginRecord().then((login) => setMemberId(login?.USERID ?? ''));
+    void readLoginRecord().then((login) => setMemberId(login?.USERID));
     // Once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -66,7 +66,10 @@ export function CheckInPage() {
     return () => clearInterval(timer);
   }, [checkinClasses, beforeStart, afterStart]);
 
-  const open = (code: string) => pushNavigation('QrCodeRenderPage', { data: code });
+  const known = memberId !== undefined && memberId !== '';
+  const open = (record?: ClassRecord) => {
+    if (known) pushNavigation('QrCodeRenderPage', { data: checkInCode(memberId, record) });
+  };
 
   return (
     <View style={styles.page} testID="check-in-page">
@@ -77,21 +80,25 @@ export function CheckInPage() {
           </Text>
         ))}
         <Pressable
-          style={styles.row}
-          onPress={() => open(checkInCode(memberId))}
+          style={[styles.row, !known && styles.waiting]}
+          onPress={() => open()}
+          disabled={!known}
           accessibilityRole="button"
+          accessibilityState={{ disabled: !known }}
         >
           <Text style={styles.title}>Open Gym</Text>
         </Pressable>
         {offered.map((record) => (
           <Pressable
-            key={asText(record.CLASSID)}
-            style={styles.row}
-            onPress={() => open(checkInCode(memberId, record))}
+            key={record.CLASSID}
+            style={[styles.row, !known && styles.waiting]}
+            onPress={() => open(record)}
+            disabled={!known}
             accessibilityRole="button"
-            testID={`check-in-class-${asText(record.CLASSID)}`}
+            accessibilityState={{ disabled: !known }}
+            testID={`check-in-class-${record.CLASSID}`}
           >
-            <Text style={styles.title}>{asText(record.CLASSTITLE)}</Text>
+            <Text style={styles.title}>{record.CLASSTITLE}</Text>
             <Ionicons name="mail" size={18} color={backgroundColor} style={styles.icon} />
             <Text style={styles.time}>{startClock(record.STARTDATETIME)}</Text>
           </Pressable>
@@ -115,6 +122,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: '#F4F6F8',
   },
+  waiting: { opacity: 0.5 },
   title: { flex: 1, fontSize: fontSize(16), fontWeight: 'bold', color: '#333' },
   icon: { marginHorizontal: 10 },
   time: { fontSize: fontSize(15), color: '#333' },

@@ -8,14 +8,13 @@ import { useRecordPage } from '../../common/useRecordPage';
 import { openChatLink } from '../../../device/chatLink';
 import { heavyImpact } from '../../../device/haptics';
 import { useSession } from '../../../store/hooks';
-import { asText, isRecord } from '../../../store/values';
 
 type Props = StackScreenProps<MainStackParamList, 'QrCodeRenderPage'>;
 
 /** The member's check-in code as a QR code; the phone vibrates when the kiosk has taken it. */
 export function QrCodeRenderPage({ route }: Props) {
   useRecordPage('qrCodePage');
-  const code = isRecord(route.params) ? asText(route.params.data) : '';
+  const code = route.params?.data ?? '';
   const { userId, qsi, ticket } = useSession((s) => ({
     userId: s.userId,
     qsi: s.qsi,

@@ -5,9 +5,12 @@ import { navigate, pushNavigation } from '../../../navigation/service';
 import * as service from '../../../navigation/service';
 import { storage } from '../../../device/storage';
 import * as haptics from '../../../device/haptics';
+import type { ClassRecord } from '../../../store/records/classes';
+import type { Listing } from '../../../store/records/listing';
 import { initialSession } from '../../../store/session';
 import { createAppStore } from '../../../store/store';
 import { fakeAppState, fakeChatLinks } from '../../../testing/fakeChat';
+import { classRecord } from '../../../testing/records';
 import { clearDeviceStorage } from '../../../testing/signIn';
 import { REFILTER_MS } from './CheckInPage';
 
@@ -17,7 +20,7 @@ function apiTime(d: Date) {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(h % 12 === 0 ? 12 : h % 12)}:${pad(d.getMinutes())}:00${h >= 12 ? 'PM' : 'AM'}`;
 }
 
-async function start(checkinClasses: Record<string, unknown>[]) {
+async function start(checkinClasses: Listing<ClassRecord>) {
   await clearDeviceStorage();
   const links = fakeChatLinks();
   fakeAppState();
@@ -51,18 +54,18 @@ afterEach(() => {
 describe('CheckInPage', () => {
   it('offers Open Gym and the classes of the kiosk window, and keeps a started class on refiltering', async () => {
     const now = Date.now();
-    const started = {
+    const started = classRecord({
       CLASSID: 5000001,
       TRACKID: 3,
       CLASSTITLE: 'Harbor WOD',
       STARTDATETIME: apiTime(new Date(now - 5 * 60_000)),
-    };
-    const later = {
+    });
+    const later = classRecord({
       CLASSID: 5000002,
       TRACKID: 7,
       CLASSTITLE: 'Strength',
       STARTDATETIME: apiTime(new Date(now + 3 * 3600_000)),
-    };
+    });
     const { store } = await start([started, later]);
     await act(async () => pushNavigation('checkInPage'));
     expect(await screen.findByText('Open Gym')).toBeTruthy();

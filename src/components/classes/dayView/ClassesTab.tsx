@@ -3,20 +3,19 @@ import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize } from '../../../common/theme';
-import type { ServerList, ServerRecord } from '../../../store/session';
-import { asText } from '../../../store/values';
+import type { ClassRecord } from '../../../store/records/classes';
 import { isBooked, membersOf, showsBookingButton, startTime } from './grouping';
 
 export type ClassesTabProps = {
   trackTitle: string;
-  classes: ServerList;
+  classes: ClassRecord[];
   userId: number;
   brandColor: string;
   /** The class whose attendee list is open. */
-  openList: string | null;
-  onToggleList: (classId: string) => void;
-  onRsvp: (record: ServerRecord) => void;
-  onCancel: (record: ServerRecord) => void;
+  openList: number | null;
+  onToggleList: (classId: number) => void;
+  onRsvp: (record: ClassRecord) => void;
+  onCancel: (record: ClassRecord) => void;
   onAttendee: (memberId: number) => void;
 };
 
@@ -39,17 +38,17 @@ export function ClassesTab({
         <Text style={[styles.cell, styles.coach, styles.bold]}>Coach</Text>
       </View>
       {classes.map((record) => {
-        const classId = asText(record.CLASSID);
+        const classId = record.CLASSID;
         const members = membersOf(record);
         const booked = isBooked(record, userId);
-        const title = asText(record.CLASSTITLE);
+        const title = record.CLASSTITLE;
         return (
-          <Fragment key={`${classId}-${asText(record.STARTDATETIME)}`}>
+          <Fragment key={`${classId}-${record.STARTDATETIME}`}>
             {title !== trackTitle ? <Text style={styles.classTitle}>{title}</Text> : null}
             <View style={styles.row} testID={`class-row-${classId}`}>
               <Text style={[styles.cell, styles.time]}>{startTime(record)}</Text>
               <Text style={[styles.cell, styles.coach]} numberOfLines={1}>
-                {asText(record.COACHNAME)}
+                {record.COACHNAME}
               </Text>
               <View style={styles.bookingCell}>
                 {showsBookingButton(record) ? (
@@ -84,11 +83,11 @@ export function ClassesTab({
                 <Text style={styles.bold}>CLASS ATTENDEES:</Text>
                 {members.map((member) => (
                   <Pressable
-                    key={asText(member.ATTENDEEID)}
-                    onPress={() => onAttendee(Number(member.ATTENDEEID))}
+                    key={member.ATTENDEEID}
+                    onPress={() => onAttendee(member.ATTENDEEID)}
                     accessibilityRole="button"
                   >
-                    <Text style={styles.attendee}>{asText(member.ATTENDEENAME)}</Text>
+                    <Text style={styles.attendee}>{member.ATTENDEENAME}</Text>
                   </Pressable>
                 ))}
               </View>

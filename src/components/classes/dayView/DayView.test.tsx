@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Provider } from 'react-redux';
 
 import { API_DATE, dayjs } from '../../../common/dates';
+import type { ClassRecord } from '../../../store/records/classes';
+import type { Listing } from '../../../store/records/listing';
 import { initialSession } from '../../../store/session';
-import type { ServerRecord } from '../../../store/session';
 import { createAppStore } from '../../../store/store';
+import { classRecord } from '../../../testing/records';
 import { DayView, NO_CLASSES_THIS_DATE, NO_CLASSES_TODAY } from './DayView';
-import { minutesText } from './individualScores';
 
 const today = dayjs().format(API_DATE);
 const tomorrow = dayjs().add(1, 'day').format(API_DATE);
@@ -18,8 +19,8 @@ const member = (id: number, name: string) => ({
   ATTENDEETYPE: 'member',
 });
 
-function cls(overrides: ServerRecord): ServerRecord {
-  return {
+function cls(overrides: Partial<ClassRecord>): ClassRecord {
+  return classRecord({
     TRACKID: 1,
     TRACKTITLE: 'CrossFit',
     CLASSID: 11,
@@ -31,10 +32,10 @@ function cls(overrides: ServerRecord): ServerRecord {
     WITHINRSVPDATERANGE: 1,
     ATTENDEES: [coach, member(100104, 'Maya Chen')],
     ...overrides,
-  };
+  });
 }
 
-function show(classDetails: ServerRecord[], selectedDate = tomorrow) {
+function show(classDetails: Listing<ClassRecord>, selectedDate = tomorrow) {
   const store = createAppStore({
     session: { ...initialSession(), userId: ME, classDetails, classIds: ['1', '2'] },
   });
@@ -86,7 +87,7 @@ describe('DayView', () => {
     expect(screen.queryByTestId('class-row-71')).toBeNull();
   });
 
-  it.each<[string, ServerRecord, string | null]>([
+  it.each<[string, Partial<ClassRecord>, string | null]>([
     ['open for RSVP', { WITHINRSVPDATERANGE: 1 }, 'RSVP'],
     ['closed for RSVP on another day', { WITHINRSVPDATERANGE: 0 }, null],
     [
@@ -168,11 +169,5 @@ describe('DayView', () => {
     expect(screen.getByTestId('class-row-12')).toBeTruthy();
     await act(async () => rerender(view(today)));
     expect(screen.queryByTestId('class-row-12')).toBeNull();
-  });
-});
-
-describe('DayView workout and leaderboard tabs', () => {
-  it('writes time scores as whole minutes and two-digit seconds', () => {
-    expect([59, 125, 3600].map(minutesText)).toEqual(['0:59', '2:05', '60:00']);
   });
 });

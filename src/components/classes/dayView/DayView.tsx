@@ -1,19 +1,15 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  bookTrack,
-  cancelBooking,
-  getWorkoutDetails,
-  updateClassesPage,
-} from '../../../api/classes';
+import { bookTrack, cancelBooking, getWorkoutDetails } from '../../../api/classes';
 import { getFriends } from '../../../api/friends';
-import { ConfirmDialog } from '../../common/ConfirmDialog';
 import { API_DATE, dayjs } from '../../../common/dates';
 import { colors, fontSize } from '../../../common/theme';
 import { useAppDispatch, useSession } from '../../../store/hooks';
-import type { ServerRecord } from '../../../store/session';
-import { asList, asText } from '../../../store/values';
+import { updateClassesPage } from '../../../store/plainActions';
+import type { ClassRecord } from '../../../store/records/classes';
+import { entries, isNoRecord } from '../../../store/records/listing';
+import { ConfirmDialog } from '../../common/ConfirmDialog';
 import { MemberDetailModal } from '../../social/MemberDetailModal';
 import { ClassLeaderboard } from '../leaderboard/ClassLeaderboard';
 import { monthRange } from '../calendarMarks';
@@ -32,7 +28,7 @@ export const NO_CLASSES_THIS_DATE = 'There are No Classes Scheduled for this Dat
 const startedIn = dayjs();
 const BOOKING_RANGE = monthRange(startedIn.year(), startedIn.month() + 1);
 
-type Dialog = { kind: 'rsvp' | 'cancel'; record: ServerRecord };
+type Dialog = { kind: 'rsvp' | 'cancel'; record: ClassRecord };
 
 export type DayViewProps = {
   /** The shown day, YYYY-MM-DD. */
@@ -49,11 +45,8 @@ export function DayView({ selectedDate, onLoadingChange }: DayViewProps) {
     workoutDetails: s.workoutDetails,
     classIds: s.classIds,
     friendsDetail: s.friendsDetail,
-    ticket: s.ticket,
     userId: s.userId,
-    qsi: s.qsi,
     loginLoading: s.loginLoading,
-    todayClassesPageOpened: s.todayClassesPageOpened,
     backgroundColor: s.backgroundColor,
     lightBackgroundColor: s.lightBackgroundColor,
     themelightcolor: s.themelightcolor,
@@ -62,9 +55,9 @@ export function DayView({ selectedDate, onLoadingChange }: DayViewProps) {
   const descriptors = useDescriptors();
   const individualScore = useIndividualScores();
   // The class whose workout tab was opened; its scores are the member's of that class.
-  const [workoutClass, setWorkoutClass] = useState<unknown>(undefined);
+  const [workoutClass, setWorkoutClass] = useState<number | undefined>(undefined);
   const [openTab, setOpenTab] = useState<string | null>(null);
-  const [openList, setOpenList] = useState<string | null>(null);
+  const [openList, setOpenList] = useState<number | null>(null);
   const [dialog, setDialog] = useState<Dialog | null>(null);
   const [detail, setDetail] = useState<{ id: number; isfriend: boolean } | null>(null);
   const selectedRef = useRef(selectedDate);
@@ -77,18 +70,20 @@ export function DayView({ selectedDate, onLoadingChange }: DayViewProps) {
     void dispatch(getFriends());
   }, [dispatch]);
 
-  // A class request empties the track ids, so every arrival of a day's classes is a change.
+  // A class request empties the track ids, so every arrival of a day's classes is a change. The
+  // view's first opening since sign-in marks the classes page opened while it mounts: that is
+  // this same first load, not a second one.
   useEffect(() => {
     if (classDetails.length === 0 || classIds[0] === undefined) return;
-    void loadDescriptors(classIds, selectedRef.current, session, dispatch);
+    void loadDescriptors(classIds, selectedRef.current, dispatch);
     // The descriptors follow the day's track ids; the rest is read when they change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [classIds, session.todayClassesPageOpened]);
+  }, [classIds]);
 
   useEffect(() => {
-    const workout = session.workoutDetails[0];
+    const workout = entries(session.workoutDetails)[0];
     if (!workout || workoutClass === undefined) return;
-    void loadIndividualScores(workout, workoutClass, session, dispatch);
+    void loadIndividualScores(workout, workoutClass, dispatch);
     // New workouts (or another opened class) start a new load.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [session.workoutDetails, workoutClass]);
@@ -145,14 +140,13 @@ export function DayView({ selectedDate, onLoadingChange }: DayViewProps) {
           );
         }
         const first = group.classes[0];
-        const trackId = asText(first.TRACKID);
         const descriptor =
-          descriptors.day === selectedDate ? descriptors.byTrack[trackId] : undefined;
-        const workout = descriptor && descriptor.APIMESSAGE === undefined ? descriptor : undefined;
+          descriptors.day === selectedDate ? descriptors.byTrack[String(first.TRACKID)] : undefined;
+        const workout = descriptor && !isNoRecord(descriptor) ? descriptor : undefined;
         const tabs: TabName[] = [
           ...(workout ? (['Workout'] as const) : []),
           'Classes',
-          ...(workout && asList(workout.PARTS).length > 0 ? (['Leaderboard'] as const) : []),
+          ...(workout && workout.PARTS.length > 0 ? (['Leaderboard'] as const) : []),
         ];
         const tabKey = (tab: TabName) => `${group.title}:${tab}`;
         const shownTab = tabs.find((tab) => openTab === tabKey(tab)) ?? null;
@@ -167,7 +161,7 @@ export function DayView({ selectedDate, onLoadingChange }: DayViewProps) {
           <TrackCard
             key={group.title}
             title={group.title}
-            colour={asText(first.CLASSBGCLR)}
+            colour={first.CLASSBGCLR}
             descriptor={descriptor}
             tabs={tabs}
             openTab={shownTab}

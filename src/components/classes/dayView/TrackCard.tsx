@@ -2,8 +2,9 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize } from '../../../common/theme';
-import type { ServerRecord } from '../../../store/session';
-import { asText } from '../../../store/values';
+import type { WorkoutRecord } from '../../../store/records/classes';
+import type { NoRecord } from '../../../store/records/listing';
+import { isNoRecord } from '../../../store/records/listing';
 
 export type TabName = 'Workout' | 'Classes' | 'Leaderboard';
 
@@ -11,7 +12,8 @@ export type TrackCardProps = {
   title: string;
   /** Six hexadecimal digits of the track colour. */
   colour: string;
-  descriptor?: ServerRecord;
+  /** The day's workout of the track, or the record saying it has none. */
+  descriptor?: WorkoutRecord | NoRecord;
   tabs: TabName[];
   openTab: TabName | null;
   onTab: (tab: TabName) => void;
@@ -32,8 +34,7 @@ export function TrackCard({
   themelightcolor,
   children,
 }: TrackCardProps) {
-  const workoutTitle =
-    descriptor && descriptor.APIMESSAGE === undefined ? asText(descriptor.TITLE) : '';
+  const workoutTitle = descriptor && !isNoRecord(descriptor) ? descriptor.TITLE : '';
   return (
     <View style={[styles.card, { borderTopColor: `#${colour}` }]} testID={`track-card-${title}`}>
       <View style={styles.header}>

@@ -5,13 +5,16 @@ import { dayjs } from '../../../common/dates';
 import * as service from '../../../navigation/service';
 import * as alert from '../../../device/alert';
 import * as toast from '../../../device/toast';
+import type { WorkoutPart, WorkoutRecord } from '../../../store/records/classes';
+import type { NoRecord } from '../../../store/records/listing';
 import { initialSession } from '../../../store/session';
-import type { ServerRecord, Session } from '../../../store/session';
+import type { Session } from '../../../store/session';
 import { createAppStore } from '../../../store/store';
+import { bookingRecord, workoutPart, workoutRecord } from '../../../testing/records';
 import { htmlToText, videoHtml } from './workoutText';
 import { NOT_YET, OPEN_GYM_TITLE, WorkoutTab } from './WorkoutTab';
 
-const squat = {
+const squat = workoutPart({
   TWSID: 801,
   MWID: 1201,
   MORW: 'M',
@@ -19,8 +22,8 @@ const squat = {
   LABEL: 'Back Squat 5x5',
   DESCRIPTION: '5 x 5 @ 75%',
   SCORINGMETHOD: 'Weight',
-};
-const fran = {
+});
+const fran = workoutPart({
   TWSID: 802,
   MWID: 2001,
   MORW: 'W',
@@ -28,19 +31,20 @@ const fran = {
   LABEL: 'Fran',
   DESCRIPTION: '21-15-9',
   SCORINGMETHOD: 'Shortest Time',
-};
-const workout = (overrides: ServerRecord = {}): ServerRecord => ({
-  TWSID: 701,
-  TITLE: 'Back Squat + Fran',
-  NOTESFORATTENDEES: '',
-  WARMUP: '<p>Row 500 m</p>',
-  SESSIONDESCRIPTION: '<p>For time</p>',
-  PARTS: [squat, fran],
-  ...overrides,
 });
+const workout = (overrides: Partial<WorkoutRecord> = {}) =>
+  workoutRecord({
+    TWSID: 701,
+    TITLE: 'Back Squat + Fran',
+    NOTESFORATTENDEES: '',
+    WARMUP: '<p>Row 500 m</p>',
+    SESSIONDESCRIPTION: '<p>For time</p>',
+    PARTS: [squat, fran],
+    ...overrides,
+  });
 
 function show(
-  w: ServerRecord,
+  w: WorkoutRecord | NoRecord,
   day: string,
   session: Partial<Session> = {},
   scores: (string | -1)[] = [],
@@ -145,7 +149,7 @@ describe('WorkoutTab', () => {
     act(() => {
       store.dispatch({
         type: 'GET_OWN_BOOKING_SUCCESS',
-        payload: [{ CLASSTITLE: title, CLASSID: 5000123 }],
+        payload: [bookingRecord({ CLASSTITLE: title, CLASSID: 5000123 })],
       });
     });
     fireEvent.press(screen.getByTestId('score-button-workout'));
@@ -166,7 +170,7 @@ describe('WorkoutTab', () => {
     expect(screen.getByText('4:05')).toBeTruthy();
   });
 
-  it.each<[string, ServerRecord[], boolean]>([
+  it.each<[string, WorkoutPart[], boolean]>([
     ['one strength part with a method', [squat, fran], true],
     ['one strength part without a method', [{ ...squat, SCORINGMETHOD: ' ' }, fran], false],
     [

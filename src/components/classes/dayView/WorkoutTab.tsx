@@ -10,8 +10,9 @@ import { showAlert } from '../../../device/alert';
 import { showToast } from '../../../device/toast';
 import { WebView } from '../../../device/webView';
 import { useAppDispatch, useSession } from '../../../store/hooks';
-import type { ServerRecord } from '../../../store/session';
-import { asList, asText } from '../../../store/values';
+import type { BookingRecord, WorkoutPart, WorkoutRecord } from '../../../store/records/classes';
+import type { NoRecord } from '../../../store/records/listing';
+import { entries, isNoRecord } from '../../../store/records/listing';
 import type { ScoreEntry } from './individualScores';
 import { htmlToText, videoHtml } from './workoutText';
 
@@ -22,8 +23,8 @@ export const OPEN_GYM_MESSAGE =
 const BUTTON = '#fecb28';
 
 export type WorkoutTabProps = {
-  /** The track's workout of the day. */
-  currentWorkout: ServerRecord;
+  /** The track's workout of the day, or the record saying it has none. */
+  currentWorkout: WorkoutRecord | NoRecord;
   /** The member's score texts, one per part; -1 or empty where there is none. */
   individualScore: ScoreEntry[];
   /** This track's title. */
@@ -54,7 +55,9 @@ function Section({
       {video ? (
         <WebView
           source={{ html: `<style>* {line-height: 1.6;}</style>${video}` }}
-          style={{ width: width - 40, height: width - 140 }}
+          autoHeight
+          scaleToFit
+          style={{ width: width - 40 }}
           testID={`workout-video-${title}`}
         />
       ) : (
@@ -84,37 +87,38 @@ export function WorkoutTab({
 
   // The member's bookings of the day, by class title.
   const booked = useMemo(() => {
-    const groups = new Map<string, ServerRecord[]>();
-    if (ownBookingDetails.length > 0 && ownBookingDetails[0].APIMESSAGE === undefined) {
-      for (const booking of ownBookingDetails) {
-        const title = asText(booking.CLASSTITLE);
-        groups.set(title, [...(groups.get(title) ?? []), booking]);
-      }
+    const groups = new Map<string, BookingRecord[]>();
+    for (const booking of entries(ownBookingDetails)) {
+      const title = booking.CLASSTITLE;
+      groups.set(title, [...(groups.get(title) ?? []), booking]);
     }
     return groups.get(classNames);
   }, [ownBookingDetails, classNames]);
 
+  if (isNoRecord(currentWorkout)) {
+    return (
+      <View style={styles.tab} testID="workout-tab">
+        <Text style={styles.text}>{currentWorkout.APIMESSAGE}</Text>
+      </View>
+    );
+  }
   const w = currentWorkout;
-  const parts = asList<ServerRecord>(w.PARTS);
-  const strengthParts = parts.filter(
-    (p) => asText(p.SCORINGSYSTEM) === 'A' && asText(p.MORW) === 'M',
-  );
-  const firstStrength = parts.find((p) => asText(p.MORW) === 'M');
-  const firstWorkout = parts.find((p) => asText(p.MORW) === 'W');
-  const workoutParts = parts.filter(
-    (p) => asText(p.SCORINGSYSTEM) === 'A' && asText(p.MORW) === 'W',
-  );
+  const parts = w.PARTS;
+  const strengthParts = parts.filter((p) => p.SCORINGSYSTEM === 'A' && p.MORW === 'M');
+  const firstStrength = parts.find((p) => p.MORW === 'M');
+  const firstWorkout = parts.find((p) => p.MORW === 'W');
+  const workoutParts = parts.filter((p) => p.SCORINGSYSTEM === 'A' && p.MORW === 'W');
   const showStrengthButton =
     strengthParts.length > 1 ||
-    (strengthParts.length === 1 && asText(firstStrength?.SCORINGMETHOD).trim() !== '');
+    (strengthParts.length === 1 && (firstStrength?.SCORINGMETHOD ?? '').trim() !== '');
 
-  const openScore = (part: ServerRecord) => {
+  const openScore = (part: WorkoutPart) => {
     const begun = dayjs(selectedDate).startOf('day').isBefore(dayjs());
     if (!begun && !canScoreAnytime) {
       showToast({ text: NOT_YET, type: 'warning', duration: 2500, buttonText: 'Close' });
       return;
     }
-    const open = (classId: unknown) =>
+    const open = (classId: number) =>
       pushNavigation('addScorePage', {
         method: part,
         TWSid: part.TWSID,
@@ -140,7 +144,7 @@ export function WorkoutTab({
   };
 
   const scoreButton = (
-    part: ServerRecord | undefined,
+    part: WorkoutPart | undefined,
     entry: ScoreEntry | undefined,
     name: string,
   ) =>
@@ -158,21 +162,14 @@ export function WorkoutTab({
 
   return (
     <View style={styles.tab} testID="workout-tab">
-      {asText(w.TITLE) ? <Text style={styles.title}>{asText(w.TITLE)}</Text> : null}
-      {asText(w.NOTESFORATTENDEES).trim() ? (
-        <Section
-          title="Note"
-          text={asText(w.NOTESFORATTENDEES)}
-          colour={backgroundColor}
-          width={width}
-        />
+      {w.TITLE ? <Text style={styles.title}>{w.TITLE}</Text> : null}
+      {w.NOTESFORATTENDEES.trim() ? (
+        <Section title="Note" text={w.NOTESFORATTENDEES} colour={backgroundColor} width={width} />
       ) : null}
-      {asText(w.WARMUP) ? (
-        <Section title="Warm Up" text={asText(w.WARMUP)} colour={backgroundColor} width={width} />
+      {w.WARMUP ? (
+        <Section title="Warm Up" text={w.WARMUP} colour={backgroundColor} width={width} />
       ) : null}
-      {w.APIMESSAGE !== undefined ? (
-        <Text style={styles.text}>{asText(w.APIMESSAGE)}</Text>
-      ) : asText(w.TITLE) ? (
+      {w.TITLE ? (
         <>
           {strengthParts.length > 0 ? (
             <View style={styles.headingRow}>
@@ -183,12 +180,12 @@ export function WorkoutTab({
             </View>
           ) : null}
           {strengthParts.map((part) => (
-            <View key={asText(part.TWSID)} style={styles.part}>
-              <Text style={styles.partLabel}>{asText(part.LABEL)}</Text>
-              <Text style={styles.text}>{asText(part.DESCRIPTION)}</Text>
+            <View key={part.TWSID} style={styles.part}>
+              <Text style={styles.partLabel}>{part.LABEL}</Text>
+              <Text style={styles.text}>{part.DESCRIPTION}</Text>
             </View>
           ))}
-          {asText(w.SESSIONDESCRIPTION) ? (
+          {w.SESSIONDESCRIPTION ? (
             <>
               <View style={styles.headingRow}>
                 <Text style={[styles.label, { color: backgroundColor }]}>Workout</Text>
@@ -201,16 +198,16 @@ export function WorkoutTab({
                   : null}
               </View>
               {workoutParts.map((part) => (
-                <View key={asText(part.TWSID)} style={styles.part}>
-                  <Text style={styles.partLabel}>{asText(part.LABEL)}</Text>
-                  {asText(part.DESCRIPTION).trim() ? (
-                    <Text style={styles.text}>{asText(part.DESCRIPTION)}</Text>
+                <View key={part.TWSID} style={styles.part}>
+                  <Text style={styles.partLabel}>{part.LABEL}</Text>
+                  {part.DESCRIPTION.trim() ? (
+                    <Text style={styles.text}>{part.DESCRIPTION}</Text>
                   ) : null}
                 </View>
               ))}
               <Section
                 title=""
-                text={asText(w.SESSIONDESCRIPTION)}
+                text={w.SESSIONDESCRIPTION}
                 colour={backgroundColor}
                 width={width}
               />

@@ -18,10 +18,7 @@ describe('workout descriptors of the shown day', () => {
     const store = createAppStore();
     await signInAs(store);
     await settle();
-    const { qsi, ticket } = store.getState().session;
-    expect(await loadDescriptors(['3', '7'], '2027-01-13', { qsi, ticket }, store.dispatch)).toBe(
-      true,
-    );
+    expect(await loadDescriptors(['3', '7'], '2027-01-13', store.dispatch)).toBe(true);
     const { day, byTrack } = readDescriptors();
     expect(day).toBe('2027-01-13');
     expect(Object.keys(byTrack).sort()).toEqual(['3', '7']);
@@ -32,18 +29,15 @@ describe('workout descriptors of the shown day', () => {
     const store = createAppStore();
     await signInAs(store);
     await settle();
-    const { qsi, ticket } = store.getState().session;
-    const earlier = loadDescriptors(
-      ['3', '7', '12'],
-      '2027-01-13',
-      { qsi, ticket },
-      store.dispatch,
-    );
-    const later = loadDescriptors(['3', '7'], '2027-01-14', { qsi, ticket }, store.dispatch);
+    const earlier = loadDescriptors(['3', '7', '12'], '2027-01-13', store.dispatch);
+    const later = loadDescriptors(['3', '7'], '2027-01-14', store.dispatch);
     expect(await earlier).toBe(false);
     expect(await later).toBe(true);
     const { day, byTrack } = readDescriptors();
     expect(day).toBe('2027-01-14');
-    expect(Object.values(byTrack).map((d) => d.WORKOUTDATE)).toEqual(['2027-01-14', '2027-01-14']);
+    expect(Object.values(byTrack).map((d) => 'WORKOUTDATE' in d && d.WORKOUTDATE)).toEqual([
+      '2027-01-14',
+      '2027-01-14',
+    ]);
   });
 });

@@ -1,15 +1,14 @@
 import { useSyncExternalStore } from 'react';
 
-import { directRequest } from '../../../api/client';
-import { logOut } from '../../../api/signOut';
-import type { ServerRecord } from '../../../store/session';
+import { fetchDescriptor } from '../../../api/classes';
+import type { WorkoutRecord } from '../../../store/records/classes';
+import type { NoRecord } from '../../../store/records/listing';
 import type { AppDispatch } from '../../../store/store';
-import { firstRecord } from '../../../store/values';
 
 /** The day's workout descriptor of each track, by track id; kept for the whole app run. */
 type Descriptors = {
   day: string;
-  byTrack: Record<string, ServerRecord>;
+  byTrack: Record<string, WorkoutRecord | NoRecord>;
   /** The latest load is still running. */
   loading: boolean;
 };
@@ -35,8 +34,6 @@ export function useDescriptors(): Descriptors {
   }, readDescriptors);
 }
 
-export type SessionKeys = { qsi: string; ticket: string };
-
 /**
  * Loads the descriptor of each track one after another. A newer load makes everything an
  * older one still delivers worthless, so a descriptor of an earlier shown day is dropped.
@@ -45,32 +42,21 @@ export type SessionKeys = { qsi: string; ticket: string };
 export async function loadDescriptors(
   trackIds: string[],
   day: string,
-  keys: SessionKeys,
   dispatch: AppDispatch,
 ): Promise<boolean> {
   generation += 1;
   const mine = generation;
   publish({ day, byTrack: {}, loading: true });
   for (const trackId of trackIds) {
-    const result = await directRequest({
-      path: '/trackDailyDescriptors/0',
-      method: 'GET',
-      ticket: keys.ticket,
-      params: [
-        ['QSI', keys.qsi],
-        ['trackId', trackId],
-        ['fromDate', day],
-        ['toDate', day],
-      ],
-    });
+    const result = await dispatch(fetchDescriptor(trackId, day));
     if (mine !== generation) return false;
     if (result.kind === 'expired') {
       publish({ ...current, loading: false });
-      await dispatch(logOut());
       return true;
     }
-    const descriptor = result.kind === 'ok' ? firstRecord(result.data) : undefined;
-    if (descriptor) publish({ ...current, byTrack: { ...current.byTrack, [trackId]: descriptor } });
+    // A failed request leaves the track without a descriptor; nothing is shown.
+    if (result.kind === 'ok')
+      publish({ ...current, byTrack: { ...current.byTrack, [trackId]: result.data } });
   }
   if (mine === generation) publish({ ...current, loading: false });
   return mine === generation;

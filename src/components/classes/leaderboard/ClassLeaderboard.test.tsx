@@ -4,38 +4,34 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import * as scores from '../../../api/scores';
 import App from '../../../app/App';
 import { navigate, pushNavigation } from '../../../navigation/service';
-import type { ServerRecord } from '../../../store/session';
+import type { Listing } from '../../../store/records/listing';
+import type { BoardRow } from '../../../store/records/scores';
 import { createAppStore } from '../../../store/store';
+import { boardRow, workoutPart, workoutRecord } from '../../../testing/records';
 
-const descriptor = {
+const descriptor = workoutRecord({
   TWSID: 7000001,
   TITLE: 'Back Squat + Fran',
   PARTS: [
-    { TWSID: 8000001, MWID: 1201, MORW: 'M', LABEL: 'Back Squat', RANKDIRECTION: 'desc' },
-    { TWSID: 8000002, MWID: 1101, MORW: 'W', LABEL: 'Fran', RANKDIRECTION: 'asc' },
+    workoutPart({
+      TWSID: 8000001,
+      MWID: 1201,
+      MORW: 'M',
+      LABEL: 'Back Squat',
+      RANKDIRECTION: 'desc',
+    }),
+    workoutPart({ TWSID: 8000002, MWID: 1101, MORW: 'W', LABEL: 'Fran', RANKDIRECTION: 'asc' }),
   ],
-};
+});
 const row = (
   SCOREID: number,
   ATHLETENAME: string,
   SCORE: number,
-  extra: ServerRecord = {},
-): ServerRecord => ({
-  SCOREID,
-  ATHLETENAME,
-  SCORE,
-  GENDER: 'M',
-  SCALE: 'A',
-  FORMAT: 'TIME',
-  SCORINGMETHODID: 1,
-  MORW: 'W',
-  LIKES: 0,
-  VIEWERLIKE: 0,
-  NOTE: '',
-  ...extra,
-});
+  extra: Partial<BoardRow> = {},
+): BoardRow =>
+  boardRow({ SCOREID, ATHLETENAME, SCORE, FORMAT: 'TIME', SCORINGMETHODID: 1, ...extra });
 
-async function showBoard(board: ServerRecord[]) {
+async function showBoard(board: Listing<BoardRow>) {
   const store = createAppStore();
   const loads = jest.spyOn(scores, 'getLeaderBoard');
   render(<App store={store} />);
@@ -88,7 +84,7 @@ describe('ClassLeaderboard', () => {
   });
 
   it('keeps the active filter when a like reloads the board', async () => {
-    const likes = jest.spyOn(scores, 'likesPut').mockImplementation(() => async () => undefined);
+    const likes = jest.spyOn(scores, 'likesPut').mockImplementation(() => async () => 'ok');
     const { store } = await showBoard([
       row(1, 'Jordan Lee', 300),
       row(2, 'Maya Chen', 250, { GENDER: 'F' }),
@@ -102,7 +98,7 @@ describe('ClassLeaderboard', () => {
         type: 'GET_LEADERBOARD_SUCCESS',
         payload: [
           row(1, 'Jordan Lee', 300),
-          row(2, 'Maya Chen', 250, { GENDER: 'F', LIKES: 1, VIEWERLIKE: 1 }),
+          row(2, 'Maya Chen', 250, { GENDER: 'F', LIKES: 1, VIEWERLIKE: true }),
         ],
       });
     });

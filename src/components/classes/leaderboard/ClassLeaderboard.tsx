@@ -4,30 +4,25 @@ import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LIKE_MOVEMENT, LIKE_WORKOUT, getLeaderBoard, likesPut } from '../../../api/scores';
-import { useRecordPage } from '../../common/useRecordPage';
+import { shortScoreText } from '../../../common/scoring';
 import { colors, fontSize } from '../../../common/theme';
 import { useAppDispatch, useSession } from '../../../store/hooks';
-import type { ServerRecord } from '../../../store/session';
-import { asList, asText } from '../../../store/values';
-import {
-  ALL_SCALES,
-  boardScoreText,
-  columnTitle,
-  medalColour,
-  rankBoard,
-  scaleLabel,
-} from './ranking';
+import type { WorkoutPart, WorkoutRecord } from '../../../store/records/classes';
+import { isNothingFound } from '../../../store/records/listing';
+import type { BoardRow } from '../../../store/records/scores';
+import { useRecordPage } from '../../common/useRecordPage';
+import { ALL_SCALES, columnTitle, medalColour, rankBoard, scaleLabel } from './ranking';
 import type { GenderFilter } from './ranking';
 
 export type ClassLeaderboardProps = {
   /** The track's workout of the day. */
-  descriptor: ServerRecord;
+  descriptor: WorkoutRecord;
   selectedDate?: string;
   /** Closes the dialogs of the view that holds the board. */
   onCancel?: () => void;
 };
 
-const partKey = (part: ServerRecord) => `${asText(part.MWID)}_${asText(part.RANKDIRECTION)}`;
+const partKey = (part: WorkoutPart) => `${part.MWID}_${part.RANKDIRECTION}`;
 const GENDERS: { filter: GenderFilter; icons: ('male' | 'female')[] }[] = [
   { filter: 'M/F', icons: ['male', 'female'] },
   { filter: 'M', icons: ['male'] },
@@ -45,15 +40,15 @@ export function ClassLeaderboard({ descriptor }: ClassLeaderboardProps) {
     backgroundColor: s.backgroundColor,
     lightBackgroundColor: s.lightBackgroundColor,
   }));
-  const parts = useMemo(() => asList<ServerRecord>(descriptor.PARTS), [descriptor.PARTS]);
+  const parts = descriptor.PARTS;
   const [start] = useState(() => {
-    const workoutFirst = [...parts].sort((a, b) => asText(b.MORW).localeCompare(asText(a.MORW)));
-    const shown = [...parts].reverse().find((p) => asText(p.MORW) === 'W') ?? parts[0];
+    const workoutFirst = [...parts].sort((a, b) => b.MORW.localeCompare(a.MORW));
+    const shown = [...parts].reverse().find((p) => p.MORW === 'W') ?? parts[0];
     return { first: workoutFirst[0], shown };
   });
   const [selected, setSelected] = useState(start.shown ? partKey(start.shown) : '');
-  const [direction, setDirection] = useState(asText(start.shown?.RANKDIRECTION));
-  const [likeMwid, setLikeMwid] = useState<unknown>(start.first?.MWID);
+  const [direction, setDirection] = useState(start.shown?.RANKDIRECTION ?? '');
+  const [likeMwid, setLikeMwid] = useState(start.first?.MWID ?? 0);
   const [scale, setScale] = useState(ALL_SCALES);
   const [gender, setGender] = useState<GenderFilter>('M/F');
   const [dropDown, setDropDown] = useState(false);
@@ -76,13 +71,14 @@ export function ClassLeaderboard({ descriptor }: ClassLeaderboardProps) {
     const [mwid, ...rest] = key.split('_');
     setSelected(key);
     setDirection(rest.join('_'));
-    setLikeMwid(mwid);
-    void dispatch(getLeaderBoard(descriptor.TWSID, mwid));
+    setLikeMwid(Number(mwid));
+    void dispatch(getLeaderBoard(descriptor.TWSID, Number(mwid)));
   };
-  const like = (record: ServerRecord) => {
-    const liked = Boolean(Number(record.VIEWERLIKE));
-    const kind = asText(record.MORW) === 'W' ? LIKE_WORKOUT : LIKE_MOVEMENT;
-    void dispatch(likesPut(kind, record.SCOREID, liked ? 0 : 1, descriptor.TWSID, likeMwid));
+  const like = (record: BoardRow) => {
+    const kind = record.MORW === 'W' ? LIKE_WORKOUT : LIKE_MOVEMENT;
+    void dispatch(
+      likesPut(kind, record.SCOREID, record.VIEWERLIKE ? 0 : 1, descriptor.TWSID, likeMwid),
+    );
   };
   const genderIcons = (icons: ('male' | 'female')[]) =>
     icons.map((icon) => (
@@ -94,7 +90,7 @@ export function ClassLeaderboard({ descriptor }: ClassLeaderboardProps) {
       />
     ));
   const current = GENDERS.find((g) => g.filter === gender) ?? GENDERS[0];
-  const hasRecords = board.length > 0 && board[0].APIMESSAGE === undefined;
+  const hasRecords = board.length > 0 && !isNothingFound(board);
 
   return (
     <View style={styles.board} testID="class-leaderboard">
@@ -108,8 +104,8 @@ export function ClassLeaderboard({ descriptor }: ClassLeaderboardProps) {
           >
             {parts.map((part) => (
               <Picker.Item
-                key={partKey(part) + asText(part.TWSID)}
-                label={asText(part.LABEL)}
+                key={partKey(part) + part.TWSID}
+                label={part.LABEL}
                 value={partKey(part)}
               />
             ))}
@@ -174,14 +170,10 @@ export function ClassLeaderboard({ descriptor }: ClassLeaderboardProps) {
         list.map((record, i) => {
           const place = i + 1;
           const medal = medalColour(place);
-          const liked = Boolean(Number(record.VIEWERLIKE));
-          const male = asText(record.GENDER) === 'M';
+          const liked = record.VIEWERLIKE;
+          const male = record.GENDER === 'M';
           return (
-            <View
-              key={asText(record.SCOREID) || String(i)}
-              style={styles.rowBox}
-              testID={`board-row-${place}`}
-            >
+            <View key={record.SCOREID} style={styles.rowBox} testID={`board-row-${place}`}>
               <View style={styles.row}>
                 <View style={styles.medal}>
                   {medal ? (
@@ -200,12 +192,14 @@ export function ClassLeaderboard({ descriptor }: ClassLeaderboardProps) {
                   color={male ? backgroundColor : lightBackgroundColor}
                 />
                 <Text style={[styles.cell, styles.name]} numberOfLines={1}>
-                  {asText(record.ATHLETENAME)}
+                  {record.ATHLETENAME}
                 </Text>
                 <Text style={[styles.cell, styles.scale]} numberOfLines={1}>
                   {scaleLabel(scales, record.SCALE)}
                 </Text>
-                <Text style={[styles.cell, styles.score]}>{boardScoreText(record)}</Text>
+                <Text style={[styles.cell, styles.score]}>
+                  {shortScoreText(record.SCORE, record.FORMAT, record.SCORINGMETHODID)}
+                </Text>
                 <Pressable
                   onPress={() => like(record)}
                   accessibilityRole="button"
@@ -218,11 +212,9 @@ export function ClassLeaderboard({ descriptor }: ClassLeaderboardProps) {
                     color={liked ? colors.white : backgroundColor}
                   />
                 </Pressable>
-                <Text style={styles.likes}>{asText(record.LIKES)}</Text>
+                <Text style={styles.likes}>{record.LIKES}</Text>
               </View>
-              {asText(record.NOTE).trim() ? (
-                <Text style={styles.noteText}>{asText(record.NOTE)}</Text>
-              ) : null}
+              {record.NOTE.trim() ? <Text style={styles.noteText}>{record.NOTE}</Text> : null}
             </View>
           );
         })

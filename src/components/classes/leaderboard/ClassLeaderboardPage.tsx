@@ -3,17 +3,13 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { MainStackParamList } from '../../../navigation/types';
 import { colors } from '../../../common/theme';
-import { isRecord } from '../../../store/values';
 import { ClassLeaderboard } from './ClassLeaderboard';
 
 type Props = StackScreenProps<MainStackParamList, 'lboardPage'>;
 
 /** The class leaderboard on a page of its own, for the workout it is given. */
 export function ClassLeaderboardPage({ route }: Props) {
-  const descriptor =
-    isRecord(route.params) && isRecord(route.params.descriptor)
-      ? route.params.descriptor
-      : undefined;
+  const descriptor = route.params?.descriptor;
   return (
     <ScrollView>
       {descriptor ? (

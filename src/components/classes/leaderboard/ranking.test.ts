@@ -1,5 +1,5 @@
 import { DEFAULT_SCALES } from '../../../store/session';
-import { boardScoreText, columnTitle, medalColour, rankBoard, scaleLabel } from './ranking';
+import { columnTitle, medalColour, rankBoard, scaleLabel } from './ranking';
 
 const rec = (SCOREID: number, SCORE: number, SCALE = 'A', GENDER = 'M') => ({
   SCOREID,
@@ -7,7 +7,7 @@ const rec = (SCOREID: number, SCORE: number, SCALE = 'A', GENDER = 'M') => ({
   SCALE,
   GENDER,
 });
-const ids = (list: Record<string, unknown>[]) => list.map((r) => r.SCOREID);
+const ids = (list: { SCOREID: number }[]) => list.map((r) => r.SCOREID);
 
 describe('ranking', () => {
   it('ranks a weight part by scale first: 120 gold, 100 silver, then the "B" 150 bronze', () => {
@@ -54,14 +54,9 @@ describe('ranking', () => {
   });
 
   it('titles the score column from the scoring method', () => {
+    expect(columnTitle([{ APIMESSAGE: 'No Records' }], 'Score')).toBe('Score');
     expect(columnTitle([{ SCORINGMETHODID: 3 }], 'Score')).toBe('Weight');
     expect(columnTitle([{ SCORINGMETHODID: 6 }], 'Score')).toBe('Rounds');
     expect(columnTitle([{ SCORINGMETHODID: 99 }], 'Reps')).toBe('Reps');
-  });
-
-  it('writes board scores', () => {
-    expect(boardScoreText({ SCORE: 307, FORMAT: 'TIME' })).toBe('5:07');
-    expect(boardScoreText({ SCORE: 225, SCORINGMETHODID: 3 })).toBe('225lb');
-    expect(boardScoreText({ SCORE: 14, SCORINGMETHODID: 4 })).toBe('14');
   });
 });

@@ -4,7 +4,7 @@ import * as scores from '../../../api/scores';
 import App from '../../../app/App';
 import { navigate, pushNavigation } from '../../../navigation/service';
 import * as toast from '../../../device/toast';
-import type { ServerRecord } from '../../../store/session';
+import type { AddScoreParams, ScoreMethod } from '../../../navigation/types';
 import { createAppStore } from '../../../store/store';
 import type { AppStore } from '../../../store/store';
 import { sharedTestPlatform } from '../../../testing/platform';
@@ -38,7 +38,7 @@ const WEIGHT = {
 
 sharedTestPlatform();
 
-async function open(method: ServerRecord, extra: Record<string, unknown> = {}, store?: AppStore) {
+async function open(method: ScoreMethod, extra: Partial<AddScoreParams> = {}, store?: AppStore) {
   const app = store ?? createAppStore();
   render(<App store={app} />);
   await screen.findByTestId('login-page', { includeHiddenElements: true });
@@ -60,14 +60,14 @@ async function open(method: ServerRecord, extra: Record<string, unknown> = {}, s
 
 /** Captures what the page would send, without leaving the page. */
 function captureSaves() {
-  return jest.spyOn(scores, 'putScore').mockImplementation(() => async () => undefined);
+  return jest.spyOn(scores, 'putScore').mockImplementation(() => async () => 'ok');
 }
 
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 
 describe('AddScorePage entry', () => {
-  it.each<[string, ServerRecord, [string, string][], unknown]>([
+  it.each<[string, ScoreMethod, [string, string][], unknown]>([
     [
       '0:05:07 as 307 seconds',
       TIME,

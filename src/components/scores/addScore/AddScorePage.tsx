@@ -4,23 +4,22 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { readLoginRecord } from '../../../api/loginRecord';
-import { deleteScore, getScores, putScore, readPartScore } from '../../../api/scores';
+import { deleteScore, fetchPartScore, getScores, putScore } from '../../../api/scores';
+import { API_DATE, dayjs } from '../../../common/dates';
+import { UNIT_WORDS } from '../../../common/scoring';
+import { colors, fontSize } from '../../../common/theme';
+import { addBackHandler } from '../../../device/backButton';
+import { DatePicker } from '../../../device/datePicker';
+import { showToast } from '../../../device/toast';
+import { pushNavigation, resetTo } from '../../../navigation/service';
+import type { AddScoreParams, MainStackParamList } from '../../../navigation/types';
+import { useAppDispatch, useSession } from '../../../store/hooks';
+import { entries, isNothingFound } from '../../../store/records/listing';
+import type { ScoreRecord } from '../../../store/records/scores';
 import { BackBar } from '../../common/BackBar';
 import { ConfirmDialog } from '../../common/ConfirmDialog';
-import { API_DATE, dayjs } from '../../../common/dates';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
-import { pushNavigation, resetTo } from '../../../navigation/service';
-import type { RouteName } from '../../../navigation/service';
-import type { MainStackParamList } from '../../../navigation/types';
-import { colors, fontSize } from '../../../common/theme';
-import { DatePicker } from '../../../device/datePicker';
-import { addBackHandler } from '../../../device/backButton';
-import { showToast } from '../../../device/toast';
-import { useAppDispatch, useSession } from '../../../store/hooks';
-import type { ServerRecord } from '../../../store/session';
-import { asText, firstRecord, isRecord } from '../../../store/values';
-import { UNIT_WORDS, personalRecords } from '../scoreValues';
+import { personalRecords } from '../scoreValues';
 import { EMPTY_FIELDS, fieldsFromScore, scoreToSend } from './scoreForm';
 import type { ScoreFields } from './scoreForm';
 import { ScoreEntry } from './ScoreEntry';
@@ -33,20 +32,18 @@ export const DELETE_CURRENT =
   "This is the current workout's score, Are you sure, do you want to delete it?";
 export const DELETE_OTHER = 'Are you sure, do you want to delete the score?';
 
-type Pending = { heading: string; score: ServerRecord };
+type Pending = { heading: string; score: ScoreRecord };
 
-/** Reads the page's route parameters, whatever a caller sent. */
-function readParams(params: unknown) {
-  const p = (isRecord(params) ? params : {}) as Record<string, unknown>;
-  const method = isRecord(p.method) ? p.method : {};
+/** The page's parameters with the defaults of those a caller left out. */
+function withDefaults(p: AddScoreParams) {
   return {
-    method,
-    mwid: Math.abs(Number(p.mwid ?? method.MWID) || 0),
-    morw: asText(p.morw) || 'W',
+    method: p.method,
+    mwid: Math.abs(p.mwid ?? p.method.MWID) || 0,
+    morw: p.morw || 'W',
     TWSid: p.TWSid ?? 0,
     classId: p.classId ?? 0,
-    date: typeof p.date === 'string' && p.date ? p.date : undefined,
-    pageType: (asText(p.pageType) || 'calendarHomePage') as RouteName,
+    date: p.date || undefined,
+    pageType: p.pageType ?? 'calendarHomePage',
     prePage: p.prePage !== undefined,
     fromTracking: p.scoringSystem !== undefined,
   };
@@ -55,7 +52,7 @@ function readParams(params: unknown) {
 /** Enter, change and delete the member's scores of one workout or movement. */
 export function AddScorePage({ route }: Props) {
   const dispatch = useAppDispatch();
-  const params = useMemo(() => readParams(route.params), [route.params]);
+  const params = useMemo(() => withDefaults(route.params), [route.params]);
   const { method } = params;
   const session = useSession((s) => ({
     ownScoreDetails: s.ownScoreDetails,
@@ -72,7 +69,7 @@ export function AddScorePage({ route }: Props) {
   const [date, setDate] = useState(params.date ?? dayjs().format(API_DATE));
   const [fields, setFields] = useState<ScoreFields>(EMPTY_FIELDS);
   const [note, setNote] = useState('');
-  const [editId, setEditId] = useState<unknown>(0);
+  const [editId, setEditId] = useState(0);
   const [pending, setPending] = useState<Pending | null>(null);
   const [picking, setPicking] = useState(false);
   const change = (changes: Partial<ScoreFields>) => setFields((f) => ({ ...f, ...changes }));
@@ -94,24 +91,16 @@ export function AddScorePage({ route }: Props) {
 
   useEffect(() => {
     let live = true;
-    (async () => {
-      const login = await readLoginRecord();
-      if (!login) return;
-      const result = await readPartScore(
-        { qsi: login.USERQSI, ticket: login.TICKET, userId: login.USERID },
-        method.MWID,
-        method.TWSID,
-        params.classId,
-      );
-      const stored = result.kind === 'ok' ? firstRecord(result.data) : undefined;
-      if (!live || !stored || stored.APIMESSAGE !== undefined) return;
-      setNote(asText(stored.NOTE));
-      if (stored.SCALE) setScale(asText(stored.SCALE));
+    void dispatch(fetchPartScore(method.MWID, method.TWSID, params.classId)).then((part) => {
+      if (!live || part.kind !== 'score') return;
+      const stored = part.score;
+      setNote(stored.NOTE);
+      if (stored.SCALE) setScale(stored.SCALE);
       // An open score is always saved as a new one, only prefilled from the last.
-      const open = Number(params.classId) === 0 && Number(method.TWSID || 0) === 0;
+      const open = params.classId === 0 && (method.TWSID || 0) === 0;
       setEditId(open ? 0 : stored.SCOREID);
       setFields((f) => ({ ...f, ...fieldsFromScore(stored) }));
-    })();
+    });
     void dispatch(getScores(params.mwid, params.morw));
     return () => {
       live = false;
@@ -124,22 +113,17 @@ export function AddScorePage({ route }: Props) {
     if (session.getScore) void dispatch(getScores(params.mwid, params.morw));
   }, [session.getScore, dispatch, params.mwid, params.morw]);
 
-  const none =
-    session.ownScoreDetails.length > 0 && session.ownScoreDetails[0].APIMESSAGE !== undefined;
+  const none = isNothingFound(session.ownScoreDetails);
   const history = useMemo(
     () =>
-      none
-        ? []
-        : [...session.ownScoreDetails].sort((a, b) =>
-            asText(a.ENTRYTIME).localeCompare(asText(b.ENTRYTIME)),
-          ),
-    [session.ownScoreDetails, none],
+      [...entries(session.ownScoreDetails)].sort((a, b) => a.ENTRYTIME.localeCompare(b.ENTRYTIME)),
+    [session.ownScoreDetails],
   );
   const records = useMemo(
     () => personalRecords(history, method.SCORINGMETHODID),
     [history, method.SCORINGMETHODID],
   );
-  const unit = UNIT_WORDS[Number(method.SCORINGMETHODID)] ?? '';
+  const unit = UNIT_WORDS[method.SCORINGMETHODID] ?? '';
 
   const save = () => {
     const score = scoreToSend(fields);
@@ -151,8 +135,8 @@ export function AddScorePage({ route }: Props) {
       putScore({
         mORw: params.morw,
         mwId: params.mwid,
-        TWSid: params.TWSid ?? 0,
-        classId: params.classId ?? 0,
+        TWSid: params.TWSid,
+        classId: params.classId,
         scoreId: editId || 0,
         score,
         scoreDate: date,
@@ -165,11 +149,11 @@ export function AddScorePage({ route }: Props) {
     );
   };
 
-  const edit = (score: ServerRecord) => {
+  const edit = (score: ScoreRecord) => {
     setEditId(score.SCOREID);
-    setScale(asText(score.SCALE) || scale);
-    setNote(asText(score.NOTE));
-    setDate(params.date ?? dayjs(asText(score.ENTRYTIME)).format(API_DATE));
+    setScale(score.SCALE || scale);
+    setNote(score.NOTE);
+    setDate(params.date ?? dayjs(score.ENTRYTIME).format(API_DATE));
     setFields({ ...EMPTY_FIELDS, ...fieldsFromScore(score, true) });
   };
 
@@ -180,14 +164,14 @@ export function AddScorePage({ route }: Props) {
     setEditId(0);
     setFields((f) => ({ ...f, hours: '', minutes: '', seconds: '', single: '' }));
     setNote('');
-    void dispatch(deleteScore(asText(score.MORW), score.MWID, score.SCOREID, score.SCORINGSYSTEM));
+    void dispatch(deleteScore(score.MORW, score.MWID, score.SCOREID, score.SCORINGSYSTEM));
   };
 
   return (
     <View style={[styles.page, { backgroundColor: session.canvasColor }]} testID="add-score-page">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.head}>
-          <Text style={styles.title}>{asText(method.LABEL)}</Text>
+          <Text style={styles.title}>{method.LABEL}</Text>
           <Pressable
             onPress={save}
             accessibilityRole="button"
@@ -232,8 +216,7 @@ export function AddScorePage({ route }: Props) {
           onEdit={edit}
           onDelete={(score) =>
             setPending({
-              heading:
-                editId && asText(score.SCOREID) === asText(editId) ? DELETE_CURRENT : DELETE_OTHER,
+              heading: editId && score.SCOREID === editId ? DELETE_CURRENT : DELETE_OTHER,
               score,
             })
           }

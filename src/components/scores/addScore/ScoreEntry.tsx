@@ -2,12 +2,13 @@ import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fontSize } from '../../../common/theme';
-import type { ScaleEntry, ServerRecord } from '../../../store/session';
+import type { ScoreMethod } from '../../../navigation/types';
+import type { ScaleEntry } from '../../../store/session';
 import { fieldGroups } from './scoreForm';
 import type { ScoreFields } from './scoreForm';
 
 export type ScoreEntryProps = {
-  method: ServerRecord;
+  method: ScoreMethod;
   unit: string;
   fields: ScoreFields;
   onChange: (changes: Partial<ScoreFields>) => void;

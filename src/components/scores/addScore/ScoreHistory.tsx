@@ -1,28 +1,27 @@
 import { Ionicons } from '@expo/vector-icons';
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dayjs } from '../../../common/dates';
+import { chartLabel, chartValue, isTimeFormat, shortScoreText } from '../../../common/scoring';
 import { colors, fontSize } from '../../../common/theme';
-import type { ServerRecord } from '../../../store/session';
-import { asText } from '../../../store/values';
+import type { ScoreRecord } from '../../../store/records/scores';
 import { Chart } from '../../charts/Chart';
-import { chartLabel, chartValue, shortScoreText } from '../scoreValues';
+import { entryDay } from '../scoreValues';
 import type { PersonalRecords } from '../scoreValues';
 
 export type ScoreHistoryProps = {
-  history: ServerRecord[];
+  history: ScoreRecord[];
   /** A "nothing found" answer: no history and no records. */
   none: boolean;
   records: PersonalRecords;
   backgroundColor: string;
   themecolor: string;
-  onEdit: (score: ServerRecord) => void;
-  onDelete: (score: ServerRecord) => void;
+  onEdit: (score: ScoreRecord) => void;
+  onDelete: (score: ScoreRecord) => void;
 };
 
 /** A history row's date: its entry time read as a day ("mins" read as a blank). */
-const rowDate = (score: ServerRecord) =>
-  dayjs(asText(score.ENTRYTIME).replace('mins', ' ')).format('YYYY-MM-DD');
+const rowDate = (score: ScoreRecord) => entryDay(score.ENTRYTIME).format('YYYY-MM-DD');
 
 /** The three personal record lines, the chart of the history and the history itself. */
 export function ScoreHistory({
@@ -39,8 +38,13 @@ export function ScoreHistory({
     ['Past Year', records.pastYear],
     ['Past 3 Months', records.past3Months],
   ];
-  const isTime = history.some((s) => asText(s.FORMAT).toUpperCase() === 'TIME');
-  const points = history.map((s) => ({ y: chartValue(s.SCORE, s.FORMAT), x: rowDate(s) }));
+  const isTime = history.some((s) => isTimeFormat(s.FORMAT));
+  // The chart keeps its selection and does not replay its growth while the member types: it is
+  // given the same points until the history itself changes.
+  const points = useMemo(
+    () => history.map((s) => ({ y: chartValue(s.SCORE, s.FORMAT), x: rowDate(s) })),
+    [history],
+  );
   return (
     <View>
       {lines.map(([label, record]) =>
@@ -72,12 +76,12 @@ export function ScoreHistory({
             const color = odd ? themecolor : colors.black;
             return (
               <View
-                key={asText(score.SCOREID) || String(i)}
+                key={score.SCOREID}
                 style={[styles.row, { backgroundColor: odd ? backgroundColor : colors.white }]}
                 testID="score-history-row"
               >
                 <Text style={[styles.note, { color }]} numberOfLines={1}>
-                  {asText(score.NOTE)}
+                  {score.NOTE}
                 </Text>
                 <Text style={[styles.score, { color }]}>
                   {shortScoreText(score.SCORE, score.FORMAT, score.SCORINGMETHODID)}

@@ -1,6 +1,6 @@
-import type { ServerRecord } from '../../../store/session';
-import { asText } from '../../../store/values';
-import { splitTime } from '../scoreValues';
+import { ScoreFormat, ScoringFormatId, ScoringMethod, splitTime } from '../../../common/scoring';
+import type { ScoreMethod } from '../../../navigation/types';
+import type { ScoreRecord } from '../../../store/records/scores';
 
 /** The texts of the entry fields. */
 export type ScoreFields = {
@@ -31,14 +31,21 @@ const SINGLE_METHODS = [
 ];
 
 /** Which entry groups a scoring method shows; more than one can show. */
-export function fieldGroups(method: ServerRecord) {
-  const name = asText(method.SCORINGMETHOD);
-  const id = Number(method.SCORINGMETHODID);
-  const format = asText(method.SCORINGFORMATID);
+export function fieldGroups(method: ScoreMethod) {
+  const name = method.SCORINGMETHOD ?? '';
+  const id = method.SCORINGMETHODID;
+  const format = method.SCORINGFORMATID;
   return {
-    time: name === 'Shortest Time' || name === 'Longest Time' || id === 1 || id === 2,
-    amrap: name === 'AMRAP' || id === 4,
-    single: SINGLE_METHODS.includes(name) || format === '9' || format === '0',
+    time:
+      name === 'Shortest Time' ||
+      name === 'Longest Time' ||
+      id === ScoringMethod.ShortestTime ||
+      id === ScoringMethod.LongestTime,
+    amrap: name === 'AMRAP' || id === ScoringMethod.Amrap,
+    single:
+      SINGLE_METHODS.includes(name) ||
+      format === ScoringFormatId.SingleValue ||
+      format === ScoringFormatId.Plain,
   };
 }
 
@@ -64,14 +71,18 @@ export function scoreToSend(fields: ScoreFields): string | number {
  * The fields filled from a stored score: times split, AMRAP rounds in both fields. A score
  * opened from the history is also told by its numeric format (1 time, 10 AMRAP).
  */
-export function fieldsFromScore(score: ServerRecord, byFormatId = false): Partial<ScoreFields> {
-  const format = asText(score.FORMAT).toUpperCase();
-  const formatId = byFormatId ? Number(score.SCORINGFORMATID) : NaN;
-  const value = asText(score.SCORE);
-  if (format === 'TIME' || formatId === 1) {
+export function fieldsFromScore(
+  score: Pick<ScoreRecord, 'FORMAT' | 'SCORINGFORMATID' | 'SCORE'>,
+  byFormatId = false,
+): Partial<ScoreFields> {
+  const format = score.FORMAT.toUpperCase();
+  const formatId = byFormatId ? score.SCORINGFORMATID : NaN;
+  const value = String(score.SCORE);
+  if (format === ScoreFormat.Time || formatId === ScoringFormatId.Time) {
     const [hours, minutes, seconds] = splitTime(score.SCORE);
     return { hours, minutes, seconds };
   }
-  if (format === 'AMRAP' || formatId === 10) return { rounds: value, reps: value };
+  if (format === ScoreFormat.Amrap || formatId === ScoringFormatId.Amrap)
+    return { rounds: value, reps: value };
   return { single: value };
 }

@@ -24,7 +24,6 @@ import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { useRecordPage } from '../../common/useRecordPage';
 import { fontSize } from '../../../common/theme';
 import { showAlert } from '../../../device/alert';
-import type { ChatLink } from '../../../device/chatLink';
 import { copyText } from '../../../device/clipboard';
 import { heavyImpact } from '../../../device/haptics';
 import { pickPictures } from '../../../device/imagePicker';
@@ -35,14 +34,14 @@ import {
   updateCurrentPage,
   updateMessageOffset,
 } from '../../../store/plainActions';
-import { asText } from '../../../store/values';
 import { ChatImageViewer } from '../ChatImageViewer';
 import type { ChatRecord } from './chatRows';
 import { shownRecords } from './chatRows';
 import { Composer } from './Composer';
+import { confirmPhotoAccess, useComposerSpace } from './devicePrompts';
 import { MessageRow } from './MessageRow';
 
-const EVERYONE = { id: 0 as number | string, name: 'Everyone' };
+const EVERYONE = { id: 0, name: 'Everyone' };
 /** A record object keeps its key while older pages are put in front of it. */
 const keys = new WeakMap<object, string>();
 let nextKey = 0;
@@ -66,6 +65,7 @@ export function GroupChatPage() {
     morePublicMessages: x.morePublicMessages,
     messageOffset: x.messageOffset,
     onPubChatPage: x.onPubChatPage,
+    socketLoading: x.socketLoading,
     userId: x.userId,
     qsi: x.qsi,
     ticket: x.ticket,
@@ -77,6 +77,7 @@ export function GroupChatPage() {
     canvasColor: x.canvasColor,
   }));
   const { height } = useWindowDimensions();
+  const composerSpace = useComposerSpace();
   // A known history is drawn at once; an empty one is looked at again 50 ms later.
   const [rows, setRows] = useState<ChatRecord[]>(() => shownRecords(s.publicMessages, s.userId));
   const [text, setText] = useState('');
@@ -125,7 +126,7 @@ export function GroupChatPage() {
         setLoading(false);
       });
     }
-    void readLoginRecord().then((login) => setSenderName(asText(login?.USERNAME)));
+    void readLoginRecord().then((login) => setSenderName(login?.USERNAME ?? ''));
     const pending = timers.current;
     return () => pending.forEach(clearTimeout);
     // Once, when the page is created.
@@ -173,7 +174,9 @@ export function GroupChatPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [s.newPublicMessage, s.morePublicMessages, s.publicMessages]);
 
-  const link = s.publicSocket as ChatLink | undefined;
+  // While the room is being joined again (offline, back from the background) nothing is sent:
+  // the link in hand is about to be replaced, and what it took would be lost.
+  const link = s.socketLoading ? undefined : s.publicSocket;
   const me = { userId: s.userId, qsi: s.qsi, ticket: s.ticket };
   const outgoing = () => ({
     senderName,
@@ -192,6 +195,7 @@ export function GroupChatPage() {
   };
 
   const sendPictures = async () => {
+    if (!(await confirmPhotoAccess())) return;
     setText('');
     const picked = await pickPictures({ multiple: true, quality: 0.6 });
     if (!picked || picked.length === 0) return;
@@ -211,8 +215,8 @@ export function GroupChatPage() {
   const address = (record: ChatRecord) => {
     if (String(record.senderId) !== String(receiver.id)) {
       heavyImpact();
-      const name = asText(record.senderName);
-      setReceiver({ id: record.senderId ?? 0, name });
+      const name = record.senderName;
+      setReceiver({ id: record.senderId, name });
       showToast({ text: `Message to ${name}`, type: 'success', duration: 1000 });
     } else {
       setReceiver(EVERYONE);
@@ -221,7 +225,7 @@ export function GroupChatPage() {
   };
 
   const copy = async (record: ChatRecord) => {
-    await copyText(asText(record.message));
+    await copyText(record.message);
     showToast({ text: 'Message Copied To Clipboard', type: 'success', duration: 1000 });
   };
 
@@ -311,7 +315,7 @@ export function GroupChatPage() {
         lightBackgroundColor={s.lightBackgroundColor}
         themelightcolor={s.themelightcolor}
       />
-      <View style={{ height: Platform.OS === 'android' ? 40 : 8 }} />
+      <View style={{ height: composerSpace }} />
       {viewer ? (
         <ChatImageViewer
           picture={viewer.show}

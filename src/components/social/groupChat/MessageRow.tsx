@@ -10,7 +10,6 @@ import {
 } from '../../../api/chat/protocol';
 import { fontSize } from '../../../common/theme';
 import { withImageScheme } from '../../../config';
-import { asText } from '../../../store/values';
 import type { ChatRecord } from './chatRows';
 import { timeLabel } from './chatRows';
 
@@ -66,7 +65,7 @@ function Content({
 }) {
   const [loading, setLoading] = useState(true);
   if (!isPicture(record))
-    return <Text style={[styles.text, { color: colour }]}>{asText(record.message)}</Text>;
+    return <Text style={[styles.text, { color: colour }]}>{record.message}</Text>;
   const full = fullPicture(record);
   const thumb = showsThumbnail(record);
   const uri = thumb ? withImageScheme(thumbnailAddress(record)) : full.show;
@@ -98,8 +97,8 @@ function MessageRowView({
   onCopy,
   onPicture,
 }: MessageRowProps) {
-  const own = Number(record.senderId) === userId;
-  const isPrivate = Number(record.receiverId) !== 0;
+  const own = record.senderId === userId;
+  const isPrivate = record.receiverId !== 0;
   const textColour = colours.themelightcolor;
   if (own) {
     return (
@@ -108,7 +107,7 @@ function MessageRowView({
           onLongPress={() => onCopy(record)}
           style={[styles.bubble, { backgroundColor: isPrivate ? '#f8ffe2' : '#F0F0F0' }]}
         >
-          <Text style={[styles.small, { color: textColour }]}>{asText(record.senderName)}</Text>
+          <Text style={[styles.small, { color: textColour }]}>{record.senderName}</Text>
           <Content
             record={record}
             colour={textColour}
@@ -120,7 +119,7 @@ function MessageRowView({
           </Text>
           {isPrivate ? (
             <Text style={[styles.small, { color: textColour }]}>
-              Private To {asText(record.receiverName)}
+              Private To {record.receiverName}
             </Text>
           ) : null}
         </Pressable>
@@ -128,13 +127,13 @@ function MessageRowView({
       </View>
     );
   }
-  const avatar = asText(record.extension) ? withImageScheme(avatarAddress(record, qsi)) : '';
+  const avatar = record.extension ? withImageScheme(avatarAddress(record, qsi)) : '';
   return (
     <View style={styles.row} testID="chat-row-other">
       <Pressable
         onPress={() => onAddress(record)}
         accessibilityRole="button"
-        accessibilityLabel={`Message ${asText(record.senderName)} privately`}
+        accessibilityLabel={`Message ${record.senderName} privately`}
       >
         <Face uri={avatar} />
       </Pressable>
@@ -147,7 +146,7 @@ function MessageRowView({
         ]}
       >
         {isPrivate ? <Text style={[styles.small, { color: textColour }]}>Private From</Text> : null}
-        <Text style={[styles.small, { color: textColour }]}>{asText(record.senderName)}</Text>
+        <Text style={[styles.small, { color: textColour }]}>{record.senderName}</Text>
         <Content
           record={record}
           colour={textColour}

@@ -2,7 +2,7 @@ import { isShown, timeLabel } from './chatRows';
 import { pictureFileName } from '../ChatImageViewer';
 
 describe('chat rows', () => {
-  it.each<[string, object, boolean]>([
+  it.each<[string, { senderId: number; receiverId: number }, boolean]>([
     ['to everyone', { senderId: 2, receiverId: 0 }, true],
     ['private to the member', { senderId: 2, receiverId: 1 }, true],
     ['private from the member', { senderId: 1, receiverId: 3 }, true],

@@ -1,8 +1,7 @@
 import { dayjs } from '../../../common/dates';
-import type { ChatMessage } from '../../../api/chat/protocol';
-import { asText } from '../../../store/values';
+import type { ChatMessage } from '../../../store/records/chat';
 
-export type ChatRecord = Partial<ChatMessage>;
+export type ChatRecord = ChatMessage;
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const CHAT_PATTERN = 'YYYY-MM-DD hh:mm:ss A';
@@ -11,12 +10,8 @@ const CHAT_PATTERN = 'YYYY-MM-DD hh:mm:ss A';
 export const APP_START_DAY = dayjs().format('YYYY-MM-DD');
 
 /** A record shows when it is to everyone, private to the member, or sent by the member. */
-export function isShown(record: ChatRecord, userId: number): boolean {
-  return (
-    Number(record.receiverId) === 0 ||
-    Number(record.receiverId) === userId ||
-    Number(record.senderId) === userId
-  );
+export function isShown(record: Pick<ChatRecord, 'receiverId' | 'senderId'>, userId: number) {
+  return record.receiverId === 0 || record.receiverId === userId || record.senderId === userId;
 }
 
 export const shownRecords = (records: ChatRecord[], userId: number) =>
@@ -26,8 +21,7 @@ export const shownRecords = (records: ChatRecord[], userId: number) =>
  * "Mar 07, 3:05 PM" for a day before the app started; otherwise the clock time exactly as the
  * record writes it ("03:05 PM").
  */
-export function timeLabel(dateTime: unknown, startDay = APP_START_DAY): string {
-  const text = asText(dateTime);
+export function timeLabel(text: string, startDay = APP_START_DAY): string {
   const when = dayjs(text, CHAT_PATTERN);
   if (!when.isValid()) return text;
   if (when.format('YYYY-MM-DD') < startDay) {

@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '../common/theme';
+
+export type DialogProps = {
+  /** Closes the dialog: a tap on the dimmed backdrop and the device's back button. */
+  onClose?: () => void;
+  /** The back button closes the dialog even where a backdrop tap does not (alerts). */
+  onBack?: () => void;
+  /** The box's own look (width, padding, colour). */
+  boxStyle?: StyleProp<ViewStyle>;
+  /** The box's role for screen readers ("alert" for alerts). */
+  role?: 'alert';
+  testID?: string;
+  backdropTestID?: string;
+  children: ReactNode;
+};
+
+/** The one frame of every modal dialog: a dimmed backdrop over the app with a centred box. */
+export function Dialog({
+  onClose,
+  onBack,
+  boxStyle,
+  role,
+  testID,
+  backdropTestID,
+  children,
+}: DialogProps) {
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onBack ?? onClose}>
+      <View style={styles.backdrop}>
+        {onClose ? (
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            testID={backdropTestID}
+          />
+        ) : null}
+        <View style={[styles.box, boxStyle]} accessibilityRole={role} testID={testID}>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.backdrop,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: { width: '85%', maxWidth: 420, borderRadius: 8, overflow: 'hidden' },
+});
