@@ -3,6 +3,7 @@ module.exports = {
   preset: 'jest-expo',
   testEnvironment: './jest.environment.js',
   setupFiles: ['./jest.setup.ts'],
+  setupFilesAfterEnv: ['./jest.afterEach.ts'],
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/server/',

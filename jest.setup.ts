@@ -7,9 +7,18 @@ require('react-native-reanimated').setUpTests();
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('@react-native-community/netinfo', () =>
-  require('@react-native-community/netinfo/jest/netinfo-mock'),
-);
+// As the library does, a new connectivity listener is told the current state at once.
+jest.mock('@react-native-community/netinfo', () => {
+  const mock = require('@react-native-community/netinfo/jest/netinfo-mock');
+  const online = { type: 'wifi', isConnected: true, isInternetReachable: true, details: {} };
+  return {
+    ...mock,
+    addEventListener: (listener: (state: typeof online) => void) => {
+      void Promise.resolve(online).then(listener);
+      return () => undefined;
+    },
+  };
+});
 
 // The platform's credential storage does not exist under Jest: an in-memory stand-in.
 jest.mock('expo-secure-store', () => {
@@ -31,9 +40,12 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// Real HTTP for the tests that talk to the local platform (see jest.environment.js).
+// Real HTTP for the tests that talk to the local platform they start (see jest.environment.js);
+// the default address is a closed port, and a request without a running platform fails the
+// test (src/testing/requestGuard.ts), so no test depends on what runs on this machine.
 const nodeFetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch;
-if (nodeFetch) globalThis.fetch = nodeFetch;
+if (nodeFetch) globalThis.fetch = require('./src/testing/requestGuard').guardRequests(nodeFetch);
+require('./src/config').pointAtPlatform('http://127.0.0.1:9');
 
 // The platform's web view is a native component; under Jest a plain view stands in for it and
 // keeps its props, so tests can drive its navigation callbacks.
@@ -46,14 +58,6 @@ jest.mock('react-native-webview', () => {
   };
 });
 
-// Navigation and store updates land after the test's own act() in async flows; React's
-// reminder about it drowns real failures, so only that one message is dropped.
-const consoleError = console.error;
-console.error = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].includes('not wrapped in act(')) return;
-  consoleError(...args);
-};
-
 // The photo gallery is a native module; under Jest it answers as a device that grants access.
 jest.mock('expo-media-library', () => ({
   getPermissionsAsync: jest.fn(async () => ({ granted: true })),
@@ -64,3 +68,25 @@ jest.mock('expo-media-library', () => ({
   createAlbumAsync: jest.fn(async () => ({ id: 'album' })),
   addAssetsToAlbumAsync: jest.fn(async () => true),
 }));
+
+// Native-driven animations end at once under Jest, inside the act() that started them, rather
+// than on a timer after the test has moved on.
+require('react-native').NativeModules.NativeAnimatedModule.startAnimatingNode.mockImplementation(
+  (_id: number, _node: number, _config: unknown, end: (result: { finished: boolean }) => void) =>
+    end({ finished: true }),
+);
+
+// A frame under Jest is a timer: what a page draws in it (a card sliding in, a chart growing)
+// is drawn inside act(), as one step the test can observe, not behind the test's back. While
+// the testing library waits for something (waitFor, findBy) it handles updates itself and has
+// act() turned off.
+{
+  const { act } = require('react');
+  const actOn = () =>
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+  globalThis.requestAnimationFrame = (callback: FrameRequestCallback) =>
+    setTimeout(() => {
+      if (actOn()) act(() => callback(performance.now()));
+      else callback(performance.now());
+    }, 0) as unknown as number;
+}

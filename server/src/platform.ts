@@ -114,6 +114,8 @@ export async function startPlatform(overrides: Partial<PlatformSettings> = {}): 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
 
   allowCors(app, settings.corsOrigins);
+  // The app's reachability check: an answer that costs nothing (HEAD too).
+  app.get('/ping', async (_request, reply) => reply.code(204).send());
   const ctx = { db, settings };
   registerMemberApi(app, ctx, ENDPOINTS);
   registerImageServer(app, settings.imageDir);

@@ -4,10 +4,10 @@ import * as alert from '../device/alert';
 import { storage } from '../device/storage';
 import * as toast from '../device/toast';
 import { initialSession } from '../store/session';
-import { createAppStore } from '../store/store';
+import { createTestStore } from '../testing/store';
 import { startTestPlatform } from '../testing/platform';
 import type { TestPlatform } from '../testing/platform';
-import { clearDeviceStorage, settle, signInAs } from '../testing/signIn';
+import { clearDeviceStorage, signInAs } from '../testing/signIn';
 import {
   TEMP_PASSWORD_TOAST,
   getPrivacySetting,
@@ -80,8 +80,7 @@ describe('new-version notice', () => {
   it('shows the alert after sign-in when the platform announces a newer version', async () => {
     const alerts = jest.spyOn(alert, 'showAlert');
     changePrefs({ VERSION: 7, RELEASE: 2, BUILD: 1 });
-    await signInAs(createAppStore());
-    await settle();
+    await signInAs(createTestStore());
     expect(alerts).toHaveBeenCalledWith('New version of this app 7.2.1 available');
   });
 });
@@ -89,9 +88,8 @@ describe('new-version notice', () => {
 describe('sign-in', () => {
   it('brands the app, loads the member and opens the announcement page', async () => {
     const alerts = jest.spyOn(alert, 'showAlert');
-    const store = createAppStore();
+    const store = createTestStore();
     await signInAs(store);
-    await settle();
     const s = store.getState().session;
     expect(s).toMatchObject({
       brandName: 'Harbor Athletics',
@@ -121,8 +119,7 @@ describe('sign-in', () => {
 
   it('opens the splash page when the gym has no announcement', async () => {
     changePrefs({ SPLASHPAGEANNOUNCEMENT: '' });
-    await signInAs(createAppStore());
-    await settle();
+    await signInAs(createTestStore());
     expect(navigations).toHaveBeenCalledWith('splashScreenPage');
     expect(navigations).not.toHaveBeenCalledWith('announcementPage');
   });
@@ -132,24 +129,22 @@ describe('sign-in', () => {
     [7, false],
   ])('with MAPID %s fetches the payment credentials: %s', async (mapId, fetched) => {
     changePrefs({ MAPID: mapId });
-    await signInAs(createAppStore());
-    await settle(500);
+    await signInAs(createTestStore());
     expect((await storage.getItem('fortisCreds')) !== null).toBe(fetched);
     expect((await storage.getItem('fortisUserId')) !== null).toBe(fetched);
   });
 
   it('fails like a network error on facility preferences without their texts', async () => {
     changePrefs({ MAPADDRESS: null });
-    const store = createAppStore();
+    const store = createTestStore();
     await signInAs(store);
-    await settle();
     expect(toasts.mock.calls.map(([o]) => o.text)).toContain('Network Error Please Try Again');
     expect(store.getState().session.brandName).toBe('');
     expect(navigations).not.toHaveBeenCalled();
   });
 
   it('shows "Invalid Credential" for a wrong password and stores nothing', async () => {
-    const store = createAppStore();
+    const store = createTestStore();
     await signInAs(store, 'alex@demo.gym', 'wrong');
     expect(toasts.mock.calls.map(([o]) => o.text)).toEqual(['Invalid Credential']);
     expect(store.getState().session.loginPageLoading).toBe(false);
@@ -158,7 +153,7 @@ describe('sign-in', () => {
 
   it('shows the network error when the sign-in gets no answer', async () => {
     pointAtPlatform('http://127.0.0.1:9');
-    await signInAs(createAppStore());
+    await signInAs(createTestStore());
     expect(toasts.mock.calls.map(([o]) => o.text)).toEqual(['Network Error Please Try Again']);
   });
 });
@@ -174,9 +169,8 @@ describe('account actions', () => {
         oldpswd: '',
       }),
     ).toBe('/profileCred/0&QSI=Q&athleteId=1&login=SEND%20TEMPORARY%20PASSWORD&pswd=&oldpswd=');
-    const store = createAppStore();
+    const store = createTestStore();
     await signInAs(store);
-    await settle();
     await store.dispatch(tempPassword());
     expect(toasts).toHaveBeenLastCalledWith({
       text: TEMP_PASSWORD_TOAST,
@@ -189,9 +183,8 @@ describe('account actions', () => {
   });
 
   it('stores the scale it sent and goes to the profile page', async () => {
-    const store = createAppStore();
+    const store = createTestStore();
     await signInAs(store);
-    await settle();
     await store.dispatch(setScale('D'));
     expect(store.getState().session.scaleDetail).toBe('D');
     expect(navigations).toHaveBeenLastCalledWith('profilePage');
@@ -199,9 +192,8 @@ describe('account actions', () => {
   });
 
   it('reads and changes one privacy level', async () => {
-    const store = createAppStore();
+    const store = createTestStore();
     await signInAs(store);
-    await settle();
     await store.dispatch(putPrivacySetting('PRS', 1));
     await store.dispatch(getPrivacySetting());
     expect(store.getState().session.privacyDetail).toMatchObject({ PRS: 1, NAME: 2 });
@@ -211,9 +203,8 @@ describe('account actions', () => {
 describe('sign-out', () => {
   // The stack the sign-out leaves is looked at in the side menu's tests, through a real drawer.
   it('own sign-out resets the record to its defaults and clears the stored sign-in', async () => {
-    const store = createAppStore();
+    const store = createTestStore();
     await signInAs(store);
-    await settle();
     await store.dispatch(loggedOut({ reset: () => undefined }));
     expect(store.getState().session).toEqual(initialSession());
     expect(await storage.getItem('loggedUser')).toBeNull();
@@ -222,9 +213,8 @@ describe('sign-out', () => {
 
   it('an expired sign-in pushes the login page on top and resets the record', async () => {
     const pushes = jest.spyOn(service, 'pushNavigation');
-    const store = createAppStore();
+    const store = createTestStore();
     await signInAs(store);
-    await settle();
     await store.dispatch(logOut());
     expect(pushes).toHaveBeenCalledWith('loginPage');
     expect(store.getState().session).toEqual(initialSession());

@@ -1,7 +1,7 @@
 import * as toast from '../device/toast';
-import { createAppStore } from '../store/store';
+import { createTestStore } from '../testing/store';
 import { sharedTestPlatform, watchRequests } from '../testing/platform';
-import { settle, signInAs } from '../testing/signIn';
+import { signInAs } from '../testing/signIn';
 import {
   ALREADY_BOOKED,
   PAST_CUT_OFF,
@@ -60,9 +60,8 @@ describe('class actions against the platform', () => {
   const { urls } = watchRequests();
 
   it('loads a day of classes with the track ids of its tracks', async () => {
-    const store = createAppStore();
+    const store = createTestStore();
     await signInAs(store);
-    await settle();
     const day = '2027-01-12';
     await store.dispatch(getClassDetails(day, day, true));
     const { classDetails, classIds } = store.getState().session;
@@ -74,14 +73,12 @@ describe('class actions against the platform', () => {
   });
 
   it('reloads bookings and classes without a toast when a cancellation fails', async () => {
-    const store = createAppStore();
+    const store = createTestStore();
     await signInAs(store);
-    await settle();
     const toasts = jest.spyOn(toast, 'showToast');
     await store.dispatch(
       cancelBooking(3, 999999999, '2027-01-12 06:00:00AM', '2027-01-01', '2027-01-31'),
     );
-    await settle();
     expect(toasts).not.toHaveBeenCalled();
     const after = urls().slice(-2);
     expect(after[0]).toContain(
@@ -94,9 +91,8 @@ describe('class actions against the platform', () => {
   });
 
   it('sends a member id with leading zeros without them', async () => {
-    const store = createAppStore();
+    const store = createTestStore();
     await signInAs(store, 'kiosk@demo.gym', 'kiosk1234');
-    await settle();
     await store.dispatch(putCheckIn('0', '0', '000100101'));
     await store.dispatch(getCheckIn('', ''));
     expect(urls().some((u) => u.includes('&memberId=100101&submitterOpid=100100'))).toBe(true);

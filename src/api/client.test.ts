@@ -2,9 +2,9 @@ import * as service from '../navigation/service';
 import { config, pointAtPlatform } from '../config';
 import { storage } from '../device/storage';
 import * as toast from '../device/toast';
-import { createAppStore } from '../store/store';
+import { createTestStore } from '../testing/store';
 import { sharedTestPlatform } from '../testing/platform';
-import { settle, signInAs } from '../testing/signIn';
+import { signInAs } from '../testing/signIn';
 import { getGoal, getScale, setGoal, uploadImage } from './account';
 import { base36decode, endpointAddress, sendRequest } from './client';
 import { requestAddress } from './endpoints';
@@ -72,9 +72,8 @@ describe('endpoint addresses', () => {
 
 describe('authenticated actions against the platform', () => {
   it('sends a value with a space, "&", "=" and "+" that arrives unchanged', async () => {
-    const store = createAppStore();
+    const store = createTestStore();
     await signInAs(store);
-    await settle();
     const goal = 'Row 2k & bench 1.5x = strong + happy';
     await store.dispatch(setGoal(goal));
     await store.dispatch(getGoal());
@@ -82,9 +81,8 @@ describe('authenticated actions against the platform', () => {
   });
 
   it('turns three 401 answers at once into one expired sign-in', async () => {
-    const store = createAppStore();
+    const store = createTestStore();
     await signInAs(store);
-    await settle();
     platform().db.prepare('DELETE FROM tickets').run();
     toasts.mockClear();
     pushes.mockClear();
@@ -93,7 +91,6 @@ describe('authenticated actions against the platform', () => {
       store.dispatch(getGoal()),
       store.dispatch(getScale()),
     ]);
-    await settle();
     expect(texts().filter((t) => t === 'Session Expired, Please Login Again')).toHaveLength(1);
     expect(pushes.mock.calls).toEqual([['loginPage']]);
     expect(await storage.getItem('loggedUser')).toBeNull();
@@ -101,9 +98,8 @@ describe('authenticated actions against the platform', () => {
   });
 
   it('shows the network error and never signs out when no answer comes', async () => {
-    const store = createAppStore();
+    const store = createTestStore();
     await signInAs(store);
-    await settle();
     pointAtPlatform('http://127.0.0.1:9');
     toasts.mockClear();
     await store.dispatch(getScale());
@@ -114,19 +110,17 @@ describe('authenticated actions against the platform', () => {
   });
 
   it('signs out when a direct request is answered 401', async () => {
-    const store = createAppStore();
+    const store = createTestStore();
     await signInAs(store);
-    await settle();
     platform().db.prepare('DELETE FROM tickets').run();
     await store.dispatch(uploadImage('iVBORw0KGgo='));
-    await settle();
     expect(texts()).toContain('Session Expired, Please Login Again');
     expect(pushes).toHaveBeenCalledWith('loginPage');
     expect(store.getState().session.loginLoading).toBe(false);
   });
 
   it('sends no request without a stored sign-in and clears its busy flag', async () => {
-    const store = createAppStore();
+    const store = createTestStore();
     const requests = jest.spyOn(globalThis, 'fetch');
     await store.dispatch(getScale());
     expect(requests).not.toHaveBeenCalled();

@@ -1,8 +1,8 @@
 import * as toast from '../device/toast';
 import * as service from '../navigation/service';
-import { createAppStore } from '../store/store';
+import { createTestStore } from '../testing/store';
 import { sharedTestPlatform, watchRequests } from '../testing/platform';
-import { settle, signInAs } from '../testing/signIn';
+import { signInAs } from '../testing/signIn';
 import { entries } from '../store/records/listing';
 import {
   NO_RECORDS,
@@ -26,9 +26,8 @@ const bodies = () =>
     .map((body) => JSON.parse(body) as Record<string, unknown>);
 
 async function signedIn() {
-  const store = createAppStore();
+  const store = createTestStore();
   await signInAs(store);
-  await settle();
   requests.clear();
   return store;
 }
@@ -138,7 +137,6 @@ describe('score actions', () => {
     requests.clear();
     const kind = other.MORW === 'W' ? LIKE_WORKOUT : LIKE_MOVEMENT;
     await store.dispatch(likesPut(kind, other.SCOREID, 1, part!.twsid, part!.mwid));
-    await settle();
     expect(urls()[1]).toContain(
       `/gymScores/0&QSI=${qsi}&twsidList=${part!.twsid}&mwid=${part!.mwid}&submitterOpid=100101`,
     );

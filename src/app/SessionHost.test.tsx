@@ -1,13 +1,13 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import * as service from '../navigation/service';
 import * as toast from '../device/toast';
 import * as connectivity from '../device/connectivity';
 import { initialSession } from '../store/session';
-import { createAppStore } from '../store/store';
+import { createTestStore } from '../testing/store';
 import type { AppStore } from '../store/store';
 import { fakeAppState, fakeChatLinks } from '../testing/fakeChat';
-import App from './App';
+import { renderApp } from '../testing/app';
 import { CHAT_ERROR, OFFLINE, PRIVATE_HINT } from './SessionHost';
 
 const ME = 100101;
@@ -43,8 +43,8 @@ async function start() {
     online = (value) => act(() => listener(value));
     return () => undefined;
   });
-  const store = createAppStore({ session: initialSession() });
-  render(<App store={store} />);
+  const store = createTestStore({ session: initialSession() });
+  await renderApp(store);
   await screen.findByTestId('login-page');
   return { store, links, setAppState, online: (value: boolean | undefined) => online(value) };
 }

@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { reportConnectivity } from '../testing/signIn';
 import * as toast from '../device/toast';
 import { initialSession } from '../store/session';
 import type { Session } from '../store/session';
-import { createAppStore } from '../store/store';
-import App from './App';
+import { createTestStore } from '../testing/store';
+import { renderApp } from '../testing/app';
 import { navigationRef } from './navigation/RootNavigator';
 import { navigate } from '../navigation/service';
 import { menuEntries } from './SideMenu';
@@ -42,7 +42,7 @@ function mainRoutes() {
 }
 
 async function signedIn(overrides: Partial<Session> = {}) {
-  const store = createAppStore({
+  const store = createTestStore({
     session: {
       ...initialSession(),
       userId: 100101,
@@ -51,7 +51,7 @@ async function signedIn(overrides: Partial<Session> = {}) {
       ...overrides,
     },
   });
-  render(<App store={store} />);
+  await renderApp(store);
   await screen.findByTestId('login-page');
   await act(async () => navigate('splashScreenPage'));
   await act(async () => fireEvent.press(screen.getByLabelText('Menu')));

@@ -4,7 +4,7 @@ import type { RequestGroup, SessionAction } from './actionTypes';
 import type { FacilityPrefs, ProfileAnswer } from './records/members';
 import { initialSession } from './session';
 import type { Session } from './session';
-import { createAppStore } from './store';
+import { createTestStore } from '../testing/store';
 import { chatMessage } from '../testing/records';
 
 // The reducer stores what a success carries; these stand for any parsed list or record.
@@ -14,7 +14,7 @@ const record = { FIELD: 'x' };
 const OLD = [{ OLD: 1 }] as unknown as never[];
 
 function fresh() {
-  return createAppStore();
+  return createTestStore();
 }
 
 function run(store: ReturnType<typeof fresh>, action: unknown) {
@@ -226,7 +226,7 @@ describe('session reducer: request triples', () => {
   it.each(rows)(
     '$group: request sets $busy and empties its lists',
     ({ group, busy, emptied = [] }) => {
-      const store = createAppStore({ session: { ...initialSession(), ...filled } });
+      const store = createTestStore({ session: { ...initialSession(), ...filled } });
       const after = run(store, { type: types[group].REQUEST });
       expect(after[busy]).toBe(true);
       for (const field of emptied) expect(after[field]).toEqual([]);
@@ -248,7 +248,7 @@ describe('session reducer: request triples', () => {
   it.each(rows)(
     '$group: failure clears $busy and keeps the data',
     ({ group, busy, emptied = [] }) => {
-      const store = createAppStore({ session: { ...initialSession(), ...filled } });
+      const store = createTestStore({ session: { ...initialSession(), ...filled } });
       run(store, { type: types[group].REQUEST });
       const after = run(store, { type: types[group].FAILURE });
       expect(after[busy]).toBe(false);
@@ -261,7 +261,7 @@ describe('session reducer: request triples', () => {
 
   it('keeps getScore false after a failed facility or score request', () => {
     for (const group of ['GETFACILITYPREFS', 'GETSCORES'] as const) {
-      const store = createAppStore({ session: { ...initialSession(), getScore: true } });
+      const store = createTestStore({ session: { ...initialSession(), getScore: true } });
       expect(run(store, { type: types[group].FAILURE }).getScore).toBe(false);
     }
   });
@@ -405,7 +405,7 @@ describe('session reducer: facility preferences', () => {
 describe('session reducer: plain actions', () => {
   it('empties the newest public batch only when the group chat is not showing', () => {
     const messages = [chatMessage({ message: 'hi' })];
-    const store = createAppStore({ session: { ...initialSession(), newPublicMessage: messages } });
+    const store = createTestStore({ session: { ...initialSession(), newPublicMessage: messages } });
     expect(
       run(store, { type: 'UPDATE_CUR_PAGE', data: { publicPage: true, privatePage: false } }),
     ).toMatchObject({ onPubChatPage: true, onPriChatPage: false, newPublicMessage: messages });

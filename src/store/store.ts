@@ -1,19 +1,25 @@
 import { configureStore } from '@reduxjs/toolkit';
-import type { ThunkAction, ThunkDispatch } from '@reduxjs/toolkit';
+import type { Middleware, ThunkAction, ThunkDispatch } from '@reduxjs/toolkit';
 
 import type { SessionAction } from './actionTypes';
 import { rootReducer } from './reducer';
 import { initialSession } from './session';
 import type { RootState } from './session';
 
-/** Makes a store with the thunk middleware; tests make their own, the app makes one. */
-export function createAppStore(preloaded?: RootState) {
+/**
+ * Makes a store with the thunk middleware; tests make their own (with a middleware of theirs
+ * that sees every action first), the app makes one.
+ */
+export function createAppStore(preloaded?: RootState, watcher?: Middleware) {
   return configureStore({
     reducer: rootReducer as (state: RootState | undefined, action: SessionAction) => RootState,
     preloadedState: preloaded ?? { session: initialSession() },
     // The record holds live handles (the chat link, page navigation handles), which the
     // development checks would flag on every action.
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+    middleware: (getDefault) => {
+      const defaults = getDefault({ serializableCheck: false, immutableCheck: false });
+      return watcher ? defaults.prepend(watcher) : defaults;
+    },
   });
 }
 

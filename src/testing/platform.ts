@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 
 import { pointAtPlatform } from '../config';
+import { runningPlatforms } from './requestGuard';
 import { clearDeviceStorage } from './signIn';
 import { spawnPlatform } from './spawnPlatform';
 
@@ -16,10 +17,12 @@ export async function startTestPlatform(): Promise<TestPlatform> {
   const platform = await spawnPlatform();
   const db = new Database(platform.dbPath);
   pointAtPlatform(platform.url);
+  runningPlatforms.add(platform.url);
   return {
     url: platform.url,
     db,
     stop: async () => {
+      runningPlatforms.delete(platform.url);
       db.close();
       await platform.stop();
     },

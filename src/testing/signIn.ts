@@ -18,11 +18,6 @@ export async function signInAs(store: AppStore, login = 'alex@demo.gym', passwor
   );
 }
 
-/** Lets the actions that an action started without waiting finish. */
-export async function settle(ms = 300): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 /** Empties the device's key-value stores between tests. */
 export async function clearDeviceStorage(): Promise<void> {
   await AsyncStorage.clear();

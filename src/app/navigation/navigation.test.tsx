@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { initialSession } from '../../store/session';
-import { createAppStore } from '../../store/store';
-import App from '../App';
+import { createTestStore } from '../../testing/store';
+import { renderApp } from '../../testing/app';
 import { navigationRef } from './RootNavigator';
 import {
   navigate,
@@ -22,10 +22,10 @@ function mainStackNames() {
 }
 
 async function start(announcement = '') {
-  const store = createAppStore({
+  const store = createTestStore({
     session: { ...initialSession(), brandName: 'Demo Box', announcementDetails: announcement },
   });
-  render(<App store={store} />);
+  await renderApp(store);
   await screen.findByTestId('login-page');
   return store;
 }

@@ -1,19 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Calendar } from 'react-native-calendars';
 
 import * as classes from '../../api/classes';
-import App from '../../app/App';
+import { renderApp } from '../../testing/app';
 import { navigationRef } from '../../app/navigation/RootNavigator';
 import { navigate, resetTo } from '../../navigation/service';
 import * as backButton from '../../device/backButton';
 import { initialSession } from '../../store/session';
 import type { Session } from '../../store/session';
-import { createAppStore } from '../../store/store';
+import { createTestStore } from '../../testing/store';
 import { CALENDAR_FADE } from './CalendarHomePage';
 
 async function openCalendar(exactDate: string, session: Partial<Session> = {}) {
-  const store = createAppStore({ session: { ...initialSession(), userId: 100101, ...session } });
-  render(<App store={store} />);
+  const store = createTestStore({ session: { ...initialSession(), userId: 100101, ...session } });
+  await renderApp(store);
   await screen.findByTestId('login-page');
   await act(async () => navigate('splashScreenPage'));
   await act(async () => resetTo('calendarHomePage', { exactDate }));

@@ -2,14 +2,14 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { createAppStore } from '../../store/store';
+import { createTestStore } from '../../testing/store';
 import { initialSession } from '../../store/session';
 import { ConfirmDialog } from './ConfirmDialog';
 import type { ConfirmDialogProps } from './ConfirmDialog';
 
 function show(props: Partial<ConfirmDialogProps>) {
   const handlers = { handleSubmit: jest.fn(), handleCancel: jest.fn() };
-  const store = createAppStore({ session: { ...initialSession(), backgroundColor: '#123456' } });
+  const store = createTestStore({ session: { ...initialSession(), backgroundColor: '#123456' } });
   render(
     <Provider store={store}>
       <ConfirmDialog heading="Confirm RSVP for" {...handlers} {...props} />

@@ -1,13 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import App from '../../app/App';
+import { renderApp } from '../../testing/app';
 import { navigate, pushNavigation } from '../../navigation/service';
 import * as service from '../../navigation/service';
 import * as backButton from '../../device/backButton';
 import * as haptics from '../../device/haptics';
 import * as toast from '../../device/toast';
 import { initialSession } from '../../store/session';
-import { createAppStore } from '../../store/store';
+import { createTestStore } from '../../testing/store';
 import type { AppStore } from '../../store/store';
 import { fakeAppState, fakeChatLinks } from '../../testing/fakeChat';
 import { CHECKED_IN, INVALID_CODE } from './CheckInResultPage';
@@ -25,7 +25,7 @@ jest.mock('../../device/qrCamera', () => ({
 async function startKiosk(): Promise<{ store: AppStore; links: ReturnType<typeof fakeChatLinks> }> {
   const links = fakeChatLinks();
   fakeAppState();
-  const store = createAppStore({
+  const store = createTestStore({
     session: {
       ...initialSession(),
       userId: 100100,
@@ -34,7 +34,7 @@ async function startKiosk(): Promise<{ store: AppStore; links: ReturnType<typeof
       ticket: 'K1',
     },
   });
-  render(<App store={store} />);
+  await renderApp(store);
   await screen.findByTestId('login-page');
   await act(async () => navigate('splashScreenPage'));
   return { store, links };

@@ -1,14 +1,14 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { dayjs } from '../../common/dates';
-import App from '../../app/App';
+import { renderApp } from '../../testing/app';
 import { navigationRef } from '../../app/navigation/RootNavigator';
 import * as backButton from '../../device/backButton';
 import { storage } from '../../device/storage';
 import * as toast from '../../device/toast';
-import { createAppStore } from '../../store/store';
 import { sharedTestPlatform } from '../../testing/platform';
-import { settle, signInAs } from '../../testing/signIn';
+import { signInAs } from '../../testing/signIn';
+import { createTestStore, settle } from '../../testing/store';
 import { isStale } from './LoginPage';
 
 sharedTestPlatform();
@@ -24,8 +24,7 @@ const remembered = (userName = 'alex@demo.gym', password = 'demo1234') =>
 
 /** A stored sign-in made by the real sign-in action, signed in the given minutes ago. */
 async function storedSignIn(minutesAgo: number | null) {
-  await signInAs(createAppStore());
-  await settle();
+  await signInAs(createTestStore());
   if (minutesAgo === null) await storage.removeItem('dateTime');
   else
     await storage.setItem(
@@ -38,8 +37,10 @@ const sentAuth = () => requests.mock.calls.some(([url]) => String(url).includes(
 
 async function open() {
   requests = jest.spyOn(globalThis, 'fetch');
-  render(<App store={createAppStore()} />);
-  await screen.findByTestId('login-page');
+  const store = createTestStore();
+  await renderApp(store);
+  await screen.findByTestId('login-page', { includeHiddenElements: true });
+  return store;
 }
 
 describe('isStale', () => {
@@ -110,15 +111,13 @@ describe('LoginPage', () => {
 
   it('without "Remember Me" removes remembered credentials but still records the typed ones', async () => {
     await storage.setItem('rememberData', remembered('old@demo.gym', 'old'));
-    await open();
+    const store = await open();
     await waitFor(() => expect(screen.getByLabelText('LOGIN').props.value).toBe('old@demo.gym'));
     fireEvent.press(screen.getByLabelText('Remember Me'));
     fireEvent.changeText(screen.getByLabelText('LOGIN'), 'alex@demo.gym ');
     fireEvent.changeText(screen.getByLabelText('PASSWORD'), 'wrong');
-    await act(async () => {
-      fireEvent.press(screen.getByText('Login'));
-      await settle();
-    });
+    fireEvent.press(screen.getByText('Login'));
+    await settle(store);
     expect(await storage.getItem('rememberData')).toBeNull();
     expect(JSON.parse((await storage.getItem('manageAccountRemember')) ?? '{}')).toEqual({
       remmberUser: true,

@@ -1,13 +1,14 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import App from '../../app/App';
+import { renderApp } from '../../testing/app';
 import { navigationRef } from '../../app/navigation/RootNavigator';
 import { navigate } from '../../navigation/service';
 import * as backButton from '../../device/backButton';
+import { config } from '../../config';
 import { reportConnectivity } from '../../testing/signIn';
 import * as toast from '../../device/toast';
 import { initialSession } from '../../store/session';
-import { createAppStore } from '../../store/store';
+import { createTestStore } from '../../testing/store';
 
 const ANNOUNCEMENT = '<p>Hi <a href="https://gym.example/hours">hours</a></p>';
 
@@ -17,7 +18,7 @@ function mainRoutes() {
 }
 
 async function start(route: 'announcementPage' | 'splashScreenPage', logofile = 'gym/logo.png') {
-  const store = createAppStore({
+  const store = createTestStore({
     session: {
       ...initialSession(),
       brandName: 'Harbor',
@@ -25,7 +26,7 @@ async function start(route: 'announcementPage' | 'splashScreenPage', logofile = 
       logofile,
     },
   });
-  render(<App store={store} />);
+  await renderApp(store);
   await screen.findByTestId('login-page');
   await act(async () => navigate(route));
   return store;
@@ -154,7 +155,7 @@ describe('SplashScreenPage', () => {
   it('loads the gym logo from the web server, even with an empty logo file', async () => {
     await start('splashScreenPage', '');
     expect(screen.getByTestId('splash-gym-logo').props.source).toEqual({
-      uri: 'http://127.0.0.1:8787/',
+      uri: `${config.webOrigin}/`,
     });
   });
 

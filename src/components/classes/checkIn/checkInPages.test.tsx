@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import App from '../../../app/App';
+import { renderApp } from '../../../testing/app';
 import { navigate, pushNavigation } from '../../../navigation/service';
 import * as service from '../../../navigation/service';
 import { storage } from '../../../device/storage';
@@ -8,7 +8,7 @@ import * as haptics from '../../../device/haptics';
 import type { ClassRecord } from '../../../store/records/classes';
 import type { Listing } from '../../../store/records/listing';
 import { initialSession } from '../../../store/session';
-import { createAppStore } from '../../../store/store';
+import { createTestStore } from '../../../testing/store';
 import { fakeAppState, fakeChatLinks } from '../../../testing/fakeChat';
 import { classRecord } from '../../../testing/records';
 import { clearDeviceStorage } from '../../../testing/signIn';
@@ -24,7 +24,7 @@ async function start(checkinClasses: Listing<ClassRecord>) {
   await clearDeviceStorage();
   const links = fakeChatLinks();
   fakeAppState();
-  const store = createAppStore({
+  const store = createTestStore({
     session: {
       ...initialSession(),
       userId: 100101,
@@ -35,9 +35,8 @@ async function start(checkinClasses: Listing<ClassRecord>) {
       checkinClasses,
     },
   });
-  render(<App store={store} />);
+  await renderApp(store);
   await screen.findByTestId('login-page');
-  await act(async () => new Promise((r) => setTimeout(r, 30)));
   await storage.setItem(
     'loggedUser',
     JSON.stringify({ TICKET: 'T1', USERID: 100101, USERQSI: 'Q1' }),

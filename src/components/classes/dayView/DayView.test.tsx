@@ -5,7 +5,7 @@ import { API_DATE, dayjs } from '../../../common/dates';
 import type { ClassRecord } from '../../../store/records/classes';
 import type { Listing } from '../../../store/records/listing';
 import { initialSession } from '../../../store/session';
-import { createAppStore } from '../../../store/store';
+import { createTestStore, settle } from '../../../testing/store';
 import { classRecord } from '../../../testing/records';
 import { DayView, NO_CLASSES_THIS_DATE, NO_CLASSES_TODAY } from './DayView';
 
@@ -35,8 +35,8 @@ function cls(overrides: Partial<ClassRecord>): ClassRecord {
   });
 }
 
-function show(classDetails: Listing<ClassRecord>, selectedDate = tomorrow) {
-  const store = createAppStore({
+async function show(classDetails: Listing<ClassRecord>, selectedDate = tomorrow) {
+  const store = createTestStore({
     session: { ...initialSession(), userId: ME, classDetails, classIds: ['1', '2'] },
   });
   render(
@@ -44,6 +44,7 @@ function show(classDetails: Listing<ClassRecord>, selectedDate = tomorrow) {
       <DayView selectedDate={selectedDate} />
     </Provider>,
   );
+  await settle(store);
   return store;
 }
 
@@ -53,8 +54,8 @@ const openClasses = (track: string) =>
   );
 
 describe('DayView', () => {
-  it('draws one card per track title in first-seen order, whatever the track ids', () => {
-    show([
+  it('draws one card per track title in first-seen order, whatever the track ids', async () => {
+    await show([
       cls({
         TRACKID: 7,
         TRACKTITLE: 'Olympic Lifting',
@@ -73,8 +74,8 @@ describe('DayView', () => {
     expect(cards).toEqual(['track-card-Olympic Lifting', 'track-card-CrossFit']);
   });
 
-  it('keeps at most one tab open across tracks', () => {
-    show([
+  it('keeps at most one tab open across tracks', async () => {
+    await show([
       cls({ CLASSID: 12 }),
       cls({ TRACKID: 7, TRACKTITLE: 'Endurance', CLASSID: 71, CLASSTITLE: 'Endurance' }),
     ]);
@@ -96,8 +97,8 @@ describe('DayView', () => {
       'RSVP',
     ],
     ['booked by the member', { ATTENDEES: [coach, member(ME, 'Alex Rivera')] }, 'Cancel'],
-  ])('a class %s shows the button %p', (_name, overrides, button) => {
-    show([cls({ CLASSID: 12, ...overrides })]);
+  ])('a class %s shows the button %p', async (_name, overrides, button) => {
+    await show([cls({ CLASSID: 12, ...overrides })]);
     openClasses('CrossFit');
     const row = within(screen.getByTestId('class-row-12'));
     for (const text of ['RSVP', 'Cancel']) {
@@ -105,15 +106,17 @@ describe('DayView', () => {
     }
   });
 
-  it('writes start times without a leading zero and class titles that differ from the track in red', () => {
-    show([cls({ CLASSID: 12, STARTDATETIME: `${tomorrow} 06:05:00PM`, CLASSTITLE: 'Teen Class' })]);
+  it('writes start times without a leading zero and class titles that differ from the track in red', async () => {
+    await show([
+      cls({ CLASSID: 12, STARTDATETIME: `${tomorrow} 06:05:00PM`, CLASSTITLE: 'Teen Class' }),
+    ]);
     openClasses('CrossFit');
     expect(screen.getByText('6:05 PM')).toBeTruthy();
     expect(screen.getByText('Teen Class')).toBeTruthy();
   });
 
-  it('shows the people icon only when someone besides the instructor attends, and lists them', () => {
-    show([cls({ CLASSID: 12 }), cls({ CLASSID: 13, ATTENDEES: [coach] })]);
+  it('shows the people icon only when someone besides the instructor attends, and lists them', async () => {
+    await show([cls({ CLASSID: 12 }), cls({ CLASSID: 13, ATTENDEES: [coach] })]);
     openClasses('CrossFit');
     expect(
       within(screen.getByTestId('class-row-13')).queryByLabelText('Class attendees'),
@@ -125,8 +128,8 @@ describe('DayView', () => {
     expect(list.queryByText('Jordan Lee')).toBeNull();
   });
 
-  it('asks before an RSVP with the class in the dialog, and a tap beside it closes it', () => {
-    show([
+  it('asks before an RSVP with the class in the dialog, and a tap beside it closes it', async () => {
+    await show([
       cls({
         CLASSID: 12,
         STARTDATETIME: `${tomorrow} 11:30:00AM`,
@@ -144,19 +147,19 @@ describe('DayView', () => {
   it.each([
     [today, NO_CLASSES_TODAY],
     [tomorrow, NO_CLASSES_THIS_DATE],
-  ])('on %s with no classes says %p', (day, text) => {
-    show([{ APIMESSAGE: 'No classes found' }], day);
+  ])('on %s with no classes says %p', async (day, text) => {
+    await show([{ APIMESSAGE: 'No classes found' }], day);
     expect(screen.getByText(text)).toBeTruthy();
   });
 
-  it('draws nothing for an empty class list', () => {
-    show([]);
+  it('draws nothing for an empty class list', async () => {
+    await show([]);
     expect(screen.queryByTestId(/^track-card-/)).toBeNull();
     expect(screen.queryByText(NO_CLASSES_THIS_DATE)).toBeNull();
   });
 
   it('closes the open tab when the shown day changes', async () => {
-    const store = createAppStore({
+    const store = createTestStore({
       session: { ...initialSession(), userId: ME, classDetails: [cls({ CLASSID: 12 })] },
     });
     const view = (day: string) => (

@@ -75,7 +75,7 @@ export function DayView({ selectedDate, onLoadingChange }: DayViewProps) {
   // this same first load, not a second one.
   useEffect(() => {
     if (classDetails.length === 0 || classIds[0] === undefined) return;
-    void loadDescriptors(classIds, selectedRef.current, dispatch);
+    void dispatch(loadDescriptors(classIds, selectedRef.current));
     // The descriptors follow the day's track ids; the rest is read when they change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [classIds]);
@@ -83,7 +83,7 @@ export function DayView({ selectedDate, onLoadingChange }: DayViewProps) {
   useEffect(() => {
     const workout = entries(session.workoutDetails)[0];
     if (!workout || workoutClass === undefined) return;
-    void loadIndividualScores(workout, workoutClass, dispatch);
+    void dispatch(loadIndividualScores(workout, workoutClass));
     // New workouts (or another opened class) start a new load.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [session.workoutDetails, workoutClass]);

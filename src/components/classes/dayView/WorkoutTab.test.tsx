@@ -9,7 +9,7 @@ import type { WorkoutPart, WorkoutRecord } from '../../../store/records/classes'
 import type { NoRecord } from '../../../store/records/listing';
 import { initialSession } from '../../../store/session';
 import type { Session } from '../../../store/session';
-import { createAppStore } from '../../../store/store';
+import { createTestStore } from '../../../testing/store';
 import { bookingRecord, workoutPart, workoutRecord } from '../../../testing/records';
 import { htmlToText, videoHtml } from './workoutText';
 import { NOT_YET, OPEN_GYM_TITLE, WorkoutTab } from './WorkoutTab';
@@ -49,7 +49,7 @@ function show(
   session: Partial<Session> = {},
   scores: (string | -1)[] = [],
 ) {
-  const store = createAppStore({ session: { ...initialSession(), ...session } });
+  const store = createTestStore({ session: { ...initialSession(), ...session } });
   render(
     <Provider store={store}>
       <WorkoutTab

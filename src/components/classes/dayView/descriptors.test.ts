@@ -1,8 +1,8 @@
 import { pointAtPlatform } from '../../../config';
-import { createAppStore } from '../../../store/store';
+import { createTestStore } from '../../../testing/store';
 import { startTestPlatform } from '../../../testing/platform';
 import type { TestPlatform } from '../../../testing/platform';
-import { clearDeviceStorage, settle, signInAs } from '../../../testing/signIn';
+import { clearDeviceStorage, signInAs } from '../../../testing/signIn';
 import { loadDescriptors, readDescriptors } from './descriptors';
 
 let platform: TestPlatform;
@@ -15,10 +15,9 @@ afterAll(() => platform.stop());
 
 describe('workout descriptors of the shown day', () => {
   it('keeps one descriptor per track, loaded one after another', async () => {
-    const store = createAppStore();
+    const store = createTestStore();
     await signInAs(store);
-    await settle();
-    expect(await loadDescriptors(['3', '7'], '2027-01-13', store.dispatch)).toBe(true);
+    expect(await store.dispatch(loadDescriptors(['3', '7'], '2027-01-13'))).toBe(true);
     const { day, byTrack } = readDescriptors();
     expect(day).toBe('2027-01-13');
     expect(Object.keys(byTrack).sort()).toEqual(['3', '7']);
@@ -26,11 +25,10 @@ describe('workout descriptors of the shown day', () => {
   });
 
   it('drops what a load for an earlier shown day still delivers', async () => {
-    const store = createAppStore();
+    const store = createTestStore();
     await signInAs(store);
-    await settle();
-    const earlier = loadDescriptors(['3', '7', '12'], '2027-01-13', store.dispatch);
-    const later = loadDescriptors(['3', '7'], '2027-01-14', store.dispatch);
+    const earlier = store.dispatch(loadDescriptors(['3', '7', '12'], '2027-01-13'));
+    const later = store.dispatch(loadDescriptors(['3', '7'], '2027-01-14'));
     expect(await earlier).toBe(false);
     expect(await later).toBe(true);
     const { day, byTrack } = readDescriptors();

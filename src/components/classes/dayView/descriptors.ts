@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { fetchDescriptor } from '../../../api/classes';
 import type { WorkoutRecord } from '../../../store/records/classes';
 import type { NoRecord } from '../../../store/records/listing';
-import type { AppDispatch } from '../../../store/store';
+import type { AppThunk } from '../../../store/store';
 
 /** The day's workout descriptor of each track, by track id; kept for the whole app run. */
 type Descriptors = {
@@ -39,10 +39,14 @@ export function useDescriptors(): Descriptors {
  * older one still delivers worthless, so a descriptor of an earlier shown day is dropped.
  * Resolves true when this load is still the latest one.
  */
-export async function loadDescriptors(
+export function loadDescriptors(trackIds: string[], day: string): AppThunk<Promise<boolean>> {
+  return (dispatch) => load(trackIds, day, dispatch);
+}
+
+async function load(
   trackIds: string[],
   day: string,
-  dispatch: AppDispatch,
+  dispatch: Parameters<AppThunk>[0],
 ): Promise<boolean> {
   generation += 1;
   const mine = generation;

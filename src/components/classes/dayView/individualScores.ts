@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { fetchPartScore } from '../../../api/scores';
 import { isTimeFormat, minutesText } from '../../../common/scoring';
 import type { WorkoutRecord } from '../../../store/records/classes';
-import type { AppDispatch } from '../../../store/store';
+import type { AppThunk } from '../../../store/store';
 
 /** A score entry per part: its text, -1 for a part without a workout id. */
 export type ScoreEntry = string | -1;
@@ -31,10 +31,17 @@ export function useIndividualScores(): ScoreEntry[] {
  * Loads the member's score of each part of a workout, one after another, publishing the list
  * after each part; a newer load makes an older one stop.
  */
-export async function loadIndividualScores(
+export function loadIndividualScores(
   workout: Pick<WorkoutRecord, 'PARTS'>,
   classId: number,
-  dispatch: AppDispatch,
+): AppThunk<Promise<void>> {
+  return (dispatch) => load(workout, classId, dispatch);
+}
+
+async function load(
+  workout: Pick<WorkoutRecord, 'PARTS'>,
+  classId: number,
+  dispatch: Parameters<AppThunk>[0],
 ): Promise<void> {
   generation += 1;
   const mine = generation;

@@ -1,12 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import * as scores from '../../../api/scores';
-import App from '../../../app/App';
+import { renderApp } from '../../../testing/app';
 import { navigate, pushNavigation } from '../../../navigation/service';
 import type { Listing } from '../../../store/records/listing';
 import type { BoardRow } from '../../../store/records/scores';
-import { createAppStore } from '../../../store/store';
+import { createTestStore } from '../../../testing/store';
 import { boardRow, workoutPart, workoutRecord } from '../../../testing/records';
 
 const descriptor = workoutRecord({
@@ -32,9 +32,9 @@ const row = (
   boardRow({ SCOREID, ATHLETENAME, SCORE, FORMAT: 'TIME', SCORINGMETHODID: 1, ...extra });
 
 async function showBoard(board: Listing<BoardRow>) {
-  const store = createAppStore();
+  const store = createTestStore();
   const loads = jest.spyOn(scores, 'getLeaderBoard');
-  render(<App store={store} />);
+  await renderApp(store);
   await screen.findByTestId('login-page');
   await act(async () => navigate('splashScreenPage'));
   await act(async () => pushNavigation('lboardPage', { descriptor }));

@@ -1,14 +1,14 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import * as scores from '../../../api/scores';
-import App from '../../../app/App';
+import { renderApp } from '../../../testing/app';
 import { navigate, pushNavigation } from '../../../navigation/service';
 import * as toast from '../../../device/toast';
 import type { AddScoreParams, ScoreMethod } from '../../../navigation/types';
-import { createAppStore } from '../../../store/store';
-import type { AppStore } from '../../../store/store';
+import { createTestStore, settle } from '../../../testing/store';
+import type { TestStore } from '../../../testing/store';
 import { sharedTestPlatform } from '../../../testing/platform';
-import { settle, signInAs } from '../../../testing/signIn';
+import { signInAs } from '../../../testing/signIn';
 import { EMPTY_SCORE } from './AddScorePage';
 
 const TIME = {
@@ -38,12 +38,12 @@ const WEIGHT = {
 
 sharedTestPlatform();
 
-async function open(method: ScoreMethod, extra: Partial<AddScoreParams> = {}, store?: AppStore) {
-  const app = store ?? createAppStore();
-  render(<App store={app} />);
+async function open(method: ScoreMethod, extra: Partial<AddScoreParams> = {}, store?: TestStore) {
+  const app = store ?? createTestStore();
+  await renderApp(app);
   await screen.findByTestId('login-page', { includeHiddenElements: true });
   await act(async () => navigate('splashScreenPage'));
-  await act(async () =>
+  await settle(app, () =>
     pushNavigation('addScorePage', {
       method,
       mwid: method.MWID,
@@ -54,7 +54,7 @@ async function open(method: ScoreMethod, extra: Partial<AddScoreParams> = {}, st
       ...extra,
     }),
   );
-  await screen.findByTestId('add-score-page');
+  expect(screen.getByTestId('add-score-page')).toBeTruthy();
   return app;
 }
 
@@ -126,7 +126,7 @@ describe('AddScorePage entry', () => {
 
   it('sends the gym\u2019s scoring system only when opened from the tracking pages', async () => {
     const saves = captureSaves();
-    const store = createAppStore();
+    const store = createTestStore();
     store.dispatch({
       type: 'GETFACILITYPREFS_SUCCESS',
       payload: [{ SCORING_SYSTEM: 'B' }],
@@ -146,9 +146,8 @@ describe('AddScorePage entry', () => {
 
 describe('AddScorePage with the platform', () => {
   it('shows a saved time in the history and prefills it for the next opening', async () => {
-    const store = createAppStore();
+    const store = createTestStore();
     await signInAs(store);
-    await settle();
     const method = { ...TIME, MWID: 1102, LABEL: 'Grace' };
     await store.dispatch(
       scores.putScore({
@@ -177,9 +176,8 @@ describe('AddScorePage with the platform', () => {
   });
 
   it('asks before deleting a score and empties the form when it was the one being edited', async () => {
-    const store = createAppStore();
+    const store = createTestStore();
     await signInAs(store);
-    await settle();
     const method = {
       ...WEIGHT,
       MWID: 1211,

@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import App from '../../../app/App';
+import { renderApp } from '../../../testing/app';
 import { navigate, pushNavigation } from '../../../navigation/service';
 import { storage } from '../../../device/storage';
 import * as toast from '../../../device/toast';
 import { initialSession } from '../../../store/session';
-import { createAppStore } from '../../../store/store';
+import { createTestStore } from '../../../testing/store';
 import { fakeAppState, fakeChatLinks } from '../../../testing/fakeChat';
 import type { FakeLink } from '../../../testing/fakeChat';
 import { clearDeviceStorage } from '../../../testing/signIn';
@@ -32,11 +32,9 @@ async function openRoom(history: object[]) {
   await clearDeviceStorage();
   const links = fakeChatLinks();
   fakeAppState();
-  const store = createAppStore({ session: initialSession() });
-  render(<App store={store} />);
+  const store = createTestStore({ session: initialSession() });
+  await renderApp(store);
   await screen.findByTestId('login-page');
-  // the sign-in the login page has already looked for
-  await act(async () => new Promise((r) => setTimeout(r, 30)));
   await storage.setItem(
     'loggedUser',
     JSON.stringify({ TICKET: 'T1', USERID: ME, USERQSI: 'Q1', USERNAME: 'Alex Rivera' }),
@@ -57,14 +55,20 @@ async function openRoom(history: object[]) {
   await act(async () => navigate('splashScreenPage'));
   await act(async () => pushNavigation('groupChat'));
   await screen.findByTestId('group-chat-page');
-  await act(async () => new Promise((r) => setTimeout(r, 120)));
+  // the page draws its history after 50 ms and scrolls to its end after 100 ms
+  await act(() => jest.advanceTimersByTimeAsync(120));
   return { store, link };
 }
 
 const sentMessages = (link: FakeLink) =>
   link.sent.filter(([e]) => e === 'message').map(([, p]) => p as Record<string, unknown>);
 
-afterEach(() => jest.restoreAllMocks());
+// The page's own timers (drawing, scrolling) run when a test moves the clock, never behind it.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('GroupChatPage', () => {
   it('never shows a private message between two other members, but shows the member\u2019s own', async () => {
