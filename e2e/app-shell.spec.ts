@@ -7,9 +7,17 @@ const platform = sharedPlatform();
 test('the platform serves the web build and the app starts on its login page', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  const checks: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'HEAD') checks.push(new URL(request.url()).pathname);
+  });
   await page.goto(platform().url);
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page).toHaveTitle('norva_active');
+  await page.waitForLoadState('networkidle');
+  // connectivity is checked against the platform's cheap route, never by loading its pages
+  expect(checks.length).toBeGreaterThan(0);
+  expect(new Set(checks)).toEqual(new Set(['/ping']));
   await page.screenshot({ path: 'test-results/app-shell-login.png' });
   expect(errors).toEqual([]);
 });

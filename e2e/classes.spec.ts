@@ -33,6 +33,11 @@ function bookableClass(day: string): { id: number; track: string } | undefined {
 
 test('a member books a class from the calendar and cancels it again', async ({ page }) => {
   const errors = watchErrors(page);
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const url = decodeURIComponent(request.url());
+    if (url.includes('/events/index.cfm?endpoint=')) asked.push(url.split('endpoint=')[1]);
+  });
   await signIn(page, platform().url, 'alex@demo.gym');
   await expect(page.getByTestId('announcement-page')).toBeVisible();
 
@@ -54,6 +59,24 @@ test('a member books a class from the calendar and cancels it again', async ({ p
   for (const track of ['Harbor WOD', 'Strength & Olympic Lifting', 'Engine & Open Gym']) {
     await expect(page.getByTestId(`track-card-${track}`)).toBeVisible();
   }
+  // From the sign-in to the calendar of today, each request once: the calendar's first opening
+  // asks for each track's workout of the day a single time.
+  await expect(page.getByTestId('track-workout-title')).toHaveCount(3);
+  await page.waitForLoadState('networkidle');
+  expect(asked.map((url) => url.replace(/&.*$/, '').replace(/trackId=.*/, ''))).toEqual([
+    '/auth/',
+    '/facilityPrefs/0',
+    '/memberProfile/0',
+    '/profileScale/0',
+    '/bookings/0',
+    '/classes/0',
+    '/paymethods/0',
+    '/friends/0',
+    '/trackDailyDescriptors/0',
+    '/trackDailyDescriptors/0',
+    '/trackDailyDescriptors/0',
+  ]);
+  expect(new Set(asked).size).toBe(asked.length);
   await page.getByRole('button', { name: 'Calendar' }).click();
   await expect(page.getByTestId('month-calendar')).toBeVisible();
   await page.screenshot({ path: 'test-results/classes-calendar.png' });

@@ -32,6 +32,14 @@ describe('platform', () => {
     assert.match(await deep.text(), /<title>app<\/title>/);
   });
 
+  it('answers the app\u2019s reachability check without a body, also to HEAD', async () => {
+    for (const method of ['GET', 'HEAD']) {
+      const response = await fetch(`${platform.url}/ping`, { method });
+      assert.equal(response.status, 204);
+      assert.equal(await response.text(), '');
+    }
+  });
+
   for (const address of ['/', '/calendarHomePage', '/index.html']) {
     it(`serves the app's page ${address} so that no other page may frame it`, async () => {
       const response = await fetch(`${platform.url}${address}`);

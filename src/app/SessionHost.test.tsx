@@ -188,6 +188,41 @@ describe('SessionHost', () => {
     expect(links.every((l) => l.closed)).toBe(true);
   });
 
+  it('joins afresh when the network returns after a return to the foreground while offline', async () => {
+    const { store, links, online, setAppState } = await start();
+    signIn(store);
+    links[0].receive('userJoined', [record(2)]);
+    online(false);
+    setAppState('background');
+    setAppState('active');
+    online(true);
+    const link = links.at(-1)!;
+    expect(links.filter((l) => !l.closed)).toEqual([link]);
+    expect(store.getState().session.publicSocket).toBe(link);
+    expect(link.sent.map(([event]) => event)).toEqual(['userJoined']);
+    link.receive('userJoined', [record(2, 'again')]);
+    expect(store.getState().session.socketLoading).toBe(false);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('opens the link again on the next return to the foreground after a long absence', async () => {
+    jest.spyOn(service, 'pushNavigation').mockImplementation(() => undefined);
+    const { store, links, setAppState } = await start();
+    signIn(store);
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    setAppState('background');
+    now.mockReturnValue(1_000_000 + 14400 * 1000);
+    setAppState('active');
+    expect(links.every((l) => l.closed)).toBe(true);
+    setAppState('background');
+    now.mockReturnValue(1_000_000 + 14500 * 1000);
+    setAppState('active');
+    const link = links.at(-1)!;
+    expect(link.closed).toBe(false);
+    expect(store.getState().session).toMatchObject({ isOpen: true, publicSocket: link });
+    expect(link.sent.map(([event]) => event)).toEqual(['userJoined']);
+  });
+
   it('reports a chat server error', async () => {
     const { store, links } = await start();
     signIn(store);

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { reportConnectivity } from '../testing/signIn';
+import { sharedTestPlatform } from '../testing/platform';
+import { reportConnectivity, signInAs } from '../testing/signIn';
 import * as toast from '../device/toast';
 import { initialSession } from '../store/session';
 import type { Session } from '../store/session';
-import { createTestStore } from '../testing/store';
+import { createTestStore, settle } from '../testing/store';
 import { renderApp } from '../testing/app';
 import { navigationRef } from './navigation/RootNavigator';
-import { navigate } from '../navigation/service';
+import { navigate, pushNavigation } from '../navigation/service';
 import { menuEntries } from './SideMenu';
 
 const texts = (entries: ReturnType<typeof menuEntries>) => entries.map((e) => e.text);
@@ -105,11 +106,34 @@ describe('SideMenu', () => {
     expect(screen.queryByText('Scores For:', { includeHiddenElements: true })).toBeNull();
   });
 
-  it('shows the avatar when the member has no picture and the picture otherwise', async () => {
+  it('shows the avatar when the member has no picture', async () => {
+    await signedIn({ profilePic: '' });
+    const picture = screen.getByTestId('side-menu-picture', { includeHiddenElements: true });
+    expect(picture.props.source).toBe(require('../common/logo/avatar.png'));
+  });
+
+  it('shows the member\u2019s picture, fetched afresh', async () => {
     await signedIn({ profilePic: 'img.example/custimgs/crm/1_CRM_2.png' });
     const picture = screen.getByTestId('side-menu-picture', { includeHiddenElements: true });
     expect(picture.props.source.uri).toMatch(
       /^http:\/\/img\.example\/custimgs\/crm\/1_CRM_2\.png\?menu=/,
     );
+  });
+});
+
+describe('Sign Out', () => {
+  sharedTestPlatform();
+
+  it('leaves a single login page in the page stack, with the record at its defaults', async () => {
+    reportConnectivity(true);
+    const store = createTestStore();
+    await signInAs(store);
+    await renderApp(store);
+    await settle(store, () => navigate('splashScreenPage'));
+    await settle(store, () => pushNavigation('profilePage'));
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Menu').at(-1)!));
+    await settle(store, () => fireEvent.press(entry('Sign Out')));
+    expect(mainRoutes()).toEqual(['loginPage']);
+    expect(store.getState().session).toEqual(initialSession());
   });
 });

@@ -99,10 +99,13 @@ export function readListing<T>(
   return none ? [none] : readRecords(data, what, read);
 }
 
-/** The first record of a list answer (or a single record answer) when it can be read. */
+/**
+ * The first record of a list answer (or a single record answer) when it can be read; a
+ * "nothing found" answer holds none.
+ */
 export function readFirst<T>(data: unknown, what: string, read: RecordReader<T>): T | undefined {
   const first = Array.isArray(data) ? data[0] : data;
-  if (!isRaw(first)) {
+  if (!isRaw(first) || first.APIMESSAGE !== undefined) {
     log.dropped(what, 'the answer holds no record');
     return undefined;
   }

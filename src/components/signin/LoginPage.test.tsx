@@ -140,6 +140,17 @@ describe('LoginPage', () => {
     expect(sentAuth()).toBe(false);
   });
 
+  it('keeps no credentials in its fields once the member is signed in', async () => {
+    const store = await open();
+    fireEvent.changeText(screen.getByLabelText('LOGIN'), 'alex@demo.gym');
+    fireEvent.changeText(screen.getByLabelText('PASSWORD'), 'demo1234');
+    await settle(store, () => fireEvent.press(screen.getByText('Login')));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('announcementPage');
+    // the login page stays mounted under the member's pages
+    for (const label of ['LOGIN', 'PASSWORD'])
+      expect(screen.getByLabelText(label, { includeHiddenElements: true }).props.value).toBe('');
+  });
+
   it('exits on the second back press and only warns on the first', async () => {
     const exits = jest.spyOn(backButton, 'exitApp').mockImplementation(() => undefined);
     await open();

@@ -8,7 +8,7 @@ import * as haptics from '../../../device/haptics';
 import type { ClassRecord } from '../../../store/records/classes';
 import type { Listing } from '../../../store/records/listing';
 import { initialSession } from '../../../store/session';
-import { createTestStore } from '../../../testing/store';
+import { createTestStore, settle } from '../../../testing/store';
 import { fakeAppState, fakeChatLinks } from '../../../testing/fakeChat';
 import { classRecord } from '../../../testing/records';
 import { clearDeviceStorage } from '../../../testing/signIn';
@@ -20,7 +20,7 @@ function apiTime(d: Date) {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(h % 12 === 0 ? 12 : h % 12)}:${pad(d.getMinutes())}:00${h >= 12 ? 'PM' : 'AM'}`;
 }
 
-async function start(checkinClasses: Listing<ClassRecord>) {
+async function start(checkinClasses: Listing<ClassRecord>, signedIn = true) {
   await clearDeviceStorage();
   const links = fakeChatLinks();
   fakeAppState();
@@ -37,10 +37,11 @@ async function start(checkinClasses: Listing<ClassRecord>) {
   });
   await renderApp(store);
   await screen.findByTestId('login-page');
-  await storage.setItem(
-    'loggedUser',
-    JSON.stringify({ TICKET: 'T1', USERID: 100101, USERQSI: 'Q1' }),
-  );
+  if (signedIn)
+    await storage.setItem(
+      'loggedUser',
+      JSON.stringify({ TICKET: 'T1', USERID: 100101, USERQSI: 'Q1' }),
+    );
   await act(async () => navigate('splashScreenPage'));
   return { store, links };
 }
@@ -96,6 +97,18 @@ describe('CheckInPage', () => {
     await act(async () => pushNavigation('checkInPage'));
     expect(screen.getByText('Open Gym')).toBeTruthy();
     expect(screen.queryAllByTestId(/^check-in-class-/)).toHaveLength(0);
+  });
+});
+
+describe('CheckInPage before the member is known', () => {
+  it('offers no code until the member id has been read', async () => {
+    const { store } = await start([], false);
+    await settle(store, () => pushNavigation('checkInPage'));
+    const pushes = jest.spyOn(service, 'pushNavigation').mockImplementation(() => undefined);
+    const openGym = screen.getByRole('button', { name: 'Open Gym' });
+    expect(openGym.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(openGym);
+    expect(pushes).not.toHaveBeenCalled();
   });
 });
 

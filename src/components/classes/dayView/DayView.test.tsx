@@ -6,8 +6,13 @@ import type { ClassRecord } from '../../../store/records/classes';
 import type { Listing } from '../../../store/records/listing';
 import { initialSession } from '../../../store/session';
 import { createTestStore, settle } from '../../../testing/store';
+import { getClassDetails, getWorkoutDetails } from '../../../api/classes';
+import { entries } from '../../../store/records/listing';
+import { sharedTestPlatform, watchRequests } from '../../../testing/platform';
 import { classRecord } from '../../../testing/records';
+import { signInAs } from '../../../testing/signIn';
 import { DayView, NO_CLASSES_THIS_DATE, NO_CLASSES_TODAY } from './DayView';
+import { loadIndividualScores, readIndividualScores } from './individualScores';
 
 const today = dayjs().format(API_DATE);
 const tomorrow = dayjs().add(1, 'day').format(API_DATE);
@@ -172,5 +177,59 @@ describe('DayView', () => {
     expect(screen.getByTestId('class-row-12')).toBeTruthy();
     await act(async () => rerender(view(today)));
     expect(screen.queryByTestId('class-row-12')).toBeNull();
+  });
+});
+
+describe('DayView workout and leaderboard tabs', () => {
+  sharedTestPlatform();
+  const { urls, clear } = watchRequests();
+  // Sundays the endurance track holds Open Gym only: it has no workout.
+  const sunday = dayjs().day(7).format(API_DATE);
+  const tabsOf = (track: string) =>
+    within(screen.getByTestId(`track-card-${track}`))
+      .getAllByRole('tab')
+      .map((tab) => within(tab).getByText(/\w+/).props.children);
+
+  it('offers the workout tabs only where the track has a workout, asking once per track', async () => {
+    const store = createTestStore();
+    await signInAs(store);
+    await store.dispatch(getClassDetails(sunday, sunday, true));
+    clear();
+    render(
+      <Provider store={store}>
+        <DayView selectedDate={sunday} />
+      </Provider>,
+    );
+    await settle(store);
+    expect(tabsOf('Harbor WOD')).toEqual(['Workout', 'Classes', 'Leaderboard']);
+    expect(tabsOf('Engine & Open Gym')).toEqual(['Classes']);
+    const asked = urls()
+      .filter((url) => url.includes('/trackDailyDescriptors/0'))
+      .map((url) => /trackId=(\d+)/.exec(url)?.[1]);
+    expect(asked).toEqual(store.getState().session.classIds);
+  });
+
+  it('asks for the member’s score of each part in turn, and a newer load stops an older one', async () => {
+    const store = createTestStore();
+    await signInAs(store);
+    await store.dispatch(getWorkoutDetails(3, sunday, sunday));
+    const [workout] = entries(store.getState().session.workoutDetails);
+    const scored = workout.PARTS.filter((part) => part.MWID > 0);
+    expect(scored.length).toBeGreaterThan(1);
+    clear();
+    const older = store.dispatch(loadIndividualScores(workout, 0));
+    const newer = store.dispatch(loadIndividualScores({ PARTS: scored.slice(0, 1) }, 0));
+    await Promise.all([older, newer]);
+    const asked = urls().filter((url) => url.includes('TWSIDLIST='));
+    // the older load's first request was already on its way; then only the newer one asks
+    expect(asked).toHaveLength(2);
+    expect(asked[1]).toContain(`TWSIDLIST=${scored[0].TWSID}`);
+    expect(readIndividualScores()).toHaveLength(1);
+    clear();
+    await store.dispatch(loadIndividualScores(workout, 0));
+    expect(urls().map((url) => /TWSIDLIST=(\d+)/.exec(url)?.[1])).toEqual(
+      scored.map((part) => String(part.TWSID)),
+    );
+    expect(readIndividualScores()).toHaveLength(workout.PARTS.length);
   });
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { dayjs } from '../../../common/dates';
@@ -182,6 +183,22 @@ describe('WorkoutTab', () => {
     show(workout({ PARTS: parts }), '2026-12-24');
     expect(screen.queryByTestId('score-button-strength') !== null).toBe(shown);
     expect(screen.getByText('Skill/Strength Session')).toBeTruthy();
+  });
+
+  it('sizes a workout video to its content and scales it to fit the view', () => {
+    show(
+      workout({ WARMUP: '<p>Watch</p><iframe src="https://v.example/embed/1"></iframe>' }),
+      '2026-12-24',
+    );
+    const frame = screen.getByTestId('native-web-view');
+    expect(frame.props.scalesPageToFit).toBe(true);
+    act(() => {
+      frame.props.onMessage({
+        nativeEvent: { data: JSON.stringify({ type: 'height', value: 231 }) },
+      });
+    });
+    const box = screen.getByTestId('workout-video-Warm Up');
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject({ height: 231 });
   });
 
   it('shows the message of a day without a workout instead of the sections', () => {

@@ -171,8 +171,42 @@ describe('AddScorePage with the platform', () => {
     expect(screen.getByLabelText('Minutes').props.value).toBe('05');
     expect(screen.getByLabelText('Seconds').props.value).toBe('40');
     // the chart plots 1.05 and labels it 1:05
-    expect(screen.getAllByText('1:05').length).toBeGreaterThanOrEqual(2);
+    expect(within(screen.getByTestId('line-chart')).getByText('1:05')).toBeTruthy();
     expect(screen.getByText('All Time PR')).toBeTruthy();
+  });
+
+  it('keeps the chart\u2019s selection while the member types a score and a note', async () => {
+    const store = createTestStore();
+    await signInAs(store);
+    const method = { ...TIME, MWID: 1103, LABEL: 'Helen' };
+    for (const [score, day] of [
+      [500, '2026-12-18'],
+      [480, '2026-12-19'],
+    ] as const) {
+      await store.dispatch(
+        scores.putScore({
+          mORw: 'W',
+          mwId: method.MWID,
+          TWSid: 0,
+          classId: 0,
+          scoreId: 0,
+          score,
+          scoreDate: day,
+          scale: 'A',
+          note: '',
+          scoringSystem: 0,
+          navDate: day,
+          pageType: 'calendarHomePage',
+        }),
+      );
+    }
+    await open(method, {}, store);
+    await waitFor(() => expect(screen.getByTestId('chart-strip-1')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('chart-strip-1'));
+    expect(screen.getByTestId('chart-tooltip')).toBeTruthy();
+    type('Minutes', '7');
+    type('Add Note (Optional)', 'felt good');
+    expect(screen.getByTestId('chart-tooltip')).toBeTruthy();
   });
 
   it('asks before deleting a score and empties the form when it was the one being edited', async () => {

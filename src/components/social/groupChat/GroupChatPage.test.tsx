@@ -1,7 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderApp } from '../../../testing/app';
 import { navigate, pushNavigation } from '../../../navigation/service';
+import * as alert from '../../../device/alert';
+import * as imagePicker from '../../../device/imagePicker';
+import * as keyboardAdapter from '../../../device/keyboard';
+import * as photoLibrary from '../../../device/photoLibrary';
+import type { PhotoPermission } from '../../../device/photoLibrary';
 import { storage } from '../../../device/storage';
 import * as toast from '../../../device/toast';
 import { initialSession } from '../../../store/session';
@@ -9,6 +15,7 @@ import { createTestStore } from '../../../testing/store';
 import { fakeAppState, fakeChatLinks } from '../../../testing/fakeChat';
 import type { FakeLink } from '../../../testing/fakeChat';
 import { clearDeviceStorage } from '../../../testing/signIn';
+import { PHOTOS_MESSAGE, PHOTOS_TITLE } from './devicePrompts';
 
 const ME = 100101;
 const SAM = 100102;
@@ -145,6 +152,49 @@ describe('GroupChatPage', () => {
       });
       expect(store.getState().session.messageOffset).toBe(k + 1);
       link.receive('getMore', page(30, from));
+    }
+  });
+
+  it('keeps the composer above the keyboard on iOS', async () => {
+    let keyboard: (height: number) => void = () => undefined;
+    jest.spyOn(keyboardAdapter, 'watchKeyboardHeight').mockImplementation((listener) => {
+      keyboard = listener;
+      return () => undefined;
+    });
+    await openRoom([msg(SAM, 0, 'hi')]);
+    const space = () =>
+      StyleSheet.flatten(screen.getByTestId('chat-composer-space').props.style).height;
+    expect(space()).toBe(40);
+    act(() => keyboard(291));
+    expect(space()).toBe(291 + 40);
+    act(() => keyboard(0));
+    expect(space()).toBe(40);
+  });
+
+  it.each<[PhotoPermission, string]>([
+    ['undetermined', 'OK'],
+    ['denied', 'Open Settings'],
+  ])('on iOS asks before picking pictures when photo access is %s', async (permission, button) => {
+    jest.spyOn(photoLibrary, 'photoPermission').mockResolvedValue(permission);
+    const asks = jest.spyOn(photoLibrary, 'askPhotoPermission').mockResolvedValue(true);
+    const settings = jest
+      .spyOn(photoLibrary, 'openAppSettings')
+      .mockImplementation(() => undefined);
+    const picks = jest.spyOn(imagePicker, 'pickPictures').mockResolvedValue(null);
+    const alerts = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
+    await openRoom([msg(SAM, 0, 'hi')]);
+    await act(async () => fireEvent.press(screen.getByLabelText('Send pictures')));
+    expect(alerts).toHaveBeenCalledWith(PHOTOS_TITLE, PHOTOS_MESSAGE, expect.any(Array));
+    const buttons = alerts.mock.calls[0][2]!;
+    expect(buttons.map((b) => b.text)).toEqual(['No', button]);
+    expect(picks).not.toHaveBeenCalled();
+    await act(async () => buttons[1].onPress?.());
+    if (permission === 'undetermined') {
+      expect(asks).toHaveBeenCalled();
+      expect(picks).toHaveBeenCalledWith({ multiple: true, quality: 0.6 });
+    } else {
+      expect(settings).toHaveBeenCalled();
+      expect(picks).not.toHaveBeenCalled();
     }
   });
 });

@@ -315,7 +315,7 @@ export function GroupChatPage() {
         lightBackgroundColor={s.lightBackgroundColor}
         themelightcolor={s.themelightcolor}
       />
-      <View style={{ height: composerSpace }} />
+      <View style={{ height: composerSpace }} testID="chat-composer-space" />
       {viewer ? (
         <ChatImageViewer
           picture={viewer.show}
