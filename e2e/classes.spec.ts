@@ -157,6 +157,17 @@ test('a member opens another member from a class attendee list', async ({ page }
   await expect(detail.getByText('User Detail')).toBeVisible();
   await expect(detail.getByText(name.trim())).toBeVisible();
   await expect(detail.getByText(/unFollow|unFriend|ADD FRIEND/)).toBeVisible();
+  // once faded in, the dialog is drawn fully opaque over the dimmed page
+  await expect
+    .poll(() =>
+      detail.evaluate((box) => {
+        let opacity = 1;
+        for (let node: Element | null = box; node; node = node.parentElement)
+          opacity *= Number(getComputedStyle(node).opacity);
+        return opacity;
+      }),
+    )
+    .toBe(1);
   await page.screenshot({ path: 'test-results/classes-member-detail.png' });
   await detail.getByRole('button', { name: 'Close' }).click();
   await expect(detail).toBeHidden();

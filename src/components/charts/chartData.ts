@@ -20,11 +20,11 @@ export type Prepared = { sortedData: PreparedSeries[]; max: number; guideArray: 
 
 const isNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
-const isObject = (value: unknown): value is Record<string, unknown> =>
+const isObject = (value: unknown): value is object =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const isPoint = (value: unknown): value is PointRecord => isObject(value) && 'y' in value;
 const isSeries = (value: unknown): value is SeriesRecord =>
-  isObject(value) && Array.isArray(value.data);
+  isObject(value) && 'data' in value && Array.isArray(value.data);
 
 /** The shortest decimal text of a number, without the noise of binary fractions. */
 function decimalText(value: number): string {

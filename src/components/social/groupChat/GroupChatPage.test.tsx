@@ -9,6 +9,7 @@ import * as keyboardAdapter from '../../../device/keyboard';
 import * as photoLibrary from '../../../device/photoLibrary';
 import type { PhotoPermission } from '../../../device/photoLibrary';
 import { storage } from '../../../device/storage';
+import type { ChatMessage } from '../../../store/records/chat';
 import * as toast from '../../../device/toast';
 import { initialSession } from '../../../store/session';
 import { createTestStore } from '../../../testing/store';
@@ -68,7 +69,7 @@ async function openRoom(history: object[]) {
 }
 
 const sentMessages = (link: FakeLink) =>
-  link.sent.filter(([e]) => e === 'message').map(([, p]) => p as Record<string, unknown>);
+  link.sent.filter(([e]) => e === 'message').map(([, p]) => p as Partial<ChatMessage>);
 
 // The page's own timers (drawing, scrolling) run when a test moves the clock, never behind it.
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
