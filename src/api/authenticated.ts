@@ -78,7 +78,7 @@ export function authenticated<G extends RequestGroup, N extends RequestName, T>(
     }
     await spec.before?.(result.data, tools);
     const values = spec.success?.(result.data, login) ?? {};
-    // The spec's success step is typed per group; the union of every group's action cannot see it.
+    // Each action's success values are typed per group; the union of all actions cannot see it.
     dispatch({ type: triple.SUCCESS, ...values } as SuccessAction<G> as unknown as SessionAction);
     await spec.after?.(result.data, tools);
     return 'ok';

@@ -58,14 +58,24 @@ function openInsideDrawer(nav: TopLevelNavigator, name: MainRoute, params: AnyPa
   );
 }
 
-function send(name: MainRoute, params: AnyParams, mode: 'navigate' | 'push') {
+/**
+ * Where a move to the route acts: the mounted navigator and the showing stack that knows the
+ * route. Without such a stack the route opens inside the drawer instead, and there is nothing
+ * more to do.
+ */
+function moveTarget(name: MainRoute, params: AnyParams) {
   const nav = readyNavigator();
-  if (!nav) return;
+  if (!nav) return undefined;
   const stack = stackFor(name);
-  if (!stack) {
-    if (MAIN_ROUTE_NAMES.includes(name)) openInsideDrawer(nav, name, params);
-    return;
-  }
+  if (stack) return { nav, stack };
+  if (MAIN_ROUTE_NAMES.includes(name)) openInsideDrawer(nav, name, params);
+  return undefined;
+}
+
+function send(name: MainRoute, params: AnyParams, mode: 'navigate' | 'push') {
+  const target = moveTarget(name, params);
+  if (!target) return;
+  const { nav, stack } = target;
   const present = stack.routes.some((route) => route.name === name);
   const action =
     mode === 'navigate' && present
@@ -89,13 +99,9 @@ export function pushNavigation<R extends MainRoute>(name: R, ...[params]: Params
 
 /** Replaces the innermost showing stack that knows the route by a single page of it. */
 export function resetTo<R extends MainRoute>(name: R, ...[params]: ParamsArgument<R>): void {
-  const nav = readyNavigator();
-  if (!nav) return;
-  const stack = stackFor(name);
-  if (!stack) {
-    if (MAIN_ROUTE_NAMES.includes(name)) openInsideDrawer(nav, name, params);
-    return;
-  }
+  const target = moveTarget(name, params);
+  if (!target) return;
+  const { nav, stack } = target;
   nav.dispatch({
     ...CommonActions.reset({ index: 0, routes: [{ name, params }] }),
     target: stack.key,

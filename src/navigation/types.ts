@@ -42,8 +42,11 @@ export type AddScoreParams = {
 /** A check-in record read from a member's code: member, class and track id texts. */
 export type CheckInCode = { userId?: string; classId?: string; trackId?: string };
 
+/** A table with an entry for every route (a route left out fails the type check). */
+type PerRoute<T extends Record<MainRoute, object | undefined>> = T;
+
 /** The parameters of each page of the main stack; undefined where a page takes none. */
-export type MainStackParamList = {
+export type MainStackParamList = PerRoute<{
   splashScreenPage: undefined;
   profilePage: undefined;
   friendsPage: undefined;
@@ -88,11 +91,7 @@ export type MainStackParamList = {
   PayMethodsPage: undefined;
   LoginInfoPage: undefined;
   loginPage: undefined;
-};
-
-// Every route of the table has its parameters above, and nothing else is there.
-type ParamsOfEveryRoute = { [R in MainRoute]: MainStackParamList[R] };
-export type { ParamsOfEveryRoute };
+}>;
 
 /** The arguments after a route's name: its parameters, optional where it may go without. */
 export type ParamsArgument<R extends MainRoute> = undefined extends MainStackParamList[R]

@@ -135,8 +135,11 @@ type FailureType = `${RequestGroup}_FAILURE`;
 
 type Nothing = Record<never, never>;
 
+/** A table with an entry for every request group (a group left out fails the type check). */
+type PerGroup<T extends Record<RequestGroup, object>> = T;
+
 /** What each success type carries besides its type: the parsed answer and the action's values. */
-export type SuccessValues = {
+export type SuccessValues = PerGroup<{
   LOGIN: { userId: number };
   /** The profile (the answer's first record), the member and the gym's company id. */
   USER_DETAIL: { payload: ProfileAnswer; userId: number; companyId: string };
@@ -205,11 +208,7 @@ export type SuccessValues = {
   PUT_LIKES: Nothing;
   GET_LEADERBOARD_LIST: { payload: Listing<LeaderboardEntry> };
   UPDATE_ONESINGALID: Nothing;
-};
-
-// Every request group names what its success carries.
-type EveryGroupHasValues = SuccessValues[RequestGroup];
-export type { EveryGroupHasValues };
+}>;
 
 /** The success type of a group (of every group by default), with what it carries. */
 export type SuccessAction<G extends RequestGroup = RequestGroup> = {

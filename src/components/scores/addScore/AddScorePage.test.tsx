@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import * as scores from '../../../api/scores';
+import type { ScoreToPut } from '../../../api/scores';
 import { renderApp } from '../../../testing/app';
 import { navigate, pushNavigation } from '../../../navigation/service';
 import * as toast from '../../../device/toast';
@@ -56,6 +57,33 @@ async function open(method: ScoreMethod, extra: Partial<AddScoreParams> = {}, st
   );
   expect(screen.getByTestId('add-score-page')).toBeTruthy();
   return app;
+}
+
+/** A score the member saved earlier, through the app's own action. */
+function saveScore(
+  store: TestStore,
+  mwId: number,
+  score: number,
+  day: string,
+  more: Partial<ScoreToPut> = {},
+) {
+  return store.dispatch(
+    scores.putScore({
+      mORw: 'W',
+      mwId,
+      TWSid: 0,
+      classId: 0,
+      scoreId: 0,
+      score,
+      scoreDate: day,
+      scale: 'A',
+      note: '',
+      scoringSystem: 0,
+      navDate: day,
+      pageType: 'calendarHomePage',
+      ...more,
+    }),
+  );
 }
 
 /** Captures what the page would send, without leaving the page. */
@@ -149,22 +177,7 @@ describe('AddScorePage with the platform', () => {
     const store = createTestStore();
     await signInAs(store);
     const method = { ...TIME, MWID: 1102, LABEL: 'Grace' };
-    await store.dispatch(
-      scores.putScore({
-        mORw: 'W',
-        mwId: method.MWID,
-        TWSid: 0,
-        classId: 0,
-        scoreId: 0,
-        score: 3940,
-        scoreDate: '2026-12-20',
-        scale: 'A',
-        note: 'Hard one',
-        scoringSystem: 0,
-        navDate: '2026-12-20',
-        pageType: 'calendarHomePage',
-      }),
-    );
+    await saveScore(store, method.MWID, 3940, '2026-12-20', { note: 'Hard one' });
     await open(method, {}, store);
     await waitFor(() => expect(screen.getAllByText('1:05').length).toBeGreaterThan(0));
     expect(screen.getByLabelText('Hours').props.value).toBe('01');
@@ -179,27 +192,8 @@ describe('AddScorePage with the platform', () => {
     const store = createTestStore();
     await signInAs(store);
     const method = { ...TIME, MWID: 1103, LABEL: 'Helen' };
-    for (const [score, day] of [
-      [500, '2026-12-18'],
-      [480, '2026-12-19'],
-    ] as const) {
-      await store.dispatch(
-        scores.putScore({
-          mORw: 'W',
-          mwId: method.MWID,
-          TWSid: 0,
-          classId: 0,
-          scoreId: 0,
-          score,
-          scoreDate: day,
-          scale: 'A',
-          note: '',
-          scoringSystem: 0,
-          navDate: day,
-          pageType: 'calendarHomePage',
-        }),
-      );
-    }
+    await saveScore(store, method.MWID, 500, '2026-12-18');
+    await saveScore(store, method.MWID, 480, '2026-12-19');
     await open(method, {}, store);
     await waitFor(() => expect(screen.getByTestId('chart-strip-1')).toBeTruthy());
     fireEvent.press(screen.getByTestId('chart-strip-1'));
@@ -219,22 +213,7 @@ describe('AddScorePage with the platform', () => {
       SCORINGMETHOD: 'Reps',
       LABEL: 'Max Pull-ups',
     };
-    await store.dispatch(
-      scores.putScore({
-        mORw: 'M',
-        mwId: method.MWID,
-        TWSid: 0,
-        classId: 0,
-        scoreId: 0,
-        score: 27,
-        scoreDate: '2026-12-19',
-        scale: 'A',
-        note: '',
-        scoringSystem: 0,
-        navDate: '2026-12-19',
-        pageType: 'calendarHomePage',
-      }),
-    );
+    await saveScore(store, method.MWID, 27, '2026-12-19', { mORw: 'M' });
     await open(method, { morw: 'M' }, store);
     await waitFor(() =>
       expect(screen.getAllByTestId('score-history-row').length).toBeGreaterThan(0),
