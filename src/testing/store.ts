@@ -1,5 +1,4 @@
 import type { Middleware } from '@reduxjs/toolkit';
-import { act } from '@testing-library/react-native';
 
 import type { RootState } from '../store/session';
 import { createAppStore } from '../store/store';
@@ -8,35 +7,60 @@ import type { AppStore } from '../store/store';
 /** A store that knows which of the actions it has started are still running. */
 export type TestStore = AppStore & { running: Set<Promise<unknown>> };
 
+const isThenable = (value: unknown): value is PromiseLike<unknown> =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as PromiseLike<unknown>).then === 'function';
+
 /** A store for tests: every asynchronous action it runs is kept until it has ended. */
 export function createTestStore(preloaded?: RootState): TestStore {
   const running = new Set<Promise<unknown>>();
   const watcher: Middleware = () => (next) => (action) => {
     const result: unknown = next(action);
-    if (result instanceof Promise) {
-      running.add(result);
-      void result.finally(() => running.delete(result)).catch(() => undefined);
+    // Any thenable: under Jest the app's promises need not come from this file's Promise.
+    if (isThenable(result)) {
+      const done = Promise.resolve(result).then(
+        () => undefined,
+        () => undefined,
+      );
+      running.add(done);
+      void done.then(() => running.delete(done));
     }
     return result;
   };
   return Object.assign(createAppStore(preloaded, watcher), { running });
 }
 
-/** Lets the work already queued run (a page reading the device storage before it dispatches). */
-const queued = () => new Promise<void>((resolve) => setImmediate(resolve));
+/** Lets the work already queued run: a page reading the device storage, React drawing. */
+async function queued(): Promise<void> {
+  // React draws from the same queue (setImmediate) when act() is off.
+  for (let round = 0; round < 3; round += 1) {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+}
+
+type ActFlag = { IS_REACT_ACT_ENVIRONMENT?: boolean };
 
 /**
- * Takes a step (a tap, a move to another page) and lets every action the store has started,
- * and those they start, end, all inside one act(): what they change is drawn before the test
- * looks, and nothing lands between the step and the wait.
+ * Takes a step (a tap, a move to another page), then waits until every action the store has
+ * started, and those they start, has ended and what they changed has been drawn. Like the
+ * testing library's waitFor, it lets React draw as the app would, with act() turned off
+ * meanwhile: an answer that lands while the app settles is drawn before the test looks.
  */
 export async function settle(store: TestStore, step?: () => unknown): Promise<void> {
-  await act(async () => {
+  const flag = globalThis as ActFlag;
+  const previous = flag.IS_REACT_ACT_ENVIRONMENT;
+  flag.IS_REACT_ACT_ENVIRONMENT = false;
+  try {
     await step?.();
-    await queued();
-    while (store.running.size > 0) {
-      await Promise.allSettled([...store.running]);
+    do {
       await queued();
-    }
-  });
+      while (store.running.size > 0) {
+        await Promise.allSettled([...store.running]);
+        await queued();
+      }
+    } while (store.running.size > 0);
+  } finally {
+    flag.IS_REACT_ACT_ENVIRONMENT = previous;
+  }
 }

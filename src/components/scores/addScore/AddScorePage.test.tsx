@@ -229,10 +229,8 @@ describe('AddScorePage with the platform', () => {
         "This is the current workout's score, Are you sure, do you want to delete it?",
       ),
     ).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByText('Confirm')));
+    await settle(store, () => fireEvent.press(screen.getByText('Confirm')));
     expect(screen.getByLabelText('Score').props.value).toBe('');
-    await waitFor(() =>
-      expect(screen.queryAllByTestId('score-history-row')).toHaveLength(rows - 1),
-    );
+    expect(screen.queryAllByTestId('score-history-row')).toHaveLength(rows - 1);
   });
 });
