@@ -41,4 +41,6 @@ it('opens a room of 10,000 messages', async () => {
     }),
   );
   expect(rows).toBeLessThan(100);
+  // the list's later batches draw before the benchmark ends
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
 });
