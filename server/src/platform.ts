@@ -8,12 +8,14 @@ import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 
-import { openDatabase } from './db/database.ts';
-import { needsSeed, seedDemoGym } from './db/seed.ts';
+import { openStorage } from './db/database.ts';
 import type { Db } from './db/database.ts';
+import { migrate } from './db/migrations.ts';
+import { needsSeed, seedDemoGym } from './db/seed.ts';
 import { ENDPOINTS } from './memberApi/endpoints.ts';
 import { ApiError, registerMemberApi } from './memberApi/router.ts';
 import { registerChat } from './realtime/chat.ts';
+import { connectRooms } from './realtime/rooms.ts';
 import { registerCheckIn } from './realtime/checkIn.ts';
 import { settingsFromEnv } from './settings.ts';
 import type { PlatformSettings } from './settings.ts';
@@ -86,8 +88,19 @@ export async function startPlatform(overrides: Partial<PlatformSettings> = {}): 
   const settings = { ...settingsFromEnv(), ...overrides };
   if (!settings.imageDir)
     settings.imageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norva-images-'));
-  const db = openDatabase(settings.dbPath);
-  if (settings.seed && needsSeed(db)) await seedDemoGym(db, settings.imageDir, settings.now());
+  const db = openStorage(settings);
+  try {
+    // One instance at a time brings a shared database up to date and seeds it.
+    await db.exclusive(async (first) => {
+      await migrate(first);
+      if (settings.seed && (await needsSeed(first))) {
+        await seedDemoGym(first, settings.imageDir, settings.now());
+      }
+    });
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
   const app = Fastify({
     logger: false,
     bodyLimit: 16 * 1024 * 1024,
@@ -128,8 +141,10 @@ export async function startPlatform(overrides: Partial<PlatformSettings> = {}): 
     // it with a message rather than the connection being cut.
     maxHttpBufferSize: Math.ceil(settings.maxPictureBytes * 1.5) + 1024 * 1024,
   });
-  registerChat(io, ctx);
-  registerCheckIn(io, ctx);
+  const rooms = await connectRooms(io, settings.redisUrl, settings.redisPrefix);
+  const realtime = { ...ctx, clustered: rooms.clustered };
+  registerChat(io, realtime);
+  registerCheckIn(io, realtime);
 
   await app.listen({ port: settings.port, host: settings.host });
   const { port } = app.server.address() as AddressInfo;
@@ -144,7 +159,8 @@ export async function startPlatform(overrides: Partial<PlatformSettings> = {}): 
       io.disconnectSockets(true);
       io.engine.close();
       await app.close();
-      db.close();
+      await rooms.close();
+      await db.close();
     },
   };
 }

@@ -10,11 +10,17 @@ export type PlatformSettings = {
   /** Port to listen on; 0 picks a free one. */
   port: number;
   host: string;
-  /** SQLite file, or ":memory:". */
+  /** SQLite file, or ":memory:"; used when there is no database URL. */
   dbPath: string;
+  /** "postgres://..." keeps everything in PostgreSQL instead, shared by any number of instances. */
+  databaseUrl: string;
+  /** "redis://...": real-time rooms span every instance that names the same Redis. */
+  redisUrl: string;
+  /** Names the instances' channels in Redis: those that serve one gym share it. */
+  redisPrefix: string;
   /** Folder of the app's web build served at "/"; empty serves none. */
   webRoot: string;
-  /** Folder where uploaded pictures are kept. */
+  /** Folder where uploaded pictures are kept; instances that serve one gym share it. */
   imageDir: string;
   /** Browser origins allowed to call the member API from another origin. */
   corsOrigins: string[];
@@ -32,6 +38,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): PlatformS
     port: Number(env.PORT ?? 8787),
     host: env.HOST ?? '127.0.0.1',
     dbPath,
+    databaseUrl: env.PLATFORM_DATABASE_URL ?? '',
+    redisUrl: env.PLATFORM_REDIS_URL ?? '',
+    redisPrefix: env.PLATFORM_REDIS_PREFIX ?? 'norva',
     webRoot: env.WEB_ROOT ?? path.join(repoRoot, 'dist', 'web'),
     imageDir:
       env.IMAGE_DIR ??

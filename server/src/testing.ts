@@ -2,16 +2,76 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import pg from 'pg';
+
+import { sql } from './db/database.ts';
+import type { Db, Query } from './db/database.ts';
+import { randomToken } from './memberApi/passwords.ts';
 import { startPlatform } from './platform.ts';
 import type { Platform } from './platform.ts';
 import type { PlatformSettings } from './settings.ts';
 
-/** A platform on a free port with a fresh in-memory database, for one test file. */
+/**
+ * Where the platform's tests keep their data: SQLite in memory, unless the test run names a
+ * PostgreSQL server (and a Redis one) to run them on.
+ */
+export const TEST_ENGINES = {
+  postgres: process.env.PLATFORM_TEST_DATABASE_URL ?? '',
+  redis: process.env.PLATFORM_TEST_REDIS_URL ?? '',
+};
+
+/** A fresh, empty PostgreSQL database on the test server; `drop` removes it again. */
+export async function freshPostgresDatabase(serverUrl: string) {
+  const name = `norva_test_${randomToken(8)}`;
+  const onServer = async (statement: string) => {
+    const admin = new pg.Client({ connectionString: serverUrl });
+    await admin.connect();
+    try {
+      await admin.query(statement);
+    } finally {
+      await admin.end();
+    }
+  };
+  await onServer(`CREATE DATABASE ${name}`);
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: () => onServer(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  };
+}
+
+/**
+ * A platform on a free port with a fresh database for one test file: in memory, or a new
+ * PostgreSQL database with rooms in Redis when the run names those servers.
+ */
 export async function startTestPlatform(
   overrides: Partial<PlatformSettings> = {},
 ): Promise<Platform> {
   const imageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norva-images-'));
-  return startPlatform({ port: 0, dbPath: ':memory:', webRoot: '', imageDir, ...overrides });
+  const base = { port: 0, dbPath: ':memory:', webRoot: '', imageDir };
+  if (!TEST_ENGINES.postgres) return startPlatform({ ...base, ...overrides });
+  const database = await freshPostgresDatabase(TEST_ENGINES.postgres);
+  try {
+    const platform = await startPlatform({
+      ...base,
+      databaseUrl: database.url,
+      redisUrl: TEST_ENGINES.redis,
+      // each test platform has rooms of its own, though the test files share one Redis
+      redisPrefix: `norva-test-${randomToken(6)}`,
+      ...overrides,
+    });
+    return {
+      ...platform,
+      async close() {
+        await platform.close();
+        await database.drop();
+      },
+    };
+  } catch (error) {
+    await database.drop();
+    throw error;
+  }
 }
 
 /** Sends a member API request the way the app does: endpoint and parameters in the query. */
@@ -74,4 +134,20 @@ export async function signIn(
   const record = answer.data as { TICKET: string; USERID: number; USERQSI: string };
   if (!record.TICKET) throw new Error(`sign-in of ${login} failed: ${JSON.stringify(answer.data)}`);
   return { ticket: record.TICKET, id: record.USERID, qsi: record.USERQSI };
+}
+
+/** The first value of a query's first row, as a count, for tests that look into the database. */
+export async function valueOf<T = number>(db: Db, query: Query): Promise<T> {
+  const row = await db.get<Record<string, T>>(query);
+  if (!row) throw new Error('The query found no row');
+  return Object.values(row)[0];
+}
+
+/** Sets one privacy level of a member straight in the database. */
+export async function setPrivacyLevel(db: Db, memberId: number, key: string, level: number) {
+  const { privacy } = (await db.get<{ privacy: string }>(
+    sql`SELECT privacy FROM members WHERE id = ${memberId}`,
+  ))!;
+  const levels = { ...(JSON.parse(privacy) as Record<string, number>), [key]: level };
+  await db.run(sql`UPDATE members SET privacy = ${JSON.stringify(levels)} WHERE id = ${memberId}`);
 }

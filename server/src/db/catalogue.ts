@@ -1,3 +1,4 @@
+import { insertRows, sql } from './database.ts';
 import type { Db } from './database.ts';
 
 /** Scoring methods by id, as score entry and the leaderboards name them. */
@@ -180,22 +181,16 @@ export function rankDirection(method: number): 'asc' | 'desc' {
 }
 
 /** Stores the catalogue; entries already present are kept as they are. */
-export function seedCatalogue(db: Db): void {
-  const insert = db.prepare(
-    `INSERT OR IGNORE INTO catalogue
-       (id, morw, title, description, scoring_method_id, scoring_format_id, format, rank_direction)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+export function seedCatalogue(db: Db): Promise<void> {
+  return insertRows(
+    db,
+    sql`INSERT INTO catalogue
+      (id, morw, title, description, scoring_method_id, scoring_format_id, format, rank_direction)`,
+    CATALOGUE.map(
+      (e) =>
+        sql`(${e.id}, ${e.morw}, ${e.title}, ${e.description}, ${e.method},
+          ${FORMAT_IDS[e.format]}, ${e.format}, ${rankDirection(e.method)})`,
+    ),
+    sql`ON CONFLICT DO NOTHING`,
   );
-  for (const e of CATALOGUE) {
-    insert.run(
-      e.id,
-      e.morw,
-      e.title,
-      e.description,
-      e.method,
-      FORMAT_IDS[e.format],
-      e.format,
-      rankDirection(e.method),
-    );
-  }
 }

@@ -1,5 +1,6 @@
 import { addDays, dayNumber, instantOf, weekdayOf } from '../memberApi/dates.ts';
 import { CATALOGUE_BY_ID } from './catalogue.ts';
+import { sql } from './database.ts';
 import type { Db } from './database.ts';
 
 /**
@@ -151,37 +152,36 @@ export type TrackRow = {
 };
 
 /** The id of the track's workout of the day, written from its programme when first asked for. */
-export function workoutOf(db: Db, track: TrackRow, day: string): number | undefined {
-  const existing = db
-    .prepare('SELECT id FROM workouts WHERE track_id = ? AND day = ?')
-    .get(track.id, day) as { id: number } | undefined;
-  if (existing) return existing.id;
+export async function workoutOf(db: Db, track: TrackRow, day: string): Promise<number | undefined> {
+  const find = async (from: Db) =>
+    (
+      await from.get<{ id: number }>(
+        sql`SELECT id FROM workouts WHERE track_id = ${track.id} AND day = ${day}`,
+      )
+    )?.id;
+  const existing = await find(db);
+  if (existing !== undefined) return existing;
   if (track.rest_weekday === weekdayOf(day)) return undefined;
   const plan = plannedWorkout(track.program, day);
   if (!plan) return undefined;
-  return db.transaction(() => {
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO workouts (track_id, day, title, notes, warmup, session_description, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        track.id,
-        day,
-        plan.title,
-        plan.notes,
-        plan.warmup,
-        plan.sessionDescription,
-        // posted by the coaches the evening before
-        instantOf(`${addDays(day, -1)} 20:00:00`),
-      );
-    const insertPart = db.prepare(
-      `INSERT INTO workout_parts (workout_id, position, mwid, label, description)
-       VALUES (?, ?, ?, ?, ?)`,
+  return db.transaction(async (tx) => {
+    // Another instance may have written it since: the one written first stays.
+    const added = await tx.get<{ id: number }>(
+      sql`INSERT INTO workouts (track_id, day, title, notes, warmup, session_description,
+            created_at)
+          VALUES (${track.id}, ${day}, ${plan.title}, ${plan.notes}, ${plan.warmup},
+            ${plan.sessionDescription}, ${
+              // posted by the coaches the evening before
+              instantOf(`${addDays(day, -1)} 20:00:00`)
+            })
+          ON CONFLICT (track_id, day) DO NOTHING
+          RETURNING id`,
     );
-    plan.parts.forEach((part, index) =>
-      insertPart.run(lastInsertRowid, index + 1, part.mwid, part.label, part.description),
-    );
-    return Number(lastInsertRowid);
-  })();
+    if (!added) return find(tx);
+    for (const [index, part] of plan.parts.entries()) {
+      await tx.run(sql`INSERT INTO workout_parts (workout_id, position, mwid, label, description)
+        VALUES (${added.id}, ${index + 1}, ${part.mwid}, ${part.label}, ${part.description})`);
+    }
+    return added.id;
+  });
 }

@@ -1,4 +1,5 @@
 import { addDays, daysBetween, weekdayOf } from '../memberApi/dates.ts';
+import { sql } from './database.ts';
 import type { Db } from './database.ts';
 
 type SlotRow = {
@@ -8,6 +9,7 @@ type SlotRow = {
   minutes: number;
   title: string;
   coach_id: number;
+  capacity: number | null;
 };
 
 /** The wall-clock end of a class that starts at `start` ("HH:MM") on `day`. */
@@ -35,44 +37,46 @@ export function withinHorizon(day: string, today: string): boolean {
  * from its weekly schedule, once per day: a day already made keeps its classes (and their ids)
  * even when the schedule changes.
  */
-export function scheduleDays(db: Db, gymId: number, from: string, to: string, today: string): void {
+export async function scheduleDays(
+  db: Db,
+  gymId: number,
+  from: string,
+  to: string,
+  today: string,
+): Promise<void> {
   const made = new Set(
-    db
-      .prepare('SELECT day FROM scheduled_days WHERE gym_id = ? AND day BETWEEN ? AND ?')
-      .pluck()
-      .all(gymId, from, to) as string[],
+    (
+      await db.all<{ day: string }>(
+        sql`SELECT day FROM scheduled_days WHERE gym_id = ${gymId} AND day BETWEEN ${from} AND ${to}`,
+      )
+    ).map((row) => row.day),
   );
   const missing = daysBetween(from, to).filter(
     (day) => !made.has(day) && withinHorizon(day, today),
   );
   if (missing.length === 0) return;
-  const slotsOf = db.prepare(
-    `SELECT s.id, s.track_id, s.start_time, s.minutes, s.title, s.coach_id
-       FROM class_slots s JOIN tracks t ON t.id = s.track_id
-      WHERE t.gym_id = ? AND s.weekday = ?
-      ORDER BY s.start_time, s.track_id, s.id`,
-  );
-  const insert = db.prepare(
-    `INSERT OR IGNORE INTO classes
-       (gym_id, track_id, slot_id, day, starts_at, ends_at, title, coach_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const markMade = db.prepare('INSERT OR IGNORE INTO scheduled_days (gym_id, day) VALUES (?, ?)');
-  db.transaction(() => {
+  // Instances that make the same day at once make it once: a class per slot and day.
+  await db.transaction(async (tx) => {
     for (const day of missing) {
-      for (const slot of slotsOf.all(gymId, weekdayOf(day)) as SlotRow[]) {
-        insert.run(
-          gymId,
-          slot.track_id,
-          slot.id,
-          day,
-          `${day} ${slot.start_time}:00`,
-          endOf(day, slot.start_time, slot.minutes),
-          slot.title,
-          slot.coach_id,
+      const slots = await tx.all<SlotRow>(
+        sql`SELECT s.id, s.track_id, s.start_time, s.minutes, s.title, s.coach_id, s.capacity
+              FROM class_slots s JOIN tracks t ON t.id = s.track_id
+             WHERE t.gym_id = ${gymId} AND s.weekday = ${weekdayOf(day)}
+             ORDER BY s.start_time, s.track_id, s.id`,
+      );
+      for (const slot of slots) {
+        await tx.run(
+          sql`INSERT INTO classes
+                (gym_id, track_id, slot_id, day, starts_at, ends_at, title, coach_id, capacity)
+              VALUES (${gymId}, ${slot.track_id}, ${slot.id}, ${day}, ${`${day} ${slot.start_time}:00`},
+                ${endOf(day, slot.start_time, slot.minutes)}, ${slot.title}, ${slot.coach_id},
+                ${slot.capacity})
+              ON CONFLICT DO NOTHING`,
         );
       }
-      markMade.run(gymId, day);
+      await tx.run(
+        sql`INSERT INTO scheduled_days (gym_id, day) VALUES (${gymId}, ${day}) ON CONFLICT DO NOTHING`,
+      );
     }
-  })();
+  });
 }

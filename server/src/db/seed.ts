@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 
 import { hashPassword, randomToken } from '../memberApi/passwords.ts';
 import { memberPictureName } from '../web/images.ts';
+import { sql } from './database.ts';
 import type { Db } from './database.ts';
 import { seedChat } from './seedChat.ts';
 import { seedClasses } from './seedClasses.ts';
@@ -260,8 +261,8 @@ export const MEMBERS: SeedMember[] = [
 ];
 
 /** True when the database holds no gym yet. */
-export function needsSeed(db: Db): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM gyms').get() as { n: number }).n === 0;
+export async function needsSeed(db: Db): Promise<boolean> {
+  return (await db.get(sql`SELECT id FROM gyms LIMIT 1`)) === undefined;
 }
 
 /**
@@ -276,42 +277,30 @@ export async function seedDemoGym(db: Db, imageDir: string, now = Date.now()): P
   // The roster's regulars cannot sign in: their password is random and never shown.
   const regulars = await hashPassword(randomToken(16));
 
-  db.transaction(() => {
-    const { lastInsertRowid: gymId } = db
-      .prepare('INSERT INTO gyms (qsi, api_guid, org_code, org_id, prefs) VALUES (?, ?, ?, ?, ?)')
-      .run(
-        DEMO_GYM.qsi,
-        DEMO_GYM.apiGuid,
-        DEMO_GYM.orgCode,
-        DEMO_GYM.orgId,
-        JSON.stringify(facilityPrefs()),
-      );
-    const insertMember = db.prepare(
-      `INSERT INTO members (id, gym_id, login, password_hash, first_name, last_name, gender,
-         pic_extension, member_since, is_kiosk, scale, privacy)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  await db.transaction(async (tx) => {
+    // Another instance starting at the same moment may have seeded it first.
+    if (!(await needsSeed(tx))) return;
+    const gym = await tx.get<{ id: number }>(
+      sql`INSERT INTO gyms (qsi, api_guid, org_code, org_id, prefs)
+          VALUES (${DEMO_GYM.qsi}, ${DEMO_GYM.apiGuid}, ${DEMO_GYM.orgCode}, ${DEMO_GYM.orgId},
+            ${JSON.stringify(facilityPrefs())})
+          RETURNING id`,
     );
-    const insertEmail = db.prepare(
-      'INSERT INTO emails (id, member_id, email, is_primary) VALUES (?, ?, ?, ?)',
-    );
+    if (!gym) throw new Error('seed: the gym was not stored');
+    const gymId = gym.id;
+    const insertEmail = (id: number, memberId: number, email: string, primary: number) =>
+      tx.run(sql`INSERT INTO emails (id, member_id, email, is_primary)
+        VALUES (${id}, ${memberId}, ${email}, ${primary})`);
     let emailId = 1001;
     for (const m of MEMBERS) {
       const extension = m.picture ? path.extname(m.picture).slice(1) : '';
-      insertMember.run(
-        m.id,
-        gymId,
-        m.login,
-        m.password ? hashes.get(m.password) : regulars,
-        m.first,
-        m.last,
-        m.gender,
-        extension,
-        m.since,
-        m.kiosk ? 1 : 0,
-        m.id % 3 === 0 ? 'B' : 'A',
-        JSON.stringify(DEFAULT_PRIVACY),
-      );
-      if (!m.kiosk) insertEmail.run(emailId++, m.id, m.login, 1);
+      await tx.run(sql`INSERT INTO members (id, gym_id, login, password_hash, first_name,
+          last_name, gender, pic_extension, member_since, is_kiosk, scale, privacy)
+        VALUES (${m.id}, ${gymId}, ${m.login},
+          ${(m.password ? hashes.get(m.password) : undefined) ?? regulars}, ${m.first}, ${m.last},
+          ${m.gender}, ${extension}, ${m.since}, ${m.kiosk ? 1 : 0}, ${m.id % 3 === 0 ? 'B' : 'A'},
+          ${JSON.stringify(DEFAULT_PRIVACY)})`);
+      if (!m.kiosk) await insertEmail(emailId++, m.id, m.login, 1);
       if (m.picture) {
         const dir = path.join(imageDir, 'custimgs', 'crm');
         fs.mkdirSync(dir, { recursive: true });
@@ -321,18 +310,15 @@ export async function seedDemoGym(db: Db, imageDir: string, now = Date.now()): P
         );
       }
     }
-    insertEmail.run(emailId++, ALEX_ID, 'alex.rivera@example.com', 0);
-    const insertPhone = db.prepare('INSERT INTO phones (member_id, number, type) VALUES (?, ?, ?)');
-    insertPhone.run(ALEX_ID, '2075550142', 'C');
-    insertPhone.run(ALEX_ID, '2075550199', 'O');
-    insertPhone.run(SAM_ID, '2075550177', 'C');
-    db.prepare('UPDATE members SET goal = ?, injury = ? WHERE id = ?').run(
-      'Strict muscle-up by the summer, and a 1:50 row for 500 m.',
-      '',
-      ALEX_ID,
-    );
-    seedClasses(db, Number(gymId), now, { alex: ALEX_ID, sam: SAM_ID });
-    seedScores(db, Number(gymId), now, { alex: ALEX_ID, sam: SAM_ID });
-    seedChat(db, Number(gymId), imageDir, now);
-  })();
+    await insertEmail(emailId++, ALEX_ID, 'alex.rivera@example.com', 0);
+    await tx.run(sql`INSERT INTO phones (member_id, number, type)
+      VALUES (${ALEX_ID}, '2075550142', 'C'), (${ALEX_ID}, '2075550199', 'O'),
+             (${SAM_ID}, '2075550177', 'C')`);
+    await tx.run(sql`UPDATE members
+      SET goal = 'Strict muscle-up by the summer, and a 1:50 row for 500 m.', injury = ''
+      WHERE id = ${ALEX_ID}`);
+    await seedClasses(tx, gymId, now, { alex: ALEX_ID, sam: SAM_ID });
+    await seedScores(tx, gymId, now, { alex: ALEX_ID, sam: SAM_ID });
+    await seedChat(tx, gymId, imageDir, now);
+  });
 }

@@ -4,6 +4,7 @@ import { isStaff, saveMessage } from '../realtime/chatStore.ts';
 import { encodePng } from '../realtime/png.ts';
 import type { Rgb } from '../realtime/png.ts';
 import { storeChatPicture } from '../web/images.ts';
+import { sql } from './database.ts';
 import type { Db } from './database.ts';
 import { hash } from './seedClasses.ts';
 
@@ -136,16 +137,21 @@ function sendingTimes(now: number, count: number): number[] {
 type Named = { id: number; first_name: string; last_name: string; is_kiosk: number };
 
 /** The demo gym's group room: about four days of chatter, two pictures, private messages. */
-export function seedChat(db: Db, gymId: number, imageDir: string, now: number): void {
+export async function seedChat(
+  db: Db,
+  gymId: number,
+  imageDir: string,
+  now: number,
+): Promise<void> {
   const members = new Map(
     (
-      db
-        .prepare('SELECT id, first_name, last_name, is_kiosk FROM members WHERE gym_id = ?')
-        .all(gymId) as Named[]
+      await db.all<Named>(
+        sql`SELECT id, first_name, last_name, is_kiosk FROM members WHERE gym_id = ${gymId}`,
+      )
     ).map((m) => [m.id, m]),
   );
   const times = sendingTimes(now, LINES.length);
-  LINES.forEach((line, i) => {
+  for (const [i, line] of LINES.entries()) {
     const sender = members.get(line.from);
     if (!sender) throw new Error(`seed chat: no member ${line.from}`);
     const receiver = line.to === undefined ? undefined : members.get(line.to);
@@ -155,7 +161,7 @@ export function seedChat(db: Db, gymId: number, imageDir: string, now: number): 
           contentType: 'image/png',
         })
       : '';
-    saveMessage(db, {
+    await saveMessage(db, {
       gym_id: gymId,
       room: 'public',
       sender_id: sender.id,
@@ -166,8 +172,8 @@ export function seedChat(db: Db, gymId: number, imageDir: string, now: number): 
       media_type: picture ? 'image/png' : '',
       date_time: chatDateTime(times[i]),
       is_contact_sw: 1,
-      is_staff_member: isStaff(db, sender) ? 1 : 0,
+      is_staff_member: (await isStaff(db, sender)) ? 1 : 0,
       created_at: times[i],
     });
-  });
+  }
 }

@@ -1,5 +1,6 @@
 import { addDays, dayNumber, instantOf, localDay } from '../memberApi/dates.ts';
 import { seedCatalogue } from './catalogue.ts';
+import { insertRows, sql } from './database.ts';
 import type { Db } from './database.ts';
 import type { ProgramName } from './program.ts';
 import { scheduleDays } from './schedule.ts';
@@ -26,6 +27,8 @@ export const TRACKS: {
 export const MAIN_TRACK = 3;
 export const STRENGTH_TRACK = 7;
 export const ENDURANCE_TRACK = 12;
+/** Places in each class: the floor holds more for conditioning than at the lifting platforms. */
+const CAPACITY: Record<number, number> = { 3: 16, 7: 10, 12: 20 };
 
 /** Jordan Lee, Maya Chen, Tom Becker and Elena Rossi coach; they are not booked as members. */
 export const COACH_IDS = [100103, 100104, 100107, 100110];
@@ -97,47 +100,56 @@ type ClassRow = { id: number; track_id: number; day: string; starts_at: string; 
  * Seeds the demo gym's tracks, coaches, weekly schedule, the workout catalogue, bookings of the
  * two weeks before and the days after `now`, and the friend links.
  */
-export function seedClasses(
+export async function seedClasses(
   db: Db,
   gymId: number,
   now: number,
   demo: { alex: number; sam: number },
-): void {
-  seedCatalogue(db);
-  const insertTrack = db.prepare(
-    'INSERT INTO tracks (id, gym_id, title, colour, program, rest_weekday) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  for (const t of TRACKS) insertTrack.run(t.id, gymId, t.title, t.colour, t.program, t.restWeekday);
-  const insertCoach = db.prepare('INSERT INTO coaches (member_id) VALUES (?)');
-  for (const id of COACH_IDS) insertCoach.run(id);
+): Promise<void> {
+  await seedCatalogue(db);
+  await db.run(sql`INSERT INTO tracks (id, gym_id, title, colour, program, rest_weekday)
+    VALUES ${sql.join(
+      TRACKS.map(
+        (t) => sql`(${t.id}, ${gymId}, ${t.title}, ${t.colour}, ${t.program}, ${t.restWeekday})`,
+      ),
+    )}`);
+  await db.run(sql`INSERT INTO coaches (member_id)
+    VALUES ${sql.join(COACH_IDS.map((id) => sql`(${id})`))}`);
 
-  const insertSlot = db.prepare(
-    `INSERT INTO class_slots (id, track_id, weekday, start_time, minutes, title, coach_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
   const titles = new Map(TRACKS.map((t) => [t.id, t.title]));
+  const slots = [];
   let slotId = 101;
   for (let weekday = 0; weekday < 7; weekday += 1) {
     for (const [track, start, minutes = 60, title] of slotsOf(weekday)) {
       const coach = COACH_IDS[slotId % COACH_IDS.length];
-      insertSlot.run(slotId, track, weekday, start, minutes, title ?? titles.get(track), coach);
+      slots.push(
+        sql`(${slotId}, ${track}, ${weekday}, ${start}, ${minutes}, ${title ?? titles.get(track)},
+          ${coach}, ${CAPACITY[track] ?? null})`,
+      );
       slotId += 1;
     }
   }
+  await db.run(sql`INSERT INTO class_slots
+      (id, track_id, weekday, start_time, minutes, title, coach_id, capacity)
+    VALUES ${sql.join(slots)}`);
 
   const today = localDay(now);
-  scheduleDays(db, gymId, addDays(today, -14), addDays(today, 7), today);
-  const classesOf = db.prepare(
-    `SELECT id, track_id, day, starts_at, slot_id FROM classes
-      WHERE gym_id = ? AND day = ? ORDER BY starts_at, track_id`,
-  );
-  const dayClasses = (offset: number) => classesOf.all(gymId, addDays(today, offset)) as ClassRow[];
-  const book = db.prepare(
-    'INSERT OR IGNORE INTO bookings (class_id, member_id, booked_at) VALUES (?, ?, ?)',
-  );
+  await scheduleDays(db, gymId, addDays(today, -14), addDays(today, 7), today);
+  const byDay = new Map<string, ClassRow[]>();
+  for (const c of await db.all<ClassRow>(
+    sql`SELECT id, track_id, day, starts_at, slot_id FROM classes
+         WHERE gym_id = ${gymId} ORDER BY day, starts_at, track_id`,
+  )) {
+    byDay.set(c.day, [...(byDay.get(c.day) ?? []), c]);
+  }
+  const dayClasses = (offset: number) => byDay.get(addDays(today, offset)) ?? [];
+  const bookings = new Map<string, [classId: number, memberId: number, at: number]>();
   const bookInto = (c: ClassRow | undefined, memberId: number, order: number) => {
-    // booked the day before, in the order given
-    if (c) book.run(c.id, memberId, instantOf(c.starts_at) - 86_400_000 + order * 60_000);
+    // booked the day before, in the order given; a second booking of the same place is none
+    const key = `${c?.id}:${memberId}`;
+    if (c && !bookings.has(key)) {
+      bookings.set(key, [c.id, memberId, instantOf(c.starts_at) - 86_400_000 + order * 60_000]);
+    }
   };
   const ofTrack = (classes: ClassRow[], track: number) =>
     classes.filter((c) => c.track_id === track);
@@ -145,11 +157,12 @@ export function seedClasses(
   // Regulars fill the classes at random, but the first strength class of each day stays empty.
   const excluded = new Set([...COACH_IDS, demo.alex, demo.sam]);
   const regulars = (
-    db
-      .prepare('SELECT id FROM members WHERE gym_id = ? AND is_kiosk = 0 ORDER BY id')
-      .pluck()
-      .all(gymId) as number[]
-  ).filter((id) => !excluded.has(id));
+    await db.all<{ id: number }>(
+      sql`SELECT id FROM members WHERE gym_id = ${gymId} AND is_kiosk = 0 ORDER BY id`,
+    )
+  )
+    .map((m) => m.id)
+    .filter((id) => !excluded.has(id));
   for (let offset = -14; offset <= 3; offset += 1) {
     const classes = dayClasses(offset);
     const empty = ofTrack(classes, STRENGTH_TRACK)[0];
@@ -191,13 +204,20 @@ export function seedClasses(
     bookInto(ofTrack(dayClasses(offset), ENDURANCE_TRACK)[0], demo.sam, 0);
   }
 
-  const link = db.prepare(
-    'INSERT INTO friend_links (source_id, target_id, created_at) VALUES (?, ?, ?)',
+  await insertRows(
+    db,
+    sql`INSERT INTO bookings (class_id, member_id, booked_at)`,
+    [...bookings.values()].map((row) => sql`(${sql.join(row)})`),
   );
+
   const daysAgo = (days: number) => now - days * 86_400_000;
-  link.run(demo.alex, demo.sam, daysAgo(120));
-  link.run(demo.sam, demo.alex, daysAgo(118));
-  link.run(demo.alex, FOLLOWED_BY_ALEX, daysAgo(40));
-  link.run(FOLLOWS_ALEX, demo.alex, daysAgo(10));
-  link.run(demo.sam, 100108, daysAgo(65));
+  const links: [source: number, target: number, days: number][] = [
+    [demo.alex, demo.sam, 120],
+    [demo.sam, demo.alex, 118],
+    [demo.alex, FOLLOWED_BY_ALEX, 40],
+    [FOLLOWS_ALEX, demo.alex, 10],
+    [demo.sam, 100108, 65],
+  ];
+  await db.run(sql`INSERT INTO friend_links (source_id, target_id, created_at)
+    VALUES ${sql.join(links.map(([source, target, days]) => sql`(${source}, ${target}, ${daysAgo(days)})`))}`);
 }

@@ -1,5 +1,6 @@
 import { addDays, dayNumber, instantOf, localDay } from '../memberApi/dates.ts';
 import { CATALOGUE_BY_ID, rankDirection } from './catalogue.ts';
+import { insertRows, sql } from './database.ts';
 import type { Db } from './database.ts';
 import { workoutOf } from './program.ts';
 import type { TrackRow } from './program.ts';
@@ -129,41 +130,44 @@ function noteOf(mwid: number, seed: number): string {
  * classes they were booked into; and Alex's history of three benchmarks. Alex has no score of
  * today, so that entering one can be tried out.
  */
-export function seedScores(
+export async function seedScores(
   db: Db,
   gymId: number,
   now: number,
   demo: { alex: number; sam: number },
-): void {
+): Promise<void> {
   const today = localDay(now);
-  const tracks = db
-    .prepare('SELECT * FROM tracks WHERE gym_id = ? ORDER BY id')
-    .all(gymId) as TrackRow[];
-  const members = db
-    .prepare('SELECT id, gender FROM members WHERE gym_id = ? AND is_kiosk = 0 ORDER BY id')
-    .all(gymId) as Member[];
+  const tracks = await db.all<TrackRow>(
+    sql`SELECT * FROM tracks WHERE gym_id = ${gymId} ORDER BY id`,
+  );
+  const members = await db.all<Member>(
+    sql`SELECT id, gender FROM members WHERE gym_id = ${gymId} AND is_kiosk = 0 ORDER BY id`,
+  );
   const byId = new Map(members.map((m) => [m.id, m]));
   const regulars = members.filter((m) => m.id !== demo.alex && m.id !== demo.sam);
-  const partsOf = db.prepare(
-    'SELECT id, mwid, position FROM workout_parts WHERE workout_id = ? ORDER BY position',
-  );
-  const bookedOf = db.prepare(
-    `SELECT b.member_id AS id, c.id AS classId, c.ends_at AS classEnd
-       FROM bookings b JOIN classes c ON c.id = b.class_id
-      WHERE c.gym_id = ? AND c.track_id = ? AND c.day = ?
-      ORDER BY c.starts_at, b.booked_at`,
-  );
+  const partsOf = (workoutId: number) =>
+    db.all<Part>(
+      sql`SELECT id, mwid, position FROM workout_parts
+           WHERE workout_id = ${workoutId} ORDER BY position`,
+    );
+  const bookedOf = (trackId: number, day: string) =>
+    db.all<Scorer>(
+      sql`SELECT b.member_id AS id, c.id AS "classId", c.ends_at AS "classEnd"
+            FROM bookings b JOIN classes c ON c.id = b.class_id
+           WHERE c.gym_id = ${gymId} AND c.track_id = ${trackId} AND c.day = ${day}
+           ORDER BY c.starts_at, b.booked_at`,
+    );
   const scores: Score[] = [];
 
   for (let offset = -SCORED_DAYS; offset <= 0; offset += 1) {
     const day = addDays(today, offset);
     const n = dayNumber(day);
     for (const track of tracks) {
-      const workoutId = workoutOf(db, track, day);
+      const workoutId = await workoutOf(db, track, day);
       if (workoutId === undefined) continue;
-      const parts = partsOf.all(workoutId) as Part[];
+      const parts = await partsOf(workoutId);
       const scorers = scorersOf(
-        (bookedOf.all(gymId, track.id, day) as Scorer[]).filter((b) => byId.has(b.id)),
+        (await bookedOf(track.id, day)).filter((b) => byId.has(b.id)),
         offset,
       );
       const target =
@@ -221,7 +225,7 @@ export function seedScores(
     });
   });
 
-  storeScores(db, scores, now, demo, regulars);
+  await storeScores(db, scores, now, demo, regulars);
 
   /** Those booked into the track's classes; none of Alex's today, and not everyone logs. */
   function scorersOf(booked: Scorer[], offset: number): Scorer[] {
@@ -259,47 +263,45 @@ function enteredAt(
   return base + (scorer.classEnd ? minutes : h % 780) * 60_000;
 }
 
-function storeScores(
+async function storeScores(
   db: Db,
   scores: Score[],
   now: number,
   demo: { alex: number; sam: number },
   regulars: Member[],
-): void {
-  const insert = db.prepare(
-    `INSERT INTO scores (member_id, mwid, morw, part_id, class_id, value, scale, note,
-       scoring_system, score_date, entered_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'A', ?, ?)`,
-  );
-  const like = db.prepare(
-    'INSERT OR IGNORE INTO score_likes (score_id, member_id, created_at) VALUES (?, ?, ?)',
-  );
+): Promise<void> {
   const today = localDay(now);
   // entered in time order, as the app would have sent them
   const ordered = [...scores].sort((a, b) => a.enteredAt - b.enteredAt);
+  const likes = new Map<string, [scoreId: number, memberId: number, at: number]>();
+  const like = (scoreId: number, memberId: number, at: number) => {
+    const key = `${scoreId}:${memberId}`;
+    if (!likes.has(key)) likes.set(key, [scoreId, memberId, at]);
+  };
   for (const s of ordered) {
     const morw = CATALOGUE_BY_ID.get(s.mwid)?.morw ?? 'W';
-    const { lastInsertRowid } = insert.run(
-      s.member,
-      s.mwid,
-      morw,
-      s.partId,
-      s.classId,
-      s.value,
-      s.scale,
-      s.note,
-      s.day,
-      s.enteredAt,
+    const stored = await db.get<{ id: number }>(
+      sql`INSERT INTO scores (member_id, mwid, morw, part_id, class_id, value, scale, note,
+            scoring_system, score_date, entered_at)
+          VALUES (${s.member}, ${s.mwid}, ${morw}, ${s.partId}, ${s.classId}, ${s.value},
+            ${s.scale}, ${s.note}, 'A', ${s.day}, ${s.enteredAt})
+          RETURNING id`,
     );
-    const scoreId = Number(lastInsertRowid);
+    if (!stored) throw new Error('seed: a score was not stored');
+    const scoreId = stored.id;
     if (s.partId === null) continue;
     const h = hash(scoreId, s.member);
     const likeAt = Math.min(now, s.enteredAt + 600_000);
     const likers = regulars.filter((m) => m.id !== s.member);
     const count = h % (s.day === today ? 5 : 4);
     for (let k = 0; k < count; k += 1)
-      like.run(scoreId, likers[(h + k * 7) % likers.length].id, likeAt);
+      like(scoreId, likers[(h + k * 7) % likers.length].id, likeAt);
     // Alex cheers Sam on today.
-    if (s.member === demo.sam && s.day === today) like.run(scoreId, demo.alex, likeAt);
+    if (s.member === demo.sam && s.day === today) like(scoreId, demo.alex, likeAt);
   }
+  await insertRows(
+    db,
+    sql`INSERT INTO score_likes (score_id, member_id, created_at)`,
+    [...likes.values()].map((row) => sql`(${sql.join(row)})`),
+  );
 }

@@ -1,3 +1,4 @@
+import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { randomToken, ticketHash } from './passwords.ts';
 import { ApiError } from './errors.ts';
@@ -37,47 +38,65 @@ const invalidTicket = () => new ApiError(401, 'Invalid ticket', 'Invalid ticket'
  * The member of a ticket that exists, is unexpired and belongs to the gym named by `qsi`;
  * undefined for anything else. `expiresAt` lets long-lived connections stop when it runs out.
  */
-export function memberForTicket(
+export async function memberForTicket(
   db: Db,
   ticket: string,
   qsi: string,
-): (SignedIn & { expiresAt: number }) | undefined {
+): Promise<(SignedIn & { expiresAt: number }) | undefined> {
   if (!ticket) return undefined;
-  const row = db
-    .prepare('SELECT expires_at, member_id FROM tickets WHERE token_hash = ?')
-    .get(ticketHash(ticket)) as { expires_at: number; member_id: number } | undefined;
-  if (!row || row.expires_at <= Date.now()) return undefined;
-  const member = db.prepare('SELECT * FROM members WHERE id = ?').get(row.member_id) as
-    MemberRow | undefined;
-  const gym = member
-    ? (db.prepare('SELECT * FROM gyms WHERE id = ?').get(member.gym_id) as GymRow | undefined)
-    : undefined;
-  if (!member || !gym || qsi !== gym.qsi) return undefined;
-  return { member, gym, expiresAt: row.expires_at };
+  const row = await db.get<MemberRow & GymColumns & { expires_at: number }>(
+    sql`SELECT t.expires_at, m.*, g.qsi AS gym_qsi, g.api_guid AS gym_api_guid,
+               g.org_code AS gym_org_code, g.org_id AS gym_org_id, g.prefs AS gym_prefs
+          FROM tickets t JOIN members m ON m.id = t.member_id JOIN gyms g ON g.id = m.gym_id
+         WHERE t.token_hash = ${ticketHash(ticket)}`,
+  );
+  if (!row || row.expires_at <= Date.now() || qsi !== row.gym_qsi) return undefined;
+  const {
+    expires_at: expiresAt,
+    gym_qsi,
+    gym_api_guid,
+    gym_org_code,
+    gym_org_id,
+    gym_prefs,
+    ...member
+  } = row;
+  const gym: GymRow = {
+    id: member.gym_id,
+    qsi: gym_qsi,
+    api_guid: gym_api_guid,
+    org_code: gym_org_code,
+    org_id: gym_org_id,
+    prefs: gym_prefs,
+  };
+  return { member: member as MemberRow, gym, expiresAt };
 }
+
+type GymColumns = {
+  gym_qsi: string;
+  gym_api_guid: string;
+  gym_org_code: string;
+  gym_org_id: string;
+  gym_prefs: string;
+};
 
 /**
  * Checks the call's ticket: it must exist, be unexpired and belong to the gym named by `QSI`.
  * Anything else is 401 "Invalid ticket".
  */
-export function authenticate(db: Db, call: ApiCall): SignedIn {
-  const me = memberForTicket(db, call.ticket, call.params.QSI ?? '');
+export async function authenticate(db: Db, call: ApiCall): Promise<SignedIn> {
+  const me = await memberForTicket(db, call.ticket, call.params.QSI ?? '');
   if (!me) throw invalidTicket();
   return { member: me.member, gym: me.gym };
 }
 
 /** Issues a fresh ticket for a member; only its hash is stored. Returns the ticket. */
-export function issueTicket(db: Db, memberId: number, expiresAt: number): string {
+export async function issueTicket(db: Db, memberId: number, expiresAt: number): Promise<string> {
   const ticket = randomToken(32);
-  db.prepare('DELETE FROM tickets WHERE member_id = ? AND expires_at <= ?').run(
-    memberId,
-    Date.now(),
+  await db.run(
+    sql`DELETE FROM tickets WHERE member_id = ${memberId} AND expires_at <= ${Date.now()}`,
   );
-  db.prepare('INSERT INTO tickets (token_hash, member_id, expires_at) VALUES (?, ?, ?)').run(
-    ticketHash(ticket),
-    memberId,
-    expiresAt,
-  );
+  await db.run(sql`INSERT INTO tickets (token_hash, member_id, expires_at)
+    VALUES (${ticketHash(ticket)}, ${memberId}, ${expiresAt})`);
   return ticket;
 }
 

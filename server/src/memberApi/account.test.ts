@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { sql } from '../db/database.ts';
 import { ALEX_ID, SAM_ID } from '../db/seed.ts';
 import type { Platform } from '../platform.ts';
-import { api, signIn, signInRequest, startTestPlatform } from '../testing.ts';
+import { api, signIn, signInRequest, startTestPlatform, valueOf } from '../testing.ts';
 import type { TestSignIn } from '../testing.ts';
 
 const PNG_1PX = Buffer.from(
@@ -53,11 +54,8 @@ describe('sign-in and tickets', () => {
 
   it('refuses a ticket that is missing, unknown, expired or of another gym', async () => {
     const alex = await signIn(platform);
-    platform.db
-      .prepare(
-        `INSERT INTO gyms (qsi, api_guid, org_code, org_id, prefs) VALUES ('OTHER1', 'x', 'OTHR', '200002', '{}')`,
-      )
-      .run();
+    await platform.db.run(sql`INSERT INTO gyms (qsi, api_guid, org_code, org_id, prefs)
+      VALUES ('OTHER1', 'x', 'OTHR', '200002', '{}')`);
     const cases: [string, string, string][] = [
       ['missing', '', alex.qsi],
       ['unknown', 'f'.repeat(64), alex.qsi],
@@ -71,7 +69,7 @@ describe('sign-in and tickets', () => {
       assert.equal(answer.status, 401, name);
       assert.equal(answer.statusText, 'Invalid ticket', name);
     }
-    platform.db.prepare('UPDATE tickets SET expires_at = ?').run(Date.now() - 1);
+    await platform.db.run(sql`UPDATE tickets SET expires_at = ${Date.now() - 1}`);
     const expired = await api(
       platform,
       'GET',
@@ -85,9 +83,7 @@ describe('sign-in and tickets', () => {
 
   it('never stores a ticket as it was handed out', async () => {
     const alex = await signIn(platform);
-    const rows = platform.db.prepare('SELECT token_hash FROM tickets').all() as {
-      token_hash: string;
-    }[];
+    const rows = await platform.db.all<{ token_hash: string }>(sql`SELECT token_hash FROM tickets`);
     assert.ok(rows.every((row) => row.token_hash !== alex.ticket));
   });
 });
@@ -267,12 +263,9 @@ describe('profile and account endpoints', () => {
       `/profileCred/0&QSI=Q&athleteId=${alex.id}&login=SEND%20TEMPORARY%20PASSWORD&pswd=&oldpswd=`,
     );
     assert.equal(sent.status, 200);
-    const mail = platform.db
-      .prepare('SELECT recipient, body FROM outbox ORDER BY id DESC')
-      .get() as {
-      recipient: string;
-      body: string;
-    };
+    const mail = (await platform.db.get<{ recipient: string; body: string }>(
+      sql`SELECT recipient, body FROM outbox ORDER BY id DESC`,
+    ))!;
     assert.equal(mail.recipient, 'alex+gym@example.com');
     const temporary = /password is (\w+)\./.exec(mail.body)?.[1];
     assert.ok(temporary);
@@ -328,16 +321,15 @@ describe('profile and account endpoints', () => {
 
   it('registers and removes device tokens, and hands out payment credentials', async () => {
     await call('PUT', `/devicesFireside/0&QSI=Q&userId=${alex.id}&FIREBASEID=tok-1`);
-    const count = () =>
-      (platform.db.prepare('SELECT COUNT(*) AS n FROM device_tokens').get() as { n: number }).n;
-    assert.equal(count(), 1);
+    const count = () => valueOf(platform.db, sql`SELECT COUNT(*) AS n FROM device_tokens`);
+    assert.equal(await count(), 1);
     assert.equal(
       (await call('DELETE', `/devicesFireside/0&QSI=Q&userId=${alex.id}&firebaseId=null`)).status,
       200,
     );
-    assert.equal(count(), 1);
+    assert.equal(await count(), 1);
     await call('DELETE', `/devicesFireside/0&QSI=Q&userId=${alex.id}&firebaseId=tok-1`);
-    assert.equal(count(), 0);
+    assert.equal(await count(), 0);
 
     const request = encodeURIComponent('{ "action": "getFortisCreds" }');
     const first = (

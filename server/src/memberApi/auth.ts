@@ -1,3 +1,4 @@
+import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { displayName, intParam, issueTicket } from './access.ts';
 import type { GymRow, MemberRow } from './access.ts';
@@ -18,10 +19,11 @@ const refusal = (message: string) => [{ MESSAGE: message }];
 const header = (call: ApiCall, name: string) => String(call.headers[name] ?? '');
 
 function recordFailure(db: Db, gymId: number, login: string) {
-  db.prepare(
-    `INSERT INTO sign_in_failures (gym_id, login, failures, last_failure_at) VALUES (?, ?, 1, ?)
-     ON CONFLICT (gym_id, login) DO UPDATE SET failures = failures + 1, last_failure_at = excluded.last_failure_at`,
-  ).run(gymId, login, Date.now());
+  // One statement, so that failures counted by several instances at once all count.
+  return db.run(sql`INSERT INTO sign_in_failures (gym_id, login, failures, last_failure_at)
+    VALUES (${gymId}, ${login}, 1, ${Date.now()})
+    ON CONFLICT (gym_id, login) DO UPDATE
+      SET failures = sign_in_failures.failures + 1, last_failure_at = excluded.last_failure_at`);
 }
 
 /** A stand-in password hash for unknown logins, so that they take as long as known ones. */
@@ -31,13 +33,11 @@ let decoyHash: Promise<string> | undefined;
 export const auth: Endpoint = {
   public: true,
   GET: async (call, { db }) => {
-    const gym = db
-      .prepare('SELECT * FROM gyms WHERE org_code = ? AND org_id = ? AND api_guid = ?')
-      .get(
-        call.params.orgid ?? '',
-        call.params.restrictToOrgid ?? '',
-        call.params.apiGUID ?? '',
-      ) as GymRow | undefined;
+    const gym = await db.get<GymRow>(
+      sql`SELECT * FROM gyms WHERE org_code = ${call.params.orgid ?? ''}
+            AND org_id = ${call.params.restrictToOrgid ?? ''}
+            AND api_guid = ${call.params.apiGUID ?? ''}`,
+    );
     if (!gym || header(call, 'x-apikey') !== gym.org_code) {
       return refusal('This app is not registered with the gym.');
     }
@@ -46,11 +46,10 @@ export const auth: Endpoint = {
     if (!login || !password) return refusal('Login and password are required.');
     const minutes = Math.min(Math.max(intParam(call, 'expireMinutes', 60), 1), MAX_TICKET_MINUTES);
 
-    const failures = db
-      .prepare(
-        'SELECT failures, last_failure_at FROM sign_in_failures WHERE gym_id = ? AND login = ?',
-      )
-      .get(gym.id, login) as { failures: number; last_failure_at: number } | undefined;
+    const failures = await db.get<{ failures: number; last_failure_at: number }>(
+      sql`SELECT failures, last_failure_at FROM sign_in_failures
+           WHERE gym_id = ${gym.id} AND login = ${login}`,
+    );
     if (
       failures &&
       Date.now() < failures.last_failure_at + holdOffSeconds(failures.failures) * 1000
@@ -58,19 +57,19 @@ export const auth: Endpoint = {
       return refusal('Too many failed sign-ins. Please wait a moment and try again.');
     }
 
-    const member = db
-      .prepare('SELECT * FROM members WHERE gym_id = ? AND login = ?')
-      .get(gym.id, login) as (MemberRow & { password_hash: string }) | undefined;
+    const member = await db.get<MemberRow & { password_hash: string }>(
+      sql`SELECT * FROM members WHERE gym_id = ${gym.id} AND login = ${login}`,
+    );
     decoyHash ??= hashPassword(randomToken(8));
     const valid = await verifyPassword(password, member?.password_hash ?? (await decoyHash));
     if (!member || !valid) {
-      recordFailure(db, gym.id, login);
+      await recordFailure(db, gym.id, login);
       return refusal('Invalid login or password.');
     }
-    db.prepare('DELETE FROM sign_in_failures WHERE gym_id = ? AND login = ?').run(gym.id, login);
+    await db.run(sql`DELETE FROM sign_in_failures WHERE gym_id = ${gym.id} AND login = ${login}`);
 
     const expires = Date.now() + minutes * 60_000;
-    const ticket = issueTicket(db, member.id, expires);
+    const ticket = await issueTicket(db, member.id, expires);
     return {
       TICKET: ticket,
       USERID: member.id,

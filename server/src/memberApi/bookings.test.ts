@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import { sql } from '../db/database.ts';
 import { ALEX_ID, DEMO_GYM, SAM_ID } from '../db/seed.ts';
 import {
   COACH_IDS,
@@ -10,7 +11,7 @@ import {
   STRENGTH_TRACK,
 } from '../db/seedClasses.ts';
 import type { Platform } from '../platform.ts';
-import { signIn, startTestPlatform } from '../testing.ts';
+import { setPrivacyLevel, signIn, startTestPlatform, valueOf } from '../testing.ts';
 import { ALREADY_BOOKED, BOOKED, CANCELLED, NOT_OPEN_YET, PAST_CUTOFF } from './bookings.ts';
 import { assertClientError, at, caller, wireInstant } from './testSupport.ts';
 import type { Row } from './testSupport.ts';
@@ -25,27 +26,20 @@ describe('bookings and RSVP', () => {
   let sam: ReturnType<typeof caller>;
 
   /** A one-off class of the main track, inserted as the schedule would make it. */
-  const oneOff = (startsAt: string, track = MAIN_TRACK) => {
-    const gym = platform.db.prepare('SELECT id FROM gyms WHERE qsi = ?').get(DEMO_GYM.qsi) as {
-      id: number;
-    };
-    const { lastInsertRowid } = platform.db
-      .prepare(
-        `INSERT INTO classes (gym_id, track_id, day, starts_at, ends_at, title, coach_id)
-         VALUES (?, ?, ?, ?, ?, 'Extra Class', ?)`,
-      )
-      .run(gym.id, track, startsAt.slice(0, 10), startsAt, startsAt, COACH_IDS[0]);
-    return Number(lastInsertRowid);
-  };
+  const oneOff = async (startsAt: string, track = MAIN_TRACK, capacity: number | null = null) =>
+    valueOf(
+      platform.db,
+      sql`INSERT INTO classes (gym_id, track_id, day, starts_at, ends_at, title, coach_id, capacity)
+          SELECT id, ${track}, ${startsAt.slice(0, 10)}, ${startsAt}, ${startsAt}, 'Extra Class',
+                 ${COACH_IDS[0]}, ${capacity}
+            FROM gyms WHERE qsi = ${DEMO_GYM.qsi}
+          RETURNING id`,
+    );
   const keys = (classId: number, track = MAIN_TRACK, athlete = ALEX_ID) =>
     `QSI=Q&trackId=${track}&classId=${classId}&athleteId=${athlete}`;
   const message = (answer: { rows: Row[] }) => answer.rows[0]?.RETURNMESSAGE;
   const bookingCount = (classId: number) =>
-    (
-      platform.db.prepare('SELECT COUNT(*) AS n FROM bookings WHERE class_id = ?').get(classId) as {
-        n: number;
-      }
-    ).n;
+    valueOf(platform.db, sql`SELECT COUNT(*) AS n FROM bookings WHERE class_id = ${classId}`);
   const rsvpFlag = async (classId: number, day: string) =>
     (await alex('GET', `/classes/0&QSI=Q&classId=${classId}&fromDate=${day}&toDate=${day}`)).rows[0]
       .WITHINRSVPDATERANGE;
@@ -78,21 +72,21 @@ describe('bookings and RSVP', () => {
       ['a class 15 days ahead', '2030-01-31 12:00:00', START, NOT_OPEN_YET],
     ];
     for (const [name, startsAt, now, expected] of cases) {
-      const id = oneOff(startsAt);
+      const id = await oneOff(startsAt);
       clock = now;
       assert.equal(await rsvpFlag(id, startsAt.slice(0, 10)), expected === BOOKED ? 1 : 0, name);
       const answer = await alex('PUT', `/bookings/0&${keys(id)}`);
       assert.equal(answer.status, 200, name);
       assert.equal(message(answer), expected, name);
-      assert.equal(bookingCount(id), expected === BOOKED ? 1 : 0, name);
+      assert.equal(await bookingCount(id), expected === BOOKED ? 1 : 0, name);
     }
   });
 
   it('books once, shows the member among the attendees, and cancels', async () => {
-    const id = oneOff('2030-01-17 12:00:00');
+    const id = await oneOff('2030-01-17 12:00:00');
     assert.equal(message(await alex('PUT', `/bookings/0&${keys(id)}`)), BOOKED);
     assert.equal(message(await alex('PUT', `/bookings/0&${keys(id)}`)), ALREADY_BOOKED);
-    assert.equal(bookingCount(id), 1);
+    assert.equal(await bookingCount(id), 1);
 
     const day = 'fromDate=2030-01-17&toDate=2030-01-17';
     const [booked] = (
@@ -111,21 +105,21 @@ describe('bookings and RSVP', () => {
 
     const cancelled = await alex('DELETE', `/bookings/0&${keys(id)}`);
     assert.deepEqual(cancelled.rows[0].RETURNMESSAGE, CANCELLED);
-    assert.equal(bookingCount(id), 0);
+    assert.equal(await bookingCount(id), 0);
     assertClientError(await alex('DELETE', `/bookings/0&${keys(id)}`), 'a second cancellation');
     assert.equal((await alex('DELETE', `/bookings/0&${keys(id)}`)).status, 404);
   });
 
   it('keeps the booking of a class that has begun', async () => {
-    const id = oneOff('2030-01-16 12:00:00');
+    const id = await oneOff('2030-01-16 12:00:00');
     assert.equal(message(await alex('PUT', `/bookings/0&${keys(id)}`)), BOOKED);
     clock = at(2030, 1, 16, 12, 5);
     assert.equal((await alex('DELETE', `/bookings/0&${keys(id)}`)).status, 409);
-    assert.equal(bookingCount(id), 1);
+    assert.equal(await bookingCount(id), 1);
   });
 
   it('refuses a wrong track, an unknown class, another member and malformed keys', async () => {
-    const id = oneOff('2030-01-18 12:00:00');
+    const id = await oneOff('2030-01-18 12:00:00');
     for (const method of ['PUT', 'DELETE'] as const) {
       const cases: [string, string, number][] = [
         ['another track', keys(id, STRENGTH_TRACK), 404],
@@ -140,7 +134,7 @@ describe('bookings and RSVP', () => {
         assertClientError(answer, `${method} ${name}`);
       }
     }
-    assert.equal(bookingCount(id), 0);
+    assert.equal(await bookingCount(id), 0);
   });
 
   it("answers the caller's bookings, the same for athleteId 0 and the own id", async () => {
@@ -167,16 +161,13 @@ describe('bookings and RSVP', () => {
 
   it("shows a member's schedule to whom their scores are shown", async () => {
     const setScores = (id: number, level: number) =>
-      platform.db
-        .prepare("UPDATE members SET privacy = json_set(privacy, '$.SCORES', ?) WHERE id = ?")
-        .run(level, id);
+      setPrivacyLevel(platform.db, id, 'SCORES', level);
     const schedule = async (id: number) =>
       (await alex('GET', `/bookings/0&QSI=Q&athleteId=${id}`)).rows;
     // Priya follows alex and has a booking within the default month around today
-    const extra = oneOff('2030-01-20 12:00:00');
-    platform.db
-      .prepare('INSERT INTO bookings (class_id, member_id, booked_at) VALUES (?, ?, 0)')
-      .run(extra, FOLLOWS_ALEX);
+    const extra = await oneOff('2030-01-20 12:00:00');
+    await platform.db.run(sql`INSERT INTO bookings (class_id, member_id, booked_at)
+      VALUES (${extra}, ${FOLLOWS_ALEX}, 0)`);
 
     const cases: [string, number, number, boolean][] = [
       ['sam, gym level', SAM_ID, 2, true],

@@ -1,3 +1,5 @@
+import { sql } from '../db/database.ts';
+import type { Db } from '../db/database.ts';
 import { idParam, nothingFound, ownId } from './access.ts';
 import type { SignedIn } from './access.ts';
 import {
@@ -19,47 +21,51 @@ export const ALREADY_BOOKED = 'You are already scheduled for this class.  You ca
 export const BOOKED = 'You are now scheduled for this class.';
 export const NOT_OPEN_YET = `RSVP for this class opens ${RSVP_WINDOW_DAYS} days before it starts.`;
 export const CANCELLED = 'Your reservation has been cancelled.';
+export const CLASS_FULL = 'RSVP failed. This class is full.';
 
 /** The class named by `classId`, which must belong to the track named by `trackId`. */
-function bookedClass(call: ApiCall, { db, me }: HandlerContext): ClassRow {
+async function bookedClass(call: ApiCall, { db, me }: HandlerContext): Promise<ClassRow> {
   const trackId = idParam(call, 'trackId');
   const classId = idParam(call, 'classId');
   ownId(call, me, 'athleteId');
-  const found = classOf(db, me.gym.id, classId);
+  const found = await classOf(db, me.gym.id, classId);
   if (!found || found.track_id !== trackId) throw new ApiError(404, 'No such class');
   return found;
 }
 
 /** Whose bookings a read shows: 0 or the caller's own id for the caller, else another member. */
-function ownerOf(call: ApiCall, { db, me }: HandlerContext) {
+async function ownerOf(call: ApiCall, { db, me }: HandlerContext) {
   const athleteId = idParam(call, 'athleteId');
   if (athleteId === 0 || athleteId === me.member.id) return { id: me.member.id, shared: true };
-  const other = gymMember(db, me.gym.id, athleteId);
+  const other = await gymMember(db, me.gym.id, athleteId);
   if (!other) throw new ApiError(404, 'No such member');
   // When and where a member trains tells as much as their scores do, so the schedule is shown
   // to whom their scores are.
-  return { id: other.id, shared: mayRead(readerOf(db, me), other, 'SCORES') };
+  return { id: other.id, shared: mayRead(await readerOf(db, me), other, 'SCORES') };
 }
 
-const isBooked = (ctx: HandlerContext, classId: number, me: SignedIn) =>
-  ctx.db
-    .prepare('SELECT 1 FROM bookings WHERE class_id = ? AND member_id = ?')
-    .get(classId, me.member.id) !== undefined;
+const isBooked = async (db: Db, classId: number, me: SignedIn) =>
+  (await db.get(
+    sql`SELECT 1 AS booked FROM bookings WHERE class_id = ${classId} AND member_id = ${me.member.id}`,
+  )) !== undefined;
+
+const bookedCount = async (db: Db, classId: number) =>
+  (await db.get<{ n: number }>(sql`SELECT COUNT(*) AS n FROM bookings WHERE class_id = ${classId}`))
+    ?.n ?? 0;
 
 export const bookings: Endpoint = {
-  GET: (call, ctx) => {
-    const owner = ownerOf(call, ctx);
+  GET: async (call, ctx) => {
+    const owner = await ownerOf(call, ctx);
     const today = localDay(ctx.settings.now());
     // A friend's schedule names no dates: the month before and after today.
     const { from, to } = dayRange(call, { from: addDays(today, -30), to: addDays(today, 30) });
     if (!owner.shared) return nothingFound('This member does not share their schedule.');
-    const rows = ctx.db
-      .prepare(
-        `SELECT ${CLASS_COLUMNS} JOIN bookings b ON b.class_id = c.id
-          WHERE b.member_id = ? AND c.gym_id = ? AND c.day BETWEEN ? AND ?
-          ORDER BY c.starts_at, c.track_id, c.id`,
-      )
-      .all(owner.id, ctx.me.gym.id, from, to) as ClassRow[];
+    const rows = await ctx.db.all<ClassRow>(
+      sql`SELECT ${CLASS_COLUMNS} JOIN bookings b ON b.class_id = c.id
+           WHERE b.member_id = ${owner.id} AND c.gym_id = ${ctx.me.gym.id}
+             AND c.day BETWEEN ${from} AND ${to}
+           ORDER BY c.starts_at, c.track_id, c.id`,
+    );
     if (rows.length === 0) return nothingFound('No bookings were found for these dates.');
     return rows.map((c) => ({
       ATHLETEID: owner.id,
@@ -75,34 +81,42 @@ export const bookings: Endpoint = {
   },
 
   // Refusals the member can act on are sentences in RETURNMESSAGE, as the app shows them.
-  PUT: (call, ctx) => {
-    const c = bookedClass(call, ctx);
-    const { db, me, settings } = ctx;
+  PUT: async (call, ctx) => {
+    const c = await bookedClass(call, ctx);
+    const { me, settings } = ctx;
     if (me.member.is_kiosk) throw new ApiError(403, 'The kiosk account cannot book classes');
     const answer = (message: string) => [
       { RETURNMESSAGE: message, CLASSID: c.id, TRACKID: c.track_id },
     ];
-    if (isBooked(ctx, c.id, me)) return answer(ALREADY_BOOKED);
-    const now = settings.now();
-    if (now >= rsvpCutoff(me.gym, c.starts_at)) return answer(PAST_CUTOFF);
-    if (now < rsvpOpensAt(c.starts_at)) return answer(NOT_OPEN_YET);
-    db.prepare('INSERT INTO bookings (class_id, member_id, booked_at) VALUES (?, ?, ?)').run(
-      c.id,
-      me.member.id,
-      now,
-    );
-    return answer(BOOKED);
+    // The count and the new booking are one transaction: two members taking the last place at
+    // once, on one instance or two, give one booking.
+    const message = await ctx.db.transaction(async (tx) => {
+      if (await isBooked(tx, c.id, me)) return ALREADY_BOOKED;
+      const now = settings.now();
+      if (now >= rsvpCutoff(me.gym, c.starts_at)) return PAST_CUTOFF;
+      if (now < rsvpOpensAt(c.starts_at)) return NOT_OPEN_YET;
+      if (c.capacity !== null && (await bookedCount(tx, c.id)) >= c.capacity) return CLASS_FULL;
+      await tx.run(sql`INSERT INTO bookings (class_id, member_id, booked_at)
+        VALUES (${c.id}, ${me.member.id}, ${now}) ON CONFLICT DO NOTHING`);
+      return BOOKED;
+    });
+    return answer(message);
   },
 
-  DELETE: (call, ctx) => {
-    const c = bookedClass(call, ctx);
+  DELETE: async (call, ctx) => {
+    const c = await bookedClass(call, ctx);
     const { db, me, settings } = ctx;
-    if (!isBooked(ctx, c.id, me)) throw new ApiError(404, 'You are not scheduled for this class');
     // A class that has begun is a record of who came; its bookings stay.
     if (settings.now() >= instantOf(c.starts_at)) {
+      if (!(await isBooked(db, c.id, me))) {
+        throw new ApiError(404, 'You are not scheduled for this class');
+      }
       throw new ApiError(409, 'This class has already started; its reservation stays');
     }
-    db.prepare('DELETE FROM bookings WHERE class_id = ? AND member_id = ?').run(c.id, me.member.id);
+    const removed = await db.run(
+      sql`DELETE FROM bookings WHERE class_id = ${c.id} AND member_id = ${me.member.id}`,
+    );
+    if (removed === 0) throw new ApiError(404, 'You are not scheduled for this class');
     return [{ RETURNMESSAGE: CANCELLED, CLASSID: c.id, TRACKID: c.track_id }];
   },
 };

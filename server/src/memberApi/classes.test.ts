@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { sql } from '../db/database.ts';
 import { ALEX_ID, SAM_ID } from '../db/seed.ts';
 import { ENDURANCE_TRACK, MAIN_TRACK, STRENGTH_TRACK } from '../db/seedClasses.ts';
 import type { Platform } from '../platform.ts';
-import { signIn, startTestPlatform } from '../testing.ts';
+import { signIn, startTestPlatform, valueOf } from '../testing.ts';
 import { localDay } from './dates.ts';
 import { assertClientError, at, caller, wireInstant } from './testSupport.ts';
 import type { Row } from './testSupport.ts';
@@ -120,9 +121,8 @@ describe('classes and daily workouts', () => {
   });
 
   it('answers nothing found when no class matches, and for days years away', async () => {
-    const classCount = () =>
-      (platform.db.prepare('SELECT COUNT(*) AS n FROM classes').get() as { n: number }).n;
-    const before = classCount();
+    const classCount = () => valueOf(platform.db, sql`SELECT COUNT(*) AS n FROM classes`);
+    const before = await classCount();
     for (const params of [
       `${day(TODAY)}&trackIdList=99`,
       `${day(TODAY)}&classId=4999999`,
@@ -135,7 +135,7 @@ describe('classes and daily workouts', () => {
       assert.deepEqual(Object.keys(rows[0]), ['APIMESSAGE'], params);
       assert.equal(rows.length, 1, params);
     }
-    assert.equal(classCount(), before);
+    assert.equal(await classCount(), before);
   });
 
   it("refuses another member's id and malformed parameters", async () => {
@@ -175,8 +175,9 @@ describe('classes and daily workouts', () => {
       const parts = workout.PARTS as Row[];
       assert.ok(parts.length > 0);
       for (const part of parts) {
-        const entry = platform.db.prepare('SELECT * FROM catalogue WHERE id = ?').get(part.MWID) as
-          Record<string, unknown> | undefined;
+        const entry = await platform.db.get<Record<string, unknown>>(
+          sql`SELECT * FROM catalogue WHERE id = ${Number(part.MWID)}`,
+        );
         assert.ok(entry, `MWID ${part.MWID} is in the catalogue`);
         assert.equal(part.MORW, entry.morw);
         assert.equal(part.FORMAT, entry.format);

@@ -1,3 +1,4 @@
+import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { scheduleDays } from '../db/schedule.ts';
 import {
@@ -32,17 +33,20 @@ export type ClassRow = {
   coach_id: number;
   coach_first: string;
   coach_last: string;
+  /** Places the class has; null for no limit. */
+  capacity: number | null;
 };
 
-export const CLASS_COLUMNS = `c.id, c.track_id, t.title AS track_title, t.colour, c.title, c.day,
-  c.starts_at, c.ends_at, c.coach_id, k.first_name AS coach_first, k.last_name AS coach_last
+export const CLASS_COLUMNS = sql`c.id, c.track_id, t.title AS track_title, t.colour, c.title,
+  c.day, c.starts_at, c.ends_at, c.coach_id, k.first_name AS coach_first,
+  k.last_name AS coach_last, c.capacity
   FROM classes c JOIN tracks t ON t.id = c.track_id JOIN members k ON k.id = c.coach_id`;
 
 /** The gym's class `classId`; undefined when there is none (or it is of another gym). */
-export function classOf(db: Db, gymId: number, classId: number): ClassRow | undefined {
-  return db
-    .prepare(`SELECT ${CLASS_COLUMNS} WHERE c.id = ? AND c.gym_id = ?`)
-    .get(classId, gymId) as ClassRow | undefined;
+export function classOf(db: Db, gymId: number, classId: number): Promise<ClassRow | undefined> {
+  return db.get<ClassRow>(
+    sql`SELECT ${CLASS_COLUMNS} WHERE c.id = ${classId} AND c.gym_id = ${gymId}`,
+  );
 }
 
 export const coachName = (c: ClassRow) =>
@@ -76,32 +80,38 @@ function trackIdList(call: ApiCall): Set<number> {
 }
 
 type AttendeeRow = {
+  class_id: number;
   id: number;
   first_name: string;
   last_name: string;
   privacy: string;
 };
 
-function attendeesOf(db: Db, reader: Reader, c: ClassRow) {
-  const members = db
-    .prepare(
-      `SELECT m.id, m.first_name, m.last_name, m.privacy
-         FROM bookings b JOIN members m ON m.id = b.member_id
-        WHERE b.class_id = ? ORDER BY b.booked_at, m.id`,
-    )
-    .all(c.id) as AttendeeRow[];
-  return [
+/** The attendees of each class: its coach, then its members in the order they booked. */
+async function attendeesOf(db: Db, reader: Reader, classes: ClassRow[]) {
+  const members =
+    classes.length === 0
+      ? []
+      : await db.all<AttendeeRow>(
+          sql`SELECT b.class_id, m.id, m.first_name, m.last_name, m.privacy
+                FROM bookings b JOIN members m ON m.id = b.member_id
+               WHERE b.class_id IN (${sql.join(classes.map((c) => c.id))})
+               ORDER BY b.booked_at, m.id`,
+        );
+  const byClass = new Map<number, AttendeeRow[]>();
+  for (const m of members) byClass.set(m.class_id, [...(byClass.get(m.class_id) ?? []), m]);
+  return classes.map((c) => [
     { ATTENDEEID: c.coach_id, ATTENDEENAME: coachName(c), ATTENDEETYPE: 'instructor' },
-    ...members.map((m) => ({
+    ...(byClass.get(c.id) ?? []).map((m) => ({
       ATTENDEEID: m.id,
       ATTENDEENAME: nameFor(reader, m),
       ATTENDEETYPE: 'member',
     })),
-  ];
+  ]);
 }
 
 export const classes: Endpoint = {
-  GET: (call, { db, me, settings }) => {
+  GET: async (call, { db, me, settings }) => {
     const tracks = trackIdList(call);
     const classId = idParam(call, 'classId', 0);
     const { from, to } = dayRange(call);
@@ -111,22 +121,24 @@ export const classes: Endpoint = {
     const withDetails = intParam(call, 'includeDetails', 0) === 1;
 
     const now = settings.now();
-    scheduleDays(db, me.gym.id, from, to, localDay(now));
+    await scheduleDays(db, me.gym.id, from, to, localDay(now));
+    const oneClass = classId === 0 ? sql`` : sql`AND c.id = ${classId}`;
+    const booked =
+      memberId === 0
+        ? sql``
+        : sql`AND EXISTS (SELECT 1 FROM bookings b WHERE b.class_id = c.id AND b.member_id = ${memberId})`;
     const rows = (
-      db
-        .prepare(
-          `SELECT ${CLASS_COLUMNS}
-            WHERE c.gym_id = ? AND c.day BETWEEN ? AND ? AND (? = 0 OR c.id = ?)
-              AND (? = 0 OR EXISTS
-                    (SELECT 1 FROM bookings b WHERE b.class_id = c.id AND b.member_id = ?))
-            ORDER BY c.starts_at, c.track_id, c.id`,
-        )
-        .all(me.gym.id, from, to, classId, classId, memberId, memberId) as ClassRow[]
+      await db.all<ClassRow>(
+        sql`SELECT ${CLASS_COLUMNS}
+             WHERE c.gym_id = ${me.gym.id} AND c.day BETWEEN ${from} AND ${to} ${oneClass} ${booked}
+             ORDER BY c.starts_at, c.track_id, c.id`,
+      )
     ).filter((c) => tracks.size === 0 || tracks.has(c.track_id));
     if (rows.length === 0) return nothingFound('There are no classes scheduled for these dates.');
 
-    const reader = withDetails ? readerOf(db, me) : undefined;
-    return rows.map((c) => ({
+    const reader = withDetails ? await readerOf(db, me) : undefined;
+    const attendees = reader ? await attendeesOf(db, reader, rows) : undefined;
+    return rows.map((c, i) => ({
       TRACKID: c.track_id,
       TRACKTITLE: c.track_title,
       CLASSID: c.id,
@@ -138,7 +150,7 @@ export const classes: Endpoint = {
       COACHNAME: coachName(c),
       WITHINRSVPDATERANGE:
         now < rsvpCutoff(me.gym, c.starts_at) && now >= rsvpOpensAt(c.starts_at) ? 1 : 0,
-      ...(reader ? { ATTENDEES: attendeesOf(db, reader, c) } : {}),
+      ...(attendees ? { ATTENDEES: attendees[i] } : {}),
     }));
   },
 };

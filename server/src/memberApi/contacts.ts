@@ -1,3 +1,4 @@
+import { sql } from '../db/database.ts';
 import { intParam, nothingFound, ownId, textParam } from './access.ts';
 import { ApiError } from './errors.ts';
 import type { Endpoint } from './router.ts';
@@ -18,49 +19,51 @@ function phoneDigits(text: string): string {
 }
 
 export const profilePhone: Endpoint = {
-  GET: (call, { db, me }) => {
+  GET: async (call, { db, me }) => {
     ownId(call, me, 'athleteId');
-    const rows = db
-      .prepare('SELECT id, number, type FROM phones WHERE member_id = ? ORDER BY id')
-      .all(me.member.id) as PhoneRow[];
+    const rows = await db.all<PhoneRow>(
+      sql`SELECT id, number, type FROM phones WHERE member_id = ${me.member.id} ORDER BY id`,
+    );
     if (rows.length === 0) return nothingFound('No phone numbers found');
     return rows.map((row) => ({ PHONEID: row.id, PHONENUMBER: row.number, PHONETYPE: row.type }));
   },
-  PUT: (call, { db, me }) => {
+  PUT: async (call, { db, me }) => {
     ownId(call, me, 'athleteId');
     const id = intParam(call, 'phoneId', 0);
     const number = phoneDigits(textParam(call, 'phone', 40));
     const type = (call.params.phoneType ?? 'H').trim().toUpperCase() || 'H';
     if (!PHONE_TYPES.has(type)) throw new ApiError(400, 'The phone type must be C, O or H');
     if (id === 0) {
-      const { lastInsertRowid } = db
-        .prepare('INSERT INTO phones (member_id, number, type) VALUES (?, ?, ?)')
-        .run(me.member.id, number, type);
-      return [{ PHONEID: Number(lastInsertRowid), RMSG: 'Phone added' }];
+      const added = await db.get<{ id: number }>(
+        sql`INSERT INTO phones (member_id, number, type) VALUES (${me.member.id}, ${number}, ${type})
+            RETURNING id`,
+      );
+      return [{ PHONEID: added?.id, RMSG: 'Phone added' }];
     }
-    const changed = db
-      .prepare('UPDATE phones SET number = ?, type = ? WHERE id = ? AND member_id = ?')
-      .run(number, type, id, me.member.id).changes;
+    const changed = await db.run(
+      sql`UPDATE phones SET number = ${number}, type = ${type}
+           WHERE id = ${id} AND member_id = ${me.member.id}`,
+    );
     if (!changed) throw new ApiError(404, 'No such phone number');
     return [{ PHONEID: id, RMSG: 'Phone updated' }];
   },
-  DELETE: (call, { db, me }) => {
+  DELETE: async (call, { db, me }) => {
     ownId(call, me, 'athleteId');
     const id = intParam(call, 'phoneId');
-    const changed = db
-      .prepare('DELETE FROM phones WHERE id = ? AND member_id = ?')
-      .run(id, me.member.id).changes;
+    const changed = await db.run(
+      sql`DELETE FROM phones WHERE id = ${id} AND member_id = ${me.member.id}`,
+    );
     if (!changed) throw new ApiError(404, 'No such phone number');
     return [{ RMSG: 'Phone deleted' }];
   },
 };
 
 export const profileEmail: Endpoint = {
-  GET: (call, { db, me }) => {
+  GET: async (call, { db, me }) => {
     ownId(call, me, 'athleteId');
-    const rows = db
-      .prepare('SELECT id, email, is_primary FROM emails WHERE member_id = ? ORDER BY id')
-      .all(me.member.id) as EmailRow[];
+    const rows = await db.all<EmailRow>(
+      sql`SELECT id, email, is_primary FROM emails WHERE member_id = ${me.member.id} ORDER BY id`,
+    );
     if (rows.length === 0) return nothingFound('No e-mail addresses found');
     return rows.map((row) => ({
       EMAILID: row.id,
@@ -68,49 +71,43 @@ export const profileEmail: Endpoint = {
       PRIMARYSW: row.is_primary === 1,
     }));
   },
-  PUT: (call, { db, me }) => {
+  PUT: async (call, { db, me }) => {
     ownId(call, me, 'athleteId');
     const id = intParam(call, 'emailId', 0);
     const email = textParam(call, 'email', 254).trim();
     if (!EMAIL.test(email)) throw new ApiError(400, 'Not an e-mail address');
     const primary = intParam(call, 'primary', 0) === 1;
-    const save = db.transaction(() => {
-      let emailId = id;
+    const emailId = await db.transaction(async (tx) => {
+      let saved = id;
       if (id === 0) {
-        const next = db.prepare('SELECT MAX(id) AS top FROM emails').get() as {
-          top: number | null;
-        };
-        emailId = Math.max(FIRST_EMAIL_ID, (next.top ?? 0) + 1);
-        db.prepare('INSERT INTO emails (id, member_id, email, is_primary) VALUES (?, ?, ?, 0)').run(
-          emailId,
-          me.member.id,
-          email,
-        );
+        const next = await tx.get<{ top: number | null }>(sql`SELECT MAX(id) AS top FROM emails`);
+        saved = Math.max(FIRST_EMAIL_ID, (next?.top ?? 0) + 1);
+        await tx.run(sql`INSERT INTO emails (id, member_id, email, is_primary)
+          VALUES (${saved}, ${me.member.id}, ${email}, 0)`);
       } else {
-        const changed = db
-          .prepare('UPDATE emails SET email = ? WHERE id = ? AND member_id = ?')
-          .run(email, id, me.member.id).changes;
+        const changed = await tx.run(
+          sql`UPDATE emails SET email = ${email} WHERE id = ${id} AND member_id = ${me.member.id}`,
+        );
         if (!changed) throw new ApiError(404, 'No such e-mail address');
       }
       if (primary) {
-        db.prepare('UPDATE emails SET is_primary = (id = ?) WHERE member_id = ?').run(
-          emailId,
-          me.member.id,
-        );
+        await tx.run(sql`UPDATE emails SET is_primary = CASE WHEN id = ${saved} THEN 1 ELSE 0 END
+          WHERE member_id = ${me.member.id}`);
       }
-      return emailId;
+      return saved;
     });
-    return [{ EMAILID: save(), RMSG: 'E-mail saved' }];
+    return [{ EMAILID: emailId, RMSG: 'E-mail saved' }];
   },
-  DELETE: (call, { db, me }) => {
+  DELETE: async (call, { db, me }) => {
     ownId(call, me, 'athleteId');
     const id = intParam(call, 'emailId');
-    const row = db
-      .prepare('SELECT is_primary FROM emails WHERE id = ? AND member_id = ?')
-      .get(id, me.member.id) as { is_primary: number } | undefined;
+    const row = await db.get<{ is_primary: number }>(
+      sql`SELECT is_primary FROM emails WHERE id = ${id} AND member_id = ${me.member.id}`,
+    );
     if (!row) throw new ApiError(404, 'No such e-mail address');
     if (row.is_primary) throw new ApiError(409, 'The primary e-mail address cannot be deleted');
-    db.prepare('DELETE FROM emails WHERE id = ?').run(id);
+    // Only while it is still not the primary one: a save may have made it so meanwhile.
+    await db.run(sql`DELETE FROM emails WHERE id = ${id} AND is_primary = 0`);
     return [{ RMSG: 'E-mail deleted' }];
   },
 };

@@ -1,3 +1,4 @@
+import { isUniqueViolation, sql } from '../db/database.ts';
 import { ownId, textParam } from './access.ts';
 import { ApiError } from './errors.ts';
 import { hashPassword, randomToken, verifyPassword } from './passwords.ts';
@@ -19,25 +20,22 @@ export const profileCred: Endpoint = {
     if (textParam(call, 'login') !== SEND_TEMPORARY) {
       throw new ApiError(400, `Only "${SEND_TEMPORARY}" is served by GET`);
     }
-    const primary = db
-      .prepare('SELECT email FROM emails WHERE member_id = ? AND is_primary = 1')
-      .get(me.member.id) as { email: string } | undefined;
+    const primary = await db.get<{ email: string }>(
+      sql`SELECT email FROM emails WHERE member_id = ${me.member.id} AND is_primary = 1`,
+    );
     const recipient = primary?.email ?? me.member.login;
     const password = temporaryPassword();
     const expires = Date.now() + TEMPORARY_HOURS * 3600_000;
-    db.prepare(
-      `INSERT INTO temp_passwords (member_id, password_hash, expires_at) VALUES (?, ?, ?)
-       ON CONFLICT (member_id) DO UPDATE SET password_hash = excluded.password_hash, expires_at = excluded.expires_at`,
-    ).run(me.member.id, await hashPassword(password), expires);
-    db.prepare(
-      'INSERT INTO outbox (member_id, recipient, subject, body, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(
-      me.member.id,
-      recipient,
-      'Your temporary password',
-      `Your temporary password is ${password}. It is valid for ${TEMPORARY_HOURS} hours.`,
-      Date.now(),
-    );
+    const hash = await hashPassword(password);
+    const body = `Your temporary password is ${password}. It is valid for ${TEMPORARY_HOURS} hours.`;
+    await db.transaction(async (tx) => {
+      await tx.run(sql`INSERT INTO temp_passwords (member_id, password_hash, expires_at)
+        VALUES (${me.member.id}, ${hash}, ${expires})
+        ON CONFLICT (member_id) DO UPDATE
+          SET password_hash = excluded.password_hash, expires_at = excluded.expires_at`);
+      await tx.run(sql`INSERT INTO outbox (member_id, recipient, subject, body, created_at)
+        VALUES (${me.member.id}, ${recipient}, 'Your temporary password', ${body}, ${Date.now()})`);
+    });
     return [{ RMSG: 'A temporary password has been sent to your primary email address.' }];
   },
   // A PUT changes login and password; the current password or a temporary one must match.
@@ -50,29 +48,35 @@ export const profileCred: Endpoint = {
     if (password.length < 6)
       throw new ApiError(400, 'The password must have at least 6 characters');
 
-    const stored = db
-      .prepare('SELECT password_hash FROM members WHERE id = ?')
-      .get(me.member.id) as {
-      password_hash: string;
-    };
-    const temporary = db
-      .prepare('SELECT password_hash FROM temp_passwords WHERE member_id = ? AND expires_at > ?')
-      .get(me.member.id, Date.now()) as { password_hash: string } | undefined;
+    const stored = await db.get<{ password_hash: string }>(
+      sql`SELECT password_hash FROM members WHERE id = ${me.member.id}`,
+    );
+    const temporary = await db.get<{ password_hash: string }>(
+      sql`SELECT password_hash FROM temp_passwords
+           WHERE member_id = ${me.member.id} AND expires_at > ${Date.now()}`,
+    );
     const accepted =
-      (await verifyPassword(current, stored.password_hash)) ||
+      (stored !== undefined && (await verifyPassword(current, stored.password_hash))) ||
       (temporary !== undefined && (await verifyPassword(current, temporary.password_hash)));
     if (!accepted) throw new ApiError(403, 'The current password is wrong');
 
-    const taken = db
-      .prepare('SELECT id FROM members WHERE gym_id = ? AND login = ? AND id <> ?')
-      .get(me.gym.id, login, me.member.id);
-    if (taken) throw new ApiError(409, 'That login is in use');
-    db.prepare('UPDATE members SET login = ?, password_hash = ? WHERE id = ?').run(
-      login,
-      await hashPassword(password),
-      me.member.id,
+    const taken = await db.get(
+      sql`SELECT id FROM members
+           WHERE gym_id = ${me.gym.id} AND login = ${login} AND id <> ${me.member.id}`,
     );
-    db.prepare('DELETE FROM temp_passwords WHERE member_id = ?').run(me.member.id);
+    if (taken) throw new ApiError(409, 'That login is in use');
+    const hash = await hashPassword(password);
+    try {
+      await db.transaction(async (tx) => {
+        await tx.run(sql`UPDATE members SET login = ${login}, password_hash = ${hash}
+          WHERE id = ${me.member.id}`);
+        await tx.run(sql`DELETE FROM temp_passwords WHERE member_id = ${me.member.id}`);
+      });
+    } catch (error) {
+      // Another member took the login in the meantime.
+      if (isUniqueViolation(error)) throw new ApiError(409, 'That login is in use');
+      throw error;
+    }
     return [{ RMSG: 'Your login and password have been changed.' }];
   },
 };

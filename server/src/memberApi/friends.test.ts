@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { sql } from '../db/database.ts';
 import { ALEX_ID, DEMO_GYM, KIOSK_ID, SAM_ID } from '../db/seed.ts';
 import { FOLLOWED_BY_ALEX, FOLLOWS_ALEX } from '../db/seedClasses.ts';
 import type { Platform } from '../platform.ts';
@@ -17,13 +18,11 @@ describe('friends', () => {
   let alex: ReturnType<typeof caller>;
   let sam: ReturnType<typeof caller>;
   const links = () =>
-    platform.db
-      .prepare(
-        `SELECT source_id, target_id FROM friend_links
-          WHERE ? IN (source_id, target_id) ORDER BY source_id, target_id`,
-      )
-      .all(ALEX_ID) as { source_id: number; target_id: number }[];
-  const pairs = () => links().map((l) => `${l.source_id}>${l.target_id}`);
+    platform.db.all<{ source_id: number; target_id: number }>(
+      sql`SELECT source_id, target_id FROM friend_links
+           WHERE ${ALEX_ID} IN (source_id, target_id) ORDER BY source_id, target_id`,
+    );
+  const pairs = async () => (await links()).map((l) => `${l.source_id}>${l.target_id}`);
   const alexPicture = () =>
     `${new URL(platform.url).host}/custimgs/crm/${companyId(DEMO_GYM.qsi)}_CRM_${ALEX_ID}.png`;
 
@@ -70,7 +69,7 @@ describe('friends', () => {
       );
       assert.equal(answer.rows[0].STATUS, 0);
     }
-    assert.equal(pairs().filter((p) => p === `${ALEX_ID}>${HANA_ID}`).length, 1);
+    assert.equal((await pairs()).filter((p) => p === `${ALEX_ID}>${HANA_ID}`).length, 1);
     const listed = (await alex('GET', `/friends/0&QSI=Q&memberId=${ALEX_ID}`)).rows;
     assert.ok(
       listed.some((r) => r.SOURCEID === ALEX_ID && r.TARGETID === HANA_ID && r.STATUS === 0),
@@ -108,12 +107,13 @@ describe('friends', () => {
         [`${SAM_ID}>${ALEX_ID}`],
       ],
     ];
-    const withMember = (id: number) => pairs().filter((p) => p.split('>').includes(String(id)));
+    const withMember = async (id: number) =>
+      (await pairs()).filter((p) => p.split('>').includes(String(id)));
     for (const [name, id, both, before, afterwards] of cases) {
-      assert.deepEqual(withMember(id), before, name);
+      assert.deepEqual(await withMember(id), before, name);
       const answer = await unfollow(id, both);
       assert.equal(typeof answer.rows[0].RMSG, 'string', name);
-      assert.deepEqual(withMember(id), afterwards, name);
+      assert.deepEqual(await withMember(id), afterwards, name);
     }
     // sam now only follows alex: alex sees the link from sam's side
     const [fromSam] = (await alex('GET', `/friends/0&QSI=Q&memberId=${ALEX_ID}`)).rows.filter(
@@ -122,9 +122,9 @@ describe('friends', () => {
     assert.equal(fromSam.STATUS, 0);
 
     await alex('PUT', `/friends/0&QSI=Q&memberId=${ALEX_ID}&followedMemberId=${SAM_ID}`);
-    assert.equal(withMember(SAM_ID).length, 2);
+    assert.equal((await withMember(SAM_ID)).length, 2);
     await unfollow(SAM_ID, 1);
-    assert.deepEqual(withMember(SAM_ID), []);
+    assert.deepEqual(await withMember(SAM_ID), []);
     assert.equal((await unfollow(SAM_ID, 0)).status, 200);
 
     for (const params of [
@@ -167,9 +167,9 @@ describe("another member's profile", () => {
     for (const [level, alexFollowsSam, shown] of cases) {
       await alex('PUT', `/profilePrivacy/0&QSI=Q&athleteId=${ALEX_ID}&setting=NAME&value=${level}`);
       // sam keeps following alex throughout
-      platform.db
-        .prepare('DELETE FROM friend_links WHERE source_id = ? AND target_id = ?')
-        .run(ALEX_ID, SAM_ID);
+      await platform.db.run(
+        sql`DELETE FROM friend_links WHERE source_id = ${ALEX_ID} AND target_id = ${SAM_ID}`,
+      );
       if (alexFollowsSam)
         await alex('PUT', `/friends/0&QSI=Q&memberId=${ALEX_ID}&followedMemberId=${SAM_ID}`);
       const name = `level ${level}, alex ${alexFollowsSam ? 'follows' : 'does not follow'} sam`;
@@ -199,17 +199,12 @@ describe("another member's profile", () => {
   });
 
   it('answers APISTATUS 404 for a member that does not exist here', async () => {
-    platform.db
-      .prepare(
-        `INSERT INTO gyms (qsi, api_guid, org_code, org_id, prefs) VALUES ('OTHER1', 'x', 'OTHR', '200002', '{}')`,
-      )
-      .run();
-    platform.db
-      .prepare(
-        `INSERT INTO members (id, gym_id, login, password_hash, first_name, last_name, member_since, privacy)
-         SELECT 200201, id, 'x@other.gym', 'x', 'Other', 'Gym', '2020-01-01', '{"NAME":3}' FROM gyms WHERE qsi = 'OTHER1'`,
-      )
-      .run();
+    await platform.db.run(sql`INSERT INTO gyms (qsi, api_guid, org_code, org_id, prefs)
+      VALUES ('OTHER1', 'x', 'OTHR', '200002', '{}')`);
+    await platform.db.run(sql`INSERT INTO members (id, gym_id, login, password_hash, first_name,
+        last_name, member_since, privacy)
+      SELECT 200201, id, 'x@other.gym', 'x', 'Other', 'Gym', '2020-01-01', '{"NAME":3}'
+        FROM gyms WHERE qsi = 'OTHER1'`);
     for (const id of [999999, 200201, KIOSK_ID]) {
       const answer = await sam(
         'GET',

@@ -1,17 +1,22 @@
+import { sql } from '../db/database.ts';
 import { displayName, idParam, intParam, nothingFound, ownId } from './access.ts';
 import type { MemberRow } from './access.ts';
 import { localStamp } from './dates.ts';
 import { ApiError } from './errors.ts';
-import { gymMember, nameFor, pictureFor, readerOf } from './privacy.ts';
+import { gymMember, membersOf, nameFor, pictureFor, readerOf } from './privacy.ts';
 import type { ApiCall, Endpoint, HandlerContext } from './router.ts';
 
 type LinkRow = { source_id: number; target_id: number; created_at: number };
 
 /** The member named by `key`: another member of the caller's gym. */
-function otherMember(call: ApiCall, { db, me }: HandlerContext, key: string): MemberRow {
+async function otherMember(
+  call: ApiCall,
+  { db, me }: HandlerContext,
+  key: string,
+): Promise<MemberRow> {
   const id = idParam(call, key);
   if (id === me.member.id) throw new ApiError(400, 'A member cannot link with themselves');
-  const other = gymMember(db, me.gym.id, id);
+  const other = await gymMember(db, me.gym.id, id);
   if (!other) throw new ApiError(404, 'No such member');
   return other;
 }
@@ -21,14 +26,12 @@ export const friends: Endpoint = {
    * One record per member the caller is linked with. Two follows between the same pair are
    * one friendship (STATUS 1), shown from the caller's side.
    */
-  GET: (call, { db, me }) => {
+  GET: async (call, { db, me }) => {
     ownId(call, me, 'memberId');
-    const links = db
-      .prepare(
-        `SELECT source_id, target_id, created_at FROM friend_links
-          WHERE source_id = ? OR target_id = ? ORDER BY created_at`,
-      )
-      .all(me.member.id, me.member.id) as LinkRow[];
+    const links = await db.all<LinkRow>(
+      sql`SELECT source_id, target_id, created_at FROM friend_links
+           WHERE source_id = ${me.member.id} OR target_id = ${me.member.id} ORDER BY created_at`,
+    );
     const byOther = new Map<number, { out?: number; in?: number }>();
     for (const link of links) {
       const outgoing = link.source_id === me.member.id;
@@ -38,10 +41,11 @@ export const friends: Endpoint = {
       else entry.in = link.created_at;
       byOther.set(otherId, entry);
     }
-    const reader = readerOf(db, me);
+    const reader = await readerOf(db, me);
     const ownName = displayName(me.member);
+    const others = await membersOf(db, me.gym.id, [...byOther.keys()]);
     const records = [...byOther].flatMap(([otherId, link]) => {
-      const other = gymMember(db, me.gym.id, otherId);
+      const other = others.get(otherId);
       if (!other) return [];
       const otherName = nameFor(reader, other);
       const mine = link.out !== undefined;
@@ -63,17 +67,17 @@ export const friends: Endpoint = {
   },
 
   /** Following twice changes nothing. */
-  PUT: (call, ctx) => {
+  PUT: async (call, ctx) => {
     const { db, me, settings } = ctx;
     ownId(call, me, 'memberId');
-    const other = otherMember(call, ctx, 'followedMemberId');
-    db.prepare(
-      'INSERT OR IGNORE INTO friend_links (source_id, target_id, created_at) VALUES (?, ?, ?)',
-    ).run(me.member.id, other.id, settings.now());
+    const other = await otherMember(call, ctx, 'followedMemberId');
+    await db.run(sql`INSERT INTO friend_links (source_id, target_id, created_at)
+      VALUES (${me.member.id}, ${other.id}, ${settings.now()}) ON CONFLICT DO NOTHING`);
     const mutual =
-      db
-        .prepare('SELECT 1 FROM friend_links WHERE source_id = ? AND target_id = ?')
-        .get(other.id, me.member.id) !== undefined;
+      (await db.get(
+        sql`SELECT 1 AS mutual FROM friend_links
+             WHERE source_id = ${other.id} AND target_id = ${me.member.id}`,
+      )) !== undefined;
     return [
       {
         RMSG: mutual ? 'You are now friends.' : 'You are now following this member.',
@@ -87,17 +91,18 @@ export const friends: Endpoint = {
    * none, it ends the other member's follow of the caller, so that the app, which names only the
    * other member, can end any link it lists.
    */
-  DELETE: (call, ctx) => {
+  DELETE: async (call, ctx) => {
     const { db, me } = ctx;
     ownId(call, me, 'memberId');
-    const other = otherMember(call, ctx, 'unfollowedMemberId');
+    const other = await otherMember(call, ctx, 'unfollowedMemberId');
     const both = intParam(call, 'bidirectionalUnfollow', 0);
     if (both !== 0 && both !== 1) {
       throw new ApiError(400, 'The parameter bidirectionalUnfollow must be 0 or 1');
     }
-    const remove = db.prepare('DELETE FROM friend_links WHERE source_id = ? AND target_id = ?');
-    let removed = remove.run(me.member.id, other.id).changes;
-    if (both === 1 || removed === 0) removed += remove.run(other.id, me.member.id).changes;
+    const remove = (source: number, target: number) =>
+      db.run(sql`DELETE FROM friend_links WHERE source_id = ${source} AND target_id = ${target}`);
+    let removed = await remove(me.member.id, other.id);
+    if (both === 1 || removed === 0) removed += await remove(other.id, me.member.id);
     return [
       {
         RMSG: removed > 0 ? 'The link has been removed.' : 'You were not linked with this member.',

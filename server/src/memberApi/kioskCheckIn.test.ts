@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import { sql } from '../db/database.ts';
 import { ALEX_ID, KIOSK_ID, SAM_ID } from '../db/seed.ts';
 import { MAIN_TRACK, STRENGTH_TRACK } from '../db/seedClasses.ts';
 import type { Platform } from '../platform.ts';
-import { signIn, startTestPlatform } from '../testing.ts';
+import { signIn, startTestPlatform, valueOf } from '../testing.ts';
 import {
   ALREADY_CHECKED_IN,
   ALREADY_IN_OPEN_GYM,
@@ -43,9 +44,9 @@ describe('kiosk check-in', () => {
     return answer.rows[0]?.RMSG;
   };
   const checkInsOf = (memberId: number) =>
-    platform.db
-      .prepare('SELECT class_id, day, submitter_id FROM check_ins WHERE member_id = ? ORDER BY id')
-      .all(memberId) as { class_id: number | null; day: string; submitter_id: number }[];
+    platform.db.all<{ class_id: number | null; day: string; submitter_id: number }>(
+      sql`SELECT class_id, day, submitter_id FROM check_ins WHERE member_id = ${memberId} ORDER BY id`,
+    );
   const classesOn = async (day: string) =>
     (
       await alex(
@@ -92,7 +93,7 @@ describe('kiosk check-in', () => {
       });
       assert.equal(noTicket.statusCode, 401);
     }
-    assert.deepEqual(checkInsOf(ALEX_ID), []);
+    assert.deepEqual(await checkInsOf(ALEX_ID), []);
   });
 
   it('finds accounts by login or any e-mail address, ignoring case, and nothing else', async () => {
@@ -173,7 +174,7 @@ describe('kiosk check-in', () => {
     assert.equal(await checkIn(MAIN_TRACK, main.CLASSID, SAM_ID), CHECKED_IN);
     const strength = await startingAt(TODAY, '07:00:00PM', STRENGTH_TRACK);
     assert.equal(await checkIn(STRENGTH_TRACK, strength.CLASSID), CHECKED_IN);
-    assert.deepEqual(checkInsOf(ALEX_ID), [
+    assert.deepEqual(await checkInsOf(ALEX_ID), [
       { class_id: main.CLASSID, day: TODAY, submitter_id: KIOSK_ID },
       { class_id: strength.CLASSID, day: TODAY, submitter_id: KIOSK_ID },
     ]);
@@ -185,7 +186,7 @@ describe('kiosk check-in', () => {
     assert.equal(await checkIn(0, 0, SAM_ID), ALREADY_IN_OPEN_GYM);
     clock = at(2030, 1, 19, 23, 59);
     assert.equal(await checkIn(0, 0, SAM_ID), CHECKED_IN);
-    const openGym = checkInsOf(SAM_ID).filter((r) => r.class_id === null);
+    const openGym = (await checkInsOf(SAM_ID)).filter((r) => r.class_id === null);
     assert.deepEqual(
       openGym.map((r) => r.day),
       ['2030-01-18', '2030-01-19'],
@@ -196,7 +197,8 @@ describe('kiosk check-in', () => {
     const main = await startingAt(TODAY, '06:30:00PM', MAIN_TRACK);
     const morning = await startingAt(TODAY, '09:30:00AM', MAIN_TRACK);
     const tomorrow = await startingAt(TOMORROW, '06:30:00PM', MAIN_TRACK);
-    const before = platform.db.prepare('SELECT COUNT(*) FROM check_ins').pluck().get();
+    const checkIns = () => valueOf(platform.db, sql`SELECT COUNT(*) AS n FROM check_ins`);
+    const before = await checkIns();
     const cases: [unknown, unknown, unknown, string][] = [
       [STRENGTH_TRACK, main.CLASSID, SAM_ID, NO_SUCH_CLASS],
       [0, main.CLASSID, SAM_ID, NO_SUCH_CLASS],
@@ -215,12 +217,12 @@ describe('kiosk check-in', () => {
         `${track} ${classId} ${member}`,
       );
     }
-    assert.equal(platform.db.prepare('SELECT COUNT(*) FROM check_ins').pluck().get(), before);
+    assert.equal(await checkIns(), before);
   });
 
   it('answers malformed parameters with a 400 message', async () => {
-    const count = () => platform.db.prepare('SELECT COUNT(*) FROM check_ins').pluck().get();
-    const before = count();
+    const count = () => valueOf(platform.db, sql`SELECT COUNT(*) AS n FROM check_ins`);
+    const before = await count();
     const base = `QSI=Q&submitterOpid=${KIOSK_ID}`;
     const cases: ['GET' | 'PUT', string][] = [
       ['PUT', `${base}&trackId=0&classId=0&memberId=abc`],
@@ -237,6 +239,6 @@ describe('kiosk check-in', () => {
       assert.equal(answer.status, 400, `${method} ${rest}`);
       assertClientError(answer, rest);
     }
-    assert.equal(count(), before);
+    assert.equal(await count(), before);
   });
 });

@@ -1,3 +1,4 @@
+import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { scheduleDays } from '../db/schedule.ts';
 import {
@@ -62,7 +63,11 @@ function kioskOperator(call: ApiCall, { me }: HandlerContext): SignedIn {
 }
 
 /** A member the kiosk may check in: of its gym, and neither the kiosk account nor the caller. */
-function memberToCheckIn(db: Db, me: SignedIn, memberId: number): MemberRow | undefined {
+async function memberToCheckIn(
+  db: Db,
+  me: SignedIn,
+  memberId: number,
+): Promise<MemberRow | undefined> {
   if (memberId === me.member.id) return undefined;
   return gymMember(db, me.gym.id, memberId);
 }
@@ -71,19 +76,15 @@ function memberToCheckIn(db: Db, me: SignedIn, memberId: number): MemberRow | un
  * Accounts whose login or one of whose e-mail addresses is the text, ignoring case. Only exact
  * matches: the kiosk is a public screen, and a partial match would list other members' names.
  */
-function accountsMatching(db: Db, me: SignedIn, text: string) {
-  const rows = db
-    .prepare(
-      `SELECT m.id, m.first_name, m.last_name FROM members m
-        WHERE m.gym_id = ? AND m.is_kiosk = 0 AND m.id <> ?
-          AND (m.login = ? COLLATE NOCASE OR EXISTS (
-                SELECT 1 FROM emails e WHERE e.member_id = m.id AND e.email = ? COLLATE NOCASE))
-        ORDER BY m.last_name, m.first_name, m.id`,
-    )
-    .all(me.gym.id, me.member.id, text, text) as Pick<
-    MemberRow,
-    'id' | 'first_name' | 'last_name'
-  >[];
+async function accountsMatching(db: Db, me: SignedIn, text: string) {
+  // Logins and e-mail addresses are kept as text that compares without regard to case.
+  const rows = await db.all<Pick<MemberRow, 'id' | 'first_name' | 'last_name'>>(
+    sql`SELECT m.id, m.first_name, m.last_name FROM members m
+         WHERE m.gym_id = ${me.gym.id} AND m.is_kiosk = 0 AND m.id <> ${me.member.id}
+           AND (m.login = ${text} OR EXISTS (
+                 SELECT 1 FROM emails e WHERE e.member_id = m.id AND e.email = ${text}))
+         ORDER BY m.last_name, m.first_name, m.id`,
+  );
   if (rows.length === 0) return nothingFound(NO_ACCOUNT);
   return rows.map((m) => ({ OWNERID: m.id, FULLNAME: displayName(m) }));
 }
@@ -92,20 +93,18 @@ function accountsMatching(db: Db, me: SignedIn, text: string) {
  * Today's classes open for check-in now. Every class of the gym in the window is offered, booked
  * or not: a member may walk in without an RSVP, as the member's own check-in list offers them.
  */
-function classesOpenNow(db: Db, gym: GymRow, now: number): ClassRow[] {
+async function classesOpenNow(db: Db, gym: GymRow, now: number): Promise<ClassRow[]> {
   const today = localDay(now);
-  scheduleDays(db, gym.id, today, today, today);
-  const rows = db
-    .prepare(
-      `SELECT ${CLASS_COLUMNS} WHERE c.gym_id = ? AND c.day = ?
-        ORDER BY c.starts_at, c.track_id, c.id`,
-    )
-    .all(gym.id, today) as ClassRow[];
+  await scheduleDays(db, gym.id, today, today, today);
+  const rows = await db.all<ClassRow>(
+    sql`SELECT ${CLASS_COLUMNS} WHERE c.gym_id = ${gym.id} AND c.day = ${today}
+         ORDER BY c.starts_at, c.track_id, c.id`,
+  );
   return rows.filter((c) => isOpenForCheckIn(gym, c, now));
 }
 
 export const kioskCheckIn: Endpoint = {
-  GET: (call, ctx) => {
+  GET: async (call, ctx) => {
     const me = kioskOperator(call, ctx);
     // The kiosk sends 0 for both; they narrow nothing but must still be ids.
     idParam(call, 'trackId', 0);
@@ -115,9 +114,9 @@ export const kioskCheckIn: Endpoint = {
     if (login !== '') return accountsMatching(ctx.db, me, login);
 
     // Without a login the member id names whom to look up; 0 (nothing typed) names no one.
-    const member = memberToCheckIn(ctx.db, me, intParam(call, 'memberId', 0));
+    const member = await memberToCheckIn(ctx.db, me, intParam(call, 'memberId', 0));
     if (!member) return nothingFound(NO_ACCOUNT);
-    const open = classesOpenNow(ctx.db, me.gym, ctx.settings.now());
+    const open = await classesOpenNow(ctx.db, me.gym, ctx.settings.now());
     if (open.length === 0) return nothingFound(NO_CLASSES);
     return open.map((c) => ({
       CLASSID: c.id,
@@ -129,7 +128,7 @@ export const kioskCheckIn: Endpoint = {
   },
 
   // Refusals are sentences in RMSG with status 200: the kiosk shows its failure page for any.
-  PUT: (call, ctx) => {
+  PUT: async (call, ctx) => {
     const me = kioskOperator(call, ctx);
     const trackId = idParam(call, 'trackId');
     const classId = idParam(call, 'classId');
@@ -137,25 +136,24 @@ export const kioskCheckIn: Endpoint = {
     const answer = (message: string) => [{ RMSG: message }];
 
     const { db, settings } = ctx;
-    const member = memberToCheckIn(db, me, memberId);
+    const member = await memberToCheckIn(db, me, memberId);
     if (!member) return answer(MEMBER_NOT_FOUND);
     const now = settings.now();
     const today = localDay(now);
     const openGym = classId === 0 && trackId === 0;
     if (!openGym) {
-      const c = classId === 0 ? undefined : classOf(db, me.gym.id, classId);
+      const c = classId === 0 ? undefined : await classOf(db, me.gym.id, classId);
       if (!c || c.track_id !== trackId) return answer(NO_SUCH_CLASS);
       if (c.day !== today) return answer(NOT_TODAY);
       if (!isOpenForCheckIn(me.gym, c, now)) return answer(NOT_OPEN);
     }
     // The unique indexes settle a repeat, also one that arrives twice at once.
-    const { changes } = db
-      .prepare(
-        `INSERT OR IGNORE INTO check_ins
-           (gym_id, member_id, class_id, day, checked_in_at, submitter_id)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(me.gym.id, member.id, openGym ? null : classId, today, now, me.member.id);
+    const changes = await db.run(
+      sql`INSERT INTO check_ins (gym_id, member_id, class_id, day, checked_in_at, submitter_id)
+          VALUES (${me.gym.id}, ${member.id}, ${openGym ? null : classId}, ${today}, ${now},
+            ${me.member.id})
+          ON CONFLICT DO NOTHING`,
+    );
     if (changes === 0) return answer(openGym ? ALREADY_IN_OPEN_GYM : ALREADY_CHECKED_IN);
     return answer(CHECKED_IN);
   },

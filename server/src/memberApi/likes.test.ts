@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { sql } from '../db/database.ts';
 import { ALEX_ID, SAM_ID } from '../db/seed.ts';
 import { MAIN_TRACK, STRENGTH_TRACK } from '../db/seedClasses.ts';
 import type { Platform } from '../platform.ts';
@@ -39,11 +40,12 @@ describe('likes', () => {
     ).rows;
   const rowOf = async (part: Row, scoreId: unknown) =>
     (await boardOf(part)).find((r) => r.SCOREID === scoreId) as Row;
-  const likeRows = (scoreId: unknown) =>
-    platform.db
-      .prepare('SELECT member_id FROM score_likes WHERE score_id = ?')
-      .pluck()
-      .all(scoreId);
+  const likeRows = async (scoreId: unknown) =>
+    (
+      await platform.db.all<{ member_id: number }>(
+        sql`SELECT member_id FROM score_likes WHERE score_id = ${Number(scoreId)}`,
+      )
+    ).map((row) => row.member_id);
 
   before(async () => {
     platform = await startTestPlatform({ now: () => NOW });
@@ -86,7 +88,7 @@ describe('likes', () => {
       const row = await rowOf(part, target.SCOREID);
       assert.deepEqual([row.LIKES, row.VIEWERLIKE], [count, alexLikes], name);
     }
-    assert.equal(likeRows(target.SCOREID).length, start);
+    assert.equal((await likeRows(target.SCOREID)).length, start);
   });
 
   it('likes a movement score as such, and a fresh score of alex from zero', async () => {
@@ -104,7 +106,7 @@ describe('likes', () => {
     const scoreId = saved.rows[0].SCOREID;
     assert.deepEqual([(await rowOf(metcon, scoreId)).LIKES], [0]);
     assert.deepEqual((await like(sam, samIn, scoreId, 1)).rows, [{ LIKES: 1, VIEWERLIKE: 1 }]);
-    assert.deepEqual(likeRows(scoreId), [SAM_ID]);
+    assert.deepEqual(await likeRows(scoreId), [SAM_ID]);
     assert.equal((await rowOf(metcon, scoreId)).VIEWERLIKE, 0);
   });
 
@@ -126,7 +128,7 @@ describe('likes', () => {
   it('refuses malformed likes and likes in another member name', async () => {
     const part = parts.find((p) => p.MORW === 'W') as Row;
     const [first] = await boardOf(part);
-    const before = likeRows(first.SCOREID).length;
+    const before = (await likeRows(first.SCOREID)).length;
     const cases: [string, string, number][] = [
       ['another member', `ocId=11600&oid=${first.SCOREID}&setLikeLevel=1&memberId=${SAM_ID}`, 403],
       ['kind', `ocId=5&oid=${first.SCOREID}&setLikeLevel=1&memberId=${ALEX_ID}`, 400],
@@ -139,6 +141,6 @@ describe('likes', () => {
       assert.equal(answer.status, status, name);
       assertClientError(answer, name);
     }
-    assert.equal(likeRows(first.SCOREID).length, before);
+    assert.equal((await likeRows(first.SCOREID)).length, before);
   });
 });

@@ -1,3 +1,4 @@
+import { sql } from '../db/database.ts';
 import { idParam, intParam, ownId } from './access.ts';
 import { ApiError } from './errors.ts';
 import { mayRead, readerOf } from './privacy.ts';
@@ -11,7 +12,7 @@ const KIND_OF: Record<number, string> = { [WORKOUT_SCORE]: 'W', [MOVEMENT_SCORE]
 
 export const likes: Endpoint = {
   /** One like per member and score: liking twice, or taking back a like never given, is a no-op. */
-  PUT: (call, { db, me, settings }) => {
+  PUT: async (call, { db, me, settings }) => {
     ownId(call, me, 'memberId');
     const kind = intParam(call, 'ocId');
     if (!(kind in KIND_OF)) throw new ApiError(400, 'The parameter ocId names no kind of score');
@@ -21,26 +22,23 @@ export const likes: Endpoint = {
       throw new ApiError(400, 'The parameter setLikeLevel must be 0 or 1');
     }
     if (me.member.is_kiosk) throw new ApiError(403, 'The kiosk account cannot like scores');
-    const owner = db
-      .prepare(
-        `SELECT m.id, m.privacy FROM scores s JOIN members m ON m.id = s.member_id
-          WHERE s.id = ? AND s.morw = ? AND m.gym_id = ?`,
-      )
-      .get(scoreId, KIND_OF[kind], me.gym.id) as { id: number; privacy: string } | undefined;
+    const owner = await db.get<{ id: number; privacy: string }>(
+      sql`SELECT m.id, m.privacy FROM scores s JOIN members m ON m.id = s.member_id
+           WHERE s.id = ${scoreId} AND s.morw = ${KIND_OF[kind]} AND m.gym_id = ${me.gym.id}`,
+    );
     // A score the caller may not see is answered as if it did not exist.
-    if (!owner || !mayRead(readerOf(db, me), owner, 'SCORES')) {
+    if (!owner || !mayRead(await readerOf(db, me), owner, 'SCORES')) {
       throw new ApiError(404, 'No such score');
     }
+    // One like per member and score is the table's key, so likes sent at once count once.
     if (level === 1) {
-      db.prepare(
-        'INSERT OR IGNORE INTO score_likes (score_id, member_id, created_at) VALUES (?, ?, ?)',
-      ).run(scoreId, me.member.id, settings.now());
+      await db.run(sql`INSERT INTO score_likes (score_id, member_id, created_at)
+        VALUES (${scoreId}, ${me.member.id}, ${settings.now()}) ON CONFLICT DO NOTHING`);
     } else {
-      db.prepare('DELETE FROM score_likes WHERE score_id = ? AND member_id = ?').run(
-        scoreId,
-        me.member.id,
+      await db.run(
+        sql`DELETE FROM score_likes WHERE score_id = ${scoreId} AND member_id = ${me.member.id}`,
       );
     }
-    return [likesOf(db, scoreId, me.member.id)];
+    return [await likesOf(db, scoreId, me.member.id)];
   },
 };

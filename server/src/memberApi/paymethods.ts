@@ -1,3 +1,4 @@
+import { sql } from '../db/database.ts';
 import { ownId, textParam } from './access.ts';
 import { ApiError } from './errors.ts';
 import { randomToken } from './passwords.ts';
@@ -7,7 +8,7 @@ type CustomerRow = { customer_id: number; creds: string };
 
 /** Stored payment methods, kept with the payment processor stand-in. */
 export const paymethods: Endpoint = {
-  GET: (call, { db, me }) => {
+  GET: async (call, { db, me }) => {
     ownId(call, me, 'athleteId');
     let request: { action?: unknown };
     try {
@@ -16,15 +17,19 @@ export const paymethods: Endpoint = {
       throw new ApiError(400, 'The request string is not JSON');
     }
     if (request?.action !== 'getFortisCreds') throw new ApiError(400, 'Unknown pay method action');
-    let customer = db
-      .prepare('SELECT customer_id, creds FROM payment_customers WHERE member_id = ?')
-      .get(me.member.id) as CustomerRow | undefined;
+    const find = () =>
+      db.get<CustomerRow>(
+        sql`SELECT customer_id, creds FROM payment_customers WHERE member_id = ${me.member.id}`,
+      );
+    let customer = await find();
     if (!customer) {
-      customer = { customer_id: 700000 + me.member.id, creds: randomToken(24) };
-      db.prepare(
-        'INSERT INTO payment_customers (member_id, customer_id, creds) VALUES (?, ?, ?)',
-      ).run(me.member.id, customer.customer_id, customer.creds);
+      // Two first requests at once keep one set of credentials: the one stored first.
+      await db.run(sql`INSERT INTO payment_customers (member_id, customer_id, creds)
+        VALUES (${me.member.id}, ${700000 + me.member.id}, ${randomToken(24)})
+        ON CONFLICT DO NOTHING`);
+      customer = await find();
     }
+    if (!customer) throw new Error('The payment customer was not stored');
     return {
       response: { success: true, creds: customer.creds, fortisCustId: customer.customer_id },
     };

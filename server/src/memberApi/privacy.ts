@@ -1,3 +1,4 @@
+import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { memberPictureName } from '../web/images.ts';
 import { displayName } from './access.ts';
@@ -20,12 +21,11 @@ export const HIDDEN_NAME = 'Gym Member';
  */
 export type Reader = { id: number; followedBy: Set<number> };
 
-export function readerOf(db: Db, me: SignedIn): Reader {
-  const followers = db
-    .prepare('SELECT source_id FROM friend_links WHERE target_id = ?')
-    .pluck()
-    .all(me.member.id) as number[];
-  return { id: me.member.id, followedBy: new Set(followers) };
+export async function readerOf(db: Db, me: SignedIn): Promise<Reader> {
+  const followers = await db.all<{ source_id: number }>(
+    sql`SELECT source_id FROM friend_links WHERE target_id = ${me.member.id}`,
+  );
+  return { id: me.member.id, followedBy: new Set(followers.map((row) => row.source_id)) };
 }
 
 /**
@@ -65,8 +65,22 @@ export function pictureFor(
 }
 
 /** A member of the gym other than the kiosk operator account, or undefined. */
-export function gymMember(db: Db, gymId: number, memberId: number): MemberRow | undefined {
-  return db
-    .prepare('SELECT * FROM members WHERE id = ? AND gym_id = ? AND is_kiosk = 0')
-    .get(memberId, gymId) as MemberRow | undefined;
+export function gymMember(db: Db, gymId: number, memberId: number): Promise<MemberRow | undefined> {
+  return db.get<MemberRow>(
+    sql`SELECT * FROM members WHERE id = ${memberId} AND gym_id = ${gymId} AND is_kiosk = 0`,
+  );
+}
+
+/** The gym's members of `ids` other than the kiosk operator account, by id. */
+export async function membersOf(
+  db: Db,
+  gymId: number,
+  ids: number[],
+): Promise<Map<number, MemberRow>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db.all<MemberRow>(
+    sql`SELECT * FROM members
+         WHERE gym_id = ${gymId} AND is_kiosk = 0 AND id IN (${sql.join(ids)})`,
+  );
+  return new Map(rows.map((row) => [row.id, row]));
 }

@@ -1,3 +1,4 @@
+import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { detectImageType, storeMemberPicture } from '../web/images.ts';
 import { displayName, intParam, ownId, textParam } from './access.ts';
@@ -60,21 +61,21 @@ function updateMember(
   value: string,
 ) {
   // The column comes from this file's fixed list, never from the request.
-  db.prepare(`UPDATE members SET ${column} = ? WHERE id = ?`).run(value, me.member.id);
+  return db.run(sql`UPDATE members SET ${sql.ref(column)} = ${value} WHERE id = ${me.member.id}`);
 }
 
 const SCALES = new Set(['A', 'B', 'C', 'D', 'S']);
 
 export const memberProfile: Endpoint = {
-  GET: (call, { db, me }) => {
+  GET: async (call, { db, me }) => {
     const memberId = intParam(call, 'memberId');
     ownId(call, me, 'submitterId');
     if (memberId === me.member.id) return [profileRecord(me.member)];
     // Another member: only what their privacy lets the caller see. One of another gym is
     // answered as if there were no such member.
-    const other = gymMember(db, me.gym.id, memberId);
+    const other = await gymMember(db, me.gym.id, memberId);
     if (!other) return [{ APISTATUS: 404, APIMESSAGE: 'No such member' }];
-    const reader = readerOf(db, me);
+    const reader = await readerOf(db, me);
     return [
       {
         ATHLETEID: other.id,
@@ -92,11 +93,11 @@ export const profileScale: Endpoint = {
     ownId(call, me, 'athleteId');
     return [{ SCALE: me.member.scale }];
   },
-  PUT: (call, { db, me }) => {
+  PUT: async (call, { db, me }) => {
     ownId(call, me, 'athleteId');
     const scale = textParam(call, 'scale').trim().toUpperCase();
     if (!SCALES.has(scale)) throw new ApiError(400, 'The scale must be one of A, B, C, D and S');
-    updateMember(db, me, 'scale', scale);
+    await updateMember(db, me, 'scale', scale);
     return [{ SCALE: scale, RMSG: 'Default scale saved' }];
   },
 };
@@ -106,9 +107,9 @@ export const debility: Endpoint = {
     ownId(call, me, 'athleteId');
     return [{ DEBILITYID: me.member.id, INJURY: me.member.injury }];
   },
-  PUT: (call, { db, me }) => {
+  PUT: async (call, { db, me }) => {
     ownId(call, me, 'athleteId');
-    updateMember(db, me, 'injury', textParam(call, 'debility', 4000));
+    await updateMember(db, me, 'injury', textParam(call, 'debility', 4000));
     return [{ RMSG: 'Saved' }];
   },
 };
@@ -118,9 +119,9 @@ export const profileGoal: Endpoint = {
     ownId(call, me, 'athleteId');
     return [{ GOAL: me.member.goal }];
   },
-  PUT: (call, { db, me }) => {
+  PUT: async (call, { db, me }) => {
     ownId(call, me, 'athleteId');
-    updateMember(db, me, 'goal', textParam(call, 'goal', 4000));
+    await updateMember(db, me, 'goal', textParam(call, 'goal', 4000));
     return [{ RMSG: 'Saved' }];
   },
 };
@@ -130,7 +131,7 @@ export const profilePrivacy: Endpoint = {
     ownId(call, me, 'athleteId');
     return [privacyOf(me.member)];
   },
-  PUT: (call, { db, me }) => {
+  PUT: async (call, { db, me }) => {
     ownId(call, me, 'athleteId');
     const setting = textParam(call, 'setting').trim().toUpperCase() as PrivacyKey;
     if (!PRIVACY_KEYS.includes(setting)) throw new ApiError(400, 'Unknown privacy setting');
@@ -141,14 +142,21 @@ export const profilePrivacy: Endpoint = {
         `The level of ${setting} must be between 0 and ${HIGHEST_LEVEL[setting]}`,
       );
     }
-    const levels = { ...privacyOf(me.member), [setting]: value };
-    updateMember(db, me, 'privacy', JSON.stringify(levels));
+    // Read and written in one transaction, so that two settings changed at once both stay.
+    const levels = await db.transaction(async (tx) => {
+      const row = await tx.get<{ privacy: string }>(
+        sql`SELECT privacy FROM members WHERE id = ${me.member.id}`,
+      );
+      const saved = { ...privacyOf(row ?? me.member), [setting]: value };
+      await updateMember(tx, me, 'privacy', JSON.stringify(saved));
+      return saved;
+    });
     return [levels];
   },
 };
 
 export const profileImgUpload: Endpoint = {
-  PUT: (call, { db, me, settings }) => {
+  PUT: async (call, { db, me, settings }) => {
     ownId(call, me, 'athleteId');
     const image = call.body.image;
     if (typeof image !== 'string' || image === '')
@@ -157,9 +165,8 @@ export const profileImgUpload: Endpoint = {
     const type = detectImageType(bytes);
     if (!type) throw new ApiError(415, 'The picture must be a JPEG, PNG, GIF or WebP image');
     const name = storeMemberPicture(settings.imageDir, me.gym.qsi, me.member.id, bytes, type);
-    db.prepare('UPDATE members SET pic_extension = ? WHERE id = ?').run(
-      type.extension,
-      me.member.id,
+    await db.run(
+      sql`UPDATE members SET pic_extension = ${type.extension} WHERE id = ${me.member.id}`,
     );
     return { IMAGEURL: `${call.origin}/custimgs/crm/${name}` };
   },

@@ -90,7 +90,7 @@ export function registerMemberApi(
     };
     const answer = entry.public
       ? await (handler as PublicHandler)(call, ctx)
-      : await (handler as Handler)(call, { ...ctx, me: authenticate(ctx.db, call) });
+      : await (handler as Handler)(call, { ...ctx, me: await authenticate(ctx.db, call) });
     return reply.code(200).send(answer ?? []);
   };
 

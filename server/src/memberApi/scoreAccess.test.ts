@@ -121,7 +121,7 @@ describe('score privacy and refusals', () => {
       ['score id', { scoreId: 'x' }],
       ['long note', { note: 'x'.repeat(5000) }],
     ];
-    const before = t.scoreCount();
+    const before = await t.scoreCount();
     for (const [name, fields] of writes) {
       assertClientError(
         await t.alexWrites('PUT', scoreBody(t.alexIn, { ...good, ...fields })),
@@ -132,12 +132,12 @@ describe('score privacy and refusals', () => {
       await t.alexWrites('DELETE', { athleteId: ALEX_ID, submitterOpid: ALEX_ID, scoreId: 'x' }),
       'delete score id',
     );
-    assert.equal(t.scoreCount(), before);
+    assert.equal(await t.scoreCount(), before);
     // the same body, well formed, is taken; and so is a zero score
     assert.equal(
       (await t.alexWrites('PUT', scoreBody(t.alexIn, { ...good, score: '0' }))).status,
       200,
     );
-    assert.equal(t.scoreCount(), before + 1);
+    assert.equal(await t.scoreCount(), before + 1);
   });
 });

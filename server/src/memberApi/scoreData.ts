@@ -1,4 +1,5 @@
 import { SCORING_METHODS } from '../db/catalogue.ts';
+import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { MAX_ID, intParam } from './access.ts';
 import { localStamp } from './dates.ts';
@@ -28,13 +29,13 @@ export type ScoreRow = {
 };
 
 /** The columns of a `ScoreRow`, read from `SCORE_TABLES`. */
-export const SCORE_FIELDS = `s.id, s.member_id, s.mwid, s.morw, s.part_id, p.workout_id,
+export const SCORE_FIELDS = sql`s.id, s.member_id, s.mwid, s.morw, s.part_id, p.workout_id,
   s.class_id, s.value, s.scale, s.note, s.scoring_system, s.score_date, s.entered_at, k.title,
   k.format, k.scoring_method_id, k.scoring_format_id, k.rank_direction`;
-export const SCORE_TABLES = `scores s JOIN catalogue k ON k.id = s.mwid
+export const SCORE_TABLES = sql`scores s JOIN catalogue k ON k.id = s.mwid
   LEFT JOIN workout_parts p ON p.id = s.part_id`;
 /** Start of a query of whole score rows. */
-export const SELECT_SCORES = `SELECT ${SCORE_FIELDS} FROM ${SCORE_TABLES}`;
+export const SELECT_SCORES = sql`SELECT ${SCORE_FIELDS} FROM ${SCORE_TABLES}`;
 
 export const SCALES = ['A', 'B', 'C', 'D', 'S'] as const;
 
@@ -103,18 +104,22 @@ export type PartRow = {
  * app names a part by the workout when the member picks another part of it. Only the caller's
  * gym's workouts count.
  */
-export function partOf(db: Db, gymId: number, twsid: number, mwid: number): PartRow | undefined {
-  const parts = db
-    .prepare(
-      `SELECT p.id, p.workout_id, p.mwid, w.track_id, w.day, k.rank_direction
-         FROM workout_parts p JOIN workouts w ON w.id = p.workout_id
-         JOIN tracks t ON t.id = w.track_id JOIN catalogue k ON k.id = p.mwid
-        WHERE t.gym_id = ? AND p.mwid = ?
-          AND p.workout_id = COALESCE((SELECT workout_id FROM workout_parts WHERE id = ?), ?)
-        ORDER BY p.id = ? DESC, p.position`,
-    )
-    .all(gymId, mwid, twsid, twsid, twsid) as PartRow[];
-  return parts[0];
+export function partOf(
+  db: Db,
+  gymId: number,
+  twsid: number,
+  mwid: number,
+): Promise<PartRow | undefined> {
+  return db.get<PartRow>(
+    sql`SELECT p.id, p.workout_id, p.mwid, w.track_id, w.day, k.rank_direction
+          FROM workout_parts p JOIN workouts w ON w.id = p.workout_id
+          JOIN tracks t ON t.id = w.track_id JOIN catalogue k ON k.id = p.mwid
+         WHERE t.gym_id = ${gymId} AND p.mwid = ${mwid}
+           AND p.workout_id = COALESCE(
+                 (SELECT workout_id FROM workout_parts WHERE id = ${twsid}), ${twsid})
+         ORDER BY CASE WHEN p.id = ${twsid} THEN 0 ELSE 1 END, p.position
+         LIMIT 1`,
+  );
 }
 
 const scaleRank = (scale: string) => SCALES.indexOf(scale as (typeof SCALES)[number]);
@@ -140,12 +145,10 @@ export function bestPerMember<T extends ScoreRow>(rows: T[], direction: string):
 }
 
 /** The number of likes of a score, and whether `viewerId` gave one. */
-export function likesOf(db: Db, scoreId: number, viewerId: number) {
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS likes, COALESCE(MAX(member_id = ?), 0) AS mine
-         FROM score_likes WHERE score_id = ?`,
-    )
-    .get(viewerId, scoreId) as { likes: number; mine: number };
-  return { LIKES: row.likes, VIEWERLIKE: row.mine ? 1 : 0 };
+export async function likesOf(db: Db, scoreId: number, viewerId: number) {
+  const row = await db.get<{ likes: number; mine: number | null }>(
+    sql`SELECT COUNT(*) AS likes, MAX(CASE WHEN member_id = ${viewerId} THEN 1 ELSE 0 END) AS mine
+          FROM score_likes WHERE score_id = ${scoreId}`,
+  );
+  return { LIKES: row?.likes ?? 0, VIEWERLIKE: row?.mine ? 1 : 0 };
 }

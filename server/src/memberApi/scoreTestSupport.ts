@@ -1,7 +1,8 @@
+import { sql } from '../db/database.ts';
 import { ALEX_ID } from '../db/seed.ts';
 import { MAIN_TRACK } from '../db/seedClasses.ts';
 import type { Platform } from '../platform.ts';
-import { api, signIn } from '../testing.ts';
+import { api, signIn, valueOf } from '../testing.ts';
 import type { TestSignIn } from '../testing.ts';
 import { caller } from './testSupport.ts';
 import type { Row } from './testSupport.ts';
@@ -80,8 +81,7 @@ export async function demoPair(platform: Platform, today: string) {
       ),
     setPrivacy: (as: Caller, id: number, key: string, value: number) =>
       as('PUT', `/profilePrivacy/0&QSI=Q&athleteId=${id}&setting=${key}&value=${value}`),
-    scoreCount: () =>
-      (platform.db.prepare('SELECT COUNT(*) AS n FROM scores').get() as { n: number }).n,
+    scoreCount: () => valueOf(platform.db, sql`SELECT COUNT(*) AS n FROM scores`),
     /** The scored workout part of today's main workout. */
     mainMetcon: async () => {
       const { workout, parts } = await partsOf(MAIN_TRACK);

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { sql } from '../db/database.ts';
 import { ALEX_ID, SAM_ID } from '../db/seed.ts';
 import { ENDURANCE_TRACK, MAIN_TRACK, STRENGTH_TRACK } from '../db/seedClasses.ts';
 import type { Platform } from '../platform.ts';
-import { startTestPlatform } from '../testing.ts';
+import { startTestPlatform, valueOf } from '../testing.ts';
 import type { TestSignIn } from '../testing.ts';
 import { addDays } from './dates.ts';
 import { ENTRY_TIME, demoPair, isNothingFound, scoreBody } from './scoreTestSupport.ts';
@@ -162,7 +163,7 @@ describe('scores and leaderboards', () => {
     assert.equal(history.filter((r) => r.SCOREID === scoreId).length, 1);
 
     // nobody else may change it, nor act in alex's name
-    const before = t.scoreCount();
+    const before = await t.scoreCount();
     const refused: [string, ReturnType<typeof direct>, Record<string, unknown>, number][] = [
       ["sam updates alex's score", t.samWrites, scoreBody(t.samIn, { ...update, score: 1 }), 404],
       [
@@ -189,7 +190,7 @@ describe('scores and leaderboards', () => {
       assert.equal(answer.status, status, name);
       assertClientError(answer, name);
     }
-    assert.equal(t.scoreCount(), before);
+    assert.equal(await t.scoreCount(), before);
     assert.equal((await t.partScore(part.MWID, part.TWSID, classId)).rows[0].SCORE, 295);
   });
 
@@ -274,14 +275,11 @@ describe('scores and leaderboards', () => {
       200,
     );
     const likeCount = () =>
-      (
-        platform.db
-          .prepare('SELECT COUNT(*) AS n FROM score_likes WHERE score_id = ?')
-          .get(scoreId) as {
-          n: number;
-        }
-      ).n;
-    assert.equal(likeCount(), 1);
+      valueOf(
+        platform.db,
+        sql`SELECT COUNT(*) AS n FROM score_likes WHERE score_id = ${Number(scoreId)}`,
+      );
+    assert.equal(await likeCount(), 1);
     const deleteBody = (who: TestSignIn, id: unknown) => ({
       athleteId: who.id,
       mORw: 'W',
@@ -304,10 +302,10 @@ describe('scores and leaderboards', () => {
     for (const [name, writes, sent, status] of refused) {
       assert.equal((await writes('DELETE', sent)).status, status, name);
     }
-    assert.equal(likeCount(), 1);
+    assert.equal(await likeCount(), 1);
     const deleted = await t.alexWrites('DELETE', deleteBody(t.alexIn, scoreId));
     assert.deepEqual(deleted.rows, [{ RMSG: 'Score deleted' }]);
-    assert.equal(likeCount(), 0);
+    assert.equal(await likeCount(), 0);
     const history = (await t.historyOf(t.alex, ALEX_ID, part.MWID)).rows;
     assert.ok(!history.some((r) => r.SCOREID === scoreId));
     assert.equal((await t.alexWrites('DELETE', deleteBody(t.alexIn, scoreId))).status, 404);

@@ -1,4 +1,5 @@
 import { CATALOGUE_BY_ID } from '../db/catalogue.ts';
+import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { idParam, nothingFound, ownId } from './access.ts';
 import type { SignedIn } from './access.ts';
@@ -32,33 +33,32 @@ const MAX_NOTE = 2000;
 const MAX_VALUE = 1e9;
 
 /** The caller's own score `scoreId`; another member's is answered as if there were none. */
-function ownScore(db: Db, me: SignedIn, scoreId: number): ScoreRow {
-  const row = db
-    .prepare(`${SELECT_SCORES} WHERE s.id = ? AND s.member_id = ?`)
-    .get(scoreId, me.member.id) as ScoreRow | undefined;
+async function ownScore(db: Db, me: SignedIn, scoreId: number): Promise<ScoreRow> {
+  const row = await db.get<ScoreRow>(
+    sql`${SELECT_SCORES} WHERE s.id = ${scoreId} AND s.member_id = ${me.member.id}`,
+  );
   if (!row) throw new ApiError(404, 'You have no such score');
   return row;
 }
 
 /** The history of one workout or movement: the caller's own, or another member's they may see. */
-function history(call: ApiCall, { db, me }: HandlerContext) {
+async function history(call: ApiCall, { db, me }: HandlerContext) {
   // 0 names the caller, as in the other member reads
   const athleteId = idParam(call, 'athleteId') || me.member.id;
   const mwid = mwidParam(call, 'mwid');
   const morw = morwParam(call, 'morw');
   if (athleteId !== me.member.id) {
-    const other = gymMember(db, me.gym.id, athleteId);
-    if (!other || !mayRead(readerOf(db, me), other, 'SCORES')) {
+    const other = await gymMember(db, me.gym.id, athleteId);
+    if (!other || !mayRead(await readerOf(db, me), other, 'SCORES')) {
       return nothingFound('This member does not share their scores.');
     }
   }
-  const rows = db
-    .prepare(
-      `${SELECT_SCORES}
-        WHERE s.member_id = ? AND s.mwid = ? AND (? = '' OR s.morw = ?)
-        ORDER BY s.score_date, s.entered_at, s.id`,
-    )
-    .all(athleteId, mwid, morw, morw) as ScoreRow[];
+  const rows = await db.all<ScoreRow>(
+    sql`${SELECT_SCORES}
+         WHERE s.member_id = ${athleteId} AND s.mwid = ${mwid}
+           ${morw === '' ? sql`` : sql`AND s.morw = ${morw}`}
+         ORDER BY s.score_date, s.entered_at, s.id`,
+  );
   return rows.length > 0 ? rows.map(scoreRecord) : nothingFound(NO_SCORES);
 }
 
@@ -67,29 +67,27 @@ function history(call: ApiCall, { db, me }: HandlerContext) {
  * latest of the part whatever its class (the day view asks with the track's first class, not
  * necessarily the one the member came to). `TWSIDLIST` 0 asks for the latest open score.
  */
-function partScore(call: ApiCall, { db, me }: HandlerContext) {
+async function partScore(call: ApiCall, { db, me }: HandlerContext) {
   ownId(call, me, 'athleteId');
   const mwid = mwidParam(call, 'mwid');
   const twsid = idParam(call, 'TWSIDLIST', 0);
   const classId = idParam(call, 'classId', 0);
-  const latest = 'ORDER BY s.score_date DESC, s.entered_at DESC, s.id DESC LIMIT 1';
   let row: ScoreRow | undefined;
   if (twsid === 0) {
-    row = db
-      .prepare(
-        `${SELECT_SCORES} WHERE s.member_id = ? AND s.mwid = ? AND s.part_id IS NULL ${latest}`,
-      )
-      .get(me.member.id, mwid) as ScoreRow | undefined;
+    row = await db.get<ScoreRow>(
+      sql`${SELECT_SCORES}
+           WHERE s.member_id = ${me.member.id} AND s.mwid = ${mwid} AND s.part_id IS NULL
+           ORDER BY s.score_date DESC, s.entered_at DESC, s.id DESC LIMIT 1`,
+    );
   } else {
-    const part = partOf(db, me.gym.id, twsid, mwid);
+    const part = await partOf(db, me.gym.id, twsid, mwid);
     row = part
-      ? (db
-          .prepare(
-            `${SELECT_SCORES} WHERE s.member_id = ? AND s.part_id = ?
-              ORDER BY COALESCE(s.class_id, 0) = ? DESC, s.score_date DESC, s.entered_at DESC,
-                       s.id DESC LIMIT 1`,
-          )
-          .get(me.member.id, part.id, classId) as ScoreRow | undefined)
+      ? await db.get<ScoreRow>(
+          sql`${SELECT_SCORES} WHERE s.member_id = ${me.member.id} AND s.part_id = ${part.id}
+               ORDER BY CASE WHEN COALESCE(s.class_id, 0) = ${classId} THEN 0 ELSE 1 END,
+                        s.score_date DESC, s.entered_at DESC, s.id DESC
+               LIMIT 1`,
+        )
       : undefined;
   }
   return row ? [scoreRecord(row)] : nothingFound(NO_SCORES);
@@ -105,24 +103,23 @@ type BoardRow = ScoreRow & {
 };
 
 /** Every member's best score of one workout part, as far as their privacy lets the caller see. */
-function leaderboard(call: ApiCall, { db, me }: HandlerContext) {
+async function leaderboard(call: ApiCall, { db, me }: HandlerContext) {
   const twsid = idParam(call, 'twsidList');
   const mwid = mwidParam(call, 'mwid');
   ownId(call, me, 'submitterOpid');
-  const part = partOf(db, me.gym.id, twsid, mwid);
+  const part = await partOf(db, me.gym.id, twsid, mwid);
   if (!part) return nothingFound(NO_RECORDS);
-  const rows = db
-    .prepare(
-      `SELECT ${SCORE_FIELDS}, m.first_name, m.last_name, m.gender, m.privacy,
-              (SELECT COUNT(*) FROM score_likes l WHERE l.score_id = s.id) AS likes,
-              EXISTS (SELECT 1 FROM score_likes l WHERE l.score_id = s.id AND l.member_id = ?)
-                AS viewer_like
-         FROM ${SCORE_TABLES} JOIN members m ON m.id = s.member_id
-        WHERE s.part_id = ? AND m.gym_id = ?
-        ORDER BY s.entered_at, s.id`,
-    )
-    .all(me.member.id, part.id, me.gym.id) as BoardRow[];
-  const reader = readerOf(db, me);
+  const rows = await db.all<BoardRow>(
+    sql`SELECT ${SCORE_FIELDS}, m.first_name, m.last_name, m.gender, m.privacy,
+               (SELECT COUNT(*) FROM score_likes l WHERE l.score_id = s.id) AS likes,
+               CASE WHEN EXISTS (SELECT 1 FROM score_likes l
+                                  WHERE l.score_id = s.id AND l.member_id = ${me.member.id})
+                    THEN 1 ELSE 0 END AS viewer_like
+          FROM ${SCORE_TABLES} JOIN members m ON m.id = s.member_id
+         WHERE s.part_id = ${part.id} AND m.gym_id = ${me.gym.id}
+         ORDER BY s.entered_at, s.id`,
+  );
+  const reader = await readerOf(db, me);
   const ownerOf = (r: BoardRow) => ({ ...r, id: r.member_id });
   const shown = rows.filter((r) => mayRead(reader, ownerOf(r), 'SCORES'));
   const board = bestPerMember(shown, part.rank_direction).map((r) => ({
@@ -172,16 +169,16 @@ function systemParam(call: ApiCall): string {
 }
 
 /** The part and class a score belongs to, both checked against the gym's workouts and classes. */
-function placeOf(call: ApiCall, { db, me }: HandlerContext, mwid: number) {
+async function placeOf(call: ApiCall, { db, me }: HandlerContext, mwid: number) {
   const twsid = idParam(call, 'TWSid', 0);
   const classId = idParam(call, 'classId', 0);
   let part: PartRow | undefined;
   if (twsid !== 0) {
-    part = partOf(db, me.gym.id, twsid, mwid);
+    part = await partOf(db, me.gym.id, twsid, mwid);
     if (!part) throw new ApiError(400, 'TWSid names no workout part of this gym for this mwId');
   }
   if (classId !== 0) {
-    const c = classOf(db, me.gym.id, classId);
+    const c = await classOf(db, me.gym.id, classId);
     if (!c) throw new ApiError(400, 'classId names no class of this gym');
     if (!part) throw new ApiError(400, 'An open score belongs to no class');
     if (c.track_id !== part.track_id || c.day !== part.day) {
@@ -191,7 +188,7 @@ function placeOf(call: ApiCall, { db, me }: HandlerContext, mwid: number) {
   return { partId: part?.id ?? null, classId: classId === 0 ? null : classId };
 }
 
-function save(call: ApiCall, ctx: HandlerContext) {
+async function save(call: ApiCall, ctx: HandlerContext) {
   const { db, me, settings } = ctx;
   ownId(call, me, 'athleteId');
   ownId(call, me, 'submitterOpid');
@@ -208,51 +205,42 @@ function save(call: ApiCall, ctx: HandlerContext) {
   const system = systemParam(call);
   const note = call.params.note ?? '';
   if (note.length > MAX_NOTE) throw new ApiError(400, 'The note is too long');
-  const { partId, classId } = placeOf(call, ctx, mwid);
+  const { partId, classId } = await placeOf(call, ctx, mwid);
 
   if (scoreId !== 0) {
-    const existing = ownScore(db, me, scoreId);
+    const existing = await ownScore(db, me, scoreId);
     if (existing.mwid !== mwid) {
       throw new ApiError(400, 'A score cannot move to another workout or movement');
     }
     // The entry time stays: boards list scores in the order they were first entered.
-    db.prepare(
-      `UPDATE scores SET part_id = ?, class_id = ?, value = ?, scale = ?, note = ?,
-         scoring_system = ?, score_date = ? WHERE id = ?`,
-    ).run(partId, classId, value, scale, note, system, scoreDate, scoreId);
+    const changed = await db.run(
+      sql`UPDATE scores SET part_id = ${partId}, class_id = ${classId}, value = ${value},
+            scale = ${scale}, note = ${note}, scoring_system = ${system}, score_date = ${scoreDate}
+          WHERE id = ${scoreId} AND member_id = ${me.member.id}`,
+    );
+    // Deleted meanwhile, on this instance or another.
+    if (changed === 0) throw new ApiError(404, 'You have no such score');
     return [{ SCOREID: scoreId, RMSG: SAVED }];
   }
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO scores (member_id, mwid, morw, part_id, class_id, value, scale, note,
-         scoring_system, score_date, entered_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      me.member.id,
-      mwid,
-      entry.morw,
-      partId,
-      classId,
-      value,
-      scale,
-      note,
-      system,
-      scoreDate,
-      settings.now(),
-    );
-  return [{ SCOREID: Number(lastInsertRowid), RMSG: SAVED }];
+  const added = await db.get<{ id: number }>(
+    sql`INSERT INTO scores (member_id, mwid, morw, part_id, class_id, value, scale, note,
+          scoring_system, score_date, entered_at)
+        VALUES (${me.member.id}, ${mwid}, ${entry.morw}, ${partId}, ${classId}, ${value}, ${scale},
+          ${note}, ${system}, ${scoreDate}, ${settings.now()})
+        RETURNING id`,
+  );
+  return [{ SCOREID: added?.id, RMSG: SAVED }];
 }
 
-function remove(call: ApiCall, { db, me }: HandlerContext) {
+async function remove(call: ApiCall, { db, me }: HandlerContext) {
   ownId(call, me, 'athleteId');
   ownId(call, me, 'submitterOpid');
   const scoreId = idParam(call, 'scoreId');
-  const score = ownScore(db, me, scoreId);
+  const score = await ownScore(db, me, scoreId);
   // A stale page naming another workout must not delete this one.
   const mwid = call.params.mwId?.trim() ? mwidParam(call, 'mwId') : score.mwid;
   if (mwid !== score.mwid) throw new ApiError(404, 'You have no such score');
-  db.prepare('DELETE FROM scores WHERE id = ?').run(scoreId);
+  await db.run(sql`DELETE FROM scores WHERE id = ${scoreId} AND member_id = ${me.member.id}`);
   return [{ RMSG: DELETED }];
 }
 

@@ -1,4 +1,5 @@
 import { SCORING_METHODS } from '../db/catalogue.ts';
+import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { workoutOf } from '../db/program.ts';
 import type { TrackRow } from '../db/program.ts';
@@ -34,16 +35,15 @@ type PartRow = {
 };
 
 /** The descriptor record of a workout: its texts (HTML, empty when unused) and scored parts. */
-function descriptor(db: Db, track: TrackRow, workoutId: number, origin: string) {
-  const w = db.prepare('SELECT * FROM workouts WHERE id = ?').get(workoutId) as WorkoutRow;
-  const parts = db
-    .prepare(
-      `SELECT p.id, p.position, p.mwid, p.label, p.description, p.scoring_system, k.morw, k.title,
-              k.scoring_method_id, k.scoring_format_id, k.format, k.rank_direction
-         FROM workout_parts p JOIN catalogue k ON k.id = p.mwid
-        WHERE p.workout_id = ? ORDER BY p.position`,
-    )
-    .all(workoutId) as PartRow[];
+async function descriptor(db: Db, track: TrackRow, workoutId: number, origin: string) {
+  const w = await db.get<WorkoutRow>(sql`SELECT * FROM workouts WHERE id = ${workoutId}`);
+  if (!w) return undefined;
+  const parts = await db.all<PartRow>(
+    sql`SELECT p.id, p.position, p.mwid, p.label, p.description, p.scoring_system, k.morw,
+               k.title, k.scoring_method_id, k.scoring_format_id, k.format, k.rank_direction
+          FROM workout_parts p JOIN catalogue k ON k.id = p.mwid
+         WHERE p.workout_id = ${workoutId} ORDER BY p.position`,
+  );
   // The app shows these outside the platform's site: site-relative links would point nowhere.
   const html = (text: string) => absoluteLinks(text, origin);
   return {
@@ -76,18 +76,20 @@ function descriptor(db: Db, track: TrackRow, workoutId: number, origin: string) 
 }
 
 export const trackDailyDescriptors: Endpoint = {
-  GET: (call, { db, me, settings }) => {
+  GET: async (call, { db, me, settings }) => {
     const trackId = idParam(call, 'trackId');
     const { from, to } = dayRange(call);
-    const track = db
-      .prepare('SELECT * FROM tracks WHERE id = ? AND gym_id = ?')
-      .get(trackId, me.gym.id) as TrackRow | undefined;
+    const track = await db.get<TrackRow>(
+      sql`SELECT * FROM tracks WHERE id = ${trackId} AND gym_id = ${me.gym.id}`,
+    );
     if (!track) return nothingFound('There is no such track.');
     const today = localDay(settings.now());
-    const records = daysBetween(from, to).flatMap((day) => {
-      const id = withinHorizon(day, today) ? workoutOf(db, track, day) : undefined;
-      return id === undefined ? [] : [descriptor(db, track, id, call.origin)];
-    });
+    const records = [];
+    for (const day of daysBetween(from, to)) {
+      const id = withinHorizon(day, today) ? await workoutOf(db, track, day) : undefined;
+      const record = id === undefined ? undefined : await descriptor(db, track, id, call.origin);
+      if (record) records.push(record);
+    }
     return records.length > 0 ? records : nothingFound('No workout is programmed for this day.');
   },
 };

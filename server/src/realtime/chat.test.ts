@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { sql } from '../db/database.ts';
 import { ALEX_ID, DEMO_GYM, SAM_ID } from '../db/seed.ts';
 import type { Platform } from '../platform.ts';
 import { signIn, startTestPlatform } from '../testing.ts';
@@ -34,8 +35,8 @@ describe('group chat', { timeout: 60_000 }, () => {
   /** Waits until the demo gym's three members have heard `text`, taking all before it. */
   const hearAll = (text: string) =>
     Promise.all([alex, sam, jordan].map((client) => client.messagesUntil(text)));
-  const stored = () =>
-    platform.db.prepare('SELECT COUNT(*) FROM chat_messages').pluck().get() as number;
+  const stored = async () =>
+    (await platform.db.get<{ n: number }>(sql`SELECT COUNT(*) AS n FROM chat_messages`))?.n;
   const visibleTo = (id: number) => (r: ChatRecord) =>
     r.receiverId === 0 || r.senderId === id || r.receiverId === id;
   const newestFirst = (records: ChatRecord[]) => {
@@ -53,10 +54,10 @@ describe('group chat', { timeout: 60_000 }, () => {
   before(async () => {
     platform = await startTestPlatform({ maxPictureBytes: 64 * 1024 });
     host = new URL(platform.url).host;
-    addMembers(platform.db, addGym(platform.db, OTHER_GYM.qsi), OTHER_GYM.members);
+    await addMembers(platform.db, await addGym(platform.db, OTHER_GYM.qsi), OTHER_GYM.members);
     ({ client: alex, history: alexHistory } = await connect(await signIn(platform)));
     ({ client: sam } = await connect(await signIn(platform, 'sam@demo.gym')));
-    ({ client: jordan } = await connect(ticketFor(platform.db, JORDAN_ID)));
+    ({ client: jordan } = await connect(await ticketFor(platform.db, JORDAN_ID)));
   });
   after(async () => {
     for (const client of clients) client.close();
@@ -67,14 +68,14 @@ describe('group chat', { timeout: 60_000 }, () => {
     assert.equal(alexHistory.length, 30);
     const pages = [alexHistory, await alex.getMore(31, 60), await alex.getMore(61, 90)];
     const all = pages.flat();
-    const total = platform.db
-      .prepare(
-        `SELECT COUNT(*) FROM chat_messages
-          WHERE receiver_id = 0 OR sender_id = ? OR receiver_id = ?`,
-      )
-      .pluck()
-      .get(ALEX_ID, ALEX_ID) as number;
-    assert.ok(total > 30 && total < stored(), 'the seed hides some private messages from alex');
+    const { n: total } = (await platform.db.get<{ n: number }>(
+      sql`SELECT COUNT(*) AS n FROM chat_messages
+           WHERE receiver_id = 0 OR sender_id = ${ALEX_ID} OR receiver_id = ${ALEX_ID}`,
+    ))!;
+    assert.ok(
+      total > 30 && total < (await stored())!,
+      'the seed hides some private messages from alex',
+    );
     assert.equal(all.length, total);
     assert.equal(pages[1].length, 30);
     assert.ok(all.every(visibleTo(ALEX_ID)));
@@ -126,7 +127,7 @@ describe('group chat', { timeout: 60_000 }, () => {
   it('refuses every event without a valid ticket of the named gym', async () => {
     const { client: stranger } = await connect();
     const alexTicket = tickets[0];
-    const expired = ticketFor(platform.db, MAYA_ID, Date.now() - 1000);
+    const expired = await ticketFor(platform.db, MAYA_ID, Date.now() - 1000);
     const bad: Record<string, unknown>[] = [
       { qsi: DEMO_GYM.qsi },
       { qsi: DEMO_GYM.qsi, ticket: 'not-a-ticket' },
@@ -134,7 +135,7 @@ describe('group chat', { timeout: 60_000 }, () => {
       { qsi: OTHER_GYM.qsi, ticket: alexTicket },
       { ticket: alexTicket },
     ];
-    const before = stored();
+    const before = await stored();
     for (const credentials of bad) {
       for (const event of ['userJoined', 'getMore', 'message']) {
         stranger.socket.emit(event, {
@@ -146,11 +147,11 @@ describe('group chat', { timeout: 60_000 }, () => {
         assert.equal(await stranger.next('err'), 'Invalid ticket');
       }
     }
-    assert.equal(stored(), before);
+    assert.equal(await stored(), before);
     // Not in the room either: the first thing it hears after its errors is its own join.
     sam.say('Only members hear this');
     await hearAll('Only members hear this');
-    const maya = ticketFor(platform.db, MAYA_ID);
+    const maya = await ticketFor(platform.db, MAYA_ID);
     stranger.socket.emit('userJoined', { ...maya, offset1: 1 });
     assert.match(String(await stranger.next('err')), /offset1 and offset2/);
     stranger.socket.emit('userJoined', maya);
@@ -188,7 +189,7 @@ describe('group chat', { timeout: 60_000 }, () => {
   });
 
   it('refuses malformed requests with err and keeps serving', async () => {
-    const before = stored();
+    const before = await stored();
     const raw = ['text', null, [1, 2], 42];
     for (const payload of raw) {
       alex.socket.emit('message', payload);
@@ -218,12 +219,12 @@ describe('group chat', { timeout: 60_000 }, () => {
       assert.equal(typeof text, 'string', `${event} ${JSON.stringify(fields).slice(0, 60)}`);
       assert.doesNotMatch(String(text), /sqlite|Error|\.ts\b/i, 'no internals');
     }
-    assert.equal(stored(), before);
+    assert.equal(await stored(), before);
     assert.equal((await alex.join()).length, 30);
   });
 
   it('refuses an oversized picture and bytes that are no picture', async () => {
-    const before = stored();
+    const before = await stored();
     const huge = Buffer.concat([encodePng(4, 4, () => [0, 0, 0]), Buffer.alloc(70 * 1024)]);
     const html = Buffer.from('<html><script>alert(1)</script></html>');
     for (const [bytes, refusal] of [
@@ -233,7 +234,7 @@ describe('group chat', { timeout: 60_000 }, () => {
       alex.say(bytes.toString('base64'), { mediaType: 'image/png' });
       assert.match(String(await alex.next('err')), refusal);
     }
-    assert.equal(stored(), before);
+    assert.equal(await stored(), before);
   });
 
   it('stores a picture on the image server and names it by address in the history', async () => {
@@ -260,7 +261,9 @@ describe('group chat', { timeout: 60_000 }, () => {
   });
 
   it('pages a room 30 at a time, newest first, down to a short last page', async () => {
-    const [writer, reader] = OTHER_GYM.members.map((id) => ticketFor(platform.db, id));
+    const [writer, reader] = await Promise.all(
+      OTHER_GYM.members.map((id) => ticketFor(platform.db, id)),
+    );
     const { client: author } = await connect(writer);
     const { client: other, history } = await connect(reader);
     assert.deepEqual(history, []);
@@ -284,12 +287,12 @@ describe('group chat', { timeout: 60_000 }, () => {
   });
 
   it('hides the name and picture of a sender who keeps them to themselves', async () => {
-    const privacy = platform.db
-      .prepare('SELECT privacy FROM members WHERE id = ?')
-      .pluck()
-      .get(ALEX_ID) as string;
-    const setPrivacy = platform.db.prepare('UPDATE members SET privacy = ? WHERE id = ?');
-    setPrivacy.run(JSON.stringify({ ...JSON.parse(privacy), NAME: 0 }), ALEX_ID);
+    const { privacy } = (await platform.db.get<{ privacy: string }>(
+      sql`SELECT privacy FROM members WHERE id = ${ALEX_ID}`,
+    ))!;
+    const setPrivacy = (value: string) =>
+      platform.db.run(sql`UPDATE members SET privacy = ${value} WHERE id = ${ALEX_ID}`);
+    await setPrivacy(JSON.stringify({ ...JSON.parse(privacy), NAME: 0 }));
     try {
       alex.say('Guess who');
       const [mine, samHeard] = (await hearAll('Guess who')).map((heard) => heard.at(-1)!);
@@ -304,7 +307,7 @@ describe('group chat', { timeout: 60_000 }, () => {
         );
       }
     } finally {
-      setPrivacy.run(privacy, ALEX_ID);
+      await setPrivacy(privacy);
     }
   });
 

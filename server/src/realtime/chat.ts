@@ -1,5 +1,6 @@
 import type { Namespace, Server, Socket } from 'socket.io';
 
+import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { memberForTicket } from '../memberApi/access.ts';
 import type { MemberRow, SignedIn } from '../memberApi/access.ts';
@@ -15,10 +16,12 @@ import {
   pageOf,
   parseMessage,
 } from './chatRecords.ts';
-import type { Incoming, Payload, StoredMessage } from './chatRecords.ts';
+import type { Incoming, Payload, Sender, StoredMessage } from './chatRecords.ts';
 import { isStaff, roomPage, saveMessage } from './chatStore.ts';
+import { onEveryInstance, serially } from './cluster.ts';
 
-export type ChatContext = { db: Db; settings: PlatformSettings };
+/** `clustered`: other instances share the rooms through the adapter. */
+export type ChatContext = { db: Db; settings: PlatformSettings; clustered: boolean };
 
 /** What a connection is known as after its first valid event. */
 type Bound = { memberId: number; gymId: number; expiresAt: number; host: string };
@@ -53,54 +56,61 @@ function unbind(socket: Socket) {
 /** Puts the connection in its gym's room as the ticket's member (again, if it changed). */
 function bind(socket: Socket, me: SignedIn & { expiresAt: number }, host: string) {
   const bound = socket.data as Partial<Bound>;
-  if (bound.memberId !== me.member.id || bound.gymId !== me.gym.id) {
-    unbind(socket);
-    socket.join([gymRoom(me.gym.id), memberRoom(me.member.id)]);
-  }
+  if (bound.memberId !== me.member.id || bound.gymId !== me.gym.id) unbind(socket);
+  socket.join([gymRoom(me.gym.id), memberRoom(me.member.id)]);
   socket.data = { memberId: me.member.id, gymId: me.gym.id, expiresAt: me.expiresAt, host };
 }
 
+/** The sender's name and picture as a delivery carries them: never the whole member row. */
+type DeliveredSender = Sender & Pick<MemberRow, 'privacy'>;
+
+/** A new message, as every instance delivers it to its own connections. */
+type Delivery = {
+  gymId: number;
+  qsi: string;
+  sender: DeliveredSender;
+  /** The members the sender follows, when their name is only for friends. */
+  follows: number[];
+  row: StoredMessage;
+  /** A picture's data as sent, shown at once before the stored thumbnail is fetched. */
+  inline?: string;
+};
+
 /** Which readers may see the sender's name and picture, by the sender's privacy. */
-function audienceOf(db: Db, sender: MemberRow): (readerId: number) => boolean {
+function audienceOf({ sender, follows }: Delivery): (readerId: number) => boolean {
   if ((privacyOf(sender).NAME ?? 0) >= 2) return () => true;
-  const follows = new Set(
-    db
-      .prepare('SELECT target_id FROM friend_links WHERE source_id = ?')
-      .pluck()
-      .all(sender.id) as number[],
-  );
+  const followed = new Set(follows);
   const none = new Set<number>();
   const followers = new Set([sender.id]);
   return (readerId) =>
-    mayRead({ id: readerId, followedBy: follows.has(readerId) ? followers : none }, sender, 'NAME');
+    mayRead(
+      { id: readerId, followedBy: followed.has(readerId) ? followers : none },
+      sender,
+      'NAME',
+    );
 }
 
 /**
- * Sends a new message to every connection of the gym that may see it, the sender's own
+ * Sends a new message to every connection of this instance that may see it, the sender's own
  * included: to everyone in the room, or, when private, to the pair's connections only.
  * Connections are grouped by what they are shown, so that a room sees one encoding.
  */
-function deliver(
-  nsp: Namespace,
-  db: Db,
-  me: SignedIn,
-  row: StoredMessage,
-  inline: string | undefined,
-) {
+function deliverHere(nsp: Namespace, delivery: Delivery) {
+  const { gymId, qsi, row, sender, inline } = delivery;
   const rooms =
     row.receiver_id === 0
-      ? [gymRoom(me.gym.id)]
-      : [memberRoom(me.member.id), memberRoom(row.receiver_id)];
+      ? [gymRoom(gymId)]
+      : [memberRoom(row.sender_id), memberRoom(row.receiver_id)];
   const ids = new Set<string>();
   for (const room of rooms) for (const id of nsp.adapter.rooms.get(room) ?? []) ids.add(id);
 
-  const sees = audienceOf(db, me.member);
+  const sees = audienceOf(delivery);
   const now = Date.now();
   const groups = new Map<string, { host: string; seesSender: boolean; ids: string[] }>();
   for (const id of ids) {
     const socket = nsp.sockets.get(id);
     const bound = socket?.data as Partial<Bound> | undefined;
-    if (!socket || bound?.memberId === undefined || bound.gymId !== me.gym.id) continue;
+    if (!socket || bound?.memberId === undefined || bound.gymId !== gymId) continue;
     if ((bound.expiresAt ?? 0) <= now || !bound.host) {
       // The ticket ran out: the connection hears nothing more until it sends a valid one.
       unbind(socket);
@@ -113,30 +123,33 @@ function deliver(
     groups.set(key, group);
   }
   for (const { host, seesSender, ids: targets } of groups.values()) {
-    const record = chatRecord(row, me.member, { host, qsi: me.gym.qsi, seesSender }, inline);
-    nsp.to(targets).emit('message', [record]);
+    const record = chatRecord(row, sender, { host, qsi, seesSender }, inline);
+    nsp.local.to(targets).emit('message', [record]);
   }
 }
 
-function receiverNameOf(db: Db, me: SignedIn, input: Incoming): string {
+async function receiverNameOf(db: Db, me: SignedIn, input: Incoming): Promise<string> {
   if (input.receiverId === 0) return input.receiverName ?? 'Everyone';
-  const receiver = gymMember(db, me.gym.id, input.receiverId);
+  const receiver = await gymMember(db, me.gym.id, input.receiverId);
   if (!receiver) throw new ChatInputError('The receiver is not a member of this gym');
-  return input.receiverName ?? nameFor(readerOf(db, me), receiver);
+  return input.receiverName ?? nameFor(await readerOf(db, me), receiver);
 }
 
 /** The gym's group room: `/public`. Every event carries its own ticket and QSI. */
 export function registerChat(io: Server, ctx: ChatContext): void {
   const { db, settings } = ctx;
   const nsp = io.of('/public');
+  const deliver = onEveryInstance<Delivery>(nsp, 'chat:deliver', ctx.clustered, (delivery) =>
+    deliverHere(nsp, delivery),
+  );
 
-  const page = (
+  const page = async (
     me: SignedIn,
     host: string,
     { offset, limit }: { offset: number; limit: number },
   ) => {
-    const reader = readerOf(db, me);
-    return roomPage(db, me.gym.id, me.member.id, offset, limit).map((row) => {
+    const reader = await readerOf(db, me);
+    return (await roomPage(db, me.gym.id, me.member.id, offset, limit)).map((row) => {
       const sender = { id: row.sender_id, ...row };
       return chatRecord(row, sender, {
         host,
@@ -146,8 +159,8 @@ export function registerChat(io: Server, ctx: ChatContext): void {
     });
   };
 
-  const post = (me: SignedIn, input: Incoming) => {
-    const receiverName = receiverNameOf(db, me, input);
+  const post = async (me: SignedIn, input: Incoming) => {
+    const receiverName = await receiverNameOf(db, me, input);
     const picture = input.picture
       ? storeChatPicture(settings.imageDir, input.picture.bytes, input.picture.type)
       : '';
@@ -160,47 +173,72 @@ export function registerChat(io: Server, ctx: ChatContext): void {
       media_type: input.picture?.type.contentType ?? '',
       date_time: input.dateTime,
       is_contact_sw: input.isContactSw,
-      is_staff_member: isStaff(db, me.member) ? 1 : 0,
+      is_staff_member: (await isStaff(db, me.member)) ? 1 : 0,
     };
-    saveMessage(db, { ...row, gym_id: me.gym.id, room: 'public', created_at: settings.now() });
-    deliver(nsp, db, me, row, input.picture?.bytes.toString('base64'));
+    await saveMessage(db, {
+      ...row,
+      gym_id: me.gym.id,
+      room: 'public',
+      created_at: settings.now(),
+    });
+    const { id, first_name, last_name, pic_extension, privacy } = me.member;
+    const sender = { id, first_name, last_name, pic_extension, privacy };
+    const follows =
+      (privacyOf(sender).NAME ?? 0) >= 2
+        ? []
+        : (
+            await db.all<{ target_id: number }>(
+              sql`SELECT target_id FROM friend_links WHERE source_id = ${id}`,
+            )
+          ).map((link) => link.target_id);
+    deliver({
+      gymId: me.gym.id,
+      qsi: me.gym.qsi,
+      sender,
+      follows,
+      row,
+      inline: input.picture?.bytes.toString('base64'),
+    });
   };
 
   nsp.on('connection', (socket) => {
     const host = hostOf(socket);
+    const queue = serially();
     /** Checks the request and its ticket, then joins the room and acts; bad input gets `err`. */
     const on = <T>(
       event: string,
       parse: (payload: Payload) => T,
-      act: (me: SignedIn, input: T) => void,
+      act: (me: SignedIn, input: T) => Promise<void>,
     ) =>
-      socket.on(event, (raw: unknown) => {
-        try {
-          const payload = asPayload(raw);
-          const { ticket, qsi } = credentials(payload);
-          const me = memberForTicket(db, ticket, qsi);
-          if (!me) return void fail(socket, 'Invalid ticket');
-          checkRoomType(payload, 'public');
-          const input = parse(payload);
-          bind(socket, me, host);
-          act(me, input);
-        } catch (error) {
-          if (error instanceof ChatInputError) return void fail(socket, error.message);
-          // The event's name only: its payload carries a ticket.
-          console.error(`chat: ${event} failed:`, (error as Error).message);
-          fail(socket, 'The chat server could not handle this request');
-        }
-      });
+      socket.on(event, (raw: unknown) =>
+        queue(async () => {
+          try {
+            const payload = asPayload(raw);
+            const { ticket, qsi } = credentials(payload);
+            const me = await memberForTicket(db, ticket, qsi);
+            if (!me) return void fail(socket, 'Invalid ticket');
+            checkRoomType(payload, 'public');
+            const input = parse(payload);
+            bind(socket, me, host);
+            await act(me, input);
+          } catch (error) {
+            if (error instanceof ChatInputError) return void fail(socket, error.message);
+            // The event's name only: its payload carries a ticket.
+            console.error(`chat: ${event} failed:`, (error as Error).message);
+            fail(socket, 'The chat server could not handle this request');
+          }
+        }),
+      );
 
     on(
       'userJoined',
       (payload) => pageOf(payload, false),
-      (me, range) => socket.emit('userJoined', page(me, host, range)),
+      async (me, range) => void socket.emit('userJoined', await page(me, host, range)),
     );
     on(
       'getMore',
       (payload) => pageOf(payload, true),
-      (me, range) => socket.emit('getMore', page(me, host, range)),
+      async (me, range) => void socket.emit('getMore', await page(me, host, range)),
     );
     on(
       'message',

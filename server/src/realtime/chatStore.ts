@@ -1,3 +1,4 @@
+import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import type { MemberRow } from '../memberApi/access.ts';
 import type { StoredMessage } from './chatRecords.ts';
@@ -14,13 +15,13 @@ export type NewMessage = StoredMessage & {
 export type PageRow = StoredMessage &
   Pick<MemberRow, 'first_name' | 'last_name' | 'pic_extension' | 'privacy'>;
 
-export function saveMessage(db: Db, message: NewMessage): void {
-  db.prepare(
-    `INSERT INTO chat_messages (gym_id, room, sender_id, receiver_id, receiver_name, body, picture,
-       media_type, date_time, is_contact_sw, is_staff_member, created_at)
-     VALUES (@gym_id, @room, @sender_id, @receiver_id, @receiver_name, @body, @picture,
-       @media_type, @date_time, @is_contact_sw, @is_staff_member, @created_at)`,
-  ).run(message);
+export async function saveMessage(db: Db, m: NewMessage): Promise<void> {
+  await db.run(sql`INSERT INTO chat_messages (gym_id, room, sender_id, receiver_id,
+      receiver_name, body, picture, media_type, date_time, is_contact_sw, is_staff_member,
+      created_at)
+    VALUES (${m.gym_id}, ${m.room}, ${m.sender_id}, ${m.receiver_id}, ${m.receiver_name},
+      ${m.body}, ${m.picture}, ${m.media_type}, ${m.date_time}, ${m.is_contact_sw},
+      ${m.is_staff_member}, ${m.created_at})`);
 }
 
 /**
@@ -34,22 +35,25 @@ export function roomPage(
   memberId: number,
   offset: number,
   limit: number,
-): PageRow[] {
-  return db
-    .prepare(
-      `SELECT c.sender_id, c.receiver_id, c.receiver_name, c.body, c.picture, c.media_type,
-              c.date_time, c.is_contact_sw, c.is_staff_member,
-              m.first_name, m.last_name, m.pic_extension, m.privacy
-         FROM chat_messages c JOIN members m ON m.id = c.sender_id
-        WHERE c.gym_id = ? AND c.room = 'public'
-          AND (c.receiver_id = 0 OR c.sender_id = ? OR c.receiver_id = ?)
-        ORDER BY c.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(gymId, memberId, memberId, limit, offset) as PageRow[];
+): Promise<PageRow[]> {
+  return db.all<PageRow>(
+    sql`SELECT c.sender_id, c.receiver_id, c.receiver_name, c.body, c.picture, c.media_type,
+               c.date_time, c.is_contact_sw, c.is_staff_member,
+               m.first_name, m.last_name, m.pic_extension, m.privacy
+          FROM chat_messages c JOIN members m ON m.id = c.sender_id
+         WHERE c.gym_id = ${gymId} AND c.room = 'public'
+           AND (c.receiver_id = 0 OR c.sender_id = ${memberId} OR c.receiver_id = ${memberId})
+         ORDER BY c.id DESC LIMIT ${limit} OFFSET ${offset}`,
+  );
 }
 
 /** Coaches and the front desk speak for the gym; the record says so whatever the client sent. */
-export function isStaff(db: Db, member: Pick<MemberRow, 'id' | 'is_kiosk'>): boolean {
+export async function isStaff(
+  db: Db,
+  member: Pick<MemberRow, 'id' | 'is_kiosk'>,
+): Promise<boolean> {
   if (member.is_kiosk) return true;
-  return db.prepare('SELECT 1 FROM coaches WHERE member_id = ?').get(member.id) !== undefined;
+  return (
+    (await db.get(sql`SELECT member_id FROM coaches WHERE member_id = ${member.id}`)) !== undefined
+  );
 }

@@ -1,6 +1,7 @@
 import { io } from 'socket.io-client';
 import type { Socket } from 'socket.io-client';
 
+import { insertRows, sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { issueTicket } from '../memberApi/access.ts';
 import type { TestSignIn } from '../testing.ts';
@@ -129,33 +130,47 @@ export async function chatClient(url: string, who?: TestSignIn) {
 }
 
 /** A ticket for a member who cannot sign in with a password, stored as `/auth/` stores them. */
-export function ticketFor(db: Db, memberId: number, expiresAt = Date.now() + 3_600_000) {
-  const qsi = db
-    .prepare('SELECT g.qsi FROM gyms g JOIN members m ON m.gym_id = g.id WHERE m.id = ?')
-    .pluck()
-    .get(memberId) as string;
-  return { ticket: issueTicket(db, memberId, expiresAt), id: memberId, qsi };
+export async function ticketFor(
+  db: Db,
+  memberId: number,
+  expiresAt = Date.now() + 3_600_000,
+): Promise<TestSignIn> {
+  const gym = await db.get<{ qsi: string }>(
+    sql`SELECT g.qsi FROM gyms g JOIN members m ON m.gym_id = g.id WHERE m.id = ${memberId}`,
+  );
+  if (!gym) throw new Error(`no member ${memberId}`);
+  return { ticket: await issueTicket(db, memberId, expiresAt), id: memberId, qsi: gym.qsi };
 }
 
 const PRIVACY = JSON.stringify({ NAME: 2, PHONE: 1, EMAIL: 1, SOCIAL: 2, SCORES: 2, PRS: 2 });
 
 /** Members who exist only to chat: no password works for them. */
 export function addMembers(db: Db, gymId: number, ids: number[]) {
-  const insert = db.prepare(
-    `INSERT INTO members (id, gym_id, login, password_hash, first_name, last_name, member_since,
-       privacy) VALUES (?, ?, ?, '!', 'Member', ?, '2024-01-01', ?)`,
+  return insertRows(
+    db,
+    sql`INSERT INTO members (id, gym_id, login, password_hash, first_name, last_name,
+      member_since, privacy)`,
+    ids.map(
+      (id) =>
+        sql`(${id}, ${gymId}, ${`member${id}@example.com`}, '!', 'Member', ${String(id)},
+          '2024-01-01', ${PRIVACY})`,
+    ),
   );
-  db.transaction(() => {
-    for (const id of ids) insert.run(id, gymId, `member${id}@example.com`, String(id), PRIVACY);
-  })();
 }
 
 /** Another gym with its own QSI; returns its id. */
-export function addGym(db: Db, qsi: string): number {
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO gyms (qsi, api_guid, org_code, org_id, prefs) VALUES (?, ?, ?, '200001', '{}')`,
-    )
-    .run(qsi, `guid-${qsi}`, `org-${qsi}`);
-  return Number(lastInsertRowid);
+export async function addGym(db: Db, qsi: string): Promise<number> {
+  const gym = await db.get<{ id: number }>(
+    sql`INSERT INTO gyms (qsi, api_guid, org_code, org_id, prefs)
+        VALUES (${qsi}, ${`guid-${qsi}`}, ${`org-${qsi}`}, '200001', '{}') RETURNING id`,
+  );
+  if (!gym) throw new Error('the gym was not stored');
+  return gym.id;
+}
+
+/** The id of the gym of `qsi`. */
+export async function gymIdOf(db: Db, qsi: string): Promise<number> {
+  const gym = await db.get<{ id: number }>(sql`SELECT id FROM gyms WHERE qsi = ${qsi}`);
+  if (!gym) throw new Error(`no gym ${qsi}`);
+  return gym.id;
 }

@@ -5,7 +5,7 @@ import { ALEX_ID, DEMO_GYM, KIOSK_ID, SAM_ID } from '../db/seed.ts';
 import type { Platform } from '../platform.ts';
 import { signIn, startTestPlatform } from '../testing.ts';
 import type { TestSignIn } from '../testing.ts';
-import { EventClient, addGym, addMembers, ticketFor } from './chatTestSupport.ts';
+import { EventClient, addGym, addMembers, gymIdOf, ticketFor } from './chatTestSupport.ts';
 
 const OTHER_GYM = { qsi: 'CHK01', member: 300101 };
 
@@ -78,14 +78,14 @@ describe('check-in server', { timeout: 60_000 }, () => {
 
   before(async () => {
     platform = await startTestPlatform();
-    const otherGym = addGym(platform.db, OTHER_GYM.qsi);
-    addMembers(platform.db, otherGym, [OTHER_GYM.member]);
+    const otherGym = await addGym(platform.db, OTHER_GYM.qsi);
+    await addMembers(platform.db, otherGym, [OTHER_GYM.member]);
     kiosk = await connect(await signIn(platform, 'kiosk@demo.gym'));
     const alex = await signIn(platform);
     alexPhone = await connect(alex);
     alexTablet = await connect(alex);
     samPhone = await connect(await signIn(platform, 'sam@demo.gym'));
-    stranger = await connect(ticketFor(platform.db, OTHER_GYM.member));
+    stranger = await connect(await ticketFor(platform.db, OTHER_GYM.member));
     for (const phone of [alexPhone, alexTablet, samPhone, stranger]) {
       assert.deepEqual(await phone.join(), { ok: true });
     }
@@ -149,7 +149,7 @@ describe('check-in server', { timeout: 60_000 }, () => {
   });
 
   it('refuses events without a valid ticket of the named gym', async () => {
-    const expired = ticketFor(platform.db, SAM_ID, Date.now() - 1000);
+    const expired = await ticketFor(platform.db, SAM_ID, Date.now() - 1000);
     const bad: Record<string, unknown>[] = [
       { userId: String(ALEX_ID) },
       { userId: String(ALEX_ID), qsi: DEMO_GYM.qsi, ticket: 'not-a-ticket' },
@@ -203,10 +203,7 @@ describe('check-in server', { timeout: 60_000 }, () => {
 
   it('forgets a connection once it has gone', async () => {
     const nsp = platform.io.of('/checkIn');
-    const gymId = platform.db
-      .prepare('SELECT id FROM gyms WHERE qsi = ?')
-      .pluck()
-      .get(DEMO_GYM.qsi);
+    const gymId = await gymIdOf(platform.db, DEMO_GYM.qsi);
     const room = () => [...(nsp.adapter.rooms.get(`checkIn:${gymId}:${ALEX_ID}`) ?? [])];
     const tabletId = alexTablet.socket.id!;
     assert.deepEqual(room().sort(), [alexPhone.socket.id, tabletId].sort());

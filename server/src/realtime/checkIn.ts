@@ -7,8 +7,13 @@ import { gymMember } from '../memberApi/privacy.ts';
 import type { PlatformSettings } from '../settings.ts';
 import { ChatInputError, asPayload, credentials } from './chatRecords.ts';
 import type { Payload } from './chatRecords.ts';
+import { onEveryInstance, serially } from './cluster.ts';
 
-export type CheckInContext = { db: Db; settings: PlatformSettings };
+/** `clustered`: other instances share the rooms through the adapter. */
+export type CheckInContext = { db: Db; settings: PlatformSettings; clustered: boolean };
+
+/** A read code, as every instance passes it on to the member's code pages it holds. */
+type Scanned = { gymId: number; memberId: number; userId: string };
 
 /** A connection's member after an accepted `userJoined`. */
 type Joined = { memberId: number; gymId: number; expiresAt: number };
@@ -50,30 +55,52 @@ export function registerCheckIn(io: Server, ctx: CheckInContext): void {
   const { db } = ctx;
   const nsp = io.of('/checkIn');
 
+  // The member's code pages on this instance hear of it.
+  const passOn = onEveryInstance<Scanned>(nsp, 'checkIn:scanned', ctx.clustered, (scanned) => {
+    const now = Date.now();
+    const targets: string[] = [];
+    for (const id of [
+      ...(nsp.adapter.rooms.get(memberRoom(scanned.gymId, scanned.memberId)) ?? []),
+    ]) {
+      const other = nsp.sockets.get(id);
+      if (!other) continue;
+      // A code page whose ticket ran out hears nothing more until it joins again.
+      if (((other.data as Partial<Joined>).expiresAt ?? 0) <= now) leave(other);
+      else targets.push(id);
+    }
+    if (targets.length > 0) nsp.local.to(targets).emit('update', { userId: scanned.userId });
+  });
+
   nsp.on('connection', (socket) => {
+    const queue = serially();
     /** Checks the event and its ticket, then acts; bad input gets `err` and changes nothing. */
-    const on = (event: string, act: (me: SignedIn & { expiresAt: number }, p: Payload) => void) =>
-      socket.on(event, (raw: unknown, ack?: unknown) => {
-        // The app sends no callback; a client that does hears the outcome through it too.
-        const reply: Ack = typeof ack === 'function' ? (ack as Ack) : () => undefined;
-        const fail = (text: string) => {
-          socket.emit('err', text);
-          reply({ ok: false, error: text });
-        };
-        try {
-          const payload = asPayload(raw);
-          const { ticket, qsi } = credentials(payload);
-          const me = memberForTicket(db, ticket, qsi);
-          if (!me) return fail('Invalid ticket');
-          act(me, payload);
-          reply({ ok: true });
-        } catch (error) {
-          if (error instanceof ChatInputError) return fail(error.message);
-          // The event's name only: its payload carries a ticket.
-          console.error(`check-in: ${event} failed:`, (error as Error).message);
-          fail('The check-in server could not handle this request');
-        }
-      });
+    const on = (
+      event: string,
+      act: (me: SignedIn & { expiresAt: number }, p: Payload) => Promise<void> | void,
+    ) =>
+      socket.on(event, (raw: unknown, ack?: unknown) =>
+        queue(async () => {
+          // The app sends no callback; a client that does hears the outcome through it too.
+          const reply: Ack = typeof ack === 'function' ? (ack as Ack) : () => undefined;
+          const fail = (text: string) => {
+            socket.emit('err', text);
+            reply({ ok: false, error: text });
+          };
+          try {
+            const payload = asPayload(raw);
+            const { ticket, qsi } = credentials(payload);
+            const me = await memberForTicket(db, ticket, qsi);
+            if (!me) return fail('Invalid ticket');
+            await act(me, payload);
+            reply({ ok: true });
+          } catch (error) {
+            if (error instanceof ChatInputError) return fail(error.message);
+            // The event's name only: its payload carries a ticket.
+            console.error(`check-in: ${event} failed:`, (error as Error).message);
+            fail('The check-in server could not handle this request');
+          }
+        }),
+      );
 
     // A member's code page waits here for the kiosk to read its code; one member a connection,
     // and a member may have several connections.
@@ -90,24 +117,14 @@ export function registerCheckIn(io: Server, ctx: CheckInContext): void {
     // checks the code itself (showing its invalid-code page for a malformed one), so it is
     // answered for any short text; the member's own connections hear of it only when the text
     // is the id of a member of the kiosk's gym.
-    on('update', (me, payload) => {
+    on('update', async (me, payload) => {
       if (!isKioskOperator(me)) refuse('Only the kiosk may send check-in updates');
       const scanned = userIdOf(payload);
       socket.emit('update', { userId: scanned });
       if (!MEMBER_ID.test(scanned)) return;
-      const member = gymMember(db, me.gym.id, Number(scanned));
+      const member = await gymMember(db, me.gym.id, Number(scanned));
       if (!member) return;
-      const room = memberRoom(me.gym.id, member.id);
-      const now = Date.now();
-      const targets: string[] = [];
-      for (const id of [...(nsp.adapter.rooms.get(room) ?? [])]) {
-        const other = nsp.sockets.get(id);
-        if (!other || other.id === socket.id) continue;
-        // A code page whose ticket ran out hears nothing more until it joins again.
-        if (((other.data as Partial<Joined>).expiresAt ?? 0) <= now) leave(other);
-        else targets.push(id);
-      }
-      if (targets.length > 0) nsp.to(targets).emit('update', { userId: scanned });
+      passOn({ gymId: me.gym.id, memberId: member.id, userId: scanned });
     });
   });
 }

@@ -5,7 +5,7 @@ import { performance } from 'node:perf_hooks';
 
 import { DEMO_GYM } from '../db/seed.ts';
 import { startTestPlatform } from '../testing.ts';
-import { addMembers, chatClient, ticketFor } from './chatTestSupport.ts';
+import { addMembers, chatClient, gymIdOf, ticketFor } from './chatTestSupport.ts';
 import type { ChatClient } from './chatTestSupport.ts';
 
 const CLIENTS = 500;
@@ -15,14 +15,11 @@ const FIRST_ID = 400000;
 const platform = await startTestPlatform();
 const clients: ChatClient[] = [];
 try {
-  const gymId = platform.db
-    .prepare('SELECT id FROM gyms WHERE qsi = ?')
-    .pluck()
-    .get(DEMO_GYM.qsi) as number;
+  const gymId = await gymIdOf(platform.db, DEMO_GYM.qsi);
   const ids = Array.from({ length: CLIENTS }, (_, i) => FIRST_ID + i);
   // Tickets straight into the database, as sign-in stores them, rather than 500 password checks.
-  addMembers(platform.db, gymId, ids);
-  const members = ids.map((id) => ticketFor(platform.db, id));
+  await addMembers(platform.db, gymId, ids);
+  const members = await Promise.all(ids.map((id) => ticketFor(platform.db, id)));
   for (let i = 0; i < members.length; i += 50) {
     const batch = await Promise.all(
       members.slice(i, i + 50).map((who) => chatClient(platform.url, who)),
