@@ -1,6 +1,8 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import pg from 'pg';
 
@@ -10,6 +12,8 @@ import { randomToken } from './memberApi/passwords.ts';
 import { startPlatform } from './platform.ts';
 import type { Platform } from './platform.ts';
 import type { PlatformSettings } from './settings.ts';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
 
 /**
  * Where the platform's tests keep their data: SQLite in memory, unless the test run names a
@@ -76,7 +80,7 @@ export async function startTestPlatform(
 
 /** Sends a member API request the way the app does: endpoint and parameters in the query. */
 export async function api(
-  platform: Platform,
+  platform: Pick<Platform, 'url'>,
   method: 'GET' | 'PUT' | 'DELETE',
   endpointAndParams: string,
   init: { ticket?: string; headers?: Record<string, string>; body?: unknown } = {},
@@ -106,7 +110,7 @@ export const DEMO_APP = {
 };
 
 /** The sign-in request as the app sends it. */
-export function signInRequest(platform: Platform, login: string, password: string) {
+export function signInRequest(platform: Pick<Platform, 'url'>, login: string, password: string) {
   return api(
     platform,
     'GET',
@@ -126,7 +130,7 @@ export type TestSignIn = { ticket: string; id: number; qsi: string };
 
 /** Signs a demo member in and returns the ticket, member id and QSI. */
 export async function signIn(
-  platform: Platform,
+  platform: Pick<Platform, 'url'>,
   login = 'alex@demo.gym',
   password = login.startsWith('kiosk') ? 'kiosk1234' : 'demo1234',
 ): Promise<TestSignIn> {
@@ -150,4 +154,33 @@ export async function setPrivacyLevel(db: Db, memberId: number, key: string, lev
   ))!;
   const levels = { ...(JSON.parse(privacy) as Record<string, number>), [key]: level };
   await db.run(sql`UPDATE members SET privacy = ${JSON.stringify(levels)} WHERE id = ${memberId}`);
+}
+
+export type Instance = { url: string; stop(): Promise<void> };
+
+/**
+ * Starts the platform as a process of its own, as one of several instances behind a load
+ * balancer would run; `env` holds its settings.
+ */
+export function startInstance(env: Record<string, string>): Promise<Instance> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'main.ts')], {
+    cwd: path.join(here, '..'),
+    env: { ...process.env, PORT: '0', WEB_ROOT: '', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) resolve({ url: match[1], stop });
+    });
+    child.once('exit', (code) => reject(new Error(`The instance stopped with code ${code}`)));
+  });
 }

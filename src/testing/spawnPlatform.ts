@@ -29,7 +29,11 @@ export async function spawnPlatform(webRoot = ''): Promise<SpawnedPlatform> {
       env: {
         ...process.env,
         PORT: '0',
+        // A file of its own, which the tests open to arrange what they need, whatever engine
+        // the developer's own platform runs on.
         PLATFORM_DB: dbPath,
+        PLATFORM_DATABASE_URL: '',
+        PLATFORM_REDIS_URL: '',
         IMAGE_DIR: path.join(dir, 'images'),
         WEB_ROOT: webRoot,
       },

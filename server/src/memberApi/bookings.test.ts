@@ -12,7 +12,14 @@ import {
 } from '../db/seedClasses.ts';
 import type { Platform } from '../platform.ts';
 import { setPrivacyLevel, signIn, startTestPlatform, valueOf } from '../testing.ts';
-import { ALREADY_BOOKED, BOOKED, CANCELLED, NOT_OPEN_YET, PAST_CUTOFF } from './bookings.ts';
+import {
+  ALREADY_BOOKED,
+  BOOKED,
+  CANCELLED,
+  CLASS_FULL,
+  NOT_OPEN_YET,
+  PAST_CUTOFF,
+} from './bookings.ts';
 import { assertClientError, at, caller, wireInstant } from './testSupport.ts';
 import type { Row } from './testSupport.ts';
 
@@ -108,6 +115,29 @@ describe('bookings and RSVP', () => {
     assert.equal(await bookingCount(id), 0);
     assertClientError(await alex('DELETE', `/bookings/0&${keys(id)}`), 'a second cancellation');
     assert.equal((await alex('DELETE', `/bookings/0&${keys(id)}`)).status, 404);
+  });
+
+  it('refuses a booking once a class is full, and frees the place of a cancellation', async () => {
+    const id = await oneOff('2030-01-17 17:30:00', MAIN_TRACK, 1);
+    assert.equal(message(await alex('PUT', `/bookings/0&${keys(id)}`)), BOOKED);
+    assert.equal(
+      message(await sam('PUT', `/bookings/0&${keys(id, MAIN_TRACK, SAM_ID)}`)),
+      CLASS_FULL,
+    );
+    await alex('DELETE', `/bookings/0&${keys(id)}`);
+    assert.equal(message(await sam('PUT', `/bookings/0&${keys(id, MAIN_TRACK, SAM_ID)}`)), BOOKED);
+    assert.equal(await bookingCount(id), 1);
+
+    // Two members taking the last place at the same moment get one booking between them.
+    const last = await oneOff('2030-01-17 18:30:00', MAIN_TRACK, 1);
+    const answers = await Promise.all([
+      ...Array.from({ length: 4 }, () => alex('PUT', `/bookings/0&${keys(last)}`)),
+      ...Array.from({ length: 4 }, () =>
+        sam('PUT', `/bookings/0&${keys(last, MAIN_TRACK, SAM_ID)}`),
+      ),
+    ]);
+    assert.equal(answers.filter((answer) => message(answer) === BOOKED).length, 1);
+    assert.equal(await bookingCount(last), 1);
   });
 
   it('keeps the booking of a class that has begun', async () => {

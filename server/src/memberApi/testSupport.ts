@@ -21,7 +21,7 @@ export function wireInstant(text: string): number {
 export type Row = Record<string, unknown>;
 
 /** Calls as one signed-in member; "QSI=Q" in the address stands for their QSI. */
-export function caller(platform: Platform, who: TestSignIn) {
+export function caller(platform: Pick<Platform, 'url'>, who: TestSignIn) {
   return async (method: 'GET' | 'PUT' | 'DELETE', rest: string) => {
     const answer = await api(platform, method, rest.replace('QSI=Q', `QSI=${who.qsi}`), {
       ticket: who.ticket,

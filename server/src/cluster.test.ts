@@ -1,0 +1,217 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { openStorage, sql } from './db/database.ts';
+import type { Db } from './db/database.ts';
+import { ALEX_ID, DEMO_GYM, KIOSK_ID, SAM_ID } from './db/seed.ts';
+import { MAIN_TRACK, STRENGTH_TRACK } from './db/seedClasses.ts';
+import { BOOKED, CLASS_FULL } from './memberApi/bookings.ts';
+import { addDays, localDay } from './memberApi/dates.ts';
+import { ALREADY_IN_OPEN_GYM, CHECKED_IN } from './memberApi/kioskCheckIn.ts';
+import { caller, wireInstant } from './memberApi/testSupport.ts';
+import type { Row } from './memberApi/testSupport.ts';
+import {
+  EventClient,
+  addMembers,
+  chatClient,
+  gymIdOf,
+  ticketFor,
+} from './realtime/chatTestSupport.ts';
+import { encodePng } from './realtime/png.ts';
+import { TEST_ENGINES, freshPostgresDatabase, signIn, startInstance, valueOf } from './testing.ts';
+import type { Instance, TestSignIn } from './testing.ts';
+
+const JORDAN_ID = 100103;
+const MAYA_ID = 100104;
+/** Members added for the race, whose tickets go straight into the database. */
+const RACERS = Array.from({ length: 30 }, (_, i) => 400001 + i);
+
+const skip = !TEST_ENGINES.postgres || !TEST_ENGINES.redis ? 'needs PostgreSQL and Redis' : false;
+
+describe('two instances on one PostgreSQL and one Redis', { skip, timeout: 120_000 }, () => {
+  let a: Instance;
+  let b: Instance;
+  let db: Db;
+  let dropDatabase: () => Promise<void>;
+  let imageDir: string;
+  const clients: EventClient[] = [];
+  const day = addDays(localDay(Date.now()), 5);
+
+  const classesOn = async (on: Instance, who: TestSignIn, trackId: number) =>
+    (
+      await caller(on, who)(
+        'GET',
+        `/classes/0&QSI=Q&trackIdList=${trackId}&classId=0&fromDate=${day}&toDate=${day}&memberId=0`,
+      )
+    ).rows.filter((c) => new Date(wireInstant(String(c.STARTDATETIME))).getHours() >= 9);
+  const book = async (on: Instance, who: TestSignIn, c: Row) =>
+    (
+      await caller(on, who)(
+        'PUT',
+        `/bookings/0&QSI=Q&trackId=${c.TRACKID}&classId=${c.CLASSID}&athleteId=${who.id}`,
+      )
+    ).rows[0]?.RETURNMESSAGE;
+  const connected = async <T extends EventClient>(client: T) => {
+    clients.push(client);
+    if (!client.socket.connected) {
+      await new Promise<void>((resolve, reject) => {
+        client.socket.once('connect', () => resolve());
+        client.socket.once('connect_error', reject);
+      });
+    }
+    return client;
+  };
+  const chatOn = async (on: Instance, who: TestSignIn) =>
+    connected((await chatClient(on.url, who)).client);
+
+  before(async () => {
+    const database = await freshPostgresDatabase(TEST_ENGINES.postgres);
+    dropDatabase = database.drop;
+    imageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norva-shared-images-'));
+    const env = {
+      PLATFORM_DATABASE_URL: database.url,
+      PLATFORM_REDIS_URL: TEST_ENGINES.redis,
+      PLATFORM_REDIS_PREFIX: `norva-cluster-${path.basename(imageDir)}`,
+      IMAGE_DIR: imageDir,
+    };
+    // Both start on an empty database at once: one of them migrates and seeds it.
+    [a, b] = await Promise.all([startInstance(env), startInstance(env)]);
+    db = openStorage({ dbPath: '', databaseUrl: database.url });
+  });
+  after(async () => {
+    for (const client of clients) client.socket.close();
+    await Promise.all([a?.stop(), b?.stop()]);
+    await db?.close();
+    await dropDatabase?.();
+    if (imageDir) fs.rmSync(imageDir, { recursive: true, force: true });
+  });
+
+  it('migrates and seeds a shared database once when instances start together', async () => {
+    assert.equal(await valueOf(db, sql`SELECT COUNT(*) AS n FROM gyms`), 1);
+    assert.equal(
+      await valueOf(db, sql`SELECT COUNT(*) AS n FROM members WHERE id = ${ALEX_ID}`),
+      1,
+    );
+  });
+
+  it('shows a booking made on one instance on the other', async () => {
+    const alexOnA = await signIn(a);
+    const alexOnB = await signIn(b);
+    // B makes the day's classes from the schedule; A books one of them.
+    const [target] = await classesOn(b, alexOnB, MAIN_TRACK);
+    assert.ok(target, `a main class on ${day}`);
+    assert.equal(await book(a, alexOnA, target), BOOKED);
+    const booked = await caller(b, alexOnB)(
+      'GET',
+      `/bookings/0&QSI=Q&athleteId=0&fromDate=${day}&toDate=${day}`,
+    );
+    assert.ok(booked.rows.some((r) => r.CLASSID === target.CLASSID));
+  });
+
+  it('gives the last place of a class to one member when instances book it at once', async () => {
+    await addMembers(db, await gymIdOf(db, DEMO_GYM.qsi), RACERS);
+    const members = [
+      ...(await Promise.all([signIn(a, 'sam@demo.gym'), signIn(b)])),
+      ...(await Promise.all(RACERS.map((id) => ticketFor(db, id)))),
+    ];
+    const classes = await classesOn(a, members[0], STRENGTH_TRACK);
+    assert.ok(classes.length >= 2, `strength classes on ${day}`);
+    for (const c of classes.slice(0, 2)) {
+      const taken = await valueOf(
+        db,
+        sql`SELECT COUNT(*) AS n FROM bookings WHERE class_id = ${Number(c.CLASSID)}`,
+      );
+      await db.run(sql`UPDATE classes SET capacity = ${taken + 1} WHERE id = ${Number(c.CLASSID)}`);
+      const answers = await Promise.all(members.map((who, i) => book(i % 2 === 0 ? a : b, who, c)));
+      assert.deepEqual(
+        answers.filter((m) => m !== CLASS_FULL),
+        [BOOKED],
+        `one booking of ${c.CLASSID}: ${answers.join(' | ')}`,
+      );
+      assert.equal(
+        await valueOf(
+          db,
+          sql`SELECT COUNT(*) AS n FROM bookings WHERE class_id = ${Number(c.CLASSID)}`,
+        ),
+        taken + 1,
+      );
+    }
+  });
+
+  it('delivers the group room across instances and private records to their pair only', async () => {
+    const alex = await chatOn(a, await signIn(a));
+    const maya = await chatOn(a, await ticketFor(db, MAYA_ID));
+    const sam = await chatOn(b, await signIn(b, 'sam@demo.gym'));
+    const jordan = await chatOn(b, await ticketFor(db, JORDAN_ID));
+
+    alex.say('Hello from instance A');
+    for (const client of [alex, maya, sam, jordan]) {
+      const heard = await client.messagesUntil('Hello from instance A');
+      assert.equal(heard.at(-1)?.senderId, ALEX_ID);
+    }
+
+    const secret = 'Coffee after class? Just us.';
+    alex.say(secret, { receiverId: SAM_ID, receiverName: 'Sam Okafor' });
+    assert.equal((await sam.messagesUntil(secret)).at(-1)?.receiverId, SAM_ID);
+    await alex.messagesUntil(secret);
+    // Everyone else hears the next public message without having heard the private one.
+    alex.say('Back in the room');
+    for (const other of [maya, jordan]) {
+      const heard = await other.messagesUntil('Back in the room');
+      assert.ok(!heard.some((r) => r.message === secret));
+    }
+    await sam.messagesUntil('Back in the room');
+    const [samsPage, jordansPage] = await Promise.all([sam.join(), jordan.join()]);
+    assert.ok(samsPage.some((r) => r.message === secret));
+    assert.ok(!jordansPage.some((r) => r.message === secret));
+
+    // A picture sent on A is kept in the shared folder: B serves it to the members on B.
+    alex.say(encodePng(8, 8, () => [27, 58, 75]).toString('base64'), { mediaType: 'image/png' });
+    const [picture] = (await sam.records('message')).filter((r) => r.imageUrl);
+    assert.ok(picture, 'sam hears the picture');
+    const address = String(picture.imageUrl);
+    assert.ok(address.startsWith(new URL(b.url).host), address);
+    const served = await fetch(`http://${address}`);
+    assert.equal(served.status, 200);
+    assert.equal(served.headers.get('content-type'), 'image/png');
+  });
+
+  it('checks in at a kiosk on A the member whose code page is on B', async () => {
+    const kioskOnA = await signIn(a, 'kiosk@demo.gym');
+    const alexOnB = await signIn(b);
+    const codePage = await connected(new EventClient(b.url, '/checkIn'));
+    const credentials = { qsi: alexOnB.qsi, ticket: alexOnB.ticket };
+    assert.deepEqual(
+      await codePage.socket.emitWithAck('userJoined', { ...credentials, userId: String(ALEX_ID) }),
+      { ok: true },
+    );
+    const kiosk = await connected(new EventClient(a.url, '/checkIn'));
+    assert.deepEqual(
+      await kiosk.socket.emitWithAck('update', {
+        qsi: kioskOnA.qsi,
+        ticket: kioskOnA.ticket,
+        userId: String(ALEX_ID),
+      }),
+      { ok: true },
+    );
+    assert.deepEqual(await codePage.next('update'), { userId: String(ALEX_ID) });
+
+    const openGym = `trackId=0&classId=0&memberId=${ALEX_ID}&submitterOpid=${KIOSK_ID}`;
+    const kioskOnB = await signIn(b, 'kiosk@demo.gym');
+    const checkIn = async (on: Instance, who: TestSignIn) =>
+      (await caller(on, who)('PUT', `/kioskCheckIn/0&QSI=Q&${openGym}`)).rows[0]?.RMSG;
+    assert.equal(await checkIn(a, kioskOnA), CHECKED_IN);
+    assert.equal(await checkIn(b, kioskOnB), ALREADY_IN_OPEN_GYM);
+    assert.equal(
+      await valueOf(
+        db,
+        sql`SELECT COUNT(*) AS n FROM check_ins c JOIN gyms g ON g.id = c.gym_id
+             WHERE c.member_id = ${ALEX_ID} AND g.qsi = ${DEMO_GYM.qsi}`,
+      ),
+      1,
+    );
+  });
+});
