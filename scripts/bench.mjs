@@ -20,4 +20,9 @@ if (fs.existsSync(fanout)) {
   failed ||=
     run(process.execPath, ['--import', 'tsx', fanout], { cwd: path.join(root, 'server') }) !== 0;
 }
+console.log(
+  '\n=== one instance and two on PostgreSQL and Redis; SQLite and PostgreSQL (ratios) ===',
+);
+failed ||=
+  run(process.execPath, [path.join(root, 'server', 'scripts', 'bench-instances.mjs')]) !== 0;
 process.exit(failed ? 1 : 0);
