@@ -9,23 +9,51 @@ export type Rooms = {
 };
 
 /**
- * Joins the real-time rooms of every instance that names the same Redis; without one, rooms are
- * this process's own.
+ * The adapter sends to the other instances without waiting for the answer. While Redis is away a
+ * send fails: the members on this instance still get the message, and the failure is logged
+ * rather than ending the process.
+ */
+function logFailedSends(client: Redis): void {
+  const publish = client.publish.bind(client);
+  client.publish = ((channel: string, message: string) => {
+    const sent = publish(channel, message);
+    sent.catch((error: Error) =>
+      console.error('platform: a message to the other instances was lost:', error.message),
+    );
+    return sent;
+  }) as Redis['publish'];
+}
+
+/**
+ * Joins the real-time rooms of every instance that names the same Redis and prefix; without a
+ * Redis, rooms are this process's own. The address is never logged: it may hold a password.
  */
 export async function connectRooms(io: Server, redisUrl: string, prefix: string): Promise<Rooms> {
   if (!redisUrl) return { clustered: false, close: async () => undefined };
   const pub = new Redis(redisUrl, { lazyConnect: true, maxRetriesPerRequest: 3 });
   const sub = pub.duplicate();
-  // A lost connection is reconnected by the client; it must not take the process down.
+  // A lost connection is taken up again by the client; it must not take the process down.
   for (const client of [pub, sub]) {
     client.on('error', (error: Error) => console.error('platform: Redis:', error.message));
   }
-  await Promise.all([pub.connect(), sub.connect()]);
+  try {
+    await Promise.all([pub.connect(), sub.connect()]);
+  } catch (error) {
+    pub.disconnect();
+    sub.disconnect();
+    throw new Error(`Redis is not reachable: ${(error as Error).message}`);
+  }
+  logFailedSends(pub);
   io.adapter(createAdapter(pub, sub, { key: prefix }));
   return {
     clustered: true,
     async close() {
-      await Promise.allSettled([pub.quit(), sub.quit()]);
+      // A client that lost its connection would wait for it to come back before quitting.
+      await Promise.allSettled(
+        [pub, sub].map((client) =>
+          client.status === 'ready' ? client.quit() : Promise.resolve(client.disconnect()),
+        ),
+      );
     },
   };
 }
