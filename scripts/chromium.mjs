@@ -1,25 +1,15 @@
 // Finds the Chromium that the browser tests drive, installing Debian's package when allowed.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import path from 'node:path';
+
+import { findOnPath } from './lib.mjs';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 export function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return fs.existsSync(configured) ? configured : undefined;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of NAMES) {
-      const candidate = path.join(dir, name);
-      try {
-        fs.accessSync(candidate, fs.constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  return undefined;
+  return findOnPath(NAMES);
 }
 
 /** Returns Chromium's path; as root on Debian installs the `chromium` package when missing. */

@@ -10,6 +10,22 @@ export const webBuildDir = path.join(root, 'dist', 'web');
 /** Environment for every Expo command: nothing may prompt or phone home. */
 export const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
+/** The first of `names` found as an executable on `PATH`, or undefined. */
+export function findOnPath(names) {
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of names) {
+      const candidate = path.join(dir, name);
+      try {
+        fs.accessSync(candidate, fs.constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  return undefined;
+}
+
 /** Runs a command to its end, inheriting the terminal; returns its exit status. */
 export function run(command, args, options = {}) {
   const result = spawnSync(command, args, { stdio: 'inherit', cwd: root, ...options });

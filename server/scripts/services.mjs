@@ -6,20 +6,11 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { findOnPath } from '../../scripts/lib.mjs';
+
 const isRoot = process.getuid?.() === 0;
 
-function onPath(name) {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    const candidate = path.join(dir, name);
-    try {
-      fs.accessSync(candidate, fs.constants.X_OK);
-      return candidate;
-    } catch {
-      // not here
-    }
-  }
-  return undefined;
-}
+const onPath = (name) => findOnPath([name]);
 
 /** The folder of PostgreSQL's server programs: on the path, or Debian's newest version. */
 function postgresBin() {
