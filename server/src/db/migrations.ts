@@ -361,6 +361,8 @@ export async function migrate(db: Db): Promise<void> {
   for (let version = await versionOf(db); version < MIGRATIONS.length; version += 1) {
     const migration = MIGRATIONS[version];
     await db.transaction(async (tx) => {
+      // Another process on the same file may have run it meanwhile.
+      if ((await versionOf(tx)) > version) return;
       for (const statement of migration.statements(dialect)) await tx.run(sql.raw(statement));
       const next = version + 1;
       if (db.engine === 'sqlite') await tx.run(sql.raw(`PRAGMA user_version = ${next}`));
