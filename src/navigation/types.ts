@@ -1,6 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { WorkoutRecord } from '../store/records/classes';
+import type { TrackRecord } from '../store/records/scores';
 import type { MainRoute } from './routes';
 
 /** A day to show, YYYY-MM-DD, for the pages a score page returns to. */
@@ -78,7 +79,8 @@ export type MainStackParamList = PerRoute<{
   trackMovementPage: DayParams;
   privacyPage: undefined;
   trackingLanding: DayParams;
-  graphPage: undefined;
+  /** A tracked workout's or movement's score history; no page opens it. */
+  graphPage: { data: TrackRecord } | undefined;
   /** A chat picture: the picture to show, the data to save and its MIME type. */
   imageModalPage: { picture: string; save: string; mimeType?: string };
   addScorePage: AddScoreParams;
@@ -86,7 +88,8 @@ export type MainStackParamList = PerRoute<{
   TodayClassesPage: undefined;
   TodayWorkoutsPage: undefined;
   LboardPage: DayParams;
-  WorkOutScoreBoardPage: undefined;
+  /** One workout part's scoreboard; no page opens it. */
+  WorkOutScoreBoardPage: { twsid: number; mwid: number; rankDirection: string } | undefined;
   PaymentPage: undefined;
   PayMethodsPage: undefined;
   LoginInfoPage: undefined;
