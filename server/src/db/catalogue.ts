@@ -1,3 +1,4 @@
+import { MORE_BENCHMARKS } from './benchmarks.ts';
 import { insertRows, sql } from './database.ts';
 import type { Db } from './database.ts';
 
@@ -26,7 +27,7 @@ const FORMAT_IDS: Record<ScoreFormat, number> = {
   CALORIES: 0,
 };
 
-type Entry = {
+export type CatalogueEntry = {
   id: number;
   morw: 'W' | 'M';
   title: string;
@@ -35,8 +36,8 @@ type Entry = {
   description: string;
 };
 
-/** Benchmark workouts (ids 11xx) and movements (ids 12xx) of the platform. */
-export const CATALOGUE: Entry[] = [
+/** The first benchmark workouts (ids 11xx) and movements (ids 12xx): the programmes use these. */
+const PROGRAMMED: CatalogueEntry[] = [
   {
     id: 1101,
     morw: 'W',
@@ -172,6 +173,14 @@ export const CATALOGUE: Entry[] = [
   { id: 1211, morw: 'M', title: 'Max Pull-ups', method: 9, format: 'REPS', description: '' },
   { id: 1212, morw: 'M', title: 'Plank Hold', method: 2, format: 'TIME', description: '' },
 ];
+
+/**
+ * Benchmark workouts (ids 11xx) and movements (ids 12xx) of the platform, in catalogue order:
+ * by id, so all workouts before all movements.
+ */
+export const CATALOGUE: CatalogueEntry[] = [...PROGRAMMED, ...MORE_BENCHMARKS].sort(
+  (a, b) => a.id - b.id,
+);
 
 export const CATALOGUE_BY_ID = new Map(CATALOGUE.map((entry) => [entry.id, entry]));
 

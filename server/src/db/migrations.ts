@@ -340,6 +340,18 @@ export const MIGRATIONS: Migration[] = [
       `ALTER TABLE classes ADD COLUMN capacity ${d.int} CHECK (capacity IS NULL OR capacity > 0)`,
     ],
   },
+  {
+    name: 'favourite workouts and movements',
+    statements: (d) => [
+      // the workouts and movements a member marked on the tracking pages; one mark per pair
+      `CREATE TABLE favorites (
+        member_id ${d.int} NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        mwid ${d.int} NOT NULL REFERENCES catalogue(id),
+        created_at ${d.int} NOT NULL,
+        PRIMARY KEY (member_id, mwid)
+      )${d.engine === 'sqlite' ? ' WITHOUT ROWID' : ''}`,
+    ],
+  },
 ];
 
 /** The schema version a database is at: SQLite keeps it in its header, PostgreSQL in a table. */

@@ -9,6 +9,7 @@ import type { Db } from './database.ts';
 import { seedChat } from './seedChat.ts';
 import { seedClasses } from './seedClasses.ts';
 import { seedScores } from './seedScores.ts';
+import { seedTracking } from './seedTracking.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -267,7 +268,7 @@ export async function needsSeed(db: Db): Promise<boolean> {
 
 /**
  * Seeds the demo gym: brand and rules, members, contacts and the sign-ins above, and its classes,
- * friend links, scores and group chat around `now`.
+ * friend links, scores, Alex's tracked workouts and favourites, and group chat around `now`.
  */
 export async function seedDemoGym(db: Db, imageDir: string, now = Date.now()): Promise<void> {
   const hashes = new Map<string, string>();
@@ -319,6 +320,7 @@ export async function seedDemoGym(db: Db, imageDir: string, now = Date.now()): P
       WHERE id = ${ALEX_ID}`);
     await seedClasses(tx, gymId, now, { alex: ALEX_ID, sam: SAM_ID });
     await seedScores(tx, gymId, now, { alex: ALEX_ID, sam: SAM_ID });
+    await seedTracking(tx, now, ALEX_ID);
     await seedChat(tx, gymId, imageDir, now);
   });
 }

@@ -59,7 +59,10 @@ const NOTES: Record<number, string[]> = {
 };
 const OTHER_NOTES = ['Steady the whole way.', 'Legs were done by the end.', 'Kept a good pace.'];
 
-/** The demo member's history: open scores of three benchmarks over the past fourteen months. */
+/**
+ * The demo member's history: open scores of three benchmarks over the past fourteen months
+ * (his other tracked workouts and movements are `ALEX_TRACKED` of seedTracking.ts).
+ */
 export const ALEX_HISTORY: { mwid: number; daysAgo: number; value: number; note?: string }[] = [
   { mwid: 1101, daysAgo: 430, value: 248, note: 'First time under 4:10!' },
   { mwid: 1101, daysAgo: 395, value: 275 },

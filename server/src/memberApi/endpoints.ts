@@ -7,6 +7,7 @@ import { devicesFireside } from './devices.ts';
 import { facilityPrefsEndpoint } from './facility.ts';
 import { friends } from './friends.ts';
 import { kioskCheckIn } from './kioskCheckIn.ts';
+import { leaderboardList } from './leaderboardList.ts';
 import { likes } from './likes.ts';
 import { paymethods } from './paymethods.ts';
 import {
@@ -19,6 +20,7 @@ import {
 } from './profile.ts';
 import type { Endpoint } from './router.ts';
 import { gymScores } from './scores.ts';
+import { gymFavorite, gymMovements, gymTrackingLists, gymWorkouts } from './tracking.ts';
 import { trackDailyDescriptors } from './workouts.ts';
 
 /** Every member API endpoint the platform serves, by name. */
@@ -41,6 +43,11 @@ export const ENDPOINTS: Record<string, Endpoint> = {
   '/kioskCheckIn/0': kioskCheckIn,
   '/trackDailyDescriptors/0': trackDailyDescriptors,
   '/gymScores/0': gymScores,
+  '/gymTrackingLists/0': gymTrackingLists,
+  '/gymFavorite/0': gymFavorite,
+  '/gymWorkouts/0': gymWorkouts,
+  '/gymMovements/0': gymMovements,
+  '/leaderboardList/0': leaderboardList,
   '/likes/0': likes,
   '/friends/0': friends,
 };
