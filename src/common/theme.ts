@@ -19,3 +19,47 @@ export const colors = {
 export function fontSize(base: number): number {
   return base / PixelRatio.getFontScale();
 }
+
+/** Fixed colours of the bar and pie charts. */
+export const chartColors = {
+  primary: '#297AB1',
+  highlight: 'red',
+  tooltipBackground: 'rgba(255,255,255,0.8)',
+  tooltipBorder: '#AAAAAA',
+  pieTooltipBorder: '#e0e0e0',
+} as const;
+
+/** The pie chart's palette for slices that carry no colours of their own. */
+export const PIE_PALETTE: readonly string[] = [
+  '#009ef2',
+  '#ff4d7d',
+  '#00c4c3',
+  '#ffd12f',
+  '#e7e9ed',
+];
+
+/** Fixed colours of the sample history pages. */
+export const sampleColors = {
+  border: '#d6d6d6',
+  paleRow: '#f2f2f2',
+  text: '#333333',
+} as const;
+
+/** Fixed colours of the tracking pages, their switch, radio buttons and score history panel. */
+export const trackingColors = {
+  switchOnDefault: '#634fc9',
+  switchOffDefault: '#ecf0f1',
+  switchOff: '#A5A5A5',
+  radioDefault: 'dodgerblue',
+  radioIdle: '#A5A5A5',
+  inactiveText: 'grey',
+  movementRow: '#FFF5DA',
+  historyHeader: '#D3D3D3',
+} as const;
+
+/** Fixed colours of the workout leaderboards list and its scoreboards. */
+export const leaderboardColors = {
+  enterScore: '#fecb28',
+  deleteScore: '#f17060',
+  ownRow: '#feedc0',
+} as const;

@@ -11,6 +11,8 @@ import { ScannerPage } from '../../components/kiosk/ScannerPage';
 import { TodayClassesPage } from '../../components/classes/TodayClassesPage';
 import { TodayWorkoutsPage } from '../../components/classes/TodayWorkoutsPage';
 import { AddScorePage } from '../../components/scores/addScore/AddScorePage';
+import { HistoryGraphPage } from '../../components/scores/mockups/HistoryGraphPage';
+import { ScoreHistoryPage } from '../../components/scores/mockups/ScoreHistoryPage';
 import { AnnouncementPage } from '../../components/signin/AnnouncementPage';
 import { GroupChatPage } from '../../components/social/groupChat/GroupChatPage';
 import { ImageModalPage } from '../../components/social/ImageModalPage';
@@ -33,6 +35,8 @@ export const PAGES: { [R in MainRoute]?: PageOf<R> } = {
   TodayWorkoutsPage,
   lboardPage: ClassLeaderboardPage,
   addScorePage: AddScorePage,
+  scoreHistoryPage: ScoreHistoryPage,
+  historyGraphPage: HistoryGraphPage,
   groupChat: GroupChatPage,
   imageModalPage: ImageModalPage,
   checkInPage: CheckInPage,

@@ -1,29 +1,39 @@
 import { View } from 'react-native';
 
+import { BarChart } from './BarChart';
+import type { BarChartProps } from './BarChart';
 import { LineChart } from './LineChart';
 import type { ChartProps, LineChartProps } from './LineChart';
+import { PieChart } from './PieChart';
+import type { PieChartProps } from './PieChart';
 
 export type { ChartProps } from './LineChart';
 
-/** A chart of the given type; the app draws line charts ("bar" and "pie" draw nothing yet). */
-export function Chart(props: ChartProps & Partial<LineChartProps>) {
+type AnyChartProps = ChartProps &
+  Partial<LineChartProps> &
+  Partial<BarChartProps> &
+  Omit<PieChartProps, 'data'>;
+
+/** A line, bar or pie chart of the given type; any other type draws nothing. */
+export function Chart(props: AnyChartProps) {
   const {
     color = '#297AB1',
     height = 100,
     numberOfYAxisGuideLine = 5,
     backgroundColor = '#FFFFFF',
   } = props;
-  if (props.type !== 'line') return null;
-  return (
-    <View>
-      <LineChart
-        {...props}
-        color={color}
-        primaryColor={props.primaryColor ?? color}
-        height={height}
-        numberOfYAxisGuideLine={numberOfYAxisGuideLine}
-        backgroundColor={backgroundColor}
-      />
-    </View>
-  );
+  const shared = {
+    ...props,
+    color,
+    primaryColor: props.primaryColor ?? color,
+    height,
+    numberOfYAxisGuideLine,
+    backgroundColor,
+  };
+  let chart;
+  if (props.type === 'line') chart = <LineChart {...shared} />;
+  else if (props.type === 'bar') chart = <BarChart {...shared} />;
+  else if (props.type === 'pie') chart = <PieChart {...props} />;
+  else return null;
+  return <View>{chart}</View>;
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { memo, useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
 import {
@@ -13,8 +13,9 @@ import {
   drawYAxis,
   drawYAxisLabels,
 } from './axes';
-import { initData, numberWithCommas } from './chartData';
-import type { Prepared, PreparedPoint } from './chartData';
+import { numberWithCommas } from './chartData';
+import type { PreparedPoint } from './chartData';
+import { usePreparedChart } from './usePreparedChart';
 
 export type ChartProps = {
   type: string;
@@ -45,15 +46,6 @@ export type LineChartProps = ChartProps & {
 
 const DOT = 8;
 const LABEL_BOX = 200;
-export const GROW_MS = 1000;
-
-type Settings = { height: number; gap: number; guides: number };
-type ChartState = {
-  data: unknown;
-  settings: Settings;
-  prepared: Prepared;
-  selected: number | null;
-};
 
 function LineChartView(props: LineChartProps) {
   const {
@@ -75,35 +67,8 @@ function LineChartView(props: LineChartProps) {
     backgroundColor = '#FFFFFF',
     customValueRenderer,
   } = props;
-  const settings = { height, gap, guides: numberOfYAxisGuideLine };
-  const [state, setState] = useState<ChartState>(() => ({
-    data,
-    settings,
-    prepared: initData(data, height, gap, numberOfYAxisGuideLine),
-    selected: null,
-  }));
-  // A new list (by identity) is prepared with the settings that were in force before it.
-  if (state.data !== data) {
-    const previous = state.settings;
-    setState({
-      data,
-      settings,
-      prepared: initData(data, previous.height, previous.gap, previous.guides),
-      selected: null,
-    });
-  }
-  const [grow] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    grow.setValue(0);
-    const animation = Animated.timing(grow, {
-      toValue: 1,
-      duration: GROW_MS,
-      easing: Easing.bounce,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [grow, state.prepared]);
+  const state = usePreparedChart(data, { height, gap, guides: numberOfYAxisGuideLine });
+  const { grow } = state;
 
   const { sortedData, guideArray } = state.prepared;
   if (sortedData.length === 0) return null;
@@ -118,7 +83,7 @@ function LineChartView(props: LineChartProps) {
   const select = (index: number, viaStrip: boolean) => {
     const empty = sortedData.every((s) => !s.data[index] || s.data[index].isEmpty);
     if (viaStrip && empty) return;
-    setState((s) => ({ ...s, selected: index }));
+    state.select(index);
     if (viaStrip) onPress?.(index);
   };
 

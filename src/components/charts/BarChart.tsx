@@ -1,0 +1,203 @@
+import { memo } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { chartColors, colors } from '../../common/theme';
+import {
+  AXIS_COLOR,
+  LABEL_COLOR,
+  TOP_MARGIN,
+  drawGuideLine,
+  drawXAxis,
+  drawXAxisLabels,
+  drawYAxis,
+  drawYAxisLabels,
+} from './axes';
+import { barTooltipOffset, barWidth } from './barLayout';
+import { numberWithCommas } from './chartData';
+import type { ChartProps } from './LineChart';
+import { usePreparedChart } from './usePreparedChart';
+
+export type BarChartProps = Omit<ChartProps, 'type'> & {
+  /** Width shared by the bars of one group. */
+  defaultColumnWidth?: number;
+  /** Space after each group. */
+  defaultColumnMargin?: number;
+  /** Colour of the series without a colour of their own. */
+  primaryColor?: string;
+  /** Border of the bars of the selected group. */
+  highlightColor?: string;
+  /** When true, only every second x label is drawn. */
+  showEvenNumberXaxisLabel?: boolean;
+  /** Called with the group index after a group is touched. */
+  onPress?: (index: number) => void;
+  /** The value to sit on the x axis. */
+  minValue?: number;
+  labelColor?: string;
+  yAxisColor?: string;
+  xAxisColor?: string;
+  yAxisGridLineColor?: string;
+};
+
+/** Room after the last group, so that its bars do not touch the end of the scroll area. */
+const END_SPACE = 10;
+
+function BarChartView(props: BarChartProps) {
+  const {
+    data,
+    height = 100,
+    numberOfYAxisGuideLine = 5,
+    defaultColumnWidth = 40,
+    defaultColumnMargin = 20,
+    primaryColor = chartColors.primary,
+    highlightColor = chartColors.highlight,
+    showEvenNumberXaxisLabel = true,
+    onPress,
+    minValue,
+    labelColor = LABEL_COLOR,
+    yAxisColor = AXIS_COLOR,
+    xAxisColor = AXIS_COLOR,
+    yAxisGridLineColor = AXIS_COLOR,
+    backgroundColor = colors.white,
+  } = props;
+  const chart = usePreparedChart(data, {
+    height,
+    gap: defaultColumnWidth + defaultColumnMargin,
+    guides: numberOfYAxisGuideLine,
+  });
+  const { sortedData, guideArray } = chart.prepared;
+  if (sortedData.length === 0) return null;
+  const plotHeight = chart.settings.height + TOP_MARGIN;
+  const step = chart.settings.gap;
+  const first = sortedData[0].data;
+  const width = barWidth(defaultColumnWidth, sortedData.length);
+  const shift = minValue && guideArray[0] ? minValue * guideArray[0][2] : 0;
+  const colourOf = (i: number) => sortedData[i].seriesColor ?? primaryColor;
+
+  const touch = (index: number) => {
+    chart.select(index);
+    onPress?.(index);
+  };
+
+  const selected = chart.selected;
+  const chosen = selected !== null ? first[selected] : undefined;
+  let tooltip = null;
+  if (chosen && selected !== null) {
+    const offset = barTooltipOffset(selected, first.length, sortedData.length);
+    tooltip = (
+      <View
+        pointerEvents="none"
+        style={[styles.tooltipFrame, { left: chosen.gap + offset, height: plotHeight }]}
+        testID="bar-tooltip"
+      >
+        <View style={styles.tooltip}>
+          {sortedData.map((series, si) => {
+            const point = series.data[selected];
+            if (!point) return null;
+            return (
+              <View key={`${series.seriesName}-${si}`} style={styles.tooltipEntry}>
+                {point.x ? <Text style={styles.tooltipX}>{point.x}</Text> : null}
+                <View style={styles.tooltipRow}>
+                  <View style={[styles.swatch, { backgroundColor: colourOf(si) }]} />
+                  <Text style={styles.tooltipValue}>{numberWithCommas(point.y, false)}</Text>
+                </View>
+              </View>
+            );
+          })}
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.chart, { backgroundColor }]} testID="bar-chart">
+      {drawYAxisLabels(guideArray, plotHeight, minValue, labelColor)}
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        <View>
+          <View style={[styles.plot, { height: plotHeight }]}>
+            {drawYAxis(yAxisColor)}
+            <View style={{ width: first.length * step + END_SPACE, height: plotHeight }}>
+              {drawGuideLine(guideArray, yAxisGridLineColor)}
+              {first.map((point, i) => (
+                <Pressable
+                  key={`group-${i}`}
+                  onPressIn={() => touch(i)}
+                  accessibilityRole="button"
+                  accessibilityLabel={point.x ? `Bars of ${point.x}` : `Bars ${i + 1}`}
+                  accessibilityState={{ selected: selected === i }}
+                  // A screen reader activates rather than touches down.
+                  accessibilityActions={[{ name: 'activate' }]}
+                  onAccessibilityAction={() => touch(i)}
+                  style={[styles.group, { left: point.gap, width: step, height: plotHeight }]}
+                  testID={`bar-group-${i}`}
+                >
+                  <Animated.View
+                    style={[
+                      styles.bars,
+                      {
+                        paddingRight: Math.max(0, step - defaultColumnWidth),
+                        transform: [{ scaleY: chart.grow }],
+                      },
+                    ]}
+                  >
+                    {sortedData.map((series, si) => {
+                      const bar = series.data[i];
+                      return (
+                        <View
+                          key={`bar-${si}`}
+                          style={[
+                            styles.bar,
+                            bar
+                              ? {
+                                  width,
+                                  height: Math.max(0, bar.ratioY - shift),
+                                  backgroundColor: colourOf(si),
+                                  borderColor: selected === i ? highlightColor : colors.white,
+                                }
+                              : { width, borderWidth: 0 },
+                          ]}
+                          testID={`bar-${i}-${si}`}
+                        />
+                      );
+                    })}
+                  </Animated.View>
+                </Pressable>
+              ))}
+              {tooltip}
+            </View>
+          </View>
+          {drawXAxis(xAxisColor)}
+          {/* Each label sits under the middle of its group's bars. */}
+          <View style={{ marginLeft: defaultColumnWidth / 2 }}>
+            {drawXAxisLabels(first, step, labelColor, showEvenNumberXaxisLabel)}
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** Bar groups, one per point; it redraws only for a new data list or a new selection. */
+export const BarChart = memo(BarChartView, (before, after) => before.data === after.data);
+
+const styles = StyleSheet.create({
+  chart: { flexDirection: 'row', overflow: 'hidden' },
+  plot: { flexDirection: 'row', alignItems: 'flex-end', overflow: 'hidden' },
+  group: { position: 'absolute', bottom: 0 },
+  // The bars grow up from the x axis.
+  bars: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', transformOrigin: 'bottom' },
+  bar: { borderWidth: 1 },
+  tooltipFrame: { position: 'absolute', top: 0, justifyContent: 'center' },
+  tooltip: {
+    backgroundColor: chartColors.tooltipBackground,
+    borderWidth: 1,
+    borderColor: chartColors.tooltipBorder,
+    borderRadius: 5,
+    padding: 3,
+    alignItems: 'center',
+  },
+  tooltipEntry: { alignItems: 'center' },
+  tooltipX: { fontSize: 10 },
+  tooltipRow: { flexDirection: 'row', alignItems: 'center' },
+  swatch: { width: 10, height: 5, borderRadius: 2, marginRight: 3 },
+  tooltipValue: { fontSize: 15, fontWeight: 'bold' },
+});
