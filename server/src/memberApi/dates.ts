@@ -87,16 +87,17 @@ export function dayParam(call: ApiCall, key: string, fallback?: string): string 
   return raw;
 }
 
-/** `fromDate` and `toDate` of a call: in order, and at most `MAX_RANGE_DAYS` days long. */
+/** `fromDate` and `toDate` of a call: in order, and at most `maxDays` days long. */
 export function dayRange(
   call: ApiCall,
   fallback?: { from: string; to: string },
+  maxDays = MAX_RANGE_DAYS,
 ): { from: string; to: string } {
   const from = dayParam(call, 'fromDate', fallback?.from);
   const to = dayParam(call, 'toDate', fallback?.to);
   if (from > to) throw new ApiError(400, 'fromDate must not be later than toDate');
-  if (dayToUtc(to) - dayToUtc(from) >= MAX_RANGE_DAYS * DAY_MS) {
-    throw new ApiError(400, `A date range may span at most ${MAX_RANGE_DAYS} days`);
+  if (dayToUtc(to) - dayToUtc(from) >= maxDays * DAY_MS) {
+    throw new ApiError(400, `A date range may span at most ${maxDays} days`);
   }
   return { from, to };
 }

@@ -207,7 +207,7 @@ describe('workout leaderboards list', () => {
       ['no such day', `trackId=-1&${range('2030-02-30', '2030-03-01')}&${own}`, 400],
       ['day order', `trackId=-1&${range('16-01-2030', TODAY)}&${own}`, 400],
       ['from after to', `trackId=-1&${range(TODAY, addDays(TODAY, -1))}&${own}`, 400],
-      ['63 days', `trackId=-1&${range(addDays(TODAY, -62), TODAY)}&${own}`, 400],
+      ['past the horizon', `trackId=-1&${range('2000-01-01', '2035-01-01')}&${own}`, 400],
       ['no athlete', `trackId=-1&${today}`, 400],
       ['athlete text', `trackId=-1&${today}&athleteId=abc`, 400],
       ['as sam', `trackId=-1&${today}&athleteId=${SAM_ID}`, 403],
@@ -217,9 +217,10 @@ describe('workout leaderboards list', () => {
       assert.equal(answer.status, status, name);
       assertClientError(answer, name);
     }
-    // the longest range allowed is taken
-    const longest = await alexList(addDays(TODAY, -61), TODAY);
-    assert.equal(longest.status, 200);
-    assert.ok(longest.rows.length > 62);
+    // Four windows at once, as the reload after a deletion asks for them.
+    const four = await alexList(addDays(TODAY, -123), TODAY);
+    assert.equal(four.status, 200);
+    const days = new Set(four.rows.map((r) => r.SCHEDULEDATE));
+    assert.ok(days.has(addDays(TODAY, -123)) && days.has(TODAY));
   });
 });

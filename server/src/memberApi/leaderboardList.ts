@@ -2,7 +2,7 @@ import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { workoutOf } from '../db/program.ts';
 import type { TrackRow } from '../db/program.ts';
-import { withinHorizon } from '../db/schedule.ts';
+import { HORIZON_DAYS, withinHorizon } from '../db/schedule.ts';
 import { MAX_ID, intParam, nothingFound, ownId } from './access.ts';
 import { dayRange, daysBetween, localDay } from './dates.ts';
 import { ApiError } from './errors.ts';
@@ -98,7 +98,9 @@ async function bookedClasses(db: Db, memberId: number, gymId: number, from: stri
  */
 async function list(call: ApiCall, { db, me, settings }: HandlerContext) {
   const trackId = trackParam(call);
-  const { from, to } = dayRange(call);
+  // After a deletion the app reloads everything it has loaded, window after window, in one
+  // request: any range counts, and only its days within the horizon are read.
+  const { from, to } = dayRange(call, undefined, 2 * HORIZON_DAYS + 1);
   ownId(call, me, 'athleteId');
   const gymId = me.gym.id;
   const tracks = await db.all<TrackRow>(
