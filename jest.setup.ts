@@ -90,3 +90,41 @@ require('react-native').NativeModules.NativeAnimatedModule.startAnimatingNode.mo
       else callback(performance.now());
     }, 0) as unknown as number;
 }
+
+// React's own queue of work (renders, effects), counted so that a test can wait until all of it
+// has run: the scheduler yields every few milliseconds, so how many turns a render takes depends
+// on how busy the machine is.
+type MockCallback = (didTimeout: boolean) => unknown;
+jest.mock('scheduler', () => {
+  const actual = jest.requireActual('scheduler');
+  const pending = new Set<object>();
+  const tracked =
+    (task: { ref?: object }, callback: MockCallback): MockCallback =>
+    (didTimeout) => {
+      let next: unknown;
+      try {
+        next = callback(didTimeout);
+      } catch (error) {
+        if (task.ref) pending.delete(task.ref);
+        throw error;
+      }
+      // A function is the rest of the same task, run later.
+      if (typeof next === 'function') return tracked(task, next as MockCallback);
+      if (task.ref) pending.delete(task.ref);
+      return next;
+    };
+  (globalThis as { reactPendingWork?: () => number }).reactPendingWork = () => pending.size;
+  return {
+    ...actual,
+    unstable_scheduleCallback(priority: number, callback: MockCallback, options?: object) {
+      const task: { ref?: object } = {};
+      task.ref = actual.unstable_scheduleCallback(priority, tracked(task, callback), options);
+      pending.add(task.ref as object);
+      return task.ref;
+    },
+    unstable_cancelCallback(ref: object) {
+      pending.delete(ref);
+      actual.unstable_cancelCallback(ref);
+    },
+  };
+});

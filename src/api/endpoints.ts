@@ -203,6 +203,14 @@ export const REQUESTS = {
     keys: ['QSI', 'athleteId', 'mORw', 'mwId', 'scoreId', 'scoringSystem', 'submitterOpid'],
     direct: true,
   },
+  /** The gym's workouts and movements offered for tracking (the add-tracking picker). */
+  gymWorkouts: { path: '/gymWorkouts/0', method: 'GET', keys: ['QSI', 'athleteId'], direct: true },
+  gymMovements: {
+    path: '/gymMovements/0',
+    method: 'GET',
+    keys: ['QSI', 'athleteId'],
+    direct: true,
+  },
   /** The member's stored score of one workout part (the day view and the score page). */
   getPartScore: {
     path: '/gymScores/0',

@@ -1,14 +1,20 @@
 import { showToast } from '../device/toast';
 import { resetTo } from '../navigation/service';
 import type { ScoreReturnRoute } from '../navigation/types';
-import type { ScoreRecord } from '../store/records/scores';
+import type { PickerEntry, ScoreRecord } from '../store/records/scores';
 import type { AppThunk } from '../store/store';
 import { authenticated } from './authenticated';
 import type { Outcome, RequestThunk } from './authenticated';
 import { readLoginRecord } from './loginRecord';
 import type { LoginRecord } from './loginRecord';
 import { listingOf, noRecordOf, readFirst, readRecords } from './records/read';
-import { readBoardRow, readLeaderboardEntry, readScore, readTrackingLists } from './records/scores';
+import {
+  readBoardRow,
+  readLeaderboardEntry,
+  readPickerEntry,
+  readScore,
+  readTrackingLists,
+} from './records/scores';
 import { ignoreAnswer, runRequest } from './runner';
 import type { RequestResult } from './runner';
 import { logOut } from './signOut';
@@ -283,5 +289,38 @@ export function fetchPartScore(
     }
     if (result.kind !== 'ok') return { kind: 'failed' };
     return result.data.score ? { kind: 'score', score: result.data.score } : { kind: 'none' };
+  };
+}
+
+/** The lists the add-tracking picker offers: the gym's workouts or its movements. */
+export type TrackingChoicesList = 'gymWorkouts' | 'gymMovements';
+
+/** A list answer of choices; "nothing found" is a gym with none to offer. */
+function readChoices(data: unknown): PickerEntry[] | undefined {
+  if (!Array.isArray(data)) return undefined;
+  if (noRecordOf(data)) return [];
+  return readRecords(data, 'tracking choice', readPickerEntry);
+}
+
+/**
+ * The workouts or movements the member may add for tracking, read outside the store. Any
+ * failure, a network error included, signs the member out and gives undefined.
+ */
+export function fetchTrackingChoices(
+  list: TrackingChoicesList,
+): AppThunk<Promise<PickerEntry[] | undefined>> {
+  return async (dispatch) => {
+    const login = await readLoginRecord();
+    const result = login
+      ? await runRequest(
+          list,
+          { QSI: login.USERQSI, athleteId: login.USERID },
+          { 'X-TICKET': login.TICKET },
+          readChoices,
+        )
+      : undefined;
+    if (result?.kind === 'ok') return result.data;
+    await dispatch(logOut());
+    return undefined;
   };
 }

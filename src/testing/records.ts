@@ -7,7 +7,13 @@ import type {
   WorkoutRecord,
 } from '../store/records/classes';
 import type { FriendLink, OtherMember } from '../store/records/members';
-import type { BoardRow, ScoreRecord } from '../store/records/scores';
+import type {
+  BoardRow,
+  LeaderboardEntry,
+  PickerEntry,
+  ScoreRecord,
+  TrackRecord,
+} from '../store/records/scores';
 
 export const classRecord = (fields: Partial<ClassRecord> = {}): ClassRecord => ({
   CLASSID: 1,
@@ -144,5 +150,50 @@ export const chatMessage = (fields: Partial<ChatMessage> = {}): ChatMessage => (
   isStaffMember: 0,
   mediaType: '',
   imageUrl: '',
+  ...fields,
+});
+
+export const trackRecord = (fields: Partial<TrackRecord> = {}): TrackRecord => ({
+  MWID: 1,
+  MORW: 'W',
+  TITLE: '',
+  FAVORITE: 0,
+  FORMAT: '',
+  SCORINGMETHODID: 0,
+  SCORINGFORMATID: 0,
+  LATESTSCORE: null,
+  LATESTSCOREDATE: '',
+  SCALE: '',
+  BESTSCORE: null,
+  BESTSCOREDATE: '',
+  BESTSCALE: '',
+  NOTE: '',
+  ...fields,
+});
+
+export const pickerEntry = (fields: Partial<PickerEntry> = {}): PickerEntry => ({
+  MWID: 1,
+  MORW: 'W',
+  TITLE: '',
+  SCORINGMETHODID: 0,
+  SCORINGFORMATID: 0,
+  ...fields,
+});
+
+export const leaderboardEntry = (fields: Partial<LeaderboardEntry> = {}): LeaderboardEntry => ({
+  SCHEDULEDATE: '',
+  TRACKCOLOR: '',
+  LABEL: '',
+  SCOREID: null,
+  SCORE: null,
+  FORMAT: '',
+  SCORINGMETHODID: 0,
+  LIKES: 0,
+  CLASSID: null,
+  TWSID: 1,
+  MWID: 0,
+  MORW: 'W',
+  SCORINGSYSTEM: '',
+  RANKDIRECTION: '',
   ...fields,
 });

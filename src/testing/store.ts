@@ -31,10 +31,16 @@ export function createTestStore(preloaded?: RootState): TestStore {
   return Object.assign(createAppStore(preloaded, watcher), { running });
 }
 
+/** React's scheduled work not yet run, as counted by the test setup. */
+const reactPendingWork = () =>
+  (globalThis as { reactPendingWork?: () => number }).reactPendingWork?.() ?? 0;
+
 /** Lets the work already queued run: a page reading the device storage, React drawing. */
 async function queued(): Promise<void> {
-  // React draws from the same queue (setImmediate) when act() is off.
-  for (let round = 0; round < 3; round += 1) {
+  // React draws from the same queue (setImmediate) when act() is off, a slice of a few
+  // milliseconds at a time: keep turning until it has nothing left (a bound for work that
+  // schedules itself for ever).
+  for (let round = 0; round < 3 || (reactPendingWork() > 0 && round < 1000); round += 1) {
     await new Promise<void>((resolve) => setImmediate(resolve));
   }
 }

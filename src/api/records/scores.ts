@@ -1,6 +1,7 @@
 import type {
   BoardRow,
   LeaderboardEntry,
+  PickerEntry,
   ScoreRecord,
   TrackRecord,
   TrackingLists,
@@ -123,4 +124,13 @@ const trackList = (value: unknown, what: string) =>
 export const readTrackingLists: RecordReader<TrackingLists> = (raw) => ({
   WORKOUTS: trackList(raw.WORKOUTS, 'tracked workout'),
   MOVEMENTS: trackList(raw.MOVEMENTS, 'tracked movement'),
+});
+
+/** Every record is kept, even one without a usable id: the picker counts positions over all. */
+export const readPickerEntry: RecordReader<PickerEntry> = (raw) => ({
+  MWID: wholeNumber(raw, 'MWID') ?? null,
+  MORW: text(raw, 'MORW'),
+  TITLE: text(raw, 'TITLE'),
+  SCORINGMETHODID: num(raw, 'SCORINGMETHODID'),
+  SCORINGFORMATID: num(raw, 'SCORINGFORMATID'),
 });

@@ -5,6 +5,8 @@ import { CalendarHomePage } from '../../components/classes/CalendarHomePage';
 import { CheckInPage } from '../../components/classes/checkIn/CheckInPage';
 import { QrCodeRenderPage } from '../../components/classes/checkIn/QrCodeRenderPage';
 import { ClassLeaderboardPage } from '../../components/classes/leaderboard/ClassLeaderboardPage';
+import { LboardPage } from '../../components/classes/leaderboardsList/LboardPage';
+import { WorkOutScoreBoardPage } from '../../components/classes/leaderboardsList/WorkOutScoreBoardPage';
 import { CheckInResultPage } from '../../components/kiosk/CheckInResultPage';
 import { ManualEntryPage } from '../../components/kiosk/ManualEntryPage';
 import { ScannerPage } from '../../components/kiosk/ScannerPage';
@@ -19,6 +21,9 @@ import { ImageModalPage } from '../../components/social/ImageModalPage';
 import { LoginPage } from '../../components/signin/LoginPage';
 import { SplashScreenPage } from '../../components/signin/SplashScreenPage';
 import { WebViewPage } from '../../components/signin/WebViewPage';
+import { GraphPage } from '../../components/tracking/GraphPage';
+import { TrackMovementPage } from '../../components/tracking/TrackMovementPage';
+import { TrackingLandingPage } from '../../components/tracking/TrackingLandingPage';
 import type { MainRoute } from '../../navigation/routes';
 import type { MainStackParamList } from '../../navigation/types';
 
@@ -34,6 +39,11 @@ export const PAGES: { [R in MainRoute]?: PageOf<R> } = {
   TodayClassesPage,
   TodayWorkoutsPage,
   lboardPage: ClassLeaderboardPage,
+  LboardPage,
+  WorkOutScoreBoardPage,
+  trackingLanding: TrackingLandingPage,
+  trackMovementPage: TrackMovementPage,
+  graphPage: GraphPage,
   addScorePage: AddScorePage,
   scoreHistoryPage: ScoreHistoryPage,
   historyGraphPage: HistoryGraphPage,

@@ -86,3 +86,13 @@ export type TrackRecord = {
 
 /** The member's tracking lists (`/gymTrackingLists/0`). */
 export type TrackingLists = { WORKOUTS: TrackRecord[]; MOVEMENTS: TrackRecord[] };
+
+/** A workout or movement the gym offers for tracking (`/gymWorkouts/0`, `/gymMovements/0`). */
+export type PickerEntry = {
+  /** Null when the answer gave no usable id (some carry "M"); such entries are never listed. */
+  MWID: number | null;
+  MORW: string;
+  TITLE: string;
+  SCORINGMETHODID: number;
+  SCORINGFORMATID: number;
+};

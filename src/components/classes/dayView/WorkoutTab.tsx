@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { getOwnBookingDetails } from '../../../api/classes';
 import { dayjs } from '../../../common/dates';
 import { pushNavigation } from '../../../navigation/service';
-import { fontSize } from '../../../common/theme';
+import { fontSize, leaderboardColors } from '../../../common/theme';
 import { showAlert } from '../../../device/alert';
 import { showToast } from '../../../device/toast';
 import { WebView } from '../../../device/webView';
@@ -20,7 +20,6 @@ export const NOT_YET = 'Scores can be entered only on or after the scheduled day
 export const OPEN_GYM_TITLE = 'Attention!';
 export const OPEN_GYM_MESSAGE =
   'If you would like to associate this score with a class, tap Cancel and RSVP for the particular class, then return to enter your score.  Otherwise, click Ok to enter your score now as an Open Gym score.';
-const BUTTON = '#fecb28';
 
 export type WorkoutTabProps = {
   /** The track's workout of the day, or the record saying it has none. */
@@ -236,7 +235,7 @@ const styles = StyleSheet.create({
   scoreButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: BUTTON,
+    backgroundColor: leaderboardColors.enterScore,
     borderRadius: 16,
     paddingHorizontal: 12,
     paddingVertical: 6,

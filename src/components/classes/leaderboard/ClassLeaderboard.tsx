@@ -1,17 +1,17 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { Ionicons } from '@expo/vector-icons';
 import { Picker } from '@react-native-picker/picker';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { LIKE_MOVEMENT, LIKE_WORKOUT, getLeaderBoard, likesPut } from '../../../api/scores';
-import { shortScoreText } from '../../../common/scoring';
+import { getLeaderBoard, likesPut } from '../../../api/scores';
 import { colors, fontSize } from '../../../common/theme';
 import { useAppDispatch, useSession } from '../../../store/hooks';
 import type { WorkoutPart, WorkoutRecord } from '../../../store/records/classes';
 import { isNothingFound } from '../../../store/records/listing';
 import type { BoardRow } from '../../../store/records/scores';
 import { useRecordPage } from '../../common/useRecordPage';
-import { ALL_SCALES, columnTitle, medalColour, rankBoard, scaleLabel } from './ranking';
+import { BoardHeader, BoardRowView, likeOf } from './BoardRowView';
+import { ALL_SCALES, columnTitle, rankBoard } from './ranking';
 import type { GenderFilter } from './ranking';
 
 export type ClassLeaderboardProps = {
@@ -75,10 +75,8 @@ export function ClassLeaderboard({ descriptor }: ClassLeaderboardProps) {
     void dispatch(getLeaderBoard(descriptor.TWSID, Number(mwid)));
   };
   const like = (record: BoardRow) => {
-    const kind = record.MORW === 'W' ? LIKE_WORKOUT : LIKE_MOVEMENT;
-    void dispatch(
-      likesPut(kind, record.SCOREID, record.VIEWERLIKE ? 0 : 1, descriptor.TWSID, likeMwid),
-    );
+    const { ocid, oid, like: level } = likeOf(record);
+    void dispatch(likesPut(ocid, oid, level, descriptor.TWSID, likeMwid));
   };
   const genderIcons = (icons: ('male' | 'female')[]) =>
     icons.map((icon) => (
@@ -155,11 +153,7 @@ export function ClassLeaderboard({ descriptor }: ClassLeaderboardProps) {
           </Picker>
         </View>
       </View>
-      <View style={styles.header}>
-        <Text style={[styles.headerText, styles.name]}>Name</Text>
-        <Text style={[styles.headerText, styles.scale]}>Scale</Text>
-        <Text style={[styles.headerText, styles.score]}>{title}</Text>
-      </View>
+      <BoardHeader title={title} />
       {loading ? (
         <Text style={styles.red}>Loading...</Text>
       ) : list.length === 0 ? (
@@ -167,57 +161,17 @@ export function ClassLeaderboard({ descriptor }: ClassLeaderboardProps) {
           {hasRecords ? 'No Matching Records Found!' : 'LeaderBoard Empty!'}
         </Text>
       ) : (
-        list.map((record, i) => {
-          const place = i + 1;
-          const medal = medalColour(place);
-          const liked = record.VIEWERLIKE;
-          const male = record.GENDER === 'M';
-          return (
-            <View key={record.SCOREID} style={styles.rowBox} testID={`board-row-${place}`}>
-              <View style={styles.row}>
-                <View style={styles.medal}>
-                  {medal ? (
-                    <MaterialCommunityIcons
-                      name="medal"
-                      size={18}
-                      color={medal}
-                      testID={`medal-${place}`}
-                    />
-                  ) : null}
-                </View>
-                <Text style={styles.place}>{place}</Text>
-                <Ionicons
-                  name={male ? 'male' : 'female'}
-                  size={15}
-                  color={male ? backgroundColor : lightBackgroundColor}
-                />
-                <Text style={[styles.cell, styles.name]} numberOfLines={1}>
-                  {record.ATHLETENAME}
-                </Text>
-                <Text style={[styles.cell, styles.scale]} numberOfLines={1}>
-                  {scaleLabel(scales, record.SCALE)}
-                </Text>
-                <Text style={[styles.cell, styles.score]}>
-                  {shortScoreText(record.SCORE, record.FORMAT, record.SCORINGMETHODID)}
-                </Text>
-                <Pressable
-                  onPress={() => like(record)}
-                  accessibilityRole="button"
-                  accessibilityLabel={liked ? 'Take back like' : 'Like'}
-                  style={[styles.like, { backgroundColor: liked ? backgroundColor : colors.white }]}
-                >
-                  <Ionicons
-                    name="thumbs-up"
-                    size={12}
-                    color={liked ? colors.white : backgroundColor}
-                  />
-                </Pressable>
-                <Text style={styles.likes}>{record.LIKES}</Text>
-              </View>
-              {record.NOTE.trim() ? <Text style={styles.noteText}>{record.NOTE}</Text> : null}
-            </View>
-          );
-        })
+        list.map((record, i) => (
+          <BoardRowView
+            key={record.SCOREID}
+            record={record}
+            place={i + 1}
+            scales={scales}
+            backgroundColor={backgroundColor}
+            lightBackgroundColor={lightBackgroundColor}
+            onLike={like}
+          />
+        ))
       )}
     </View>
   );
@@ -241,42 +195,5 @@ const styles = StyleSheet.create({
   },
   genderText: { fontSize: fontSize(12), marginRight: 4, color: '#333' },
   dropDown: { position: 'absolute', top: 34, left: 0, zIndex: 3, backgroundColor: colors.white },
-  header: {
-    flexDirection: 'row',
-    paddingVertical: 6,
-    paddingLeft: 60,
-    borderBottomWidth: 1,
-    borderBottomColor: '#ddd',
-  },
-  headerText: { fontWeight: 'bold', fontSize: fontSize(13), color: '#333' },
   red: { color: colors.danger, textAlign: 'center', paddingVertical: 14, fontSize: fontSize(14) },
-  rowBox: {
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e4e4e4',
-    paddingVertical: 6,
-  },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  medal: { width: 22, alignItems: 'center' },
-  place: { width: 22, textAlign: 'center', fontSize: fontSize(13) },
-  cell: { fontSize: fontSize(13), color: '#222' },
-  name: { flex: 1, marginLeft: 4 },
-  scale: { width: 76 },
-  score: { width: 58 },
-  like: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    borderWidth: 1,
-    borderColor: '#ccc',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  likes: { width: 22, textAlign: 'center', fontSize: fontSize(12) },
-  noteText: {
-    marginLeft: 48,
-    marginTop: 2,
-    color: colors.menuGrey,
-    fontSize: fontSize(12),
-    fontStyle: 'italic',
-  },
 });

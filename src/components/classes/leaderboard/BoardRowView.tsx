@@ -1,0 +1,140 @@
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { LIKE_MOVEMENT, LIKE_WORKOUT } from '../../../api/scores';
+import { shortScoreText } from '../../../common/scoring';
+import { colors, fontSize } from '../../../common/theme';
+import type { BoardRow } from '../../../store/records/scores';
+import type { ScaleEntry } from '../../../store/session';
+import { medalColour, scaleLabel } from './ranking';
+
+/** What a like button sends for a score: the liked kind, the score and the new like level. */
+export function likeOf(record: Pick<BoardRow, 'MORW' | 'SCOREID' | 'VIEWERLIKE'>) {
+  return {
+    ocid: record.MORW === 'W' ? LIKE_WORKOUT : LIKE_MOVEMENT,
+    oid: record.SCOREID,
+    like: record.VIEWERLIKE ? (0 as const) : (1 as const),
+  };
+}
+
+/** The column titles above a board's rows. */
+export function BoardHeader({ title }: { title: string }) {
+  return (
+    <View style={styles.header}>
+      <Text style={[styles.headerText, styles.name]}>Name</Text>
+      <Text style={[styles.headerText, styles.scale]}>Scale</Text>
+      <Text style={[styles.headerText, styles.score]}>{title}</Text>
+    </View>
+  );
+}
+
+export type BoardRowViewProps = {
+  record: BoardRow;
+  /** The record's place on the board, from 1. */
+  place: number;
+  scales: readonly ScaleEntry[];
+  backgroundColor: string;
+  lightBackgroundColor: string;
+  onLike: (record: BoardRow) => void;
+  /** A background for the row and its note line, e.g. to mark the member's own score. */
+  highlight?: string;
+};
+
+/** One ranked score: medal, place, gender, name, scale, score, like button and note. */
+export function BoardRowView({
+  record,
+  place,
+  scales,
+  backgroundColor,
+  lightBackgroundColor,
+  onLike,
+  highlight,
+}: BoardRowViewProps) {
+  const medal = medalColour(place);
+  const liked = record.VIEWERLIKE;
+  const male = record.GENDER === 'M';
+  return (
+    <View
+      style={[styles.rowBox, highlight ? { backgroundColor: highlight } : null]}
+      testID={`board-row-${place}`}
+    >
+      <View style={styles.row}>
+        <View style={styles.medal}>
+          {medal ? (
+            <MaterialCommunityIcons
+              name="medal"
+              size={18}
+              color={medal}
+              testID={`medal-${place}`}
+            />
+          ) : null}
+        </View>
+        <Text style={styles.place}>{place}</Text>
+        <Ionicons
+          name={male ? 'male' : 'female'}
+          size={15}
+          color={male ? backgroundColor : lightBackgroundColor}
+        />
+        <Text style={[styles.cell, styles.name]} numberOfLines={1}>
+          {record.ATHLETENAME}
+        </Text>
+        <Text style={[styles.cell, styles.scale]} numberOfLines={1}>
+          {scaleLabel(scales, record.SCALE)}
+        </Text>
+        <Text style={[styles.cell, styles.score]}>
+          {shortScoreText(record.SCORE, record.FORMAT, record.SCORINGMETHODID)}
+        </Text>
+        <Pressable
+          onPress={() => onLike(record)}
+          accessibilityRole="button"
+          accessibilityLabel={liked ? 'Take back like' : 'Like'}
+          style={[styles.like, { backgroundColor: liked ? backgroundColor : colors.white }]}
+        >
+          <Ionicons name="thumbs-up" size={12} color={liked ? colors.white : backgroundColor} />
+        </Pressable>
+        <Text style={styles.likes}>{record.LIKES}</Text>
+      </View>
+      {(record.NOTE ?? '').trim() ? <Text style={styles.noteText}>{record.NOTE}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    paddingVertical: 6,
+    paddingLeft: 60,
+    borderBottomWidth: 1,
+    borderBottomColor: '#ddd',
+  },
+  headerText: { fontWeight: 'bold', fontSize: fontSize(13), color: '#333' },
+  rowBox: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e4e4e4',
+    paddingVertical: 6,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  medal: { width: 22, alignItems: 'center' },
+  place: { width: 22, textAlign: 'center', fontSize: fontSize(13) },
+  cell: { fontSize: fontSize(13), color: '#222' },
+  name: { flex: 1, marginLeft: 4 },
+  scale: { width: 76 },
+  score: { width: 58 },
+  like: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 1,
+    borderColor: '#ccc',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  likes: { width: 22, textAlign: 'center', fontSize: fontSize(12) },
+  noteText: {
+    marginLeft: 48,
+    marginTop: 2,
+    color: colors.menuGrey,
+    fontSize: fontSize(12),
+    fontStyle: 'italic',
+  },
+});

@@ -1,0 +1,279 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Provider } from 'react-redux';
+
+import * as scores from '../../../api/scores';
+import { dayjs } from '../../../common/dates';
+import * as alert from '../../../device/alert';
+import type { AlertButton } from '../../../device/alert';
+import * as service from '../../../navigation/service';
+import type { MainStackParamList } from '../../../navigation/types';
+import type { Listing } from '../../../store/records/listing';
+import type { LeaderboardEntry } from '../../../store/records/scores';
+import { initialSession } from '../../../store/session';
+import { leaderboardEntry } from '../../../testing/records';
+import { createTestStore, settle } from '../../../testing/store';
+import type { TestStore } from '../../../testing/store';
+import { OPEN_GYM_MESSAGE } from '../dayView/WorkoutTab';
+import { LboardPage } from './LboardPage';
+import { useOneOpenSwipe } from './useOneOpenSwipe';
+import { EMPTY_WINDOWS_LIMIT } from './windows';
+
+const Stack = createStackNavigator<MainStackParamList>();
+const NO_RECORDS: Listing<LeaderboardEntry> = [{ APIMESSAGE: 'No Records' }];
+const day = (daysBack: number) => dayjs().subtract(daysBack, 'day').format('YYYY-MM-DD');
+
+const fran = leaderboardEntry({
+  SCHEDULEDATE: '2026-12-20',
+  TRACKCOLOR: 'C0392B',
+  LABEL: 'Fran',
+  SCOREID: 5001,
+  SCORE: 135,
+  FORMAT: 'DECIMAL',
+  SCORINGMETHODID: 3,
+  LIKES: 4,
+  CLASSID: 301,
+  TWSID: 8000002,
+  MWID: 1101,
+  MORW: 'W',
+  SCORINGSYSTEM: 'A',
+  RANKDIRECTION: 'desc',
+});
+const grace = leaderboardEntry({
+  SCHEDULEDATE: '2026-12-20',
+  TRACKCOLOR: '2980B9',
+  LABEL: 'Grace',
+  FORMAT: 'TIME',
+  SCORINGMETHODID: 1,
+  CLASSID: 302,
+  TWSID: 8000003,
+  MWID: 1102,
+  RANKDIRECTION: 'asc',
+});
+const helen = leaderboardEntry({
+  SCHEDULEDATE: '2026-12-18 00:00:00',
+  TRACKCOLOR: '27AE60',
+  LABEL: 'Helen',
+  FORMAT: 'TIME',
+  SCORINGMETHODID: 1,
+  TWSID: 8000004,
+  MWID: 1103,
+});
+
+/** The list requests the page makes; each stays running until the test answers it. */
+function watchListRequests() {
+  return jest.spyOn(scores, 'getLeaderBoardList').mockImplementation(() => async (dispatch) => {
+    dispatch({ type: 'GET_LEADERBOARD_LIST_REQUEST' });
+    return 'ok';
+  });
+}
+
+async function openPage(): Promise<TestStore> {
+  const store = createTestStore({ session: { ...initialSession(), userId: 100101 } });
+  render(
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <Provider store={store}>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="LboardPage" component={LboardPage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>
+    </GestureHandlerRootView>,
+  );
+  await settle(store);
+  return store;
+}
+
+async function answer(store: TestStore, payload: Listing<LeaderboardEntry>) {
+  await settle(store, () => store.dispatch({ type: 'GET_LEADERBOARD_LIST_SUCCESS', payload }));
+}
+
+describe('LboardPage', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('loads today and the 30 days before, then the 31 days before those on "Load More"', async () => {
+    const requests = watchListRequests();
+    const store = await openPage();
+    expect(requests).toHaveBeenCalledWith(day(30), day(0));
+    expect(store.getState().session.previousPage).toEqual(['LboardPage']);
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(screen.queryByText('Load More')).toBeNull();
+
+    await answer(store, [fran]);
+    expect(screen.queryByText('Loading...')).toBeNull();
+    fireEvent.press(screen.getByText('Load More'));
+    expect(requests).toHaveBeenLastCalledWith(day(61), day(31));
+    expect(requests).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws one card per day, edged in its first track colour, with scores and "Enter Score"', async () => {
+    watchListRequests();
+    const store = await openPage();
+    await answer(store, [fran, grace, helen]);
+    const first = screen.getByTestId('lboard-day-2026-12-20');
+    expect(StyleSheet.flatten(first.props.style).borderTopColor).toBe('#C0392B');
+    expect(within(first).getByText('December 20, 2026')).toBeTruthy();
+    const franRow = within(first).getByTestId('lboard-row-0_2026-12-20');
+    expect(within(franRow).getByText('135lb')).toBeTruthy();
+    expect(within(franRow).getByLabelText('4 likes')).toBeTruthy();
+    const graceRow = within(first).getByTestId('lboard-row-1_2026-12-20');
+    expect(within(graceRow).getByText('Enter Score')).toBeTruthy();
+    const second = screen.getByTestId('lboard-day-2026-12-18 00:00:00');
+    expect(within(second).getByText('December 18, 2026')).toBeTruthy();
+  });
+
+  it('loads the next older window by itself after an empty one, and stops after 12 in a row', async () => {
+    const requests = watchListRequests();
+    const store = await openPage();
+    await answer(store, NO_RECORDS);
+    expect(requests).toHaveBeenLastCalledWith(day(61), day(31));
+    for (let i = 1; i < EMPTY_WINDOWS_LIMIT; i += 1) await answer(store, NO_RECORDS);
+    expect(requests).toHaveBeenCalledTimes(EMPTY_WINDOWS_LIMIT);
+    expect(requests).toHaveBeenLastCalledWith(day(371), day(341));
+    expect(store.getState().session.getLeaderboardList).toBe(false);
+
+    fireEvent.press(screen.getByText('Load More'));
+    expect(requests).toHaveBeenLastCalledWith(day(402), day(372));
+    await answer(store, [helen]);
+    expect(screen.getByText('Helen')).toBeTruthy();
+    expect(requests).toHaveBeenCalledTimes(EMPTY_WINDOWS_LIMIT + 1);
+  });
+
+  it('offers the delete only on rows with a score, and empties the lists until the reload refills them', async () => {
+    watchListRequests();
+    const deletes = jest.spyOn(scores, 'deleteScore');
+    const store = await openPage();
+    await answer(store, NO_RECORDS);
+    await answer(store, [fran, grace]);
+    const scored = screen.getByTestId('lboard-row-0_2026-12-20');
+    const unscored = screen.getByTestId('lboard-row-1_2026-12-20');
+    expect(within(unscored).queryByLabelText('Delete score')).toBeNull();
+    expect(
+      screen.getByTestId('lboard-label-1_2026-12-20').props.accessibilityActions,
+    ).toBeUndefined();
+    expect(screen.getByTestId('lboard-label-0_2026-12-20').props.accessibilityActions).toEqual([
+      { name: 'delete', label: 'Delete score' },
+    ]);
+
+    await settle(store, () => fireEvent.press(within(scored).getByLabelText('Delete score')));
+    // the range to reload: from the oldest window loaded to today
+    expect(deletes).toHaveBeenCalledWith('W', 1101, 5001, 'A', day(61), day(0));
+    expect(store.getState().session.emptySeparateLeaderboard).toBe(true);
+    expect(screen.queryByText('Fran')).toBeNull();
+    await answer(store, [{ ...fran, SCOREID: null, SCORE: null }, grace]);
+    expect(screen.getAllByText('Enter Score')).toHaveLength(2);
+  });
+
+  it('starts again from today when the reload after a deletion has failed', async () => {
+    const requests = watchListRequests();
+    const store = await openPage();
+    await answer(store, NO_RECORDS);
+    await answer(store, [fran]);
+    // without a stored sign-in the deletion and its reload fail at once
+    await settle(store, () => fireEvent.press(screen.getByLabelText('Delete score')));
+    expect(screen.queryByText('Fran')).toBeNull();
+    fireEvent.press(screen.getByText('Load More'));
+    expect(requests).toHaveBeenLastCalledWith(day(30), day(0));
+    await answer(store, [fran]);
+    expect(screen.getByText('Fran')).toBeTruthy();
+    fireEvent.press(screen.getByText('Load More'));
+    expect(requests).toHaveBeenLastCalledWith(day(61), day(31));
+  });
+
+  it('deletes through the row\u2019s accessibility action too', async () => {
+    watchListRequests();
+    const deletes = jest.spyOn(scores, 'deleteScore');
+    const store = await openPage();
+    await answer(store, [fran]);
+    await settle(store, () =>
+      fireEvent(screen.getByTestId('lboard-label-0_2026-12-20'), 'accessibilityAction', {
+        nativeEvent: { actionName: 'delete' },
+      }),
+    );
+    expect(deletes).toHaveBeenCalledWith('W', 1101, 5001, 'A', day(30), day(0));
+  });
+
+  it('opens the score page at once for a workout of the member\u2019s class', async () => {
+    watchListRequests();
+    const alerts = jest.spyOn(alert, 'showAlert');
+    const pushes = jest.spyOn(service, 'pushNavigation').mockImplementation(() => undefined);
+    const store = await openPage();
+    await answer(store, [grace]);
+    fireEvent.press(screen.getByText('Enter Score'));
+    expect(alerts).not.toHaveBeenCalled();
+    expect(pushes).toHaveBeenCalledWith('addScorePage', {
+      method: { ...grace, SCORINGFORMATID: 1 },
+      TWSid: 8000003,
+      classId: 302,
+      mwid: 1102,
+      morw: 'W',
+      date: '2026-12-20',
+      pageType: 'LboardPage',
+    });
+  });
+
+  it('asks before an Open Gym score when the workout has no class', async () => {
+    watchListRequests();
+    const alerts = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
+    const pushes = jest.spyOn(service, 'pushNavigation').mockImplementation(() => undefined);
+    const store = await openPage();
+    await answer(store, [helen]);
+    fireEvent.press(screen.getByText('Enter Score'));
+    expect(alerts).toHaveBeenCalledWith(
+      'Attention!',
+      OPEN_GYM_MESSAGE,
+      expect.any(Array),
+      expect.anything(),
+    );
+    expect(pushes).not.toHaveBeenCalled();
+    const buttons = alerts.mock.calls[0][2] as AlertButton[];
+    expect(buttons.map((b) => b.text)).toEqual(['Ok', 'Cancel']);
+    buttons[1].onPress?.();
+    expect(pushes).not.toHaveBeenCalled();
+    buttons[0].onPress?.();
+    expect(pushes).toHaveBeenCalledWith(
+      'addScorePage',
+      expect.objectContaining({ classId: 0, TWSid: 8000004, date: '2026-12-18' }),
+    );
+  });
+
+  it('opens one scoreboard at a time under the tapped workout', async () => {
+    watchListRequests();
+    const boards = jest.spyOn(scores, 'getLeaderBoard').mockImplementation(() => async () => 'ok');
+    const store = await openPage();
+    await answer(store, [fran, grace]);
+    fireEvent.press(screen.getByText('Fran'));
+    expect(boards).toHaveBeenLastCalledWith(8000002, 1101);
+    const franRow = screen.getByTestId('lboard-row-0_2026-12-20');
+    expect(within(franRow).getByTestId('workout-scoreboard')).toBeTruthy();
+    fireEvent.press(screen.getByText('Grace'));
+    expect(boards).toHaveBeenLastCalledWith(8000003, 1102);
+    expect(screen.getAllByTestId('workout-scoreboard')).toHaveLength(1);
+    expect(within(franRow).queryByTestId('workout-scoreboard')).toBeNull();
+    fireEvent.press(screen.getByText('Grace'));
+    expect(screen.queryByTestId('workout-scoreboard')).toBeNull();
+  });
+});
+
+describe('useOneOpenSwipe', () => {
+  it('closes the open swipe when another row\u2019s swipe opens', () => {
+    const { result } = renderHook(() => useOneOpenSwipe());
+    const handle = () => ({ close: jest.fn() });
+    const [a, b] = [handle(), handle()];
+    act(() => {
+      result.current.refFor('0_2026-12-20')(a);
+      result.current.refFor('1_2026-12-20')(b);
+    });
+    result.current.opening('0_2026-12-20');
+    result.current.opening('1_2026-12-20');
+    expect(a.close).toHaveBeenCalledTimes(1);
+    expect(b.close).not.toHaveBeenCalled();
+    result.current.closed('1_2026-12-20');
+    result.current.opening('0_2026-12-20');
+    expect(b.close).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,168 @@
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import type { Ref } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { AccessibilityActionEvent } from 'react-native';
+// The Animated-based swipe, which runs the same on web as on phones.
+import Swipeable from 'react-native-gesture-handler/Swipeable';
+
+import { shortScoreText } from '../../../common/scoring';
+import { colors, fontSize, leaderboardColors } from '../../../common/theme';
+import type { LeaderboardEntry } from '../../../store/records/scores';
+import type { SwipeHandle } from './useOneOpenSwipe';
+import { WorkOutScoreBoard } from './WorkOutScoreBoardPage';
+
+export const ENTER_SCORE = 'Enter Score';
+export const DELETE_SCORE = 'Delete score';
+const DELETE_ACTION = 'delete';
+
+export type LeaderboardListRowProps = {
+  entry: LeaderboardEntry;
+  /** The row's key: its place in its day and the day, joined by "_". */
+  rowKey: string;
+  /** Its scoreboard shows under it. */
+  boardOpen: boolean;
+  onToggleBoard: (rowKey: string) => void;
+  onEnterScore: (entry: LeaderboardEntry) => void;
+  onDelete: (entry: LeaderboardEntry) => void;
+  /** Takes the row's swipe handle, so that the page can close it. */
+  swipeRef: Ref<Swipeable>;
+  /** The row's swipe is about to open. */
+  onSwipeOpen: (rowKey: string) => void;
+  onSwipeClose: (rowKey: string) => void;
+};
+
+/** The member's score of a record and its likes. */
+function ScoreWithLikes({ entry }: { entry: LeaderboardEntry }) {
+  const text =
+    entry.SCORE === null ? '' : shortScoreText(entry.SCORE, entry.FORMAT, entry.SCORINGMETHODID);
+  return (
+    <View style={styles.scoreBox}>
+      <Text style={styles.score}>{text}</Text>
+      <View accessible accessibilityLabel={`${entry.LIKES} likes`} style={styles.likes}>
+        <Ionicons name="thumbs-up" size={14} color={colors.menuGrey} />
+        <Text style={styles.likesText}>{entry.LIKES}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** One workout part of a day: its label, and the member's score or the way to enter one. */
+export function LeaderboardListRow({
+  entry,
+  rowKey,
+  boardOpen,
+  onToggleBoard,
+  onEnterScore,
+  onDelete,
+  swipeRef,
+  onSwipeOpen,
+  onSwipeClose,
+}: LeaderboardListRowProps) {
+  const scored = entry.SCOREID !== null;
+  const remove = (swipe?: SwipeHandle) => {
+    swipe?.close();
+    onDelete(entry);
+  };
+  const onAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === DELETE_ACTION) remove();
+  };
+  const row = (
+    <View style={styles.row}>
+      <Pressable
+        style={styles.label}
+        onPress={() => onToggleBoard(rowKey)}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: boardOpen }}
+        accessibilityHint="Shows or hides the leaderboard"
+        // Swiping is not open to every member: the delete is also an action of the row.
+        accessibilityActions={scored ? [{ name: DELETE_ACTION, label: DELETE_SCORE }] : undefined}
+        onAccessibilityAction={scored ? onAction : undefined}
+        testID={`lboard-label-${rowKey}`}
+      >
+        <Text style={styles.labelText}>{entry.LABEL}</Text>
+      </Pressable>
+      {scored ? (
+        <ScoreWithLikes entry={entry} />
+      ) : (
+        <Pressable
+          style={styles.enter}
+          onPress={() => onEnterScore(entry)}
+          accessibilityRole="button"
+          accessibilityLabel={`${ENTER_SCORE}, ${entry.LABEL}`}
+        >
+          <MaterialCommunityIcons name="speedometer" size={16} color={colors.black} />
+          <Text style={styles.enterText}>{ENTER_SCORE}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+  return (
+    <View testID={`lboard-row-${rowKey}`}>
+      {scored ? (
+        <Swipeable
+          ref={swipeRef}
+          friction={2}
+          rightThreshold={40}
+          // web has no native animation driver
+          useNativeAnimations={Platform.OS !== 'web'}
+          onSwipeableWillOpen={() => onSwipeOpen(rowKey)}
+          onSwipeableClose={() => onSwipeClose(rowKey)}
+          renderRightActions={(_progress, _drag, swipe) => (
+            <Pressable
+              style={styles.delete}
+              onPress={() => remove(swipe)}
+              accessibilityRole="button"
+              accessibilityLabel={DELETE_SCORE}
+            >
+              <Ionicons name="trash" size={22} color={colors.white} />
+            </Pressable>
+          )}
+        >
+          {row}
+        </Swipeable>
+      ) : (
+        row
+      )}
+      {boardOpen ? (
+        <WorkOutScoreBoard
+          twsid={entry.TWSID}
+          mwid={entry.MWID}
+          rankDirection={entry.RANKDIRECTION}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 12,
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e4e4e4',
+  },
+  label: { flex: 1, paddingVertical: 12, paddingRight: 8 },
+  labelText: { fontSize: fontSize(15), color: '#222' },
+  scoreBox: { flexDirection: 'row', alignItems: 'center' },
+  score: { fontSize: fontSize(15), fontWeight: 'bold', color: '#222', marginRight: 12 },
+  likes: { flexDirection: 'row', alignItems: 'center' },
+  likesText: { marginLeft: 4, fontSize: fontSize(13), color: colors.menuGrey },
+  enter: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: leaderboardColors.enterScore,
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  enterText: { marginLeft: 4, fontSize: fontSize(13), fontWeight: '600', color: colors.black },
+  delete: {
+    width: 72,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: leaderboardColors.deleteScore,
+  },
+});

@@ -1,0 +1,150 @@
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSize } from '../../common/theme';
+import type { TrackRecord } from '../../store/records/scores';
+import { PercentageTable } from './PercentageTable';
+import { ScoreHistoryPanel } from './ScoreHistoryPanel';
+import { achievedDay, trackedScore } from './trackingList';
+import type { DetailKind } from './trackingList';
+
+export type TrackingRowProps = {
+  record: TrackRecord;
+  /** The row's position in the shown list: details are remembered by it. */
+  position: number;
+  /** Movements show no scale and no note, and offer the percentage table instead. */
+  movement: boolean;
+  /** Personal records rather than the latest scores. */
+  records: boolean;
+  /** The scale's label (blank for a letter the gym does not offer, and for movements). */
+  scaleLabel: string;
+  /** The detail open under this row, if any. */
+  open: DetailKind | null;
+  rowColor: string;
+  textColor: string;
+  onStar: (record: TrackRecord) => void;
+  onToggle: (detail: DetailKind, position: number) => void;
+};
+
+/** The scale letter a row shows in the page's mode. */
+export const rowScale = (record: TrackRecord, records: boolean) =>
+  records ? record.BESTSCALE : record.SCALE;
+
+/** One tracked workout or movement, with its open detail beneath it. */
+export const TrackingRow = memo(function TrackingRow({
+  record,
+  position,
+  movement,
+  records,
+  scaleLabel,
+  open,
+  rowColor,
+  textColor,
+  onStar,
+  onToggle,
+}: TrackingRowProps) {
+  const favourite = record.FAVORITE === 1;
+  const score = trackedScore(records ? record.BESTSCORE : record.LATESTSCORE, record);
+  const day = achievedDay(records ? record.BESTSCOREDATE : record.LATESTSCOREDATE);
+  const text = [styles.cell, { color: textColor }];
+  const noteOpen = open === 'note';
+  return (
+    <View testID="tracking-row">
+      <View style={[styles.row, { backgroundColor: rowColor, height: noteOpen ? 70 : 60 }]}>
+        <Pressable
+          onPress={() => onStar(record)}
+          accessibilityRole="button"
+          accessibilityLabel={`Favourite ${record.TITLE}`}
+          accessibilityState={{ selected: favourite }}
+          hitSlop={6}
+          style={styles.icon}
+        >
+          <Ionicons name={favourite ? 'star' : 'star-outline'} size={20} color={textColor} />
+        </Pressable>
+        <Pressable
+          onPress={() => onToggle('graph', position)}
+          accessibilityRole="button"
+          accessibilityLabel={`Score history of ${record.TITLE}`}
+          accessibilityState={{ expanded: open === 'graph' }}
+          style={styles.cells}
+        >
+          <Text style={[text, styles.name]} numberOfLines={2}>
+            {record.TITLE}
+          </Text>
+          <Text style={[text, styles.score]} testID="tracking-score">
+            {score}
+          </Text>
+          {movement ? null : (
+            <Text style={[text, styles.scale]} testID="tracking-scale">
+              {scaleLabel}
+            </Text>
+          )}
+          <Text style={[text, styles.date]} testID="tracking-date">
+            {day}
+          </Text>
+        </Pressable>
+        {movement ? (
+          <Pressable
+            onPress={() => onToggle('extend', position)}
+            accessibilityRole="button"
+            accessibilityLabel={`Percentages of ${record.TITLE}`}
+            accessibilityState={{ expanded: open === 'extend' }}
+            hitSlop={6}
+            style={styles.icon}
+          >
+            <MaterialCommunityIcons name="percent" size={20} color={textColor} />
+          </Pressable>
+        ) : (
+          <Pressable
+            onPress={() => onToggle('note', position)}
+            accessibilityRole="button"
+            accessibilityLabel={`Note of ${record.TITLE}`}
+            accessibilityState={{ expanded: noteOpen }}
+            hitSlop={6}
+            style={styles.icon}
+          >
+            <Ionicons name={noteOpen ? 'chevron-up' : 'chevron-down'} size={20} color={textColor} />
+          </Pressable>
+        )}
+      </View>
+      {noteOpen ? <Text style={styles.note}>{record.NOTE}</Text> : null}
+      {open === 'graph' ? <ScoreHistoryPanel data={record} /> : null}
+      {open === 'extend' ? <PercentageTable record={record} /> : null}
+    </View>
+  );
+});
+
+/** The column titles of the tracking card. */
+export function TrackingHeaderRow({ movement, records }: { movement: boolean; records: boolean }) {
+  return (
+    <View style={[styles.row, styles.header]}>
+      <View style={styles.icon} />
+      <View style={styles.cells}>
+        <Text style={[styles.cell, styles.name, styles.title]}>Name</Text>
+        <Text style={[styles.cell, styles.score, styles.title]}>
+          {records ? 'Personal Record' : 'Latest Score'}
+        </Text>
+        {movement ? null : <Text style={[styles.cell, styles.scale, styles.title]}>Scale</Text>}
+        <Text style={[styles.cell, styles.date, styles.title]}>Achieved</Text>
+      </View>
+      <View style={styles.icon}>
+        {movement ? null : <Ionicons name="attach" size={20} color={colors.black} />}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  header: { paddingVertical: 10, backgroundColor: colors.white },
+  icon: { width: 32, alignItems: 'center', justifyContent: 'center' },
+  cells: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  cell: { fontSize: fontSize(13), paddingHorizontal: 3 },
+  title: { fontWeight: 'bold', color: colors.black },
+  name: { flex: 3 },
+  score: { flex: 2 },
+  scale: { flex: 1.5 },
+  date: { flex: 2.2 },
+  note: { paddingHorizontal: 40, paddingVertical: 6, fontSize: fontSize(13), color: colors.black },
+});
