@@ -5,7 +5,7 @@ import path from 'node:path';
 import { root, run } from './lib.mjs';
 
 let failed = false;
-console.log('=== group chat page with 10,000 messages ===');
+console.log('=== app pages: group chat with 10,000 messages, tracking with 500 workouts ===');
 failed ||=
   run(process.execPath, [
     path.join(root, 'node_modules', 'jest', 'bin', 'jest.js'),

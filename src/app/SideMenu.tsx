@@ -167,19 +167,17 @@ export function SideMenu({ navigation }: Pick<DrawerContentComponentProps, 'navi
         />
         {loading ? <LoadingBar width={height / 7} color={backgroundColor} /> : null}
       </Pressable>
-      {entries.map((entry, index) =>
-        entry.text === '' ? null : (
-          <Pressable
-            key={entry.text}
-            style={styles.row}
-            disabled={index === BUTTONS_ROW}
-            onPress={() => openEntry(entry)}
-            accessibilityRole={index === BUTTONS_ROW ? undefined : 'button'}
-          >
-            <Text style={styles.label}>{entry.text}</Text>
-            {entry.buttons ? (
+      {entries.map((entry, index) => {
+        if (entry.text === '') return null;
+        const label = <Text style={styles.label}>{entry.text}</Text>;
+        // The buttons row is no control itself: a disabled control around them would mark its
+        // buttons disabled too, for screen readers and browsers alike.
+        if (index === BUTTONS_ROW || entry.buttons) {
+          return (
+            <View key={entry.text} style={styles.row}>
+              {label}
               <View style={styles.buttons}>
-                {entry.buttons.map((button) => (
+                {(entry.buttons ?? []).map((button) => (
                   <Pressable
                     key={button.buttonLink}
                     onPress={() => openButton(button)}
@@ -190,10 +188,20 @@ export function SideMenu({ navigation }: Pick<DrawerContentComponentProps, 'navi
                   </Pressable>
                 ))}
               </View>
-            ) : null}
+            </View>
+          );
+        }
+        return (
+          <Pressable
+            key={entry.text}
+            style={styles.row}
+            onPress={() => openEntry(entry)}
+            accessibilityRole="button"
+          >
+            {label}
           </Pressable>
-        ),
-      )}
+        );
+      })}
     </ScrollView>
   );
 }
