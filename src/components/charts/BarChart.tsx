@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { chartColors, colors } from '../../common/theme';
 import {
@@ -7,13 +7,13 @@ import {
   LABEL_COLOR,
   TOP_MARGIN,
   drawGuideLine,
+  drawTooltipEntries,
   drawXAxis,
   drawXAxisLabels,
   drawYAxis,
   drawYAxisLabels,
 } from './axes';
 import { barTooltipOffset, barWidth } from './barLayout';
-import { numberWithCommas } from './chartData';
 import type { ChartProps } from './LineChart';
 import { usePreparedChart } from './usePreparedChart';
 
@@ -90,19 +90,7 @@ function BarChartView(props: BarChartProps) {
         testID="bar-tooltip"
       >
         <View style={styles.tooltip}>
-          {sortedData.map((series, si) => {
-            const point = series.data[selected];
-            if (!point) return null;
-            return (
-              <View key={`${series.seriesName}-${si}`} style={styles.tooltipEntry}>
-                {point.x ? <Text style={styles.tooltipX}>{point.x}</Text> : null}
-                <View style={styles.tooltipRow}>
-                  <View style={[styles.swatch, { backgroundColor: colourOf(si) }]} />
-                  <Text style={styles.tooltipValue}>{numberWithCommas(point.y, false)}</Text>
-                </View>
-              </View>
-            );
-          })}
+          {drawTooltipEntries(sortedData, selected, colourOf, { swatchGap: 3, centred: true })}
         </View>
       </View>
     );
@@ -195,9 +183,4 @@ const styles = StyleSheet.create({
     padding: 3,
     alignItems: 'center',
   },
-  tooltipEntry: { alignItems: 'center' },
-  tooltipX: { fontSize: 10 },
-  tooltipRow: { flexDirection: 'row', alignItems: 'center' },
-  swatch: { width: 10, height: 5, borderRadius: 2, marginRight: 3 },
-  tooltipValue: { fontSize: 15, fontWeight: 'bold' },
 });

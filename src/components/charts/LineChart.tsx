@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { memo } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
 import {
@@ -8,6 +8,7 @@ import {
   LABEL_COLOR,
   TOP_MARGIN,
   drawGuideLine,
+  drawTooltipEntries,
   drawXAxis,
   drawXAxisLabels,
   drawYAxis,
@@ -100,21 +101,12 @@ function LineChartView(props: LineChartProps) {
           style={[styles.tooltip, { left: anchor + 5, top: plotHeight / 2 - 20 }]}
           testID="chart-tooltip"
         >
-          {sortedData.map((series, i) => {
-            const point = series.data[selected];
-            if (!point) return null;
-            return (
-              <View key={`${series.seriesName}-${i}`}>
-                {point.x ? <Text style={styles.tooltipX}>{point.x}</Text> : null}
-                <View style={styles.tooltipRow}>
-                  <View
-                    style={[styles.swatch, { backgroundColor: series.seriesColor ?? primaryColor }]}
-                  />
-                  <Text style={styles.tooltipValue}>{numberWithCommas(point.y, false)}</Text>
-                </View>
-              </View>
-            );
-          })}
+          {drawTooltipEntries(
+            sortedData,
+            selected,
+            (i) => sortedData[i].seriesColor ?? primaryColor,
+            { swatchGap: 4 },
+          )}
         </View>
       </View>
     );
@@ -261,8 +253,4 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     padding: 3,
   },
-  tooltipX: { fontSize: 10 },
-  tooltipRow: { flexDirection: 'row', alignItems: 'center' },
-  swatch: { width: 10, height: 5, borderRadius: 2, marginRight: 4 },
-  tooltipValue: { fontSize: 15, fontWeight: 'bold' },
 });

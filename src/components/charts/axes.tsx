@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Guide, PreparedPoint } from './chartData';
+import { numberWithCommas } from './chartData';
+import type { Guide, PreparedPoint, PreparedSeries } from './chartData';
 
 export const AXIS_COLOR = '#e0e0e0';
 export const LABEL_COLOR = '#000000';
@@ -79,7 +80,37 @@ export function drawXAxisLabels(
   );
 }
 
+/**
+ * A tooltip's lines: per series, the point's x text when it has one, then a swatch of the
+ * series' colour and the value. `swatchGap` is the space after the swatch.
+ */
+export function drawTooltipEntries(
+  series: PreparedSeries[],
+  index: number,
+  colourOf: (seriesIndex: number) => string,
+  { swatchGap, centred = false }: { swatchGap: number; centred?: boolean },
+): ReactElement[] {
+  return series.flatMap((one, i) => {
+    const point = one.data[index];
+    if (!point) return [];
+    return [
+      <View key={`${one.seriesName}-${i}`} style={centred ? styles.centred : undefined}>
+        {point.x ? <Text style={styles.tooltipX}>{point.x}</Text> : null}
+        <View style={styles.tooltipRow}>
+          <View style={[styles.swatch, { marginRight: swatchGap, backgroundColor: colourOf(i) }]} />
+          <Text style={styles.tooltipValue}>{numberWithCommas(point.y, false)}</Text>
+        </View>
+      </View>,
+    ];
+  });
+}
+
 const styles = StyleSheet.create({
+  centred: { alignItems: 'center' },
+  tooltipX: { fontSize: 10 },
+  tooltipRow: { flexDirection: 'row', alignItems: 'center' },
+  swatch: { width: 10, height: 5, borderRadius: 2 },
+  tooltipValue: { fontSize: 15, fontWeight: 'bold' },
   yAxis: { width: 1, height: '100%' },
   labelColumn: { width: LABEL_COLUMN_WIDTH, paddingRight: 5 },
   yLabel: { position: 'absolute', right: 5, fontSize: 11, textAlign: 'right' },
