@@ -207,7 +207,7 @@ describe('bookings and RSVP', () => {
       ['luis, friends level, only alex follows luis', FOLLOWED_BY_ALEX, 1, false],
     ];
     for (const [name, id, level, shown] of cases) {
-      setScores(id, level);
+      await setScores(id, level);
       const rows = await schedule(id);
       assert.equal('CLASSID' in rows[0], shown, name);
       if (shown) {
