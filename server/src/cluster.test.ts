@@ -15,10 +15,12 @@ import { caller, wireInstant } from './memberApi/testSupport.ts';
 import type { Row } from './memberApi/testSupport.ts';
 import {
   EventClient,
+  GROUP,
   addMembers,
   chatClient,
   gymIdOf,
   ticketFor,
+  withMember,
 } from './realtime/chatTestSupport.ts';
 import { encodePng } from './realtime/png.ts';
 import { TEST_ENGINES, freshPostgresDatabase, signIn, startInstance, valueOf } from './testing.ts';
@@ -64,8 +66,8 @@ describe('two instances on one PostgreSQL and one Redis', { skip, timeout: 120_0
     }
     return client;
   };
-  const chatOn = async (on: Instance, who: TestSignIn) =>
-    connected((await chatClient(on.url, who)).client);
+  const chatOn = async (on: Instance, who: TestSignIn, conversation = GROUP) =>
+    connected((await chatClient(on.url, who, conversation)).client);
 
   before(async () => {
     const database = await freshPostgresDatabase(TEST_ENGINES.postgres);
@@ -177,6 +179,28 @@ describe('two instances on one PostgreSQL and one Redis', { skip, timeout: 120_0
     const served = await fetch(`http://${address}`);
     assert.equal(served.status, 200);
     assert.equal(served.headers.get('content-type'), 'image/png');
+  });
+
+  it('delivers a private conversation across instances to its pair only', async () => {
+    const alex = await chatOn(a, await signIn(a), withMember(SAM_ID));
+    const maya = await chatOn(a, await ticketFor(db, MAYA_ID), withMember(JORDAN_ID));
+    const sam = await chatOn(b, await signIn(b, 'sam@demo.gym'), withMember(ALEX_ID));
+    const jordan = await chatOn(b, await ticketFor(db, JORDAN_ID), withMember(ALEX_ID));
+
+    const text = 'Saturday, 9:30 at the rig?';
+    alex.say(text, { senderId: JORDAN_ID });
+    const heard = (await sam.messagesUntil(text)).at(-1);
+    assert.deepEqual(
+      [heard?.senderId, heard?.receiverId, heard?.type],
+      [ALEX_ID, SAM_ID, 'private'],
+    );
+    await alex.messagesUntil(text);
+    // Jordan first hears the next message meant for him, from instance A.
+    maya.say('Jordan, can you take my Thursday class?');
+    const jordanHeard = await jordan.messagesUntil('Jordan, can you take my Thursday class?');
+    assert.ok(!jordanHeard.some((r) => r.message === text));
+    assert.equal((await sam.join())[0]?.message, text);
+    assert.deepEqual(await jordan.join(), []);
   });
 
   it('checks in at a kiosk on A the member whose code page is on B', async () => {

@@ -1,5 +1,6 @@
 import { displayName } from '../memberApi/access.ts';
 import { chatDateTime } from '../realtime/chatRecords.ts';
+import type { Room } from '../realtime/chatRecords.ts';
 import { isStaff, saveMessage } from '../realtime/chatStore.ts';
 import { encodePng } from '../realtime/png.ts';
 import type { Rgb } from '../realtime/png.ts';
@@ -119,6 +120,15 @@ const LINES: Line[] = [
   { from: PRIYA, text: 'See you all tomorrow morning!' },
 ];
 
+/** Alex and Sam's one-to-one conversation, oldest first. */
+const PRIVATE_LINES: Line[] = [
+  { from: SAM, to: ALEX, text: 'Hey Alex, still on for the partner WOD on Saturday?' },
+  { from: ALEX, to: SAM, text: 'Definitely. Warm up together at 9:30?' },
+  { from: SAM, to: ALEX, text: 'Perfect. Could you watch my deadlift setup before class?' },
+  { from: ALEX, to: SAM, text: 'Sure, film a warm-up set and I will have a look.' },
+  { from: SAM, to: ALEX, text: 'Deal. See you at the rig!' },
+];
+
 /** Sending times, newest last: gaps of a quarter hour to an hour and a half, quiet at night. */
 function sendingTimes(now: number, count: number): number[] {
   const times: number[] = [];
@@ -136,7 +146,10 @@ function sendingTimes(now: number, count: number): number[] {
 
 type Named = { id: number; first_name: string; last_name: string; is_kiosk: number };
 
-/** The demo gym's group room: about four days of chatter, two pictures, private messages. */
+/**
+ * The demo gym's chat: about four days of group room chatter with two pictures and private
+ * messages, and a short one-to-one conversation of the two demo sign-ins.
+ */
 export async function seedChat(
   db: Db,
   gymId: number,
@@ -150,30 +163,34 @@ export async function seedChat(
       )
     ).map((m) => [m.id, m]),
   );
-  const times = sendingTimes(now, LINES.length);
-  for (const [i, line] of LINES.entries()) {
-    const sender = members.get(line.from);
-    if (!sender) throw new Error(`seed chat: no member ${line.from}`);
-    const receiver = line.to === undefined ? undefined : members.get(line.to);
-    const picture = line.picture
-      ? storeChatPicture(imageDir, encodePng(96, 96, line.picture), {
-          extension: 'png',
-          contentType: 'image/png',
-        })
-      : '';
-    await saveMessage(db, {
-      gym_id: gymId,
-      room: 'public',
-      sender_id: sender.id,
-      receiver_id: receiver?.id ?? 0,
-      receiver_name: receiver ? displayName(receiver) : 'Everyone',
-      body: line.text ?? '',
-      picture,
-      media_type: picture ? 'image/png' : '',
-      date_time: chatDateTime(times[i]),
-      is_contact_sw: 1,
-      is_staff_member: (await isStaff(db, sender)) ? 1 : 0,
-      created_at: times[i],
-    });
-  }
+  const save = async (room: Room, lines: Line[], last: number) => {
+    const times = sendingTimes(last, lines.length);
+    for (const [i, line] of lines.entries()) {
+      const sender = members.get(line.from);
+      if (!sender) throw new Error(`seed chat: no member ${line.from}`);
+      const receiver = line.to === undefined ? undefined : members.get(line.to);
+      const picture = line.picture
+        ? storeChatPicture(imageDir, encodePng(96, 96, line.picture), {
+            extension: 'png',
+            contentType: 'image/png',
+          })
+        : '';
+      await saveMessage(db, {
+        gym_id: gymId,
+        room,
+        sender_id: sender.id,
+        receiver_id: receiver?.id ?? 0,
+        receiver_name: receiver ? displayName(receiver) : 'Everyone',
+        body: line.text ?? '',
+        picture,
+        media_type: picture ? 'image/png' : '',
+        date_time: chatDateTime(times[i]),
+        is_contact_sw: 1,
+        is_staff_member: (await isStaff(db, sender)) ? 1 : 0,
+        created_at: times[i],
+      });
+    }
+  };
+  await save('public', LINES, now);
+  await save('private', PRIVATE_LINES, now - 40 * 60_000);
 }

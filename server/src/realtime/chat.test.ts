@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { sql } from '../db/database.ts';
 import { ALEX_ID, DEMO_GYM, SAM_ID } from '../db/seed.ts';
 import type { Platform } from '../platform.ts';
-import { signIn, startTestPlatform } from '../testing.ts';
+import { signIn, startTestPlatform, valueOf } from '../testing.ts';
 import type { TestSignIn } from '../testing.ts';
 import { HIDDEN_NAME } from '../memberApi/privacy.ts';
 import { companyId } from '../web/images.ts';
@@ -69,13 +69,14 @@ describe('group chat', { timeout: 60_000 }, () => {
     const pages = [alexHistory, await alex.getMore(31, 60), await alex.getMore(61, 90)];
     const all = pages.flat();
     const { n: total } = (await platform.db.get<{ n: number }>(
-      sql`SELECT COUNT(*) AS n FROM chat_messages
-           WHERE receiver_id = 0 OR sender_id = ${ALEX_ID} OR receiver_id = ${ALEX_ID}`,
+      sql`SELECT COUNT(*) AS n FROM chat_messages WHERE room = 'public'
+           AND (receiver_id = 0 OR sender_id = ${ALEX_ID} OR receiver_id = ${ALEX_ID})`,
     ))!;
-    assert.ok(
-      total > 30 && total < (await stored())!,
-      'the seed hides some private messages from alex',
+    const inRoom = await valueOf(
+      platform.db,
+      sql`SELECT COUNT(*) AS n FROM chat_messages WHERE room = 'public'`,
     );
+    assert.ok(total > 30 && total < inRoom, 'the seed hides some private messages from alex');
     assert.equal(all.length, total);
     assert.equal(pages[1].length, 30);
     assert.ok(all.every(visibleTo(ALEX_ID)));

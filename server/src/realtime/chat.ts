@@ -4,7 +4,7 @@ import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { memberForTicket } from '../memberApi/access.ts';
 import type { MemberRow, SignedIn } from '../memberApi/access.ts';
-import { gymMember, mayRead, nameFor, privacyOf, readerOf } from '../memberApi/privacy.ts';
+import { mayRead, nameFor, privacyOf, readerOf } from '../memberApi/privacy.ts';
 import type { PlatformSettings } from '../settings.ts';
 import { storeChatPicture } from '../web/images.ts';
 import {
@@ -17,8 +17,10 @@ import {
   parseMessage,
 } from './chatRecords.ts';
 import type { Incoming, Payload, Sender, StoredMessage } from './chatRecords.ts';
-import { isStaff, roomPage, saveMessage } from './chatStore.ts';
+import { isStaff, saveMessage } from './chatStore.ts';
 import { onEveryInstance, serially } from './cluster.ts';
+import { GROUP_ROOM, PRIVATE_CONVERSATIONS } from './conversations.ts';
+import type { ChatRoom, Conversation } from './conversations.ts';
 
 /** `clustered`: other instances share the rooms through the adapter. */
 export type ChatContext = { db: Db; settings: PlatformSettings; clustered: boolean };
@@ -128,17 +130,15 @@ function deliverHere(nsp: Namespace, delivery: Delivery) {
   }
 }
 
-async function receiverNameOf(db: Db, me: SignedIn, input: Incoming): Promise<string> {
-  if (input.receiverId === 0) return input.receiverName ?? 'Everyone';
-  const receiver = await gymMember(db, me.gym.id, input.receiverId);
-  if (!receiver) throw new ChatInputError('The receiver is not a member of this gym');
-  return input.receiverName ?? nameFor(await readerOf(db, me), receiver);
+/** Both chat namespaces: the gym's group room `/public` and the one-to-one `/private`. */
+export function registerChat(io: Server, ctx: ChatContext): void {
+  for (const rules of [GROUP_ROOM, PRIVATE_CONVERSATIONS]) registerRoom(io, ctx, rules);
 }
 
-/** The gym's group room: `/public`. Every event carries its own ticket and QSI. */
-export function registerChat(io: Server, ctx: ChatContext): void {
+/** One chat namespace. Every event carries its own ticket and QSI. */
+function registerRoom(io: Server, ctx: ChatContext, rules: ChatRoom): void {
   const { db, settings } = ctx;
-  const nsp = io.of('/public');
+  const nsp = io.of(`/${rules.room}`);
   const deliver = onEveryInstance<Delivery>(nsp, 'chat:deliver', ctx.clustered, (delivery) =>
     deliverHere(nsp, delivery),
   );
@@ -146,10 +146,11 @@ export function registerChat(io: Server, ctx: ChatContext): void {
   const page = async (
     me: SignedIn,
     host: string,
+    conversation: Conversation,
     { offset, limit }: { offset: number; limit: number },
   ) => {
     const reader = await readerOf(db, me);
-    return (await roomPage(db, me.gym.id, me.member.id, offset, limit)).map((row) => {
+    return (await conversation.page(offset, limit)).map((row) => {
       const sender = { id: row.sender_id, ...row };
       return chatRecord(row, sender, {
         host,
@@ -159,14 +160,16 @@ export function registerChat(io: Server, ctx: ChatContext): void {
     });
   };
 
-  const post = async (me: SignedIn, input: Incoming) => {
-    const receiverName = await receiverNameOf(db, me, input);
+  const post = async (me: SignedIn, { receiver }: Conversation, input: Incoming) => {
+    const receiverName =
+      input.receiverName ?? (receiver ? nameFor(await readerOf(db, me), receiver) : 'Everyone');
     const picture = input.picture
       ? storeChatPicture(settings.imageDir, input.picture.bytes, input.picture.type)
       : '';
     const row: StoredMessage = {
+      room: rules.room,
       sender_id: me.member.id,
-      receiver_id: input.receiverId,
+      receiver_id: receiver?.id ?? 0,
       receiver_name: receiverName,
       body: input.text,
       picture,
@@ -175,12 +178,7 @@ export function registerChat(io: Server, ctx: ChatContext): void {
       is_contact_sw: input.isContactSw,
       is_staff_member: (await isStaff(db, me.member)) ? 1 : 0,
     };
-    await saveMessage(db, {
-      ...row,
-      gym_id: me.gym.id,
-      room: 'public',
-      created_at: settings.now(),
-    });
+    await saveMessage(db, { ...row, gym_id: me.gym.id, created_at: settings.now() });
     const { id, first_name, last_name, pic_extension, privacy } = me.member;
     const sender = { id, first_name, last_name, pic_extension, privacy };
     const follows =
@@ -204,11 +202,14 @@ export function registerChat(io: Server, ctx: ChatContext): void {
   nsp.on('connection', (socket) => {
     const host = hostOf(socket);
     const queue = serially();
-    /** Checks the request and its ticket, then joins the room and acts; bad input gets `err`. */
+    /**
+     * Checks the request, its ticket and the conversation it names, then binds the connection
+     * to the ticket's member and acts; bad input gets `err`.
+     */
     const on = <T>(
       event: string,
       parse: (payload: Payload) => T,
-      act: (me: SignedIn, input: T) => Promise<void>,
+      act: (me: SignedIn, conversation: Conversation, input: T) => Promise<void>,
     ) =>
       socket.on(event, (raw: unknown) =>
         queue(async () => {
@@ -217,14 +218,15 @@ export function registerChat(io: Server, ctx: ChatContext): void {
             const { ticket, qsi } = credentials(payload);
             const me = await memberForTicket(db, ticket, qsi);
             if (!me) return void fail(socket, 'Invalid ticket');
-            checkRoomType(payload, 'public');
+            checkRoomType(payload, rules.room);
             const input = parse(payload);
+            const conversation = await rules.conversation(db, me, payload);
             bind(socket, me, host);
-            await act(me, input);
+            await act(me, conversation, input);
           } catch (error) {
             if (error instanceof ChatInputError) return void fail(socket, error.message);
             // The event's name only: its payload carries a ticket.
-            console.error(`chat: ${event} failed:`, (error as Error).message);
+            console.error(`chat: ${nsp.name} ${event} failed:`, (error as Error).message);
             fail(socket, 'The chat server could not handle this request');
           }
         }),
@@ -233,12 +235,14 @@ export function registerChat(io: Server, ctx: ChatContext): void {
     on(
       'userJoined',
       (payload) => pageOf(payload, false),
-      async (me, range) => void socket.emit('userJoined', await page(me, host, range)),
+      async (me, conversation, range) =>
+        void socket.emit('userJoined', await page(me, host, conversation, range)),
     );
     on(
       'getMore',
       (payload) => pageOf(payload, true),
-      async (me, range) => void socket.emit('getMore', await page(me, host, range)),
+      async (me, conversation, range) =>
+        void socket.emit('getMore', await page(me, host, conversation, range)),
     );
     on(
       'message',

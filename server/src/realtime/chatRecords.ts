@@ -49,7 +49,10 @@ function wholeNumber(value: unknown, name: string): number | undefined {
   return refuse(`${name} must be a whole number`);
 }
 
-export function checkRoomType(payload: Payload, room: 'public' | 'private'): void {
+/** The two chat namespaces: the gym's group room and the one-to-one conversations. */
+export type Room = 'public' | 'private';
+
+export function checkRoomType(payload: Payload, room: Room): void {
   if (payload.type !== undefined && payload.type !== room) refuse(`type must be "${room}"`);
 }
 
@@ -94,9 +97,16 @@ export function decodePicture(data: string, maxBytes: number): Picture {
   return { bytes, type };
 }
 
-/** A `message` event as the server keeps it; the sender comes from the ticket, not from here. */
+/** The member an event names as its receiver; undefined when it names none (or 0). */
+export function receiverIdOf(payload: Payload): number | undefined {
+  return wholeNumber(payload.receiverId, 'receiverId') || undefined;
+}
+
+/**
+ * A `message` event as the server keeps it; the sender comes from the ticket and the receiver
+ * from the conversation, not from here.
+ */
 export type Incoming = {
-  receiverId: number;
   /** Undefined when not sent: the server fills it in. */
   receiverName: string | undefined;
   dateTime: string;
@@ -107,7 +117,6 @@ export type Incoming = {
 };
 
 export function parseMessage(payload: Payload, maxPictureBytes: number, now: number): Incoming {
-  const receiverId = wholeNumber(payload.receiverId, 'receiverId') ?? 0;
   const { receiverName, dateTime, isContactSw, mediaType, message } = payload;
   if (receiverName !== undefined && typeof receiverName !== 'string') {
     refuse('receiverName must be a text');
@@ -125,7 +134,6 @@ export function parseMessage(payload: Payload, maxPictureBytes: number, now: num
     refuse('mediaType must be a text');
   }
   const base = {
-    receiverId,
     receiverName:
       typeof receiverName === 'string' && receiverName.trim() ? receiverName : undefined,
     dateTime: (dateTime as string | undefined) ?? chatDateTime(now),
@@ -144,6 +152,7 @@ export function parseMessage(payload: Payload, maxPictureBytes: number, now: num
 
 /** A stored message with its sender, as the pages and the fan-out read it. */
 export type StoredMessage = {
+  room: Room;
   sender_id: number;
   receiver_id: number;
   receiver_name: string;
@@ -179,7 +188,7 @@ export function chatRecord(
     message: row.body,
     receiverId: row.receiver_id,
     receiverName: row.receiver_name,
-    type: 'public',
+    type: row.room,
     senderPicture: extension
       ? `${view.host}/custimgs/crm/${memberPictureName(view.qsi, sender.id, extension)}`
       : '',

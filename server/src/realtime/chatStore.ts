@@ -5,11 +5,7 @@ import type { StoredMessage } from './chatRecords.ts';
 
 /** Chat history in the database: one row per message, in the order received. */
 
-export type NewMessage = StoredMessage & {
-  gym_id: number;
-  room: 'public' | 'private';
-  created_at: number;
-};
+export type NewMessage = StoredMessage & { gym_id: number; created_at: number };
 
 /** A stored message joined with what the readers may see of its sender. */
 export type PageRow = StoredMessage &
@@ -24,6 +20,10 @@ export async function saveMessage(db: Db, m: NewMessage): Promise<void> {
       ${m.is_staff_member}, ${m.created_at})`);
 }
 
+const PAGE_COLUMNS = sql`c.room, c.sender_id, c.receiver_id, c.receiver_name, c.body, c.picture,
+  c.media_type, c.date_time, c.is_contact_sw, c.is_staff_member,
+  m.first_name, m.last_name, m.pic_extension, m.privacy`;
+
 /**
  * One page of the gym's group room as `memberId` sees it, newest first: messages to everyone
  * and the private ones they sent or received. Positions count only what they see, so that
@@ -37,12 +37,29 @@ export function roomPage(
   limit: number,
 ): Promise<PageRow[]> {
   return db.all<PageRow>(
-    sql`SELECT c.sender_id, c.receiver_id, c.receiver_name, c.body, c.picture, c.media_type,
-               c.date_time, c.is_contact_sw, c.is_staff_member,
-               m.first_name, m.last_name, m.pic_extension, m.privacy
+    sql`SELECT ${PAGE_COLUMNS}
           FROM chat_messages c JOIN members m ON m.id = c.sender_id
          WHERE c.gym_id = ${gymId} AND c.room = 'public'
            AND (c.receiver_id = 0 OR c.sender_id = ${memberId} OR c.receiver_id = ${memberId})
+         ORDER BY c.id DESC LIMIT ${limit} OFFSET ${offset}`,
+  );
+}
+
+/** One page of the one-to-one conversation of two members, newest first. */
+export function pairPage(
+  db: Db,
+  gymId: number,
+  pair: [number, number],
+  offset: number,
+  limit: number,
+): Promise<PageRow[]> {
+  const [one, other] = pair;
+  return db.all<PageRow>(
+    sql`SELECT ${PAGE_COLUMNS}
+          FROM chat_messages c JOIN members m ON m.id = c.sender_id
+         WHERE c.gym_id = ${gymId} AND c.room = 'private'
+           AND ((c.sender_id = ${one} AND c.receiver_id = ${other})
+             OR (c.sender_id = ${other} AND c.receiver_id = ${one}))
          ORDER BY c.id DESC LIMIT ${limit} OFFSET ${offset}`,
   );
 }

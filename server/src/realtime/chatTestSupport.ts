@@ -42,13 +42,23 @@ export class EventClient {
   }
 }
 
-/** A `/public` connection, signed in as `who` when given. */
+/** Which namespace a client speaks on, and to whom its events go by default. */
+export type Conversation = { type: 'public' | 'private'; receiverId: number };
+
+/** The gym's group room: everyone. */
+export const GROUP: Conversation = { type: 'public', receiverId: 0 };
+
+/** A one-to-one conversation with `receiverId` on `/private`. */
+export const withMember = (receiverId: number): Conversation => ({ type: 'private', receiverId });
+
+/** A connection of one chat namespace, signed in as `who` when given. */
 export class ChatClient extends EventClient {
   constructor(
     url: string,
     readonly who?: TestSignIn,
+    readonly conversation: Conversation = GROUP,
   ) {
-    super(url, '/public');
+    super(url, `/${conversation.type}`);
   }
 
   /** The next page answer or message batch, as records. */
@@ -74,36 +84,40 @@ export class ChatClient extends EventClient {
     this.socket.emit(event, who ? { ...fields, qsi: who.qsi, ticket: who.ticket } : fields);
   }
 
-  join(offset1 = 1, offset2 = 30) {
+  join(offset1 = 1, offset2 = 30, extra: ChatRecord = {}) {
     this.send('userJoined', {
       senderId: this.who?.id,
-      receiverId: 0,
+      receiverId: this.conversation.receiverId,
       offset1,
       offset2,
-      type: 'public',
+      type: this.conversation.type,
+      ...extra,
     });
     return this.records('userJoined');
   }
 
-  getMore(offset1: number, offset2: number) {
+  getMore(offset1: number, offset2: number, extra: ChatRecord = {}) {
     this.send('getMore', {
       senderId: this.who?.id,
-      receiverId: 0,
-      type: 'public',
+      receiverId: this.conversation.receiverId,
+      type: this.conversation.type,
       offset1,
       offset2,
+      ...extra,
     });
     return this.records('getMore');
   }
 
   say(message: string, extra: ChatRecord = {}) {
+    const { type, receiverId } = this.conversation;
     this.send('message', {
       senderId: this.who?.id,
       senderName: 'Anyone',
       message,
-      receiverId: 0,
-      receiverName: 'Everyone',
-      type: 'public',
+      receiverId,
+      // left out to one member, so that the server names them
+      receiverName: receiverId === 0 ? 'Everyone' : undefined,
+      type,
       senderPicture: '',
       dateTime: '2026-03-07 03:05:00 PM',
       isContactSw: 1,
@@ -118,9 +132,9 @@ export class ChatClient extends EventClient {
   }
 }
 
-/** A connected client; joined to the room with its first page when `who` is given. */
-export async function chatClient(url: string, who?: TestSignIn) {
-  const client = new ChatClient(url, who);
+/** A connected client; joined to its conversation with its first page when `who` is given. */
+export async function chatClient(url: string, who?: TestSignIn, conversation = GROUP) {
+  const client = new ChatClient(url, who, conversation);
   await new Promise<void>((resolve, reject) => {
     client.socket.once('connect', () => resolve());
     client.socket.once('connect_error', reject);
