@@ -352,6 +352,32 @@ export const MIGRATIONS: Migration[] = [
       )${d.engine === 'sqlite' ? ' WITHOUT ROWID' : ''}`,
     ],
   },
+  {
+    name: 'blog articles',
+    statements: (d) => [
+      // the gym's articles of one day, made from the article library the first time it is asked
+      `CREATE TABLE blog_articles (
+        id ${d.serialAfter(0)},
+        gym_id ${d.int} NOT NULL REFERENCES gyms(id),
+        -- "YYYY-MM-DD": the day it is published on
+        day TEXT NOT NULL,
+        -- its place in the day's list
+        position ${d.int} NOT NULL CHECK (position >= 0),
+        author_id ${d.int} NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        headline TEXT NOT NULL,
+        -- HTML; links within the gym's site are site-relative
+        body TEXT NOT NULL,
+        created_at ${d.int} NOT NULL,
+        UNIQUE (gym_id, day, position)
+      )`,
+      // the days whose articles have been made, so that each is made once
+      `CREATE TABLE blog_days (
+        gym_id ${d.int} NOT NULL REFERENCES gyms(id),
+        day TEXT NOT NULL,
+        PRIMARY KEY (gym_id, day)
+      )${d.engine === 'sqlite' ? ' WITHOUT ROWID' : ''}`,
+    ],
+  },
 ];
 
 /** The schema version a database is at: SQLite keeps it in its header, PostgreSQL in a table. */

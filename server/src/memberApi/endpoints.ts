@@ -1,4 +1,5 @@
 import { auth } from './auth.ts';
+import { blog } from './blog.ts';
 import { bookings } from './bookings.ts';
 import { classes } from './classes.ts';
 import { profileEmail, profilePhone } from './contacts.ts';
@@ -50,4 +51,5 @@ export const ENDPOINTS: Record<string, Endpoint> = {
   '/leaderboardList/0': leaderboardList,
   '/likes/0': likes,
   '/friends/0': friends,
+  '/blog/id=0': blog,
 };
