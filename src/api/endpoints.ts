@@ -147,6 +147,13 @@ export const REQUESTS = {
     method: 'DELETE',
     keys: ['QSI', 'memberId', 'unfollowedMemberId', 'bidirectionalUnfollow'],
   },
+  getFriendBookings: { path: '/bookings/0', method: 'GET', keys: ['QSI', 'athleteId'] },
+  getFriendTrackList: { path: '/gymTrackingLists/0', method: 'GET', keys: ['QSI', 'athleteId'] },
+  getBlogs: {
+    path: '/blog/id=0',
+    method: 'GET',
+    keys: ['QSI', 'qORr', 'blogId', 'authorId', 'forDate', 'getSplash'],
+  },
   getScores: { path: '/gymScores/0', method: 'GET', keys: ['QSI', 'athleteId', 'mwid', 'morw'] },
   trackList: { path: '/gymTrackingLists/0', method: 'GET', keys: ['QSI', 'athleteId'] },
   putFav: {

@@ -1,13 +1,23 @@
 import { showToast } from '../device/toast';
 import { authenticated } from './authenticated';
 import type { RequestThunk } from './authenticated';
-import { readFriendLink, readOtherMember } from './records/members';
-import { isRaw, listingOf, noRecordOf, readFirst } from './records/read';
+import { readBooking } from './records/classes';
+import { readBlogArticle, readFriendLink, readOtherMember } from './records/members';
+import { isRaw, listingOf, noRecordOf, readFirst, readRecords } from './records/read';
+import { readTrackingLists } from './records/scores';
 import { ignoreAnswer } from './runner';
 
 export const UNFOLLOWED = 'Friend unfollow/delete successful.';
 
 const parseLinks = listingOf('friend link', readFriendLink);
+const parseBookings = listingOf('booking', readBooking);
+const parseBlogs = listingOf('blog article', readBlogArticle);
+
+/** The workouts of another member's tracking lists; the movements are not shown. */
+function parseFriendWorkouts(data: unknown) {
+  if (!Array.isArray(data)) return undefined;
+  return readRecords(data, 'tracking lists', readTrackingLists)[0]?.WORKOUTS ?? [];
+}
 
 /** Another member; "no such member" is a success without a member. */
 function parseOtherMember(data: unknown) {
@@ -63,5 +73,46 @@ export function deleteFriends(unFrndId: number): RequestThunk {
     parse: ignoreAnswer,
     before: () => showToast({ text: UNFOLLOWED, type: 'success' }),
     after: (_, { dispatch }) => dispatch(getFriends()),
+  });
+}
+
+/** Another member's booked classes, as their privacy lets the member see them. */
+export function getFriendBookings(athleteId: number): RequestThunk {
+  return authenticated({
+    group: 'GET_FRIENDBOOKING',
+    request: 'getFriendBookings',
+    values: (login) => ({ QSI: login.USERQSI, athleteId }),
+    parse: parseBookings,
+    success: (payload) => ({ payload }),
+  });
+}
+
+/** Another member's tracked workouts with their best scores. */
+export function getFriendTrackList(athleteId: number): RequestThunk {
+  return authenticated({
+    group: 'GET_FRIENDTRACKLIST',
+    request: 'getFriendTrackList',
+    values: (login) => ({ QSI: login.USERQSI, athleteId }),
+    parse: parseFriendWorkouts,
+    success: (payload) => ({ payload }),
+  });
+}
+
+/** The gym's articles of one day ("YYYY-MM-DD"). */
+export function getBlogs(date: string): RequestThunk {
+  return authenticated({
+    group: 'GET_BLOG',
+    request: 'getBlogs',
+    values: (login) => ({
+      QSI: login.USERQSI,
+      qORr: 'R',
+      blogId: 0,
+      authorId: 0,
+      forDate: date,
+      // The endpoint expects the key with a single blank as its value.
+      getSplash: ' ',
+    }),
+    parse: parseBlogs,
+    success: (payload) => ({ payload }),
   });
 }

@@ -49,3 +49,6 @@ export function parseApiDateTime(dateTime: unknown): dayjs.Dayjs {
 export function today(): string {
   return dayjs().format(API_DATE);
 }
+
+/** The device's day when the app started, "YYYY-MM-DD": pages that show "the day" keep it. */
+export const APP_START_DAY = dayjs().format(API_DATE);

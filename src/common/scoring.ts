@@ -80,6 +80,14 @@ export function shortScoreText(value: number, format: string, methodId: number):
   return String(value);
 }
 
+/** Decimal scores, and distances kept with method 9, are weights in pounds. */
+export function isPoundsScore(format: string, methodId: number): boolean {
+  const f = format.toUpperCase();
+  return (
+    f === ScoreFormat.Decimal || (f === ScoreFormat.Distance && methodId === ScoringMethod.Reps)
+  );
+}
+
 /** The score as the tracking pages write it: h:mm:ss, mm:ss or m:ss. */
 export function trackingScoreText(value: number, format: string, methodId: number): string {
   const f = format.toUpperCase();
@@ -90,8 +98,7 @@ export function trackingScoreText(value: number, format: string, methodId: numbe
     if (s >= 600) return `${two(Math.trunc(s / 60))}:${two(s % 60)}`;
     return `${Math.trunc(s / 60)}:${two(s % 60)}`;
   }
-  if (f === ScoreFormat.Decimal || (f === ScoreFormat.Distance && methodId === ScoringMethod.Reps))
-    return `${value} ${WEIGHT_UNIT}`;
+  if (isPoundsScore(f, methodId)) return `${value} ${WEIGHT_UNIT}`;
   return String(value);
 }
 

@@ -20,10 +20,13 @@ export function openChatLink(namespace: '/public' | '/private' | '/checkIn'): Ch
       socket.emit(event, payload);
     },
     on: (event, handler) => {
-      socket.on(event, handler);
+      // A reconnection is reported by the connection's manager, not by the namespace.
+      if (event === 'reconnect') socket.io.on('reconnect', () => handler(undefined));
+      else socket.on(event, handler);
     },
     close: () => {
       socket.removeAllListeners();
+      socket.io.removeAllListeners('reconnect');
       socket.disconnect();
     },
   };

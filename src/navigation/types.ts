@@ -51,8 +51,10 @@ export type MainStackParamList = PerRoute<{
   splashScreenPage: undefined;
   profilePage: undefined;
   friendsPage: undefined;
-  friendPrsPage: undefined;
-  friendScorePage: undefined;
+  /** A friend's personal records; no page opens it. */
+  friendPrsPage: { id: number } | undefined;
+  /** A friend's booked classes; no page opens it. */
+  friendScorePage: { id: number } | undefined;
   checkInPage: undefined;
   ScannerPage: undefined;
   ManualEntryPage: undefined;
@@ -72,7 +74,8 @@ export type MainStackParamList = PerRoute<{
   /** The class leaderboard of a workout. */
   lboardPage: { descriptor: WorkoutRecord };
   SetDefault: undefined;
-  chat: undefined;
+  /** A conversation of two; the receiver keys are spelled so. */
+  chat: { senderId: number; senderName: string; recevierId: number; recevierName: string };
   blogPage: undefined;
   MapviewPage: undefined;
   groupChat: undefined;

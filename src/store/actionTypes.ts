@@ -218,7 +218,7 @@ export type SuccessAction<G extends RequestGroup = RequestGroup> = {
 export type RequestAction = { type: RequestType } | { type: FailureType } | SuccessAction;
 
 export type PlainAction =
-  | { type: 'UPDATE_CUR_PAGE'; data: { publicPage: boolean; privatePage: boolean } }
+  | { type: 'UPDATE_CUR_PAGE'; data: { publicPage: boolean; privatePage: number | false } }
   | { type: 'OPEN_WEB_VIEW'; url: string }
   | { type: 'UPDATE_APP_STATE'; isOpen: boolean }
   | { type: 'OPEN_PRI_CHAT'; notification: Readonly<Record<string, unknown>> }

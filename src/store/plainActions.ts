@@ -13,7 +13,11 @@ export const updateNavigationState = (navData: unknown, showBack: string): Plain
 export const removeNavigationState = (): PlainAction => ({ type: 'REMOVE_NAVIGATION_STATE' });
 
 /** Tells the store which chat page is showing. */
-export const updateCurrentPage = (publicPage: boolean, privatePage: boolean): PlainAction => ({
+/** `privatePage`: the friend of the private chat on screen, or false. */
+export const updateCurrentPage = (
+  publicPage: boolean,
+  privatePage: number | false,
+): PlainAction => ({
   type: 'UPDATE_CUR_PAGE',
   data: { publicPage, privatePage },
 });

@@ -136,7 +136,8 @@ export type Session = {
   messageOffset: number;
   socketLoading: boolean;
   onPubChatPage: boolean;
-  onPriChatPage: boolean;
+  /** The friend of the private chat on screen, or false. */
+  onPriChatPage: number | false;
   openedChatPage: boolean;
   /** The notification that opened a private chat; no page reads it. */
   privateNotificationData: Readonly<Record<string, unknown>>;

@@ -16,7 +16,14 @@ import { AddScorePage } from '../../components/scores/addScore/AddScorePage';
 import { HistoryGraphPage } from '../../components/scores/mockups/HistoryGraphPage';
 import { ScoreHistoryPage } from '../../components/scores/mockups/ScoreHistoryPage';
 import { AnnouncementPage } from '../../components/signin/AnnouncementPage';
+import { BlogPage } from '../../components/social/blog/BlogPage';
+import { FriendsPage } from '../../components/social/friends/FriendsPage';
+import {
+  FriendRecordsPage,
+  FriendSchedulePage,
+} from '../../components/social/friends/FriendViewPages';
 import { GroupChatPage } from '../../components/social/groupChat/GroupChatPage';
+import { PrivateChatPage } from '../../components/social/privateChat/PrivateChatPage';
 import { ImageModalPage } from '../../components/social/ImageModalPage';
 import { LoginPage } from '../../components/signin/LoginPage';
 import { SplashScreenPage } from '../../components/signin/SplashScreenPage';
@@ -48,6 +55,11 @@ export const PAGES: { [R in MainRoute]?: PageOf<R> } = {
   scoreHistoryPage: ScoreHistoryPage,
   historyGraphPage: HistoryGraphPage,
   groupChat: GroupChatPage,
+  chat: PrivateChatPage,
+  friendsPage: FriendsPage,
+  friendScorePage: FriendSchedulePage,
+  friendPrsPage: FriendRecordsPage,
+  blogPage: BlogPage,
   imageModalPage: ImageModalPage,
   checkInPage: CheckInPage,
   QrCodeRenderPage,

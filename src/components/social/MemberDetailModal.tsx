@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { deleteFriends, friendDetail, putFriend } from '../../api/friends';
 import { dayjs, getDate } from '../../common/dates';
@@ -8,6 +8,7 @@ import { colors, fontSize } from '../../common/theme';
 import { withImageScheme } from '../../config';
 import { Dialog } from '../../device/dialog';
 import { useAppDispatch, useSession } from '../../store/hooks';
+import { PictureViewer } from './PictureViewer';
 import { entries } from '../../store/records/listing';
 
 export type MemberDetailModalProps = {
@@ -145,23 +146,7 @@ export function MemberDetailModal({ memberId, isfriend, onClose }: MemberDetailM
       </View>
       <View style={styles.body}>{body}</View>
       {viewer ? (
-        <Modal transparent visible onRequestClose={() => setViewer(null)}>
-          <View style={styles.viewer}>
-            <Image
-              source={{ uri: withImageScheme(viewer) }}
-              style={styles.full}
-              resizeMode="contain"
-            />
-            <Pressable
-              onPress={() => setViewer(null)}
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              style={styles.viewerClose}
-            >
-              <Ionicons name="close" size={32} color={colors.white} />
-            </Pressable>
-          </View>
-        </Modal>
+        <PictureViewer picture={viewer} width={450} height={450} onClose={() => setViewer(null)} />
       ) : null}
     </Dialog>
   );
@@ -184,12 +169,4 @@ const styles = StyleSheet.create({
   button: { marginTop: 16, borderRadius: 6, paddingVertical: 10, paddingHorizontal: 22 },
   buttonText: { color: colors.white, fontWeight: 'bold', fontSize: fontSize(15) },
   red: { color: colors.danger, fontSize: fontSize(16) },
-  viewer: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.92)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  full: { width: 450, height: 450, maxWidth: '100%' },
-  viewerClose: { position: 'absolute', top: 40, right: 20 },
 });

@@ -1,8 +1,7 @@
 import { dayjs, getDate } from '../../../common/dates';
 import type { Attendee, ClassRecord } from '../../../store/records/classes';
 import type { Listing } from '../../../store/records/listing';
-import { entries, isNothingFound } from '../../../store/records/listing';
-import type { FriendLink } from '../../../store/records/members';
+import { isNothingFound } from '../../../store/records/listing';
 
 /** The classes of one track title, in the order received; `title` null for a "nothing" answer. */
 export type TrackGroup = { title: string | null; classes: ClassRecord[] };
@@ -56,9 +55,4 @@ export function showsBookingButton(record: ClassRecord, today = dayjs().format('
 /** True when the member is among the class's attendees. */
 export function isBooked(record: ClassRecord, userId: number): boolean {
   return record.ATTENDEES.some((a) => a.ATTENDEEID === userId);
-}
-
-/** The member's friends' ids: the other side of each friend link. */
-export function friendIds(links: Listing<FriendLink>, userId: number): number[] {
-  return entries(links).map((link) => (link.TARGETID === userId ? link.SOURCEID : link.TARGETID));
 }

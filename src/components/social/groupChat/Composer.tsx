@@ -11,6 +11,8 @@ export type ComposerProps = {
   onPictures: () => void;
   lightBackgroundColor: string;
   themelightcolor: string;
+  /** The camera shows while text is typed too, beside the send button. */
+  cameraAlways?: boolean;
 };
 
 /** The composer: the text field, the camera (while empty) and the send button (while not). */
@@ -22,6 +24,7 @@ export function Composer({
   onPictures,
   lightBackgroundColor,
   themelightcolor,
+  cameraAlways = false,
 }: ComposerProps) {
   return (
     <View style={[styles.card, { backgroundColor: lightBackgroundColor }]}>
@@ -34,7 +37,7 @@ export function Composer({
         accessibilityLabel="Message"
         multiline
       />
-      {text === '' ? (
+      {text === '' || cameraAlways ? (
         <Pressable
           onPress={onPictures}
           accessibilityRole="button"
@@ -44,7 +47,8 @@ export function Composer({
         >
           <Ionicons name="camera" size={26} color={themelightcolor} />
         </Pressable>
-      ) : (
+      ) : null}
+      {text !== '' ? (
         <Pressable
           onPress={onSend}
           accessibilityRole="button"
@@ -54,7 +58,7 @@ export function Composer({
         >
           <Ionicons name="paper-plane" size={24} color={themelightcolor} />
         </Pressable>
-      )}
+      ) : null}
     </View>
   );
 }

@@ -1,16 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import {
-  FlatList,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import {
   chatDateTime,
@@ -22,7 +12,6 @@ import { readLoginRecord } from '../../../api/loginRecord';
 import { deepEqual } from '../../../common/deepEqual';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { useRecordPage } from '../../common/useRecordPage';
-import { fontSize } from '../../../common/theme';
 import { showAlert } from '../../../device/alert';
 import { copyText } from '../../../device/clipboard';
 import { heavyImpact } from '../../../device/haptics';
@@ -39,21 +28,11 @@ import type { ChatRecord } from './chatRows';
 import { shownRecords } from './chatRows';
 import { Composer } from './Composer';
 import { confirmPhotoAccess, useComposerSpace } from './devicePrompts';
+import { ChatList } from './ChatList';
+import type { ChatListHandle } from './ChatList';
 import { MessageRow } from './MessageRow';
 
 const EVERYONE = { id: 0, name: 'Everyone' };
-/** A record object keeps its key while older pages are put in front of it. */
-const keys = new WeakMap<object, string>();
-let nextKey = 0;
-const keyOf = (record: ChatRecord) => {
-  let key = keys.get(record);
-  if (!key) {
-    key = `m${(nextKey += 1)}`;
-    keys.set(record, key);
-  }
-  return key;
-};
-
 /** The gym's chat room: the public conversation, private addressing, text and pictures. */
 export function GroupChatPage() {
   const dispatch = useAppDispatch();
@@ -85,17 +64,12 @@ export function GroupChatPage() {
   const [senderName, setSenderName] = useState('');
   const [showOffsetLength, setShowOffsetLength] = useState(s.publicMessages.length);
   const [loading, setLoading] = useState(true);
-  const [badge, setBadge] = useState(false);
   const [viewer, setViewer] = useState<{ show: string; save: string; mime: string } | null>(null);
-  const list = useRef<FlatList<ChatRecord>>(null);
+  const list = useRef<ChatListHandle>(null);
   const scrollOffset = useRef(3.5);
-  const contentHeight = useRef(0);
-  const offset = useRef(0);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const later = (ms: number, run: () => void) => timers.current.push(setTimeout(run, ms));
-  // The list is drawn upside down: its start is the newest message, so it opens at the end and
-  // stays there while rows are measured and new ones arrive.
-  const toEnd = () => list.current?.scrollToOffset({ offset: 0, animated: false });
+  const toEnd = () => list.current?.toEnd();
   const previous = useRef({
     newPublicMessage: s.newPublicMessage,
     morePublicMessages: s.morePublicMessages,
@@ -153,9 +127,7 @@ export function GroupChatPage() {
         scrollOffset.current = Math.round((scrollOffset.current - 0.2) * 10) / 10;
       const older = shownRecords(s.morePublicMessages, s.userId);
       setRows((current) => [...older, ...current]);
-      later(50, () =>
-        list.current?.scrollToOffset({ offset: height * scrollOffset.current, animated: false }),
-      );
+      later(50, () => list.current?.toOffset(height * scrollOffset.current));
     }
     if (
       !deepEqual(before.publicMessages, s.publicMessages) &&
@@ -236,13 +208,6 @@ export function GroupChatPage() {
     dispatch(updateMessageOffset(s.messageOffset + 1));
   };
 
-  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset } = nativeEvent;
-    offset.current = contentOffset.y;
-    setBadge(contentOffset.y > 40);
-  };
-
-  const newestFirst = useMemo(() => [...rows].reverse(), [rows]);
   const colours = {
     backgroundColor: s.backgroundColor,
     lightBackgroundColor: s.lightBackgroundColor,
@@ -251,61 +216,25 @@ export function GroupChatPage() {
 
   return (
     <View style={[styles.page, { backgroundColor: s.canvasColor }]} testID="group-chat-page">
-      <FlatList
+      <ChatList
         ref={list}
-        data={newestFirst}
-        inverted
-        keyExtractor={keyOf}
-        renderItem={({ item }) => (
+        rows={rows}
+        renderRow={(item) => (
           <MessageRow
             record={item}
             userId={s.userId}
             qsi={s.qsi}
-            profilePic={s.profilePic}
+            ownPicture={s.profilePic}
             colours={colours}
             onAddress={address}
             onCopy={(record) => void copy(record)}
             onPicture={setViewer}
           />
         )}
-        ListFooterComponent={
-          showOffsetLength >= 30 ? (
-            <Pressable
-              onPress={loadMore}
-              disabled={loading}
-              accessibilityRole="button"
-              style={[styles.more, loading && styles.disabled]}
-            >
-              <Text style={styles.moreText}>Load More</Text>
-            </Pressable>
-          ) : null
-        }
-        onScroll={onScroll}
-        scrollEventThrottle={100}
-        onContentSizeChange={(_w, h) => {
-          if (h > contentHeight.current && contentHeight.current > 0 && offset.current > 40)
-            setBadge(true);
-          contentHeight.current = h;
-        }}
-        initialNumToRender={15}
-        windowSize={7}
-        maxToRenderPerBatch={10}
-        removeClippedSubviews={Platform.OS !== 'web'}
-        testID="chat-list"
+        showMore={showOffsetLength >= 30}
+        busy={loading}
+        onLoadMore={loadMore}
       />
-      {badge ? (
-        <Pressable
-          onPress={() => {
-            toEnd();
-            setBadge(false);
-          }}
-          accessibilityRole="button"
-          accessibilityLabel="Jump to the newest message"
-          style={styles.badge}
-        >
-          <Ionicons name="chevron-down-circle" size={30} color="#555" />
-        </Pressable>
-      ) : null}
       <Composer
         text={text}
         onText={setText}
@@ -331,23 +260,4 @@ export function GroupChatPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  more: {
-    alignSelf: 'center',
-    backgroundColor: '#F5A623',
-    borderRadius: 16,
-    paddingHorizontal: 18,
-    paddingVertical: 7,
-    marginVertical: 8,
-  },
-  disabled: { opacity: 0.5 },
-  moreText: { color: '#fff', fontWeight: 'bold', fontSize: fontSize(14) },
-  badge: {
-    position: 'absolute',
-    right: 16,
-    bottom: 90,
-    backgroundColor: '#fff',
-    borderRadius: 20,
-    padding: 2,
-    elevation: 3,
-  },
 });

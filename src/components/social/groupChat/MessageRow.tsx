@@ -26,11 +26,17 @@ export type MessageRowProps = {
   userId: number;
   qsi: string;
   /** The member's own picture address (without scheme). */
-  profilePic: string;
+  ownPicture: string;
   colours: RowColours;
-  onAddress: (record: ChatRecord) => void;
-  onCopy: (record: ChatRecord) => void;
+  /**
+   * In the gym's room a tap addresses the sender and a long press copies; a conversation of two
+   * (without these) has neither, and no private colouring.
+   */
+  onAddress?: (record: ChatRecord) => void;
+  onCopy?: (record: ChatRecord) => void;
   onPicture: (picture: { show: string; save: string; mime: string }) => void;
+  /** Month names of older messages: "Jan" in the room, "jan" in a conversation of two. */
+  months?: 'title' | 'lower';
 };
 
 /** A round picture that falls back to the avatar while it loads and when it fails. */
@@ -91,20 +97,25 @@ function MessageRowView({
   record,
   userId,
   qsi,
-  profilePic,
+  ownPicture,
   colours,
   onAddress,
   onCopy,
   onPicture,
+  months = 'title',
 }: MessageRowProps) {
   const own = record.senderId === userId;
-  const isPrivate = record.receiverId !== 0;
+  const inRoom = onAddress !== undefined;
+  const isPrivate = inRoom && record.receiverId !== 0;
+  const time = timeLabel(record.dateTime, { months });
+  const copy = onCopy ? () => onCopy(record) : undefined;
   const textColour = colours.themelightcolor;
   if (own) {
     return (
       <View style={[styles.row, styles.ownRow]} testID="chat-row-own">
         <Pressable
-          onLongPress={() => onCopy(record)}
+          onLongPress={copy}
+          disabled={!copy}
           style={[styles.bubble, { backgroundColor: isPrivate ? '#f8ffe2' : '#F0F0F0' }]}
         >
           <Text style={[styles.small, { color: textColour }]}>{record.senderName}</Text>
@@ -114,32 +125,36 @@ function MessageRowView({
             barColour={colours.backgroundColor}
             onPicture={onPicture}
           />
-          <Text style={[styles.small, styles.time, { color: textColour }]}>
-            {timeLabel(record.dateTime)}
-          </Text>
+          <Text style={[styles.small, styles.time, { color: textColour }]}>{time}</Text>
           {isPrivate ? (
             <Text style={[styles.small, { color: textColour }]}>
               Private To {record.receiverName}
             </Text>
           ) : null}
         </Pressable>
-        <Face uri={profilePic ? withImageScheme(profilePic) : ''} />
+        <Face uri={ownPicture ? withImageScheme(ownPicture) : ''} />
       </View>
     );
   }
   const avatar = record.extension ? withImageScheme(avatarAddress(record, qsi)) : '';
+  const address = onAddress ? () => onAddress(record) : undefined;
   return (
     <View style={styles.row} testID="chat-row-other">
-      <Pressable
-        onPress={() => onAddress(record)}
-        accessibilityRole="button"
-        accessibilityLabel={`Message ${record.senderName} privately`}
-      >
+      {address ? (
+        <Pressable
+          onPress={address}
+          accessibilityRole="button"
+          accessibilityLabel={`Message ${record.senderName} privately`}
+        >
+          <Face uri={avatar} />
+        </Pressable>
+      ) : (
         <Face uri={avatar} />
-      </Pressable>
+      )}
       <Pressable
-        onPress={() => onAddress(record)}
-        onLongPress={() => onCopy(record)}
+        onPress={address}
+        onLongPress={copy}
+        disabled={!address && !copy}
         style={[
           styles.bubble,
           { backgroundColor: isPrivate ? '#FFA5A5' : colours.lightBackgroundColor },
@@ -153,9 +168,7 @@ function MessageRowView({
           barColour={colours.backgroundColor}
           onPicture={onPicture}
         />
-        <Text style={[styles.small, styles.time, { color: textColour }]}>
-          {timeLabel(record.dateTime)}
-        </Text>
+        <Text style={[styles.small, styles.time, { color: textColour }]}>{time}</Text>
       </Pressable>
     </View>
   );

@@ -11,14 +11,19 @@ describe('chat rows', () => {
     expect(isShown(record, 1)).toBe(shown);
   });
 
-  it.each([
-    ['2026-03-07 03:05:00 PM', '2026-03-08', 'Mar 07, 3:05 PM'],
-    ['2026-03-07 03:05:00 PM', '2026-03-07', '03:05 PM'],
-    ['2026-03-08 11:59:59 PM', '2026-03-08', '11:59 PM'],
-    ['2026-12-01 09:00:00 AM', '2026-12-23', 'Dec 01, 9:00 AM'],
-  ])('labels %p as %p when the app started on %s', (dateTime, startDay, label) => {
-    expect(timeLabel(dateTime, startDay)).toBe(label);
-  });
+  it.each<[string, string, 'title' | 'lower', string]>([
+    ['2026-03-07 03:05:00 PM', '2026-03-08', 'title', 'Mar 07, 3:05 PM'],
+    ['2026-03-07 03:05:00 PM', '2026-03-07', 'title', '03:05 PM'],
+    ['2026-03-08 11:59:59 PM', '2026-03-08', 'title', '11:59 PM'],
+    ['2026-12-01 09:00:00 AM', '2026-12-23', 'title', 'Dec 01, 9:00 AM'],
+    ['2026-12-01 09:00:00 AM', '2026-12-23', 'lower', 'dec 01, 9:00 AM'],
+    ['2026-12-23 09:00:00 AM', '2026-12-23', 'lower', '09:00 AM'],
+  ])(
+    'labels %p, when the app started on %s, with %s months as %p',
+    (dateTime, startDay, months, label) => {
+      expect(timeLabel(dateTime, { startDay, months })).toBe(label);
+    },
+  );
 });
 
 describe('saved picture names', () => {

@@ -1,0 +1,49 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '../../common/theme';
+import { withImageScheme } from '../../config';
+
+export type PictureViewerProps = {
+  /** The picture's address, without scheme. */
+  picture: string;
+  width: number;
+  height: number;
+  onClose: () => void;
+};
+
+/** A member's picture over the whole screen, closed with its own control. */
+export function PictureViewer({ picture, width, height, onClose }: PictureViewerProps) {
+  return (
+    <Modal transparent visible onRequestClose={onClose}>
+      <View style={styles.viewer} testID="picture-viewer">
+        <Image
+          source={{ uri: withImageScheme(picture) }}
+          style={[styles.full, { width, height }]}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="Member picture"
+        />
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={styles.close}
+        >
+          <Ionicons name="close" size={32} color={colors.white} />
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  viewer: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.92)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  full: { maxWidth: '100%' },
+  close: { position: 'absolute', top: 40, right: 20 },
+});

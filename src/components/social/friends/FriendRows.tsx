@@ -1,0 +1,113 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSize } from '../../../common/theme';
+import { dateColumn } from './friendViews';
+
+/** The weekday, the day of month (large) and the short month of a date text. */
+export function DateColumn({ dateTime, colour }: { dateTime: string; colour: string }) {
+  const [weekday, day, month] = dateColumn(dateTime);
+  return (
+    <View style={styles.date}>
+      <Text style={[styles.small, { color: colour }]}>{weekday}</Text>
+      <Text style={[styles.day, { color: colour }]}>{day}</Text>
+      <Text style={[styles.small, { color: colour }]}>{month}</Text>
+    </View>
+  );
+}
+
+export type FriendRowProps = {
+  dateTime: string;
+  title: string;
+  detail: string;
+  background: string;
+  colour: string;
+  open: boolean;
+  onToggle: () => void;
+  /** The open section under the row. */
+  children?: ReactNode;
+  testID?: string;
+};
+
+/** One booking or record of a friend: date, title, detail, and the magnifier that opens more. */
+export function FriendRow({
+  dateTime,
+  title,
+  detail,
+  background,
+  colour,
+  open,
+  onToggle,
+  children,
+  testID,
+}: FriendRowProps) {
+  return (
+    <View style={{ backgroundColor: background }} testID={testID}>
+      <View style={styles.row}>
+        <DateColumn dateTime={dateTime} colour={colour} />
+        <Text style={[styles.title, { color: colour }]}>{title}</Text>
+        <Text style={[styles.detail, { color: colour }]}>{detail}</Text>
+        <Pressable
+          onPress={onToggle}
+          accessibilityRole="button"
+          accessibilityLabel={`${open ? 'Hide' : 'Show'} details of ${title}`}
+          accessibilityState={{ expanded: open }}
+          hitSlop={8}
+        >
+          <Ionicons name="search" size={22} color={colour} />
+        </Pressable>
+      </View>
+      {open ? <View style={styles.section}>{children}</View> : null}
+    </View>
+  );
+}
+
+/** The bar with a view's white title. */
+export function TitleBar({ title, backgroundColor }: { title: string; backgroundColor: string }) {
+  return (
+    <View style={[styles.bar, { backgroundColor }]}>
+      <Text style={styles.barText} accessibilityRole="header">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+/** A red line in place of a list. */
+export function RedText({ children }: { children: string }) {
+  return <Text style={styles.red}>{children}</Text>;
+}
+
+/**
+ * One open row at a time, by position. `toggle` reports whether the row differs from the one
+ * tapped before, which is when its details must be fetched again.
+ */
+export function useOneOpenRow(): {
+  open: number | null;
+  toggle: (index: number) => boolean;
+} {
+  const [open, setOpen] = useState<number | null>(null);
+  const last = useRef<number | null>(null);
+  const toggle = (index: number) => {
+    const changed = last.current !== index;
+    last.current = index;
+    setOpen((current) => (current === index ? null : index));
+    return changed;
+  };
+  return { open, toggle };
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
+  date: { width: 70, alignItems: 'center' },
+  small: { fontSize: fontSize(11) },
+  day: { fontSize: fontSize(22), fontWeight: 'bold' },
+  title: { flex: 1, fontSize: fontSize(15), marginHorizontal: 8 },
+  detail: { fontSize: fontSize(14), marginRight: 10 },
+  section: { backgroundColor: colors.white, paddingHorizontal: 12, paddingVertical: 8 },
+  bar: { paddingVertical: 8, alignItems: 'center' },
+  barText: { color: colors.white, fontWeight: 'bold', fontSize: fontSize(16) },
+  red: { color: colors.danger, fontSize: fontSize(15), textAlign: 'center', padding: 10 },
+});
