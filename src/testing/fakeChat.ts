@@ -8,6 +8,7 @@ import type { ChatLink } from '../device/chatLink';
 /** A chat connection that records what the app sends and lets a test deliver events. */
 export class FakeLink implements ChatLink {
   readonly sent: [string, unknown][] = [];
+  constructor(readonly namespace = '/public') {}
   closed = false;
   private handlers = new Map<string, (payload: unknown) => void>();
 
@@ -34,8 +35,8 @@ export class FakeLink implements ChatLink {
 /** Every chat connection the app opens from now on, in order. */
 export function fakeChatLinks(): FakeLink[] {
   const links: FakeLink[] = [];
-  jest.spyOn(chatLink, 'openChatLink').mockImplementation(() => {
-    const link = new FakeLink();
+  jest.spyOn(chatLink, 'openChatLink').mockImplementation((namespace) => {
+    const link = new FakeLink(namespace);
     links.push(link);
     return link;
   });

@@ -63,9 +63,9 @@ export function BlogPage() {
   };
 
   const toggle = (key: string) => {
+    const previous = lastOpened.current;
     setOpen((current) => {
       const next = { ...current };
-      const previous = lastOpened.current;
       if (previous !== null && previous !== key) next[previous] = false;
       next[key] = !current[key];
       return next;

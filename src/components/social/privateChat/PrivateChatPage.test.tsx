@@ -1,0 +1,179 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import * as alert from '../../../device/alert';
+import { storage } from '../../../device/storage';
+import * as toast from '../../../device/toast';
+import { navigate, pushNavigation } from '../../../navigation/service';
+import type { ChatMessage } from '../../../store/records/chat';
+import { initialSession } from '../../../store/session';
+import { renderApp } from '../../../testing/app';
+import { fakeAppState, fakeChatLinks } from '../../../testing/fakeChat';
+import type { FakeLink } from '../../../testing/fakeChat';
+import { clearDeviceStorage } from '../../../testing/signIn';
+import { createTestStore } from '../../../testing/store';
+import { CONNECT_FAILED, NOT_CONNECTED } from './PrivateChatPage';
+
+const ME = 100101;
+const SAM = 100102;
+const OTHER = 100103;
+let n = 0;
+const msg = (senderId: number, receiverId: number, message = `message ${(n += 1)}`) => ({
+  senderId,
+  senderName: senderId === ME ? 'Alex Rivera' : 'Sam Okafor',
+  message,
+  receiverId,
+  receiverName: receiverId === ME ? 'Alex Rivera' : 'Sam Okafor',
+  type: 'private',
+  dateTime: '2026-12-23 09:15:00 AM',
+  extension: '',
+});
+/** A page of the pair's conversation, newest first, as the server sends it. */
+const page = (count: number, from = 1) =>
+  Array.from({ length: count }, (_, i) =>
+    msg(i % 2 ? ME : SAM, i % 2 ? SAM : ME, `old ${from + i}`),
+  );
+
+/** Signs alex in (stored sign-in, no server) and opens the chat with sam. */
+async function openChat() {
+  await clearDeviceStorage();
+  const links = fakeChatLinks();
+  fakeAppState();
+  const store = createTestStore({ session: initialSession() });
+  await renderApp(store);
+  await screen.findByTestId('login-page');
+  await storage.setItem(
+    'loggedUser',
+    JSON.stringify({ TICKET: 'T1', USERID: ME, USERQSI: 'Q1', USERNAME: 'Alex Rivera' }),
+  );
+  act(() => {
+    store.dispatch({
+      type: 'GETFACILITYPREFS_SUCCESS',
+      payload: [{}],
+      userId: ME,
+      qsi: 'Q1',
+      ticket: 'T1',
+      mapAddress: '',
+      scaleValues: [],
+    });
+  });
+  await act(async () => navigate('splashScreenPage'));
+  await act(async () =>
+    pushNavigation('chat', {
+      senderId: ME,
+      senderName: 'Alex Rivera',
+      recevierId: SAM,
+      recevierName: 'Sam Okafor',
+    }),
+  );
+  await screen.findByTestId('private-chat-page');
+  const link = links.find((l) => l.namespace === '/private')!;
+  return { store, link, links };
+}
+
+const sent = (link: FakeLink, event: string) =>
+  link.sent.filter(([e]) => e === event).map(([, p]) => p as Partial<ChatMessage>);
+
+const typeAndSend = (text: string) => {
+  fireEvent.changeText(screen.getByPlaceholderText('Say something to: Sam Okafor'), text);
+  fireEvent.press(screen.getByLabelText('Send'));
+};
+
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('PrivateChatPage', () => {
+  // First in the file: no private connection of this app run has connected yet.
+  it('refuses to send before any private connection has ever connected', async () => {
+    const alerts = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
+    const { link } = await openChat();
+    expect(sent(link, 'userJoined')).toEqual([
+      {
+        senderId: ME,
+        receiverId: SAM,
+        offset1: 1,
+        offset2: 30,
+        qsi: 'Q1',
+        ticket: 'T1',
+        type: 'private',
+      },
+    ]);
+    typeAndSend('anyone there?');
+    expect(alerts).toHaveBeenCalledWith(NOT_CONNECTED);
+    expect(sent(link, 'message')).toEqual([]);
+
+    // once connected, it sends, and shows the message only when the server echoes it
+    link.receive('connect');
+    typeAndSend('now?');
+    expect(sent(link, 'message')).toMatchObject([
+      { message: 'now?', receiverId: SAM, receiverName: 'Sam Okafor', type: 'private' },
+    ]);
+    expect(screen.queryByText('now?')).toBeNull();
+    link.receive('message', [msg(ME, SAM, 'now?')]);
+    await waitFor(() => expect(screen.getByText('now?')).toBeTruthy());
+  });
+
+  it('shows only the pair\u2019s messages of the first list and of new batches', async () => {
+    const { link } = await openChat();
+    link.receive('userJoined', [msg(SAM, ME, 'hi alex'), msg(SAM, OTHER, 'hi jordan')]);
+    link.receive('message', [msg(SAM, OTHER, 'to jordan again'), msg(SAM, ME, 'you there?')]);
+    await waitFor(() => expect(screen.getByText('you there?')).toBeTruthy());
+    expect(screen.getByText('hi alex')).toBeTruthy();
+    expect(screen.queryByText('hi jordan')).toBeNull();
+    expect(screen.queryByText('to jordan again')).toBeNull();
+  });
+
+  it('offers "Load More" after a full page and drops it after an empty one', async () => {
+    const { link } = await openChat();
+    link.receive('userJoined', page(29));
+    expect(screen.queryByText('Load More')).toBeNull();
+    link.receive('userJoined', page(30));
+    await waitFor(() => expect(screen.getByText('Load More')).toBeTruthy());
+
+    fireEvent.press(screen.getByText('Load More'));
+    expect(sent(link, 'getMore')).toEqual([
+      {
+        senderId: ME,
+        receiverId: SAM,
+        qsi: 'Q1',
+        type: 'private',
+        ticket: 'T1',
+        offset1: 31,
+        offset2: 60,
+      },
+    ]);
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    link.receive('getMore', page(30, 31));
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    expect(screen.getByText('Load More')).toBeTruthy();
+    fireEvent.press(screen.getByText('Load More'));
+    expect(sent(link, 'getMore').at(-1)).toMatchObject({ offset1: 61, offset2: 90 });
+    link.receive('getMore', []);
+    await waitFor(() => expect(screen.queryByText('Load More')).toBeNull());
+  });
+
+  it('shows "Reconnecting" from a failed connection until it reconnects, then joins again', async () => {
+    const toasts = jest.spyOn(toast, 'showToast');
+    const { link } = await openChat();
+    link.receive('connect_error');
+    expect(toasts).toHaveBeenCalledWith({
+      text: CONNECT_FAILED,
+      type: 'danger',
+      duration: 6000,
+      buttonText: 'Close',
+    });
+    expect(screen.getByText('Reconnecting')).toBeTruthy();
+    link.receive('reconnect');
+    expect(screen.queryByText('Reconnecting')).toBeNull();
+    expect(sent(link, 'userJoined')).toHaveLength(2);
+  });
+
+  it('closes its connection when the member leaves the page', async () => {
+    const { link } = await openChat();
+    expect(link.closed).toBe(false);
+    await act(async () => navigate('splashScreenPage'));
+    expect(link.closed).toBe(true);
+  });
+});
