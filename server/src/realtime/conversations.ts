@@ -44,7 +44,10 @@ export const GROUP_ROOM: ChatRoom = {
   },
 };
 
-/** `/private`: the member and one other member of their gym, named by `receiverId`. */
+/**
+ * `/private`: the member and one other member of their gym, named by `receiverId`. The app shows
+ * a conversation's pages in the order they come, so each page is sent oldest first.
+ */
 export const PRIVATE_CONVERSATIONS: ChatRoom = {
   room: 'private',
   async conversation(db, me, payload) {
@@ -53,7 +56,8 @@ export const PRIVATE_CONVERSATIONS: ChatRoom = {
     const receiver = await receiverOf(db, me, id);
     return {
       receiver,
-      page: (offset, limit) => pairPage(db, me.gym.id, [me.member.id, receiver.id], offset, limit),
+      page: async (offset, limit) =>
+        (await pairPage(db, me.gym.id, [me.member.id, receiver.id], offset, limit)).reverse(),
     };
   },
 };

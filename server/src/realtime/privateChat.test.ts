@@ -60,12 +60,12 @@ describe('private chat', { timeout: 60_000 }, () => {
     await platform.close();
   });
 
-  it("answers a join with the pair's history, newest first, and nothing of other pairs", async () => {
+  it("answers a join with the pair's history, oldest first, and nothing of other pairs", async () => {
     const seeded = await platform.db.all<{ sender_id: number; body: string }>(
       sql`SELECT sender_id, body FROM chat_messages
            WHERE room = 'private' AND ${ALEX_ID} IN (sender_id, receiver_id)
              AND ${SAM_ID} IN (sender_id, receiver_id)
-           ORDER BY id DESC`,
+           ORDER BY id`,
     );
     assert.ok(seeded.length >= 3, 'the seed holds a conversation of alex and sam');
     assert.deepEqual(new Set(seeded.map((r) => r.sender_id)), new Set([ALEX_ID, SAM_ID]));
@@ -154,11 +154,11 @@ describe('private chat', { timeout: 60_000 }, () => {
       assert.deepEqual(texts(await client.messagesUntil('Morning all')), ['Morning all']);
     }
     assert.deepEqual(await jordan.join(), []);
-    assert.deepEqual(texts((await sam.join()).slice(0, 2)), ['Yes! Usual place.', secret]);
+    assert.deepEqual(texts((await sam.join()).slice(-2)), [secret, 'Yes! Usual place.']);
     assert.ok(!(await jordanInRoom.join()).some((r) => r.message === secret));
   });
 
-  it('pages a conversation 30 at a time, newest first, down to an empty page', async () => {
+  it('pages a conversation 30 at a time from the newest, each page oldest first', async () => {
     const [one, other] = await Promise.all(PAGERS.map((id) => ticketFor(platform.db, id)));
     const first = await privately(one, other.id);
     const second = await privately(other, one.id);
@@ -169,12 +169,12 @@ describe('private chat', { timeout: 60_000 }, () => {
       by.say(text);
       await by.messagesUntil(text);
     }
-    const newest = sent.slice().reverse();
-    assert.deepEqual(texts(await first.join()), newest.slice(0, 30));
-    assert.deepEqual(texts(await second.getMore(31, 60)), newest.slice(30));
+    // p2 to p31 are the newest 30, p1 the older page
+    assert.deepEqual(texts(await first.join()), sent.slice(1));
+    assert.deepEqual(texts(await second.getMore(31, 60)), sent.slice(0, 1));
     assert.deepEqual(await second.getMore(61, 90), []);
-    assert.deepEqual(texts(await first.getMore(1, 90)), newest.slice(0, 30), 'at most 30 a page');
-    assert.deepEqual(texts(await first.join(2, 3)), newest.slice(1, 3));
+    assert.deepEqual(texts(await first.getMore(1, 90)), sent.slice(1), 'at most 30 a page');
+    assert.deepEqual(texts(await first.join(2, 3)), ['p29', 'p30']);
   });
 
   it('refuses bad tickets, receivers and payloads with err, storing nothing', async () => {
@@ -257,7 +257,7 @@ describe('private chat', { timeout: 60_000 }, () => {
     const alex = await privately(who.alex, SAM_ID);
     alex.say('Here!');
     await sam.messagesUntil('Here!');
-    assert.equal((await unbound.join())[0].message, 'Here!');
+    assert.equal((await unbound.join()).at(-1)!.message, 'Here!');
     assert.deepEqual(
       unbound.received.map((r) => r.event),
       [...Array<string>(badFields.length * 3 + malformed.length).fill('err'), 'userJoined'],
@@ -285,7 +285,7 @@ describe('private chat', { timeout: 60_000 }, () => {
       assert.equal(response.status, 200);
       assert.equal(response.headers.get('content-type'), 'image/png');
     }
-    const [newest] = await sam.join();
+    const newest = (await sam.join()).at(-1)!;
     assert.deepEqual(
       [newest.type, newest.message, newest.mediaType, newest.imageUrl],
       ['private', '', address, address],
@@ -312,7 +312,7 @@ describe('private chat', { timeout: 60_000 }, () => {
         alex.say(text);
         const [mine] = await alex.messagesUntil(text);
         const [heard] = await sam.messagesUntil(text);
-        const [page] = await sam.join();
+        const page = (await sam.join()).at(-1)!;
         assert.deepEqual([mine.senderName, mine.extension], ['Alex Rivera', 'png']);
         for (const record of [heard, page]) {
           assert.equal(record.message, text);
