@@ -199,7 +199,7 @@ describe('two instances on one PostgreSQL and one Redis', { skip, timeout: 120_0
     maya.say('Jordan, can you take my Thursday class?');
     const jordanHeard = await jordan.messagesUntil('Jordan, can you take my Thursday class?');
     assert.ok(!jordanHeard.some((r) => r.message === text));
-    assert.equal((await sam.join())[0]?.message, text);
+    assert.equal((await sam.join()).at(-1)?.message, text);
     assert.deepEqual(await jordan.join(), []);
   });
 
