@@ -1,9 +1,15 @@
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import * as appState from '../device/appState';
 import type { AppStateName } from '../device/appState';
 import * as chatLink from '../device/chatLink';
 import type { ChatLink } from '../device/chatLink';
+import { storage } from '../device/storage';
+import { initialSession } from '../store/session';
+import { renderApp } from './app';
+import { clearDeviceStorage } from './signIn';
+import { createTestStore } from './store';
+import type { TestStore } from './store';
 
 /** A chat connection that records what the app sends and lets a test deliver events. */
 export class FakeLink implements ChatLink {
@@ -54,4 +60,33 @@ export function fakeAppState(): (state: AppStateName) => void {
     act(() => {
       listener(state);
     });
+}
+
+/**
+ * Draws the app signed in as alex (100101) from a stored sign-in and the gym's preferences, with
+ * every chat link fake and no server asked.
+ */
+export async function appWithFakeChat(): Promise<{ store: TestStore; links: FakeLink[] }> {
+  await clearDeviceStorage();
+  const links = fakeChatLinks();
+  fakeAppState();
+  const store = createTestStore({ session: initialSession() });
+  await renderApp(store);
+  await screen.findByTestId('login-page');
+  await storage.setItem(
+    'loggedUser',
+    JSON.stringify({ TICKET: 'T1', USERID: 100101, USERQSI: 'Q1', USERNAME: 'Alex Rivera' }),
+  );
+  act(() => {
+    store.dispatch({
+      type: 'GETFACILITYPREFS_SUCCESS',
+      payload: [{}],
+      userId: 100101,
+      qsi: 'Q1',
+      ticket: 'T1',
+      mapAddress: '',
+      scaleValues: [],
+    });
+  });
+  return { store, links };
 }

@@ -1,21 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderApp } from '../../../testing/app';
 import { navigate, pushNavigation } from '../../../navigation/service';
 import * as alert from '../../../device/alert';
 import * as imagePicker from '../../../device/imagePicker';
 import * as keyboardAdapter from '../../../device/keyboard';
 import * as photoLibrary from '../../../device/photoLibrary';
 import type { PhotoPermission } from '../../../device/photoLibrary';
-import { storage } from '../../../device/storage';
 import type { ChatMessage } from '../../../store/records/chat';
 import * as toast from '../../../device/toast';
-import { initialSession } from '../../../store/session';
-import { createTestStore } from '../../../testing/store';
-import { fakeAppState, fakeChatLinks } from '../../../testing/fakeChat';
+import { appWithFakeChat } from '../../../testing/fakeChat';
 import type { FakeLink } from '../../../testing/fakeChat';
-import { clearDeviceStorage } from '../../../testing/signIn';
 import { PHOTOS_MESSAGE, PHOTOS_TITLE } from './devicePrompts';
 
 const ME = 100101;
@@ -37,27 +32,7 @@ const page = (count: number, from = 1) =>
   Array.from({ length: count }, (_, i) => msg(200000 + from + i, 0, `old ${from + i}`));
 
 async function openRoom(history: object[]) {
-  await clearDeviceStorage();
-  const links = fakeChatLinks();
-  fakeAppState();
-  const store = createTestStore({ session: initialSession() });
-  await renderApp(store);
-  await screen.findByTestId('login-page');
-  await storage.setItem(
-    'loggedUser',
-    JSON.stringify({ TICKET: 'T1', USERID: ME, USERQSI: 'Q1', USERNAME: 'Alex Rivera' }),
-  );
-  act(() => {
-    store.dispatch({
-      type: 'GETFACILITYPREFS_SUCCESS',
-      payload: [{}],
-      userId: ME,
-      qsi: 'Q1',
-      ticket: 'T1',
-      mapAddress: '',
-      scaleValues: [],
-    });
-  });
+  const { store, links } = await appWithFakeChat();
   const link = links[0];
   link.receive('userJoined', history);
   await act(async () => navigate('splashScreenPage'));

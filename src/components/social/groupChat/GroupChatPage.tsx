@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
 import {
   chatDateTime,
@@ -10,7 +10,6 @@ import {
 } from '../../../api/chat/protocol';
 import { readLoginRecord } from '../../../api/loginRecord';
 import { deepEqual } from '../../../common/deepEqual';
-import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { useRecordPage } from '../../common/useRecordPage';
 import { showAlert } from '../../../device/alert';
 import { copyText } from '../../../device/clipboard';
@@ -23,11 +22,11 @@ import {
   updateCurrentPage,
   updateMessageOffset,
 } from '../../../store/plainActions';
-import { ChatImageViewer } from '../ChatImageViewer';
 import type { ChatRecord } from './chatRows';
 import { shownRecords } from './chatRows';
-import { Composer } from './Composer';
-import { confirmPhotoAccess, useComposerSpace } from './devicePrompts';
+import { ChatFrame } from './ChatFrame';
+import type { OpenPicture } from './ChatFrame';
+import { confirmPhotoAccess } from './devicePrompts';
 import { ChatList } from './ChatList';
 import type { ChatListHandle } from './ChatList';
 import { MessageRow } from './MessageRow';
@@ -56,7 +55,6 @@ export function GroupChatPage() {
     canvasColor: x.canvasColor,
   }));
   const { height } = useWindowDimensions();
-  const composerSpace = useComposerSpace();
   // A known history is drawn at once; an empty one is looked at again 50 ms later.
   const [rows, setRows] = useState<ChatRecord[]>(() => shownRecords(s.publicMessages, s.userId));
   const [text, setText] = useState('');
@@ -64,7 +62,7 @@ export function GroupChatPage() {
   const [senderName, setSenderName] = useState('');
   const [showOffsetLength, setShowOffsetLength] = useState(s.publicMessages.length);
   const [loading, setLoading] = useState(true);
-  const [viewer, setViewer] = useState<{ show: string; save: string; mime: string } | null>(null);
+  const [viewer, setViewer] = useState<OpenPicture | null>(null);
   const list = useRef<ChatListHandle>(null);
   const scrollOffset = useRef(3.5);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
@@ -215,7 +213,19 @@ export function GroupChatPage() {
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: s.canvasColor }]} testID="group-chat-page">
+    <ChatFrame
+      testID="group-chat-page"
+      composer={{
+        text,
+        onText: setText,
+        receiver: receiver.name,
+        onSend: send,
+        onPictures: () => void sendPictures(),
+      }}
+      viewer={viewer}
+      onCloseViewer={() => setViewer(null)}
+      loading={loading}
+    >
       <ChatList
         ref={list}
         rows={rows}
@@ -235,29 +245,6 @@ export function GroupChatPage() {
         busy={loading}
         onLoadMore={loadMore}
       />
-      <Composer
-        text={text}
-        onText={setText}
-        receiver={receiver.name}
-        onSend={send}
-        onPictures={() => void sendPictures()}
-        lightBackgroundColor={s.lightBackgroundColor}
-        themelightcolor={s.themelightcolor}
-      />
-      <View style={{ height: composerSpace }} testID="chat-composer-space" />
-      {viewer ? (
-        <ChatImageViewer
-          picture={viewer.show}
-          save={viewer.save}
-          mimeType={viewer.mime}
-          onClose={() => setViewer(null)}
-        />
-      ) : null}
-      <LoadingOverlay visible={loading} />
-    </View>
+    </ChatFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-});

@@ -1,16 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as alert from '../../../device/alert';
-import { storage } from '../../../device/storage';
 import * as toast from '../../../device/toast';
 import { navigate, pushNavigation } from '../../../navigation/service';
 import type { ChatMessage } from '../../../store/records/chat';
-import { initialSession } from '../../../store/session';
-import { renderApp } from '../../../testing/app';
-import { fakeAppState, fakeChatLinks } from '../../../testing/fakeChat';
+import { appWithFakeChat } from '../../../testing/fakeChat';
 import type { FakeLink } from '../../../testing/fakeChat';
-import { clearDeviceStorage } from '../../../testing/signIn';
-import { createTestStore } from '../../../testing/store';
 import { CONNECT_FAILED, NOT_CONNECTED } from './PrivateChatPage';
 
 const ME = 100101;
@@ -35,27 +30,7 @@ const page = (count: number, from = 1) =>
 
 /** Signs alex in (stored sign-in, no server) and opens the chat with sam. */
 async function openChat() {
-  await clearDeviceStorage();
-  const links = fakeChatLinks();
-  fakeAppState();
-  const store = createTestStore({ session: initialSession() });
-  await renderApp(store);
-  await screen.findByTestId('login-page');
-  await storage.setItem(
-    'loggedUser',
-    JSON.stringify({ TICKET: 'T1', USERID: ME, USERQSI: 'Q1', USERNAME: 'Alex Rivera' }),
-  );
-  act(() => {
-    store.dispatch({
-      type: 'GETFACILITYPREFS_SUCCESS',
-      payload: [{}],
-      userId: ME,
-      qsi: 'Q1',
-      ticket: 'T1',
-      mapAddress: '',
-      scaleValues: [],
-    });
-  });
+  const { store, links } = await appWithFakeChat();
   await act(async () => navigate('splashScreenPage'));
   await act(async () =>
     pushNavigation('chat', {

@@ -13,13 +13,12 @@ import { showToast } from '../../../device/toast';
 import type { MainStackParamList } from '../../../navigation/types';
 import { useAppDispatch, useSession } from '../../../store/hooks';
 import { updateCurrentPage } from '../../../store/plainActions';
-import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { useRecordPage } from '../../common/useRecordPage';
-import { ChatImageViewer } from '../ChatImageViewer';
 import { ChatList } from '../groupChat/ChatList';
 import type { ChatListHandle } from '../groupChat/ChatList';
-import { Composer } from '../groupChat/Composer';
-import { confirmPhotoAccess, useComposerSpace } from '../groupChat/devicePrompts';
+import { ChatFrame } from '../groupChat/ChatFrame';
+import type { OpenPicture } from '../groupChat/ChatFrame';
+import { confirmPhotoAccess } from '../groupChat/devicePrompts';
 import { MessageRow } from '../groupChat/MessageRow';
 
 export const NOT_CONNECTED = 'Check your internet connection';
@@ -54,13 +53,12 @@ export function PrivateChatPage({ route }: Props) {
     themelightcolor: x.themelightcolor,
     canvasColor: x.canvasColor,
   }));
-  const composerSpace = useComposerSpace();
   const [rows, setRows] = useState<ChatMessage[]>([]);
   const [text, setText] = useState('');
   const [showMore, setShowMore] = useState(false);
   const [loading, setLoading] = useState(true);
   const [serverConnected, setServerConnected] = useState(true);
-  const [viewer, setViewer] = useState<{ show: string; save: string; mime: string } | null>(null);
+  const [viewer, setViewer] = useState<OpenPicture | null>(null);
   const chat = useRef<PrivateChat | null>(null);
   const list = useRef<ChatListHandle>(null);
   const ownPicture = s.userDetails?.PICFILE ?? '';
@@ -165,7 +163,20 @@ export function PrivateChatPage({ route }: Props) {
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: s.canvasColor }]} testID="private-chat-page">
+    <ChatFrame
+      testID="private-chat-page"
+      composer={{
+        text,
+        onText: setText,
+        receiver: recevierName,
+        onSend: send,
+        onPictures: () => void sendPictures(),
+        cameraAlways: true,
+      }}
+      viewer={viewer}
+      onCloseViewer={() => setViewer(null)}
+      loading={loading}
+    >
       <ChatList
         ref={list}
         rows={rows}
@@ -193,32 +204,11 @@ export function PrivateChatPage({ route }: Props) {
           )
         }
       />
-      <Composer
-        text={text}
-        onText={setText}
-        receiver={recevierName}
-        onSend={send}
-        onPictures={() => void sendPictures()}
-        lightBackgroundColor={s.lightBackgroundColor}
-        themelightcolor={s.themelightcolor}
-        cameraAlways
-      />
-      <View style={{ height: composerSpace }} />
-      {viewer ? (
-        <ChatImageViewer
-          picture={viewer.show}
-          save={viewer.save}
-          mimeType={viewer.mime}
-          onClose={() => setViewer(null)}
-        />
-      ) : null}
-      <LoadingOverlay visible={loading} />
-    </View>
+    </ChatFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   reconnecting: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,0 +1,62 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useSession } from '../../../store/hooks';
+import { LoadingOverlay } from '../../common/LoadingOverlay';
+import { ChatImageViewer } from '../ChatImageViewer';
+import { Composer } from './Composer';
+import type { ComposerProps } from './Composer';
+import { useComposerSpace } from './devicePrompts';
+
+/** A chat picture opened large: what to show, what to save and its type. */
+export type OpenPicture = { show: string; save: string; mime: string };
+
+export type ChatFrameProps = {
+  testID: string;
+  /** The composer, drawn in the gym's colours. */
+  composer: Omit<ComposerProps, 'lightBackgroundColor' | 'themelightcolor'>;
+  viewer: OpenPicture | null;
+  onCloseViewer: () => void;
+  loading: boolean;
+  /** The conversation. */
+  children: ReactNode;
+};
+
+/** A chat page around its conversation: the composer, its keyboard space, the viewer, the overlay. */
+export function ChatFrame({
+  testID,
+  composer,
+  viewer,
+  onCloseViewer,
+  loading,
+  children,
+}: ChatFrameProps) {
+  const composerSpace = useComposerSpace();
+  const colours = useSession((s) => ({
+    canvasColor: s.canvasColor,
+    lightBackgroundColor: s.lightBackgroundColor,
+    themelightcolor: s.themelightcolor,
+  }));
+  return (
+    <View style={[styles.page, { backgroundColor: colours.canvasColor }]} testID={testID}>
+      {children}
+      <Composer
+        {...composer}
+        lightBackgroundColor={colours.lightBackgroundColor}
+        themelightcolor={colours.themelightcolor}
+      />
+      <View style={{ height: composerSpace }} testID="chat-composer-space" />
+      {viewer ? (
+        <ChatImageViewer
+          picture={viewer.show}
+          save={viewer.save}
+          mimeType={viewer.mime}
+          onClose={onCloseViewer}
+        />
+      ) : null}
+      <LoadingOverlay visible={loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });
