@@ -1,6 +1,3 @@
-import type { StackScreenProps } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
-
 import { CalendarHomePage } from '../../components/classes/CalendarHomePage';
 import { CheckInPage } from '../../components/classes/checkIn/CheckInPage';
 import { QrCodeRenderPage } from '../../components/classes/checkIn/QrCodeRenderPage';
@@ -31,14 +28,18 @@ import { WebViewPage } from '../../components/signin/WebViewPage';
 import { GraphPage } from '../../components/tracking/GraphPage';
 import { TrackMovementPage } from '../../components/tracking/TrackMovementPage';
 import { TrackingLandingPage } from '../../components/tracking/TrackingLandingPage';
-import type { MainRoute } from '../../navigation/routes';
-import type { MainStackParamList } from '../../navigation/types';
+import { CONTACT_PAGES } from './contactPages';
+import { LOGIN_INFO_PAGES } from './loginInfoPages';
+import { MAP_PAGES } from './mapPages';
+import type { PageTable } from './pageTable';
 
-/** The page of a route, given that route's parameters. */
-export type PageOf<R extends MainRoute> = ComponentType<StackScreenProps<MainStackParamList, R>>;
+export type { PageOf, PageTable } from './pageTable';
 
 /** The page drawn for each route; routes not listed show their name until their page lands. */
-export const PAGES: { [R in MainRoute]?: PageOf<R> } = {
+export const PAGES: PageTable = {
+  ...CONTACT_PAGES,
+  ...LOGIN_INFO_PAGES,
+  ...MAP_PAGES,
   splashScreenPage: SplashScreenPage,
   announcementPage: AnnouncementPage,
   webViewPage: WebViewPage,

@@ -1,0 +1,4 @@
+import type { PageTable } from './pageTable';
+
+/** The contact info page, by route. */
+export const CONTACT_PAGES: PageTable = {};

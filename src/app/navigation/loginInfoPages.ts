@@ -1,0 +1,4 @@
+import type { PageTable } from './pageTable';
+
+/** The login and password page, by route. */
+export const LOGIN_INFO_PAGES: PageTable = {};

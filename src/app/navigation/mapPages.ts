@@ -1,0 +1,4 @@
+import type { PageTable } from './pageTable';
+
+/** The drive-to-gym map, by route. */
+export const MAP_PAGES: PageTable = {};
