@@ -9,6 +9,11 @@ import { ManualEntryPage } from '../../components/kiosk/ManualEntryPage';
 import { ScannerPage } from '../../components/kiosk/ScannerPage';
 import { TodayClassesPage } from '../../components/classes/TodayClassesPage';
 import { TodayWorkoutsPage } from '../../components/classes/TodayWorkoutsPage';
+import { ProfilePage } from '../../components/profile/ProfilePage';
+import { DefaultScalePage } from '../../components/profile/settings/DefaultScalePage';
+import { GoalsPage } from '../../components/profile/settings/GoalsPage';
+import { InjuriesPage } from '../../components/profile/settings/InjuriesPage';
+import { PrivacyPage } from '../../components/profile/settings/PrivacyPage';
 import { AddScorePage } from '../../components/scores/addScore/AddScorePage';
 import { HistoryGraphPage } from '../../components/scores/mockups/HistoryGraphPage';
 import { ScoreHistoryPage } from '../../components/scores/mockups/ScoreHistoryPage';
@@ -61,6 +66,11 @@ export const PAGES: PageTable = {
   friendScorePage: FriendSchedulePage,
   friendPrsPage: FriendRecordsPage,
   blogPage: BlogPage,
+  profilePage: ProfilePage,
+  myGoalsPage: GoalsPage,
+  injuriesPage: InjuriesPage,
+  SetDefault: DefaultScalePage,
+  privacyPage: PrivacyPage,
   imageModalPage: ImageModalPage,
   checkInPage: CheckInPage,
   QrCodeRenderPage,

@@ -1,0 +1,70 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSize } from '../../../common/theme';
+import { RadioButton } from '../../tracking/RadioButton';
+
+export type RadioChoice = {
+  label: string;
+  /** Kept in its place but neither shown nor choosable. */
+  hidden?: boolean;
+};
+
+export type RadioGroupProps = {
+  /** What the group chooses, for screen readers. */
+  name: string;
+  choices: readonly RadioChoice[];
+  /** The position of the marked choice; any other number marks none. */
+  selected: number;
+  onSelect: (index: number) => void;
+  colour: string;
+  /** Two choices a row instead of one. */
+  twoByTwo?: boolean;
+};
+
+/** Radio buttons with their labels; a tap on the label chooses as well. */
+export function RadioGroup({
+  name,
+  choices,
+  selected,
+  onSelect,
+  colour,
+  twoByTwo = false,
+}: RadioGroupProps) {
+  return (
+    <View
+      style={[styles.group, twoByTwo && styles.grid]}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={name}
+    >
+      {choices.map((choice, index) => (
+        <View
+          key={`${choice.label}-${index}`}
+          style={[styles.choice, twoByTwo && styles.half, choice.hidden && styles.hidden]}
+          pointerEvents={choice.hidden ? 'none' : 'auto'}
+          accessibilityElementsHidden={choice.hidden}
+          importantForAccessibility={choice.hidden ? 'no-hide-descendants' : 'auto'}
+        >
+          <RadioButton
+            size={11}
+            outerColor={colour}
+            isSelected={selected === index}
+            onPress={() => !choice.hidden && onSelect(index)}
+            accessibilityLabel={`${name}: ${choice.label}`}
+          />
+          <Pressable onPress={() => onSelect(index)} disabled={choice.hidden} hitSlop={4}>
+            <Text style={styles.label}>{choice.label}</Text>
+          </Pressable>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { flexDirection: 'column' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', width: 190 },
+  choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
+  half: { width: 95 },
+  hidden: { opacity: 0 },
+  label: { marginLeft: 8, color: colors.black, fontSize: fontSize(14) },
+});
