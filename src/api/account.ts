@@ -7,7 +7,7 @@ import { navigate } from '../navigation/service';
 import type { ScaleEntry } from '../store/session';
 import type { FacilityPrefs } from '../store/records/members';
 import type { AppThunk } from '../store/store';
-import { all, authenticated } from './authenticated';
+import { all, authenticated, standardFailure } from './authenticated';
 import type { RequestThunk } from './authenticated';
 import { getBookingDetails, getClassDetails } from './classes';
 import { base36decode } from './client';
@@ -370,6 +370,12 @@ export function deleteEmails(eid: number | string, newEmail: string): RequestThu
   });
 }
 
+/** The platform's refusals of a credential change, by status. */
+export const CRED_REFUSALS: Partial<Record<number, string>> = {
+  403: 'Current password is wrong',
+  409: 'That login id is already in use',
+};
+
 export function updatePassword(
   loginId: string,
   password: string,
@@ -386,6 +392,12 @@ export function updatePassword(
       oldpswd: oldPassword,
     }),
     parse: ignoreAnswer,
+    failure: async (failure, { dispatch }) => {
+      // A refusal is the member's to fix, not a network fault.
+      const refusal = failure.kind === 'failed' ? CRED_REFUSALS[failure.status ?? 0] : undefined;
+      if (refusal) showToast({ text: refusal, type: 'danger', duration: 3000 });
+      else await standardFailure(failure, dispatch);
+    },
   });
 }
 
