@@ -289,6 +289,36 @@ describe('profile and account endpoints', () => {
     assert.equal(again.status, 403);
   });
 
+  it('changes the password only with the current one, and signs out the member elsewhere', async () => {
+    const phone = await signIn(platform, 'sam@demo.gym');
+    const laptop = await signIn(platform, 'sam@demo.gym');
+    const change = (ticket: string, current: string, next: string) =>
+      api(
+        platform,
+        'PUT',
+        `/profileCred/0&QSI=${phone.qsi}&athleteId=${SAM_ID}&login=sam@demo.gym` +
+          `&pswd=${next}&oldpswd=${encodeURIComponent(current)}`,
+        { ticket },
+      );
+    const profile = (ticket: string) =>
+      api(platform, 'GET', `/profileScale/0&QSI=${phone.qsi}&athleteId=${SAM_ID}`, { ticket });
+
+    for (const wrong of ['', 'demo12345', 'DEMO1234']) {
+      assert.equal((await change(phone.ticket, wrong, 'brandnew1')).status, 403, wrong);
+    }
+    // a refused change signs no one out
+    assert.equal((await profile(laptop.ticket)).status, 200);
+
+    assert.equal((await change(phone.ticket, 'demo1234', 'brandnew1')).status, 200);
+    assert.equal((await profile(phone.ticket)).status, 200);
+    assert.equal((await profile(laptop.ticket)).status, 401);
+    // other members stay signed in
+    assert.equal((await call('GET', `/profileScale/0&QSI=Q&athleteId=${alex.id}`)).status, 200);
+    assert.ok((await signIn(platform, 'sam@demo.gym', 'brandnew1')).ticket);
+    // the old password is no longer the current one
+    assert.equal((await change(phone.ticket, 'demo1234', 'other123')).status, 403);
+  });
+
   it('stores an uploaded picture and serves it only as the image it is', async () => {
     const upload = await api(platform, 'PUT', '/profileImgUpload/0', {
       ticket: alex.ticket,

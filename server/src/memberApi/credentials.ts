@@ -1,7 +1,7 @@
 import { isUniqueViolation, sql } from '../db/database.ts';
 import { ownId, textParam } from './access.ts';
 import { ApiError } from './errors.ts';
-import { hashPassword, randomToken, verifyPassword } from './passwords.ts';
+import { hashPassword, randomToken, ticketHash, verifyPassword } from './passwords.ts';
 import type { Endpoint } from './router.ts';
 
 const TEMPORARY_HOURS = 2;
@@ -71,6 +71,9 @@ export const profileCred: Endpoint = {
         await tx.run(sql`UPDATE members SET login = ${login}, password_hash = ${hash}
           WHERE id = ${me.member.id}`);
         await tx.run(sql`DELETE FROM temp_passwords WHERE member_id = ${me.member.id}`);
+        // Whoever else holds a ticket of the member is signed out: this one stays.
+        await tx.run(sql`DELETE FROM tickets
+          WHERE member_id = ${me.member.id} AND token_hash <> ${ticketHash(call.ticket)}`);
       });
     } catch (error) {
       // Another member took the login in the meantime.
