@@ -6,15 +6,24 @@ import type { Endpoint } from './router.ts';
 const PHONE_TYPES = new Set(['C', 'O', 'H']);
 // E-mail ids up to 100 are the app's temporary ids for unsaved rows.
 const FIRST_EMAIL_ID = 1001;
-const EMAIL = /^[^\s@<>()[\]\\,;:"]+(\.[^\s@<>()[\]\\,;:"]+)*@([A-Za-z0-9-]+\.)+[A-Za-z]{2,}$/;
+// The forms the app accepts: a dotted or quoted local part; a domain name or an IPv4 literal.
+// A quoted part takes any printable character, never a line break or other control character.
+const EMAIL =
+  /^([^\s@<>()[\]\\.,;:"]+(\.[^\s@<>()[\]\\.,;:"]+)*|"[^\x00-\x1f\x7f\u2028\u2029]+")@(\[\d{1,3}(\.\d{1,3}){3}\]|([A-Za-z0-9-]+\.)+[A-Za-z]{2,})$/;
 
 type PhoneRow = { id: number; number: string; type: string };
 type EmailRow = { id: number; email: string; is_primary: number };
 
-/** The ten digits of a phone number as typed (the app may put a 9 in front). */
+/**
+ * The ten digits of a phone number as typed: separators dropped, and what comes before the last
+ * ten digits (a country code, or the 9 the app puts in front) left off. Anything longer than
+ * that is not a number the app sends, and is refused rather than cut.
+ */
 function phoneDigits(text: string): string {
+  if (!/^[\d\s.()+-]*$/.test(text)) throw new ApiError(400, 'Not a phone number');
   const digits = text.replace(/\D/g, '');
-  if (digits.length < 10) throw new ApiError(400, 'A phone number has ten digits');
+  if (digits.length < 10 || digits.length > 12)
+    throw new ApiError(400, 'A phone number has ten digits');
   return digits.slice(-10);
 }
 
