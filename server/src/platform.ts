@@ -19,8 +19,10 @@ import { connectRooms } from './realtime/rooms.ts';
 import { registerCheckIn } from './realtime/checkIn.ts';
 import { settingsFromEnv } from './settings.ts';
 import type { PlatformSettings } from './settings.ts';
+import { registerDirections } from './web/directions.ts';
 import { registerImageServer } from './web/images.ts';
 import { resolveInside, sendFile } from './web/static.ts';
+import { registerMapTiles } from './web/tiles.ts';
 
 /** The gym's own web pages and files (logo, pages linked from announcements). */
 const PUBLIC_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'web', 'public');
@@ -132,6 +134,8 @@ export async function startPlatform(overrides: Partial<PlatformSettings> = {}): 
   const ctx = { db, settings };
   registerMemberApi(app, ctx, ENDPOINTS);
   registerImageServer(app, settings.imageDir);
+  registerMapTiles(app);
+  registerDirections(app);
   serveWebBuild(app, settings.webRoot);
 
   await app.ready();
