@@ -235,6 +235,7 @@ export function LoginInfoPage() {
           onPress={() => void setRemembered(!remember)}
           accessibilityRole="checkbox"
           accessibilityState={{ checked: remember }}
+          aria-checked={remember}
           accessibilityLabel="Remember Me"
         >
           <Checkbox
