@@ -11,7 +11,7 @@ const nameOf = (row: EmailRow) => (row.text ? `e-mail ${row.text}` : 'new e-mail
 /** "Email" with "Primary" over the radio column, one row per address, "Add Email". */
 export function EmailSection({ emails, brand }: { emails: EmailRows; brand: string }) {
   return (
-    <View testID="contact-emails" accessibilityRole="radiogroup" accessibilityLabel="Primary">
+    <View testID="contact-emails">
       <View style={styles.headings}>
         <Text style={[contactStyles.heading, styles.grow]} accessibilityRole="header">
           {CONTACT_TEXTS.email}

@@ -38,6 +38,7 @@ export function PhoneSection({ phones, brand }: { phones: PhoneRows; brand: stri
               selectedValue={phoneTypeOf(row.type)}
               onValueChange={(type) => phones.change(row.key, { type: String(type) })}
               accessibilityLabel={`Type of ${nameOf(row)}`}
+              mode="dropdown"
               style={styles.type}
               testID="contact-phone-type"
             >
