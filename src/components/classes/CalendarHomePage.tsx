@@ -139,6 +139,7 @@ export function CalendarHomePage({ route }: Props) {
           accessibilityRole="button"
           accessibilityLabel="Calendar"
           accessibilityState={{ expanded: viewCalendar }}
+          aria-expanded={viewCalendar}
           hitSlop={8}
         >
           <MaterialCommunityIcons

@@ -110,7 +110,7 @@ export function ProfilePage() {
         <View style={[styles.header, { backgroundColor: s.backgroundColor }]}>
           <Pressable
             onPress={() => void changePicture()}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel="Change profile picture"
           >
             {image ? (

@@ -59,6 +59,7 @@ export function OnOffSwitch({
         onPress={() => onToggle(!isOn)}
         accessibilityRole="switch"
         accessibilityState={{ checked: isOn }}
+        aria-checked={isOn}
         accessibilityLabel={accessibilityLabel ?? label}
         testID={testID}
         style={[

@@ -47,6 +47,7 @@ export function RadioButton({
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityState={{ checked: isSelected }}
+      aria-checked={isSelected}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
       hitSlop={6}

@@ -67,6 +67,7 @@ export const TrackingRow = memo(function TrackingRow({
           accessibilityRole="button"
           accessibilityLabel={`Score history of ${record.TITLE}`}
           accessibilityState={{ expanded: open === 'graph' }}
+          aria-expanded={open === 'graph'}
           style={styles.cells}
         >
           <Text style={[text, styles.name]} numberOfLines={2}>
@@ -90,6 +91,7 @@ export const TrackingRow = memo(function TrackingRow({
             accessibilityRole="button"
             accessibilityLabel={`Percentages of ${record.TITLE}`}
             accessibilityState={{ expanded: open === 'extend' }}
+            aria-expanded={open === 'extend'}
             hitSlop={6}
             style={styles.icon}
           >
@@ -101,6 +103,7 @@ export const TrackingRow = memo(function TrackingRow({
             accessibilityRole="button"
             accessibilityLabel={`Note of ${record.TITLE}`}
             accessibilityState={{ expanded: noteOpen }}
+            aria-expanded={noteOpen}
             hitSlop={6}
             style={styles.icon}
           >

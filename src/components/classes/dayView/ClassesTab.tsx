@@ -71,6 +71,7 @@ export function ClassesTab({
                     accessibilityRole="button"
                     accessibilityLabel="Class attendees"
                     accessibilityState={{ expanded: openList === classId }}
+                    aria-expanded={openList === classId}
                     hitSlop={6}
                   >
                     <Ionicons name="people" size={22} color={brandColor} />

@@ -73,6 +73,7 @@ export function LeaderboardListRow({
         onPress={() => onToggleBoard(rowKey)}
         accessibilityRole="button"
         accessibilityState={{ expanded: boardOpen }}
+        aria-expanded={boardOpen}
         accessibilityHint="Shows or hides the leaderboard"
         // Swiping is not open to every member: the delete is also an action of the row.
         accessibilityActions={scored ? [{ name: DELETE_ACTION, label: DELETE_SCORE }] : undefined}

@@ -42,6 +42,7 @@ export function RadioGroup({
           style={[styles.choice, twoByTwo && styles.half, choice.hidden && styles.hidden]}
           pointerEvents={choice.hidden ? 'none' : 'auto'}
           accessibilityElementsHidden={choice.hidden}
+          aria-hidden={choice.hidden}
           importantForAccessibility={choice.hidden ? 'no-hide-descendants' : 'auto'}
         >
           <RadioButton

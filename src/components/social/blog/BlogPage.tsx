@@ -90,6 +90,7 @@ export function BlogPage() {
             onPress={() => toggle(key)}
             accessibilityRole="button"
             accessibilityState={{ expanded: isOpen }}
+            aria-expanded={isOpen}
             style={styles.head}
           >
             <Text style={[styles.headline, isOpen ? styles.bold : styles.thin]}>

@@ -54,6 +54,7 @@ export function FriendRow({
           accessibilityRole="button"
           accessibilityLabel={`${open ? 'Hide' : 'Show'} details of ${title}`}
           accessibilityState={{ expanded: open }}
+          aria-expanded={open}
           hitSlop={8}
         >
           <Ionicons name="search" size={22} color={colour} />

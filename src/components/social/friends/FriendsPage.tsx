@@ -55,6 +55,7 @@ function FriendCard({ link, index, myId, open, onSection, onEnd, onPicture }: Ca
         accessibilityRole="button"
         accessibilityLabel={`${label} of ${other.name}`}
         accessibilityState={{ expanded: isOpen }}
+        aria-expanded={isOpen}
       >
         <Ionicons name={name} size={26} color={isOpen ? backgroundColor : colors.menuGrey} />
       </Pressable>

@@ -1,0 +1,144 @@
+import zlib from 'node:zlib';
+
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+
+import { openFromMenu, sharedPlatform, signIn, watchErrors } from './platform';
+
+const platform = sharedPlatform();
+
+/** A small valid PNG picture: a 32 x 32 square in one colour. */
+function png([r, g, b]: [number, number, number]): Buffer {
+  const table = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of buf) c = table[(c ^ byte) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([length, body, sum]);
+  };
+  const size = 32;
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8;
+  header[9] = 2;
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3, Buffer.from([r, g, b]))]);
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(Buffer.concat(Array.from({ length: size }, () => row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const profile = (page: Page) => page.getByTestId('profile-page').last();
+
+async function openProfileEntry(page: Page, entry: string) {
+  await openFromMenu(page, 'Profile');
+  await profile(page).getByText(entry, { exact: true }).click();
+}
+
+async function signOutAndIn(page: Page) {
+  await openFromMenu(page, 'Sign Out');
+  await expect(page.getByLabel('LOGIN').filter({ visible: true })).toBeVisible();
+  await signIn(page, platform().url, 'alex@demo.gym');
+  await expect(page.getByTestId('announcement-page')).toBeVisible();
+}
+
+test('a member keeps goals, injuries, a default scale and privacy across sign-ins', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await signIn(page, platform().url, 'alex@demo.gym');
+  await expect(page.getByTestId('announcement-page')).toBeVisible();
+  await openFromMenu(page, 'Profile');
+  await expect(profile(page).getByText('My Contact Info')).toBeVisible();
+  await page.screenshot({ path: 'test-results/profile-page.png' });
+
+  const goal = 'Bodyweight back squat for 5 by the spring';
+  await profile(page).getByText('My Goals', { exact: true }).click();
+  const goals = page.getByTestId('goals-page').last();
+  await goals.getByLabel('My Goals').fill(goal);
+  await goals.getByRole('button', { name: 'Save' }).click();
+  await expect(profile(page)).toBeVisible();
+
+  const injury = 'Tender right shoulder, no overhead work this week';
+  await openProfileEntry(page, 'Limitations / Injuries / Illness');
+  const injuries = page.getByTestId('injuries-page').last();
+  await injuries.getByLabel('Injuries, limitations or illness').fill(injury);
+  await page.screenshot({ path: 'test-results/profile-injuries.png' });
+  await injuries.getByRole('button', { name: 'Save' }).click();
+  await expect(profile(page)).toBeVisible();
+
+  await openProfileEntry(page, 'Default Scale');
+  const scale = page.getByTestId('default-scale-page').last();
+  await scale.getByRole('radio', { name: 'Default Scale: Foundations' }).click();
+  await page.screenshot({ path: 'test-results/profile-default-scale.png' });
+  await scale.getByRole('button', { name: 'Save' }).click();
+  await expect(profile(page)).toBeVisible();
+
+  await openProfileEntry(page, 'Privacy Settings');
+  const privacy = page.getByTestId('privacy-page').last();
+  await privacy.getByRole('radio', { name: 'Scores: Friends' }).click();
+  await expect(privacy.getByRole('radio', { name: 'Scores: Friends' })).toBeChecked();
+  await expect(privacy.getByRole('radio', { name: 'Phone Number: Public' })).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/profile-privacy.png' });
+
+  await signOutAndIn(page);
+  await openProfileEntry(page, 'My Goals');
+  await expect(page.getByTestId('goals-page').last().getByLabel('My Goals')).toHaveValue(goal);
+  await openProfileEntry(page, 'Limitations / Injuries / Illness');
+  await expect(
+    page.getByTestId('injuries-page').last().getByLabel('Injuries, limitations or illness'),
+  ).toHaveValue(injury);
+  await openProfileEntry(page, 'Default Scale');
+  await expect(
+    page
+      .getByTestId('default-scale-page')
+      .last()
+      .getByRole('radio', { name: 'Default Scale: Foundations' }),
+  ).toBeChecked();
+  await openProfileEntry(page, 'Privacy Settings');
+  await expect(
+    page.getByTestId('privacy-page').last().getByRole('radio', { name: 'Scores: Friends' }),
+  ).toBeChecked();
+  expect(errors).toEqual([]);
+});
+
+test('a new profile picture shows on the profile page and in the side menu', async ({ page }) => {
+  const errors = watchErrors(page);
+  await signIn(page, platform().url, 'sam@demo.gym');
+  await expect(page.getByTestId('announcement-page')).toBeVisible();
+  await openFromMenu(page, 'Profile');
+  const chooser = page.waitForEvent('filechooser');
+  await profile(page).getByRole('button', { name: 'Change profile picture' }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'me.png',
+    mimeType: 'image/png',
+    buffer: png([46, 160, 90]),
+  });
+  const picture = profile(page).getByTestId('profile-picture');
+  await expect(picture).toBeVisible();
+  await expect.poll(() => picture.evaluate((el) => el.outerHTML)).toContain('_CRM_100102.png');
+  await page.screenshot({ path: 'test-results/profile-picture.png' });
+
+  await page.getByRole('button', { name: 'Menu' }).last().click();
+  await expect(page.getByTestId('side-menu')).toBeInViewport();
+  const menuPicture = page.getByTestId('side-menu').getByTestId('side-menu-picture');
+  await expect.poll(() => menuPicture.evaluate((el) => el.outerHTML)).toContain('_CRM_100102.png');
+  await page.screenshot({ path: 'test-results/profile-side-menu.png' });
+  expect(errors).toEqual([]);
+});
