@@ -3,6 +3,7 @@ import type { ExpoConfig } from 'expo/config';
 // Build settings of one gym's edition. Every value can be overridden at build time through the
 // environment; the defaults point at the local platform and its demo gym.
 const env = process.env;
+const mapsKey = env.NORVA_MAPS_KEY ?? '';
 
 const config: ExpoConfig = {
   name: 'norva_active',
@@ -25,6 +26,9 @@ const config: ExpoConfig = {
       'expo-camera',
       { cameraPermission: 'The kiosk reads members\u2019 check-in codes with the camera.' },
     ],
+    // The native map draws Google's tiles with the gym's maps key.
+    ['react-native-maps', { androidGoogleMapsApiKey: mapsKey, iosGoogleMapsApiKey: mapsKey }],
+    ['expo-location', { locationWhenInUsePermission: 'Kelvra Needs to access your location' }],
   ],
   extra: {
     // Blank origins mean "the page's own origin" on web (the platform serves the web build) and
@@ -36,7 +40,10 @@ const config: ExpoConfig = {
     apiGuid: env.NORVA_API_GUID ?? '6A1F3C2B-9E77-4D0A-8B15-2C4E6F8A0B1D',
     orgCode: env.NORVA_ORG_CODE ?? 'DEMO',
     orgId: env.NORVA_ORG_ID ?? '100001',
-    mapsKey: env.NORVA_MAPS_KEY ?? '',
+    mapsKey,
+    // Blank map services mean the local platform's stand-ins on the web server's origin.
+    mapTilesUrl: env.NORVA_MAP_TILES_URL ?? '',
+    directionsUrl: env.NORVA_DIRECTIONS_URL ?? '',
   },
 };
 

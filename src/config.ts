@@ -11,6 +11,8 @@ type Extra = {
   orgCode?: string;
   orgId?: string;
   mapsKey?: string;
+  mapTilesUrl?: string;
+  directionsUrl?: string;
 };
 
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
@@ -25,6 +27,12 @@ function origin(value: string | undefined): string {
     return window.location.origin;
   }
   return NATIVE_DEFAULT_ORIGIN;
+}
+
+/** A service address as set, or the local platform's stand-in on the web server when blank. */
+function serviceAddress(value: string | undefined, standIn: string): string {
+  const trimmed = (value ?? '').trim();
+  return trimmed || `${origins.web}${standIn}`;
 }
 
 function hostOf(address: string): string {
@@ -77,6 +85,14 @@ export const config = {
   orgCode: extra.orgCode ?? 'DEMO',
   orgId: extra.orgId ?? '100001',
   mapsKey: extra.mapsKey ?? '',
+  /** The map's tiles: an address with {z}, {x} and {y} in it. */
+  get mapTilesUrl() {
+    return serviceAddress(extra.mapTilesUrl, '/maps/tiles/{z}/{x}/{y}.png');
+  },
+  /** The directions service, answering in the shape of a Directions API's JSON answer. */
+  get directionsUrl() {
+    return serviceAddress(extra.directionsUrl, '/maps/directions/json');
+  },
 };
 
 /**
