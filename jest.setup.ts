@@ -58,6 +58,20 @@ jest.mock('react-native-webview', () => {
   };
 });
 
+// The native map is a native component; under Jest plain views stand in for it and its overlays.
+jest.mock('react-native-maps', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  const StandIn = (props: Record<string, unknown>) => createElement(View, props);
+  return {
+    __esModule: true,
+    default: StandIn,
+    Marker: StandIn,
+    Polyline: StandIn,
+    PROVIDER_GOOGLE: 'google',
+  };
+});
+
 // The photo gallery is a native module; under Jest it answers as a device that grants access.
 jest.mock('expo-media-library', () => ({
   getPermissionsAsync: jest.fn(async () => ({ granted: true })),
