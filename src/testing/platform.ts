@@ -35,14 +35,20 @@ export async function startTestPlatform(): Promise<TestPlatform> {
  */
 export function sharedTestPlatform(): () => TestPlatform {
   let platform: TestPlatform | undefined;
+  let starting: Promise<TestPlatform> | undefined;
   const running = () => {
     if (!platform) throw new Error('The test platform has not started');
     return platform;
   };
+  // A busy machine may take a while to start the platform; one that started late is still
+  // stopped, so that it never keeps the test run alive.
   beforeAll(async () => {
-    platform = await startTestPlatform();
+    starting = startTestPlatform();
+    platform = await starting;
+  }, 60_000);
+  afterAll(async () => {
+    await (await starting?.catch(() => undefined))?.stop();
   });
-  afterAll(() => platform?.stop());
   beforeEach(async () => {
     pointAtPlatform(running().url);
     await clearDeviceStorage();

@@ -179,6 +179,7 @@ export function LoginPage() {
           onPress={() => setRemember((value) => !value)}
           accessibilityRole="checkbox"
           accessibilityState={{ checked: remember }}
+          aria-checked={remember}
           accessibilityLabel="Remember Me"
         >
           <Checkbox value={remember} onValueChange={setRemember} color={ACCENT} />

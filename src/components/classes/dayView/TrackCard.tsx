@@ -54,6 +54,7 @@ export function TrackCard({
               onPress={() => onTab(tab)}
               accessibilityRole="tab"
               accessibilityState={{ selected: open }}
+              aria-selected={open}
               style={[styles.tab, { backgroundColor: open ? lightBackgroundColor : '#A7A7A7' }]}
             >
               <Text style={[styles.tabText, { color: open ? themelightcolor : colors.white }]}>
