@@ -9,6 +9,9 @@ import { ManualEntryPage } from '../../components/kiosk/ManualEntryPage';
 import { ScannerPage } from '../../components/kiosk/ScannerPage';
 import { TodayClassesPage } from '../../components/classes/TodayClassesPage';
 import { TodayWorkoutsPage } from '../../components/classes/TodayWorkoutsPage';
+import { MapviewPage } from '../../components/map/MapviewPage';
+import { ManageAccountPage } from '../../components/profile/contact/ManageAccountPage';
+import { LoginInfoPage } from '../../components/profile/login/LoginInfoPage';
 import { ProfilePage } from '../../components/profile/ProfilePage';
 import { DefaultScalePage } from '../../components/profile/settings/DefaultScalePage';
 import { GoalsPage } from '../../components/profile/settings/GoalsPage';
@@ -33,18 +36,12 @@ import { WebViewPage } from '../../components/signin/WebViewPage';
 import { GraphPage } from '../../components/tracking/GraphPage';
 import { TrackMovementPage } from '../../components/tracking/TrackMovementPage';
 import { TrackingLandingPage } from '../../components/tracking/TrackingLandingPage';
-import { CONTACT_PAGES } from './contactPages';
-import { LOGIN_INFO_PAGES } from './loginInfoPages';
-import { MAP_PAGES } from './mapPages';
 import type { PageTable } from './pageTable';
 
 export type { PageOf, PageTable } from './pageTable';
 
 /** The page drawn for each route; routes not listed show their name until their page lands. */
 export const PAGES: PageTable = {
-  ...CONTACT_PAGES,
-  ...LOGIN_INFO_PAGES,
-  ...MAP_PAGES,
   splashScreenPage: SplashScreenPage,
   announcementPage: AnnouncementPage,
   webViewPage: WebViewPage,
@@ -71,6 +68,9 @@ export const PAGES: PageTable = {
   injuriesPage: InjuriesPage,
   SetDefault: DefaultScalePage,
   privacyPage: PrivacyPage,
+  manageAccountPage: ManageAccountPage,
+  LoginInfoPage,
+  MapviewPage,
   imageModalPage: ImageModalPage,
   checkInPage: CheckInPage,
   QrCodeRenderPage,
