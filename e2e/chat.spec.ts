@@ -1,50 +1,9 @@
-import zlib from 'node:zlib';
-
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { openFromMenu, sharedPlatform, signIn, watchErrors } from './platform';
+import { openFromMenu, pngSquare, sharedPlatform, signIn, watchErrors } from './platform';
 
 const platform = sharedPlatform();
-
-/** A small valid PNG picture made here: a 24 x 24 orange square. */
-function png(): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of buf) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([length, body, sum]);
-  };
-  const size = 24;
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const rows = Buffer.concat(
-    Array.from({ length: size }, () =>
-      Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3, Buffer.from([242, 165, 65]))]),
-    ),
-  );
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 async function member(browser: Browser, login: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
@@ -116,7 +75,9 @@ test('members talk in the gym room, privately and with pictures', async ({ brows
   // a picture: both see its thumbnail
   const chooser = alex.waitForEvent('filechooser');
   await room.getByRole('button', { name: 'Send pictures' }).click();
-  await (await chooser).setFiles({ name: 'box.png', mimeType: 'image/png', buffer: png() });
+  await (
+    await chooser
+  ).setFiles({ name: 'box.png', mimeType: 'image/png', buffer: pngSquare(24, [242, 165, 65]) });
   const pictures = room.getByTestId('chat-picture');
   await expect.poll(() => pictures.count()).toBeGreaterThan(0);
   await expect(samRoom.getByTestId('chat-picture').last()).toBeVisible();

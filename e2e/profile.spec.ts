@@ -1,46 +1,9 @@
-import zlib from 'node:zlib';
-
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { openFromMenu, sharedPlatform, signIn, watchErrors } from './platform';
+import { openFromMenu, pngSquare, sharedPlatform, signIn, watchErrors } from './platform';
 
 const platform = sharedPlatform();
-
-/** A small valid PNG picture: a 32 x 32 square in one colour. */
-function png([r, g, b]: [number, number, number]): Buffer {
-  const table = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of buf) c = table[(c ^ byte) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([length, body, sum]);
-  };
-  const size = 32;
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3, Buffer.from([r, g, b]))]);
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(Buffer.concat(Array.from({ length: size }, () => row)))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 const profile = (page: Page) => page.getByTestId('profile-page').last();
 
@@ -128,7 +91,7 @@ test('a new profile picture shows on the profile page and in the side menu', asy
   ).setFiles({
     name: 'me.png',
     mimeType: 'image/png',
-    buffer: png([46, 160, 90]),
+    buffer: pngSquare(32, [46, 160, 90]),
   });
   const picture = profile(page).getByTestId('profile-picture');
   await expect(picture).toBeVisible();

@@ -1,11 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as imagePicker from '../../device/imagePicker';
-import { navigate, pushNavigation } from '../../navigation/service';
-import { renderApp } from '../../testing/app';
+import { pushNavigation } from '../../navigation/service';
+import { openSignedIn } from '../../testing/app';
 import { sharedTestPlatform, watchRequests } from '../../testing/platform';
-import { signInAs } from '../../testing/signIn';
-import { createTestStore, settle } from '../../testing/store';
+import { settle } from '../../testing/store';
 import type { TestStore } from '../../testing/store';
 import { memberSinceText, menuFor } from './ProfilePage';
 
@@ -17,13 +16,7 @@ const PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 async function openProfile(): Promise<TestStore> {
-  const store = createTestStore();
-  await signInAs(store);
-  await renderApp(store);
-  await screen.findByTestId('announcement-page', { includeHiddenElements: true });
-  await settle(store);
-  await act(async () => navigate('splashScreenPage'));
-  await settle(store, () => pushNavigation('profilePage'));
+  const store = await openSignedIn(() => pushNavigation('profilePage'));
   await screen.findByTestId('profile-page');
   return store;
 }

@@ -1,14 +1,13 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { readPickerEntry } from '../../api/records/scores';
 import { storage } from '../../device/storage';
 import * as service from '../../navigation/service';
 import { navigate, pushNavigation } from '../../navigation/service';
-import { renderApp } from '../../testing/app';
+import { openSignedIn } from '../../testing/app';
 import { sharedTestPlatform, watchRequests } from '../../testing/platform';
 import { pickerEntry } from '../../testing/records';
-import { signInAs } from '../../testing/signIn';
-import { createTestStore, settle } from '../../testing/store';
+import { settle } from '../../testing/store';
 import type { TestStore } from '../../testing/store';
 import { filterChoices, isListed } from './AddTrackingPicker';
 import { FILTER_PLACEHOLDER } from './trackingKinds';
@@ -30,16 +29,8 @@ const catalogue = (morw: 'W' | 'M') =>
 const byTitle = (titles: string[]) => [...titles].sort((a, b) => a.localeCompare(b));
 
 /** Signs the demo member in and opens a tracking page through the app. */
-async function openSignedIn(route: 'trackingLanding' | 'trackMovementPage') {
-  const store = createTestStore();
-  await signInAs(store);
-  await renderApp(store);
-  await screen.findByTestId('announcement-page', { includeHiddenElements: true });
-  await settle(store);
-  await act(async () => navigate('splashScreenPage'));
-  await settle(store, () => pushNavigation(route));
-  return store;
-}
+const openTracking = (route: 'trackingLanding' | 'trackMovementPage') =>
+  openSignedIn(() => pushNavigation(route));
 
 async function openPicker(store: TestStore, label = 'Add a workout for tracking', shows = true) {
   requests.clear();
@@ -100,7 +91,7 @@ describe('AddTrackingPicker rules', () => {
 
 describe('AddTrackingPicker', () => {
   it("asks for the gym's workouts with the member's QSI, id and ticket, then shows its sheet", async () => {
-    const store = await openSignedIn('trackingLanding');
+    const store = await openTracking('trackingLanding');
     const login = JSON.parse((await storage.getItem('loggedUser')) ?? '{}') as {
       TICKET: string;
       USERQSI: string;
@@ -127,7 +118,7 @@ describe('AddTrackingPicker', () => {
       )
       .run();
     try {
-      const store = await openSignedIn('trackingLanding');
+      const store = await openTracking('trackingLanding');
       await openPicker(store);
       expand();
       const listed = catalogue('W').filter((c) => c.id !== 59);
@@ -141,7 +132,7 @@ describe('AddTrackingPicker', () => {
   });
 
   it('shows every entry by title for a blank-only filter, and the matches by title for a text', async () => {
-    const store = await openSignedIn('trackingLanding');
+    const store = await openTracking('trackingLanding');
     await openPicker(store);
     expand();
     const titles = catalogue('W').map((c) => c.title);
@@ -153,7 +144,7 @@ describe('AddTrackingPicker', () => {
   });
 
   it('opens the score page for the chosen workout as an open score, back to tracking', async () => {
-    const store = await openSignedIn('trackingLanding');
+    const store = await openTracking('trackingLanding');
     await openPicker(store);
     expand();
     typeFilter('grace');
@@ -183,7 +174,7 @@ describe('AddTrackingPicker', () => {
   });
 
   it('offers the movements from the movement page and opens their score page', async () => {
-    const store = await openSignedIn('trackMovementPage');
+    const store = await openTracking('trackMovementPage');
     await openPicker(store, 'Add a movement for tracking');
     expect(requests.urls().some((u) => u.includes('/gymMovements/0&QSI='))).toBe(true);
     expect(screen.getByText('Add another movement for tracking')).toBeTruthy();
@@ -200,7 +191,7 @@ describe('AddTrackingPicker', () => {
     ['its close icon', 'add-tracking-picker-close'],
     ['a tap beside it', 'add-tracking-picker-backdrop'],
   ])('closes on %s', async (_, testID) => {
-    const store = await openSignedIn('trackingLanding');
+    const store = await openTracking('trackingLanding');
     await openPicker(store);
     await settle(store, () => fireEvent.press(screen.getByTestId(testID)));
     expect(screen.queryByTestId('add-tracking-picker')).toBeNull();
@@ -208,7 +199,7 @@ describe('AddTrackingPicker', () => {
   });
 
   it('signs the member out when the list is refused, and never shows its sheet', async () => {
-    const store = await openSignedIn('trackingLanding');
+    const store = await openTracking('trackingLanding');
     const stored = JSON.parse((await storage.getItem('loggedUser')) ?? '{}') as object;
     // another member's id with this ticket: the platform refuses (403, not an expired ticket)
     await storage.setItem('loggedUser', JSON.stringify({ ...stored, USERID: 100102 }));

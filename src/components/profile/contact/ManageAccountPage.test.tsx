@@ -1,11 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import * as toast from '../../../device/toast';
-import { navigate, pushNavigation } from '../../../navigation/service';
-import { renderApp } from '../../../testing/app';
+import { pushNavigation } from '../../../navigation/service';
+import { openSignedIn } from '../../../testing/app';
 import { sharedTestPlatform, watchRequests } from '../../../testing/platform';
-import { signInAs } from '../../../testing/signIn';
-import { createTestStore, settle } from '../../../testing/store';
+import { settle } from '../../../testing/store';
 import type { TestStore } from '../../../testing/store';
 
 const platform = sharedTestPlatform();
@@ -30,13 +29,7 @@ function restoreContacts() {
 beforeEach(restoreContacts);
 
 async function openContacts(): Promise<TestStore> {
-  const store = createTestStore();
-  await signInAs(store);
-  await renderApp(store);
-  await screen.findByTestId('announcement-page', { includeHiddenElements: true });
-  await settle(store);
-  await act(async () => navigate('splashScreenPage'));
-  await settle(store, () => pushNavigation('manageAccountPage'));
+  const store = await openSignedIn(() => pushNavigation('manageAccountPage'));
   await screen.findByTestId('contact-page');
   return store;
 }

@@ -3,12 +3,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { navigationRef } from '../../../app/navigation/RootNavigator';
 import { pointAtPlatform } from '../../../config';
 import * as alert from '../../../device/alert';
-import { navigate, pushNavigation } from '../../../navigation/service';
+import { pushNavigation } from '../../../navigation/service';
 import { entries } from '../../../store/records/listing';
-import { renderApp } from '../../../testing/app';
+import { openSignedIn } from '../../../testing/app';
 import { sharedTestPlatform, watchRequests } from '../../../testing/platform';
-import { signInAs } from '../../../testing/signIn';
-import { createTestStore, settle } from '../../../testing/store';
 import type { TestStore } from '../../../testing/store';
 import { NO_RECORDS } from './BlogPage';
 
@@ -17,14 +15,10 @@ const requests = watchRequests();
 
 /** Signs alex in and opens the blog through the app; `offline` loses the platform first. */
 async function openBlog(offline = false): Promise<TestStore> {
-  const store = createTestStore();
-  await signInAs(store);
-  await renderApp(store);
-  await screen.findByTestId('announcement-page', { includeHiddenElements: true });
-  await settle(store);
-  await act(async () => navigate('splashScreenPage'));
-  if (offline) pointAtPlatform('http://127.0.0.1:9');
-  await settle(store, () => pushNavigation('blogPage'));
+  const store = await openSignedIn(() => {
+    if (offline) pointAtPlatform('http://127.0.0.1:9');
+    pushNavigation('blogPage');
+  });
   await screen.findByTestId('blog-page');
   return store;
 }

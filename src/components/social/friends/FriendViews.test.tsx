@@ -1,10 +1,9 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { navigate, pushNavigation } from '../../../navigation/service';
-import { renderApp } from '../../../testing/app';
+import { pushNavigation } from '../../../navigation/service';
+import { openSignedIn } from '../../../testing/app';
 import { sharedTestPlatform, watchRequests } from '../../../testing/platform';
-import { signInAs } from '../../../testing/signIn';
-import { createTestStore, settle } from '../../../testing/store';
+import { settle } from '../../../testing/store';
 import type { TestStore } from '../../../testing/store';
 
 sharedTestPlatform();
@@ -25,16 +24,8 @@ function answerWith(part: string, answer: unknown) {
 }
 
 /** Signs alex in and opens one of sam's views as its own page. */
-async function openView(route: 'friendScorePage' | 'friendPrsPage'): Promise<TestStore> {
-  const store = createTestStore();
-  await signInAs(store);
-  await renderApp(store);
-  await screen.findByTestId('announcement-page', { includeHiddenElements: true });
-  await settle(store);
-  await act(async () => navigate('splashScreenPage'));
-  await settle(store, () => pushNavigation(route, { id: SAM }));
-  return store;
-}
+const openView = (route: 'friendScorePage' | 'friendPrsPage'): Promise<TestStore> =>
+  openSignedIn(() => pushNavigation(route, { id: SAM }));
 
 const attendeeRequests = () => requests.urls().filter((u) => u.includes('includeDetails=1'));
 const magnifiers = () => screen.getAllByLabelText(/^(Show|Hide) details of /);

@@ -1,11 +1,10 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import * as service from '../../../navigation/service';
-import { navigate, pushNavigation } from '../../../navigation/service';
-import { renderApp } from '../../../testing/app';
+import { pushNavigation } from '../../../navigation/service';
+import { openSignedIn } from '../../../testing/app';
 import { sharedTestPlatform, watchRequests } from '../../../testing/platform';
-import { signInAs } from '../../../testing/signIn';
-import { createTestStore, settle } from '../../../testing/store';
+import { settle } from '../../../testing/store';
 import type { TestStore } from '../../../testing/store';
 
 const platform = sharedTestPlatform();
@@ -16,13 +15,7 @@ const PRIYA = 100106;
 
 /** Signs alex in and opens the friends page through the app. */
 async function openFriends(): Promise<TestStore> {
-  const store = createTestStore();
-  await signInAs(store);
-  await renderApp(store);
-  await screen.findByTestId('announcement-page', { includeHiddenElements: true });
-  await settle(store);
-  await act(async () => navigate('splashScreenPage'));
-  await settle(store, () => pushNavigation('friendsPage'));
+  const store = await openSignedIn(() => pushNavigation('friendsPage'));
   await screen.findByTestId('friends-page');
   return store;
 }
