@@ -95,6 +95,21 @@ export const REQUESTS = {
     method: 'GET',
     keys: ['QSI', 'athleteId', 'requestString'],
   },
+  getUserCards: {
+    path: '/paymethods/0',
+    method: 'GET',
+    keys: ['QSI', 'athleteId', 'requestString'],
+  },
+  updateUserCards: {
+    path: '/paymethods/0',
+    method: 'PUT',
+    keys: ['QSI', 'athleteId', 'requestString'],
+  },
+  deletePayMethod: {
+    path: '/paymethods/0',
+    method: 'DELETE',
+    keys: ['QSI', 'athleteId', 'requestString'],
+  },
   getClassDetails: {
     path: '/classes/0',
     method: 'GET',

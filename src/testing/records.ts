@@ -6,7 +6,7 @@ import type {
   WorkoutPart,
   WorkoutRecord,
 } from '../store/records/classes';
-import type { FriendLink, OtherMember } from '../store/records/members';
+import type { FriendLink, OtherMember, PayMethod } from '../store/records/members';
 import type {
   BoardRow,
   LeaderboardEntry,
@@ -195,5 +195,16 @@ export const leaderboardEntry = (fields: Partial<LeaderboardEntry> = {}): Leader
   MORW: 'W',
   SCORINGSYSTEM: '',
   RANKDIRECTION: '',
+  ...fields,
+});
+
+export const payMethod = (fields: Partial<PayMethod> = {}): PayMethod => ({
+  type: 'visa',
+  lastFour: '1111',
+  expDate: '1230',
+  payMethodId: 1,
+  alias: '',
+  vaskCardId: '1',
+  fortisCardId: 'f1',
   ...fields,
 });

@@ -134,10 +134,16 @@ export const readBlogArticle: RecordReader<BlogArticle> = (raw) => ({
   BODY: text(raw, 'BODY'),
 });
 
+/** MMYY; an expiry sent as a number has lost the month's leading zero (425 is April 25). */
+function expiryOf(raw: Raw): string {
+  const value = text(raw, 'expDate').trim();
+  return /^\d{3}$/.test(value) ? value.padStart(4, '0') : value;
+}
+
 export const readPayMethod: RecordReader<PayMethod> = (raw) => ({
   type: text(raw, 'type'),
   lastFour: text(raw, 'lastFour'),
-  expDate: text(raw, 'expDate'),
+  expDate: expiryOf(raw),
   payMethodId: num(raw, 'payMethodId'),
   alias: text(raw, 'alias'),
   vaskCardId: text(raw, 'vaskCardId'),
