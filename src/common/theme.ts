@@ -13,6 +13,8 @@ export const colors = {
   backdrop: 'rgba(0,0,0,0.4)',
   checkInSuccess: '#5cb85c',
   checkInFailure: '#dc493b',
+  amountDue: '#ac232a',
+  band: '#E6E6E6',
 } as const;
 
 /** A font size that the system's font-size setting does not enlarge. */

@@ -65,7 +65,8 @@ export type MainStackParamList = PerRoute<{
   announcementPage: undefined;
   /** An address to show, and the page its back arrow opens. */
   webViewPage: { url: string; page: MainRoute };
-  newPayMethodPage: undefined;
+  /** The pay form's address, and the page that opened it. */
+  newPayMethodPage: { url: string; page: MainRoute };
   myGoalsPage: undefined;
   manageAccountPage: undefined;
   injuriesPage: undefined;

@@ -6,6 +6,9 @@ import { LboardPage } from '../../components/classes/leaderboardsList/LboardPage
 import { WorkOutScoreBoardPage } from '../../components/classes/leaderboardsList/WorkOutScoreBoardPage';
 import { CheckInResultPage } from '../../components/kiosk/CheckInResultPage';
 import { ManualEntryPage } from '../../components/kiosk/ManualEntryPage';
+import { NewPayMethodPage } from '../../components/payMethods/NewPayMethodPage';
+import { PaymentPage } from '../../components/payMethods/PaymentPage';
+import { PayMethodsPage } from '../../components/payMethods/PayMethodsPage';
 import { ScannerPage } from '../../components/kiosk/ScannerPage';
 import { TodayClassesPage } from '../../components/classes/TodayClassesPage';
 import { TodayWorkoutsPage } from '../../components/classes/TodayWorkoutsPage';
@@ -70,6 +73,9 @@ export const PAGES: PageTable = {
   privacyPage: PrivacyPage,
   manageAccountPage: ManageAccountPage,
   LoginInfoPage,
+  PayMethodsPage,
+  newPayMethodPage: NewPayMethodPage,
+  PaymentPage,
   MapviewPage,
   imageModalPage: ImageModalPage,
   checkInPage: CheckInPage,

@@ -1,0 +1,115 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSize } from '../../common/theme';
+import type { PayMethod } from '../../store/records/members';
+import { BANK_ACCOUNT_ID, TEXTS, expiryText, imageFor, isDefaultFor } from './payMethods';
+import type { DefaultKind, Defaults } from './payMethods';
+
+export type PayMethodCardProps = {
+  payMethod: PayMethod;
+  defaults: Defaults;
+  /** Framed while a change of its default is being confirmed. */
+  marked: boolean;
+  /** Asks to make this pay method the default of that kind. */
+  onDefault: (kind: DefaultKind) => void;
+  onDelete: () => void;
+  backgroundColor: string;
+  themecolor: string;
+};
+
+/** One stored card or bank account with its default buttons and the trash button. */
+export function PayMethodCard({
+  payMethod,
+  defaults,
+  marked,
+  onDefault,
+  onDelete,
+  backgroundColor,
+  themecolor,
+}: PayMethodCardProps) {
+  const expiry = expiryText(payMethod);
+  const what = payMethod.payMethodId === BANK_ACCOUNT_ID ? 'bank account' : 'card';
+  const button = (kind: DefaultKind, label: string) => {
+    const chosen = isDefaultFor(kind, payMethod, defaults);
+    return (
+      <Pressable
+        onPress={chosen ? undefined : () => onDefault(kind)}
+        accessibilityRole="button"
+        accessibilityState={{ selected: chosen }}
+        aria-selected={chosen}
+        style={[
+          styles.defaultButton,
+          chosen
+            ? { backgroundColor, borderColor: colors.black }
+            : { borderColor: backgroundColor },
+        ]}
+        testID={`pay-method-${kind}`}
+      >
+        <Text style={[styles.defaultText, { color: chosen ? themecolor : backgroundColor }]}>
+          {label}
+        </Text>
+      </Pressable>
+    );
+  };
+  return (
+    <View
+      style={[styles.card, marked ? { borderColor: backgroundColor } : null]}
+      testID="pay-method-card"
+    >
+      <View style={styles.row}>
+        <Image
+          source={imageFor(payMethod.type)}
+          style={styles.image}
+          accessibilityLabel={payMethod.type || what}
+          testID={`pay-method-image-${payMethod.type}`}
+        />
+        <View style={styles.details}>
+          <Text style={styles.number}>####{payMethod.lastFour}</Text>
+          {expiry !== null ? <Text style={styles.detail}>{expiry}</Text> : null}
+          <Text style={styles.detail}>{payMethod.alias}</Text>
+        </View>
+        <Pressable
+          onPress={onDelete}
+          accessibilityRole="button"
+          accessibilityLabel={`Delete ${what} ending ${payMethod.lastFour}`}
+          hitSlop={8}
+          style={styles.trash}
+        >
+          <Ionicons name="trash" size={24} color={colors.danger} />
+        </Pressable>
+      </View>
+      <View style={styles.buttons}>
+        {button('membership', TEXTS.membership)}
+        {button('purchases', TEXTS.purchases)}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    marginHorizontal: 10,
+    marginTop: 10,
+    borderRadius: 8,
+    padding: 12,
+    borderWidth: 3,
+    borderColor: 'transparent',
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  image: { width: 60, height: 38 },
+  details: { flex: 1, marginLeft: 14 },
+  number: { fontWeight: 'bold', fontSize: fontSize(16), color: colors.black },
+  detail: { marginTop: 2, fontSize: fontSize(14), color: colors.menuGrey },
+  trash: { padding: 6 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 12 },
+  defaultButton: {
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingVertical: 8,
+    width: '42%',
+    alignItems: 'center',
+  },
+  defaultText: { fontSize: fontSize(15), fontWeight: '600' },
+});
