@@ -378,6 +378,43 @@ export const MIGRATIONS: Migration[] = [
       )${d.engine === 'sqlite' ? ' WITHOUT ROWID' : ''}`,
     ],
   },
+  {
+    name: 'pay methods',
+    statements: (d) => [
+      // cards and bank accounts as the processor stand-in keeps them: never a full number
+      `CREATE TABLE pay_methods (
+        id ${d.serialAfter(5000)},
+        member_id ${d.int} NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        -- the processor's random id of the stored card or account
+        token TEXT NOT NULL UNIQUE,
+        kind TEXT NOT NULL CHECK (kind IN ('card', 'bank')),
+        -- "visa", "mc", "amex", "disc" for cards, "bank" for accounts
+        type TEXT NOT NULL,
+        last_four TEXT NOT NULL CHECK (length(last_four) = 4),
+        -- MMYY for cards, empty for accounts
+        exp_date TEXT NOT NULL CHECK (length(exp_date) IN (0, 4)),
+        alias TEXT NOT NULL,
+        created_at ${d.int} NOT NULL
+      )`,
+      `CREATE INDEX pay_methods_member ON pay_methods(member_id)`,
+      // which pay method pays the membership and which other purchases; emptied with it
+      `CREATE TABLE pay_defaults (
+        member_id ${d.int} PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+        membership_id ${d.int} REFERENCES pay_methods(id) ON DELETE SET NULL,
+        purchases_id ${d.int} REFERENCES pay_methods(id) ON DELETE SET NULL
+      )`,
+      // one per pay form shown: a form sent twice stores one pay method
+      `CREATE TABLE pay_form_tokens (
+        token_hash TEXT PRIMARY KEY,
+        member_id ${d.int} NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        kind TEXT NOT NULL CHECK (kind IN ('card', 'bank')),
+        expires_at ${d.int} NOT NULL,
+        used_at ${d.int},
+        pay_method_id ${d.int} REFERENCES pay_methods(id) ON DELETE SET NULL
+      )`,
+      `CREATE INDEX pay_form_tokens_member ON pay_form_tokens(member_id)`,
+    ],
+  },
 ];
 
 /** The schema version a database is at: SQLite keeps it in its header, PostgreSQL in a table. */

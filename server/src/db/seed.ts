@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { hashPassword, randomToken } from '../memberApi/passwords.ts';
+import { PAY_METHOD_IDS, setDefault, storeBankAccount, storeCard } from '../payments/store.ts';
 import { memberPictureName } from '../web/images.ts';
 import { sql } from './database.ts';
 import type { Db } from './database.ts';
@@ -322,5 +323,58 @@ export async function seedDemoGym(db: Db, imageDir: string, now = Date.now()): P
     await seedScores(tx, gymId, now, { alex: ALEX_ID, sam: SAM_ID });
     await seedTracking(tx, now, ALEX_ID);
     await seedChat(tx, gymId, imageDir, now);
+    await seedPayMethods(tx, now);
   });
+}
+
+/**
+ * Alex pays the membership by one card and other purchases by another, and keeps a bank account.
+ * They go through the processor stand-in like any other, so only tokens and last digits are kept.
+ */
+async function seedPayMethods(db: Db, now: number): Promise<void> {
+  const expYear = String(new Date(now).getFullYear() + 3);
+  const stored = [
+    await storeCard(
+      db,
+      ALEX_ID,
+      {
+        number: '4111111111111111',
+        expMonth: '08',
+        expYear,
+        securityCode: '123',
+        alias: 'Everyday Visa',
+      },
+      now,
+    ),
+    await storeCard(
+      db,
+      ALEX_ID,
+      {
+        number: '5555555555554444',
+        expMonth: '03',
+        expYear,
+        securityCode: '123',
+        alias: 'Shop card',
+      },
+      now,
+    ),
+    await storeBankAccount(
+      db,
+      ALEX_ID,
+      {
+        routingNumber: '011000015',
+        accountNumber: '000123456789',
+        accountNumberAgain: '000123456789',
+        alias: 'Checking',
+      },
+      now,
+    ),
+  ];
+  const rows = stored.map((result) => {
+    if (!result.ok)
+      throw new Error(`seed: a pay method was refused: ${JSON.stringify(result.errors)}`);
+    return result.value;
+  });
+  const purchases = await setDefault(db, ALEX_ID, 'purchases', rows[1].id, PAY_METHOD_IDS.card);
+  if (!purchases.ok) throw new Error(`seed: ${purchases.error}`);
 }
