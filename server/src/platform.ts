@@ -21,6 +21,7 @@ import { settingsFromEnv } from './settings.ts';
 import type { PlatformSettings } from './settings.ts';
 import { registerDirections } from './web/directions.ts';
 import { registerImageServer } from './web/images.ts';
+import { registerPayForm } from './web/payform.ts';
 import { resolveInside, sendFile } from './web/static.ts';
 import { registerMapTiles } from './web/tiles.ts';
 
@@ -136,6 +137,7 @@ export async function startPlatform(overrides: Partial<PlatformSettings> = {}): 
   registerImageServer(app, settings.imageDir);
   registerMapTiles(app);
   registerDirections(app);
+  registerPayForm(app, ctx);
   serveWebBuild(app, settings.webRoot);
 
   await app.ready();
