@@ -29,7 +29,8 @@ export type WebViewAdapter = { WebView: (props: WebViewProps) => ReactNode };
 export type WebViewReport =
   | { type: 'height'; value: number }
   | { type: 'navigate'; url: string }
-  | { type: 'title'; value: string };
+  /** `load` names one load of the page, which may be asked for its title more than once. */
+  | { type: 'title'; value: string; load?: string };
 
 /** What the app asks of a page it frames: to send its reports again. */
 export type WebViewRequest = { type: 'report' };

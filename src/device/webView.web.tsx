@@ -54,6 +54,8 @@ export function WebView({
   const [height, setHeight] = useState<number | undefined>(undefined);
   // Whether the page now in the frame has reported since it loaded.
   const reported = useRef(false);
+  // The load of the page whose title was handed on: a page asked again repeats its title.
+  const titled = useRef<string | undefined>(undefined);
   const [silent, setSilent] = useState(false);
   const grace = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const callbacks = useRef({ onNavigate, onTitle });
@@ -73,8 +75,12 @@ export function WebView({
         const value = followedHeight(report.value);
         if (value !== undefined) setHeight(value);
       }
-      if (report.type === 'title' && typeof report.value === 'string')
-        callbacks.current.onTitle?.(report.value);
+      if (report.type === 'title' && typeof report.value === 'string') {
+        const { load } = report;
+        const repeated = typeof load === 'string' && load === titled.current;
+        if (typeof load === 'string') titled.current = load;
+        if (!repeated) callbacks.current.onTitle?.(report.value);
+      }
       if (report.type === 'navigate' && typeof report.url === 'string') {
         const allowed = callbacks.current.onNavigate
           ? callbacks.current.onNavigate(report.url)

@@ -3,6 +3,8 @@
 // be framed, or does not talk to the app, is offered as a link to the browser instead.
 (function () {
   if (window.parent === window) return;
+  // Names this load of the page: the app takes its title once per load, however often asked.
+  const load = Math.random().toString(36).slice(2);
   function post(message) {
     message.__norvaWebView = true;
     window.parent.postMessage(message, '*');
@@ -17,7 +19,7 @@
   }
   function report() {
     height();
-    post({ type: 'title', value: document.title || '' });
+    post({ type: 'title', value: document.title || '', load: load });
   }
   // The app asks again after the frame has loaded, so that it cannot miss a report sent earlier.
   window.addEventListener('message', function (event) {
