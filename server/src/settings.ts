@@ -26,6 +26,10 @@ export type PlatformSettings = {
   corsOrigins: string[];
   /** Largest chat picture payload accepted, in bytes. */
   maxPictureBytes: number;
+  /** Largest profile picture accepted, in bytes (MAX_PROFILE_PICTURE_BYTES, default 5 MB). */
+  maxProfilePictureBytes: number;
+  /** The longest ticket lifetime a sign-in may ask for, in minutes; longer asks get this. */
+  maxTicketMinutes: number;
   /** Seeds the demo gym into a database that holds none. */
   seed: boolean;
   /** The clock of class times, RSVP cut-offs and the seed; tests may set it. */
@@ -50,6 +54,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): PlatformS
       .map((o) => o.trim())
       .filter(Boolean),
     maxPictureBytes: Number(env.MAX_PICTURE_BYTES ?? 8 * 1024 * 1024),
+    chatMessagesPerMinute: Number(env.CHAT_MESSAGES_PER_MINUTE ?? 60),
+    chatMessageBurst: Number(env.CHAT_MESSAGE_BURST ?? 20),
+    chatPictureBytesPerHour: Number(env.CHAT_PICTURE_BYTES_PER_HOUR ?? 50 * 1024 * 1024),
+    chatUnauthenticatedSeconds: Number(env.CHAT_UNAUTHENTICATED_SECONDS ?? 60),
+    classDetailsMaxDays: Number(env.CLASS_DETAILS_MAX_DAYS ?? 31),
+    maxProfilePictureBytes: Number(env.MAX_PROFILE_PICTURE_BYTES ?? 5 * 1024 * 1024),
+    maxTicketMinutes: Number(env.PLATFORM_MAX_TICKET_MINUTES ?? 60 * 24 * 14),
     seed: env.PLATFORM_SEED !== '0',
     now: () => Date.now(),
   };
