@@ -32,6 +32,18 @@ export type PlatformSettings = {
   maxTicketMinutes: number;
   /** Seeds the demo gym into a database that holds none. */
   seed: boolean;
+  /** Failed sign-ins a login may have before it is held off (the owner's wait stays short). */
+  signInLoginFailures: number;
+  /** Seconds a login is held off after those failures. */
+  signInLoginHoldOffSeconds: number;
+  /** Sign-in failures one client address may have before it is held off, for any login. */
+  signInAddressFailures: number;
+  /** Seconds an address is held off after those failures. */
+  signInAddressHoldOffSeconds: number;
+  /** Key of the payment credentials at rest: 64 hex digits; blank uses `secretKeyFile`. */
+  secretKey: string;
+  /** File that keeps a key generated on first start; blank keeps one in memory only. */
+  secretKeyFile: string;
   /** The clock of class times, RSVP cut-offs and the seed; tests may set it. */
   now: () => number;
 };
@@ -62,6 +74,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): PlatformS
     maxProfilePictureBytes: Number(env.MAX_PROFILE_PICTURE_BYTES ?? 5 * 1024 * 1024),
     maxTicketMinutes: Number(env.PLATFORM_MAX_TICKET_MINUTES ?? 60 * 24 * 14),
     seed: env.PLATFORM_SEED !== '0',
+    signInLoginFailures: Number(env.SIGN_IN_LOGIN_FAILURES ?? 5),
+    signInLoginHoldOffSeconds: Number(env.SIGN_IN_LOGIN_HOLD_OFF_SECONDS ?? 60),
+    signInAddressFailures: Number(env.SIGN_IN_ADDRESS_FAILURES ?? 20),
+    signInAddressHoldOffSeconds: Number(env.SIGN_IN_ADDRESS_HOLD_OFF_SECONDS ?? 15 * 60),
+    secretKey: env.PLATFORM_SECRET_KEY ?? '',
+    secretKeyFile:
+      env.PLATFORM_SECRET_KEY_FILE ??
+      (dbPath === ':memory:' ? '' : path.join(path.dirname(path.resolve(dbPath)), 'secret.key')),
     now: () => Date.now(),
   };
 }
