@@ -26,6 +26,16 @@ export type PlatformSettings = {
   corsOrigins: string[];
   /** Largest chat picture payload accepted, in bytes. */
   maxPictureBytes: number;
+  /** Chat and check-in events one connection may send a minute, on average. */
+  chatMessagesPerMinute: number;
+  /** Events a connection may send at once above that rate before it has to wait. */
+  chatMessageBurst: number;
+  /** Chat picture bytes one member may send an hour, over their connections to one instance. */
+  chatPictureBytesPerHour: number;
+  /** A connection that has sent no valid ticket this many seconds after connecting is dropped. */
+  chatUnauthenticatedSeconds: number;
+  /** The longest range of days a class list with attendees may ask for. */
+  classDetailsMaxDays: number;
   /** Largest profile picture accepted, in bytes (MAX_PROFILE_PICTURE_BYTES, default 5 MB). */
   maxProfilePictureBytes: number;
   /** The longest ticket lifetime a sign-in may ask for, in minutes; longer asks get this. */
