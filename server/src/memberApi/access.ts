@@ -92,9 +92,8 @@ export async function authenticate(db: Db, call: ApiCall): Promise<SignedIn> {
 /** Issues a fresh ticket for a member; only its hash is stored. Returns the ticket. */
 export async function issueTicket(db: Db, memberId: number, expiresAt: number): Promise<string> {
   const ticket = randomToken(32);
-  await db.run(
-    sql`DELETE FROM tickets WHERE member_id = ${memberId} AND expires_at <= ${Date.now()}`,
-  );
+  // Every member's dead tickets go at each sign-in, so that they do not pile up.
+  await db.run(sql`DELETE FROM tickets WHERE expires_at <= ${Date.now()}`);
   await db.run(sql`INSERT INTO tickets (token_hash, member_id, expires_at)
     VALUES (${ticketHash(ticket)}, ${memberId}, ${expiresAt})`);
   return ticket;

@@ -7,7 +7,6 @@ import type { ApiCall, Endpoint } from './router.ts';
 
 /** Failed sign-ins a login may have before further attempts are held off. */
 export const FREE_FAILURES = 5;
-const MAX_TICKET_MINUTES = 60 * 24 * 14;
 
 /** Seconds a login is held off after `failures` failed sign-ins in a row. */
 export function holdOffSeconds(failures: number): number {
@@ -32,7 +31,7 @@ let decoyHash: Promise<string> | undefined;
 /** Signs a member in: the gym's codes, the login and password, then a fresh ticket. */
 export const auth: Endpoint = {
   public: true,
-  GET: async (call, { db }) => {
+  GET: async (call, { db, settings }) => {
     const gym = await db.get<GymRow>(
       sql`SELECT * FROM gyms WHERE org_code = ${call.params.orgid ?? ''}
             AND org_id = ${call.params.restrictToOrgid ?? ''}
@@ -44,7 +43,11 @@ export const auth: Endpoint = {
     const login = header(call, 'x-username');
     const password = header(call, 'x-password');
     if (!login || !password) return refusal('Login and password are required.');
-    const minutes = Math.min(Math.max(intParam(call, 'expireMinutes', 60), 1), MAX_TICKET_MINUTES);
+    // A longer ask gets the cap rather than a refusal: the app asks once and signs in anyway.
+    const minutes = Math.min(
+      Math.max(intParam(call, 'expireMinutes', 60), 1),
+      settings.maxTicketMinutes,
+    );
 
     const failures = await db.get<{ failures: number; last_failure_at: number }>(
       sql`SELECT failures, last_failure_at FROM sign_in_failures
