@@ -1,28 +1,55 @@
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
+import type { PlatformSettings } from '../settings.ts';
 import { displayName, intParam, issueTicket } from './access.ts';
 import type { GymRow, MemberRow } from './access.ts';
 import { hashPassword, randomToken, verifyPassword } from './passwords.ts';
 import type { ApiCall, Endpoint } from './router.ts';
 
-/** Failed sign-ins a login may have before further attempts are held off. */
-export const FREE_FAILURES = 5;
-
-/** Seconds a login is held off after `failures` failed sign-ins in a row. */
-export function holdOffSeconds(failures: number): number {
-  if (failures < FREE_FAILURES) return 0;
-  return Math.min(15 * 60, 30 * 2 ** (failures - FREE_FAILURES));
-}
-
+const MAX_TICKET_MINUTES = 60 * 24 * 14;
 const refusal = (message: string) => [{ MESSAGE: message }];
 const header = (call: ApiCall, name: string) => String(call.headers[name] ?? '');
 
-function recordFailure(db: Db, gymId: number, login: string) {
-  // One statement, so that failures counted by several instances at once all count.
-  return db.run(sql`INSERT INTO sign_in_failures (gym_id, login, failures, last_failure_at)
-    VALUES (${gymId}, ${login}, 1, ${Date.now()})
-    ON CONFLICT (gym_id, login) DO UPDATE
-      SET failures = sign_in_failures.failures + 1, last_failure_at = excluded.last_failure_at`);
+/** One counter of sign-in attempts: its key in `sign_in_failures`, how many and how long. */
+type Limit = { key: string; free: number; holdOffMs: number };
+
+function limits(settings: PlatformSettings, login: string, ip: string) {
+  // Prefixes keep logins and addresses apart in the one table.
+  return {
+    address: {
+      key: `address:${ip}`,
+      free: settings.signInAddressFailures,
+      holdOffMs: settings.signInAddressHoldOffSeconds * 1000,
+    },
+    login: {
+      key: `login:${login}`,
+      free: settings.signInLoginFailures,
+      holdOffMs: settings.signInLoginHoldOffSeconds * 1000,
+    },
+  };
+}
+
+/**
+ * Counts one attempt before the password is checked, in one statement, so that parallel attempts
+ * all count; answers whether it may go on. The count restarts once the hold-off has passed since
+ * its last counted attempt; attempts past the free ones do not move that instant, so hammering
+ * does not lengthen the hold-off.
+ */
+async function countAttempt(db: Db, gymId: number, limit: Limit, now: number): Promise<boolean> {
+  const stale = now - limit.holdOffMs;
+  const row = await db.get<{ failures: number }>(
+    sql`INSERT INTO sign_in_failures (gym_id, login, failures, last_failure_at)
+      VALUES (${gymId}, ${limit.key}, 1, ${now})
+      ON CONFLICT (gym_id, login) DO UPDATE SET
+        failures = CASE WHEN sign_in_failures.last_failure_at < ${stale} THEN 1
+                        ELSE sign_in_failures.failures + 1 END,
+        last_failure_at = CASE
+          WHEN sign_in_failures.last_failure_at < ${stale}
+            OR sign_in_failures.failures < ${limit.free} THEN ${now}
+          ELSE sign_in_failures.last_failure_at END
+      RETURNING failures`,
+  );
+  return Number(row?.failures) <= limit.free;
 }
 
 /** A stand-in password hash for unknown logins, so that they take as long as known ones. */
@@ -43,19 +70,14 @@ export const auth: Endpoint = {
     const login = header(call, 'x-username');
     const password = header(call, 'x-password');
     if (!login || !password) return refusal('Login and password are required.');
-    // A longer ask gets the cap rather than a refusal: the app asks once and signs in anyway.
-    const minutes = Math.min(
-      Math.max(intParam(call, 'expireMinutes', 60), 1),
-      settings.maxTicketMinutes,
-    );
+    const minutes = Math.min(Math.max(intParam(call, 'expireMinutes', 60), 1), MAX_TICKET_MINUTES);
 
-    const failures = await db.get<{ failures: number; last_failure_at: number }>(
-      sql`SELECT failures, last_failure_at FROM sign_in_failures
-           WHERE gym_id = ${gym.id} AND login = ${login}`,
-    );
+    const now = settings.now();
+    const limit = limits(settings, login, call.ip);
+    // The address first: an address held off adds no row for the logins it tries.
     if (
-      failures &&
-      Date.now() < failures.last_failure_at + holdOffSeconds(failures.failures) * 1000
+      !(await countAttempt(db, gym.id, limit.address, now)) ||
+      !(await countAttempt(db, gym.id, limit.login, now))
     ) {
       return refusal('Too many failed sign-ins. Please wait a moment and try again.');
     }
@@ -66,10 +88,17 @@ export const auth: Endpoint = {
     decoyHash ??= hashPassword(randomToken(8));
     const valid = await verifyPassword(password, member?.password_hash ?? (await decoyHash));
     if (!member || !valid) {
-      await recordFailure(db, gym.id, login);
+      // Counters whose hold-off has passed hold nothing, so unknown logins leave no lasting row.
+      const longest = Math.max(limit.login.holdOffMs, limit.address.holdOffMs);
+      await db.run(sql`DELETE FROM sign_in_failures WHERE last_failure_at < ${now - longest}`);
       return refusal('Invalid login or password.');
     }
-    await db.run(sql`DELETE FROM sign_in_failures WHERE gym_id = ${gym.id} AND login = ${login}`);
+    // A success clears its login and takes back its own count from the address, no more.
+    await db.run(
+      sql`DELETE FROM sign_in_failures WHERE gym_id = ${gym.id} AND login = ${limit.login.key}`,
+    );
+    await db.run(sql`UPDATE sign_in_failures SET failures = failures - 1
+      WHERE gym_id = ${gym.id} AND login = ${limit.address.key} AND failures > 0`);
 
     const expires = Date.now() + minutes * 60_000;
     const ticket = await issueTicket(db, member.id, expires);

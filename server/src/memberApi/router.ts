@@ -27,6 +27,8 @@ export type ApiCall = {
   ticket: string;
   /** The origin the caller reached the platform on, for addresses in answers. */
   origin: string;
+  /** The client's address, as fastify reads it. */
+  ip: string;
 };
 
 export type ApiContext = { db: Db; settings: PlatformSettings };
@@ -87,6 +89,7 @@ export function registerMemberApi(
       headers: request.headers,
       ticket: String(request.headers['x-ticket'] ?? '').trim(),
       origin: `${request.protocol}://${request.host}`,
+      ip: request.ip,
     };
     const answer = entry.public
       ? await (handler as PublicHandler)(call, ctx)
