@@ -6,7 +6,6 @@ import type { GymRow, MemberRow } from './access.ts';
 import { hashPassword, randomToken, verifyPassword } from './passwords.ts';
 import type { ApiCall, Endpoint } from './router.ts';
 
-const MAX_TICKET_MINUTES = 60 * 24 * 14;
 const refusal = (message: string) => [{ MESSAGE: message }];
 const header = (call: ApiCall, name: string) => String(call.headers[name] ?? '');
 
@@ -70,7 +69,11 @@ export const auth: Endpoint = {
     const login = header(call, 'x-username');
     const password = header(call, 'x-password');
     if (!login || !password) return refusal('Login and password are required.');
-    const minutes = Math.min(Math.max(intParam(call, 'expireMinutes', 60), 1), MAX_TICKET_MINUTES);
+    // A longer ask gets the cap rather than a refusal: the app asks once and signs in anyway.
+    const minutes = Math.min(
+      Math.max(intParam(call, 'expireMinutes', 60), 1),
+      settings.maxTicketMinutes,
+    );
 
     const now = settings.now();
     const limit = limits(settings, login, call.ip);
