@@ -1,6 +1,6 @@
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
-import { detectImageType, storeMemberPicture } from '../web/images.ts';
+import { checkImage, storeMemberPicture } from '../web/images.ts';
 import { displayName, intParam, ownId, textParam } from './access.ts';
 import type { MemberRow, SignedIn } from './access.ts';
 import { ApiError } from './errors.ts';
@@ -161,9 +161,20 @@ export const profileImgUpload: Endpoint = {
     const image = call.body.image;
     if (typeof image !== 'string' || image === '')
       throw new ApiError(400, 'The picture is missing');
-    const bytes = Buffer.from(image.replace(/^data:[^,]*,/, ''), 'base64');
-    const type = detectImageType(bytes);
-    if (!type) throw new ApiError(415, 'The picture must be a JPEG, PNG, GIF or WebP image');
+    const data = image.replace(/^data:[^,]*,/, '').replace(/\s+/g, '');
+    const limit = settings.maxProfilePictureBytes;
+    if (Math.floor((data.length * 3) / 4) - (data.match(/=+$/)?.[0].length ?? 0) > limit) {
+      const size = `${Math.floor(limit / (1024 * 1024))} MB`;
+      throw new ApiError(413, `The picture is larger than ${size}`, 'Picture too large');
+    }
+    const bytes = Buffer.from(data, 'base64');
+    const checked = checkImage(bytes);
+    if (!checked) {
+      const text = 'The picture must be a JPEG, PNG, GIF or WebP image';
+      throw new ApiError(415, text, 'Unsupported picture type');
+    }
+    if (typeof checked === 'string') throw new ApiError(400, checked, 'Malformed picture');
+    const { type } = checked;
     const name = storeMemberPicture(settings.imageDir, me.gym.qsi, me.member.id, bytes, type);
     await db.run(
       sql`UPDATE members SET pic_extension = ${type.extension} WHERE id = ${me.member.id}`,

@@ -1,7 +1,7 @@
 import type { MemberRow } from '../memberApi/access.ts';
 import { displayName } from '../memberApi/access.ts';
 import { HIDDEN_NAME } from '../memberApi/privacy.ts';
-import { chatPictureAddress, detectImageType, memberPictureName } from '../web/images.ts';
+import { chatPictureAddress, checkImage, memberPictureName } from '../web/images.ts';
 import type { ImageType } from '../web/images.ts';
 
 /** What the chat server reads from and writes to the wire, and nothing else. */
@@ -92,9 +92,10 @@ export function decodePicture(data: string, maxBytes: number): Picture {
     return refuse(`The picture is larger than ${Math.floor(maxBytes / (1024 * 1024))} MB`);
   }
   const bytes = Buffer.from(compact, 'base64');
-  const type = detectImageType(bytes);
-  if (!type) return refuse('Only JPEG, PNG, GIF or WebP pictures can be sent');
-  return { bytes, type };
+  const checked = checkImage(bytes);
+  if (!checked) return refuse('Only JPEG, PNG, GIF or WebP pictures can be sent');
+  if (typeof checked === 'string') return refuse(checked);
+  return { bytes, type: checked.type };
 }
 
 /** The member an event names as its receiver; undefined when it names none (or 0). */

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -30,6 +31,212 @@ export function detectImageType(bytes: Buffer): ImageType | undefined {
     return { extension: 'webp', contentType: 'image/webp' };
   }
   return undefined;
+}
+
+/** No camera makes pictures this large; larger ones are refused before anything decodes them. */
+const MAX_SIDE = 16384;
+const MAX_PIXELS = 100_000_000;
+
+export type CheckedImage = { type: ImageType; width: number; height: number };
+
+class MalformedImage extends Error {}
+
+function malformed(reason: string): never {
+  throw new MalformedImage(reason);
+}
+
+function checkDimensions(width: number, height: number): void {
+  if (width < 1 || height < 1) malformed('has no width or height');
+  if (width > MAX_SIDE || height > MAX_SIDE || width * height > MAX_PIXELS) {
+    malformed(`is larger than ${MAX_SIDE} pixels a side or ${MAX_PIXELS / 1e6} megapixels`);
+  }
+}
+
+const PNG_DEPTHS: Record<number, number[]> = {
+  0: [1, 2, 4, 8, 16],
+  2: [8, 16],
+  3: [1, 2, 4, 8],
+  4: [8, 16],
+  6: [8, 16],
+};
+
+function checkPng(bytes: Buffer): [number, number] {
+  let at = 8;
+  let size: [number, number] | undefined;
+  let imageData = false;
+  while (at + 12 <= bytes.length) {
+    const length = bytes.readUInt32BE(at);
+    const type = bytes.subarray(at + 4, at + 8).toString('latin1');
+    const end = at + 12 + length;
+    if (!/^[A-Za-z]{4}$/.test(type) || end > bytes.length) malformed('has a broken chunk');
+    const body = bytes.subarray(at + 4, at + 8 + length);
+    if (zlib.crc32(body) !== bytes.readUInt32BE(at + 8 + length)) {
+      malformed(`has a chunk (${type}) that fails its checksum`);
+    }
+    const data = body.subarray(4);
+    if (!size) {
+      if (type !== 'IHDR' || length !== 13) malformed('does not start with its header');
+      size = [data.readUInt32BE(0), data.readUInt32BE(4)];
+      const [depth, colour] = [data[8], data[9]];
+      if (!PNG_DEPTHS[colour]?.includes(depth) || data[10] !== 0 || data[11] !== 0 || data[12] > 1)
+        malformed('has an invalid header');
+    } else if (type === 'IHDR') {
+      malformed('has a second header');
+    }
+    if (type === 'IDAT') imageData = true;
+    if (type === 'IEND') {
+      if (end !== bytes.length) malformed('goes on after its end');
+      if (!imageData) malformed('holds no image data');
+      return size;
+    }
+    at = end;
+  }
+  return malformed('is cut short');
+}
+
+function checkJpeg(bytes: Buffer): [number, number] {
+  let at = 2;
+  let size: [number, number] | undefined;
+  let scanned = false;
+  while (at < bytes.length) {
+    if (bytes[at] !== 0xff) malformed('has a broken segment');
+    while (bytes[at] === 0xff) at += 1; // fill bytes
+    if (at >= bytes.length) break;
+    const marker = bytes[at];
+    at += 1;
+    if (marker === 0xd9) {
+      if (!size || !scanned) malformed('holds no image');
+      if (at !== bytes.length) malformed('goes on after its end');
+      return size;
+    }
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) continue;
+    if (marker === 0x00 || marker === 0xd8 || at + 2 > bytes.length)
+      malformed('has a broken segment');
+    const length = bytes.readUInt16BE(at);
+    if (length < 2 || at + length > bytes.length) malformed('has a broken segment');
+    const isFrame = marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker);
+    if (isFrame) {
+      if (size) malformed('has a second frame header');
+      const components = length >= 8 ? bytes[at + 7] : 0;
+      if (components < 1 || components > 4 || length !== 8 + 3 * components)
+        malformed('has an invalid frame header');
+      size = [bytes.readUInt16BE(at + 5), bytes.readUInt16BE(at + 3)];
+      checkDimensions(...size);
+    }
+    at += length;
+    if (marker === 0xda) {
+      if (!size) malformed('has image data before its frame header');
+      scanned = true;
+      // Entropy-coded data runs to the next marker that is neither a stuffed byte nor a restart.
+      while (
+        at < bytes.length &&
+        !(
+          bytes[at] === 0xff &&
+          at + 1 < bytes.length &&
+          bytes[at + 1] !== 0x00 &&
+          !(bytes[at + 1] >= 0xd0 && bytes[at + 1] <= 0xd7)
+        )
+      ) {
+        at += 1;
+      }
+    }
+  }
+  return malformed('is cut short');
+}
+
+function skipGifBlocks(bytes: Buffer, start: number): number {
+  let at = start;
+  while (at < bytes.length && bytes[at] !== 0) at += bytes[at] + 1;
+  if (at >= bytes.length) malformed('is cut short');
+  return at + 1;
+}
+
+function checkGif(bytes: Buffer): [number, number] {
+  if (bytes.length < 13) malformed('is cut short');
+  const size: [number, number] = [bytes.readUInt16LE(6), bytes.readUInt16LE(8)];
+  let at = 13 + (bytes[10] & 0x80 ? 3 << ((bytes[10] & 7) + 1) : 0);
+  let frames = 0;
+  while (at < bytes.length) {
+    const block = bytes[at];
+    if (block === 0x3b) {
+      if (!frames) malformed('holds no image');
+      if (at + 1 !== bytes.length) malformed('goes on after its end');
+      return size;
+    }
+    if (block === 0x21) {
+      at = skipGifBlocks(bytes, at + 2);
+    } else if (block === 0x2c) {
+      if (at + 10 > bytes.length) malformed('is cut short');
+      const [left, top] = [bytes.readUInt16LE(at + 1), bytes.readUInt16LE(at + 3)];
+      const [width, height] = [bytes.readUInt16LE(at + 5), bytes.readUInt16LE(at + 7)];
+      if (width < 1 || height < 1 || left + width > size[0] || top + height > size[1])
+        malformed('has a frame outside the picture');
+      const packed = bytes[at + 9];
+      at += 10 + (packed & 0x80 ? 3 << ((packed & 7) + 1) : 0);
+      if (at >= bytes.length || bytes[at] < 2 || bytes[at] > 8) malformed('has broken image data');
+      at = skipGifBlocks(bytes, at + 1);
+      frames += 1;
+    } else {
+      malformed('has a broken block');
+    }
+  }
+  return malformed('is cut short');
+}
+
+function checkWebp(bytes: Buffer): [number, number] {
+  if (bytes.readUInt32LE(4) + 8 !== bytes.length) malformed('has the wrong length');
+  let at = 12;
+  let size: [number, number] | undefined;
+  while (at < bytes.length) {
+    if (at + 8 > bytes.length) malformed('has a broken chunk');
+    const type = bytes.subarray(at, at + 4).toString('latin1');
+    const length = bytes.readUInt32LE(at + 4);
+    const data = bytes.subarray(at + 8, at + 8 + length);
+    if (data.length !== length) malformed('has a broken chunk');
+    if (!size) {
+      if (type === 'VP8 ' && length >= 10 && data.readUIntBE(3, 3) === 0x9d012a) {
+        size = [data.readUInt16LE(6) & 0x3fff, data.readUInt16LE(8) & 0x3fff];
+      } else if (type === 'VP8L' && length >= 5 && data[0] === 0x2f) {
+        const bits = data.readUInt32LE(1);
+        size = [(bits & 0x3fff) + 1, ((bits >>> 14) & 0x3fff) + 1];
+      } else if (type === 'VP8X' && length >= 10) {
+        size = [data.readUIntLE(4, 3) + 1, data.readUIntLE(7, 3) + 1];
+      } else {
+        malformed('has an invalid header');
+      }
+    }
+    at += 8 + length + (length % 2);
+  }
+  if (at !== bytes.length || !size) malformed('is cut short');
+  return size;
+}
+
+const CHECKS: Record<ImageType['extension'], (bytes: Buffer) => [number, number]> = {
+  png: checkPng,
+  jpg: checkJpeg,
+  gif: checkGif,
+  webp: checkWebp,
+};
+
+/**
+ * Reads the whole file as the image its first bytes claim, so that a picture header in front of
+ * anything else (a page, a script) is refused. Undefined when the bytes name no picture type;
+ * a reason when they are not a well-formed picture of that type.
+ */
+export function checkImage(bytes: Buffer): CheckedImage | string | undefined {
+  const type = detectImageType(bytes);
+  if (!type) return undefined;
+  try {
+    const [width, height] = CHECKS[type.extension](bytes);
+    checkDimensions(width, height);
+    return { type, width, height };
+  } catch (error) {
+    if (error instanceof MalformedImage || error instanceof RangeError) {
+      const reason = error instanceof MalformedImage ? error.message : 'is cut short';
+      return `The picture is not a well-formed ${type.extension.toUpperCase()} image: it ${reason}`;
+    }
+    throw error;
+  }
 }
 
 /** The gym's company id: its QSI token read as a base-36 number. */
