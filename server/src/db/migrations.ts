@@ -415,6 +415,22 @@ export const MIGRATIONS: Migration[] = [
       `CREATE INDEX pay_form_tokens_member ON pay_form_tokens(member_id)`,
     ],
   },
+  {
+    name: 'primary address changes and ticket expiry',
+    statements: (d) => [
+      // each change of the address mail goes to, so that a new one is not trusted for a day
+      `CREATE TABLE primary_email_changes (
+        id ${d.serial},
+        member_id ${d.int} NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        old_email TEXT NOT NULL,
+        new_email TEXT NOT NULL,
+        changed_at ${d.int} NOT NULL
+      )`,
+      `CREATE INDEX primary_email_changes_member ON primary_email_changes(member_id, changed_at)`,
+      // expired tickets are swept across all members
+      `CREATE INDEX tickets_expires ON tickets(expires_at)`,
+    ],
+  },
 ];
 
 /** The schema version a database is at: SQLite keeps it in its header, PostgreSQL in a table. */

@@ -266,7 +266,8 @@ describe('profile and account endpoints', () => {
     const mail = (await platform.db.get<{ recipient: string; body: string }>(
       sql`SELECT recipient, body FROM outbox ORDER BY id DESC`,
     ))!;
-    assert.equal(mail.recipient, 'alex+gym@example.com');
+    // The address made primary above is not trusted for a day: the one before gets it.
+    assert.equal(mail.recipient, 'alex@demo.gym');
     const temporary = /password is (\w+)\./.exec(mail.body)?.[1];
     assert.ok(temporary);
 

@@ -1,6 +1,8 @@
 import { sql } from '../db/database.ts';
+import type { Db } from '../db/database.ts';
 import { intParam, nothingFound, ownId, textParam } from './access.ts';
 import { ApiError } from './errors.ts';
+import type { MemberRow } from './access.ts';
 import type { Endpoint } from './router.ts';
 
 const PHONE_TYPES = new Set(['C', 'O', 'H']);
@@ -10,6 +12,34 @@ const FIRST_EMAIL_ID = 1001;
 // A quoted part takes any printable character, never a line break or other control character.
 const EMAIL =
   /^([^\s@<>()[\]\\.,;:"]+(\.[^\s@<>()[\]\\.,;:"]+)*|"[^\x00-\x1f\x7f\u2028\u2029]+")@(\[\d{1,3}(\.\d{1,3}){3}\]|([A-Za-z0-9-]+\.)+[A-Za-z]{2,})$/;
+
+/** Hours a newly made primary address waits before temporary passwords go to it. */
+export const PRIMARY_TRUST_HOURS = 24;
+
+/** Where the member's mail goes: the primary address, or the login when there is none. */
+async function primaryAddress(db: Db, member: Pick<MemberRow, 'id' | 'login'>): Promise<string> {
+  const row = await db.get<{ email: string }>(
+    sql`SELECT email FROM emails WHERE member_id = ${member.id} AND is_primary = 1`,
+  );
+  return row?.email ?? member.login;
+}
+
+/**
+ * Where a temporary password may go: the address mail went to a day ago. A ticket alone can make
+ * a new address primary, so trusting that one at once would hand the account to a ticket thief.
+ */
+export async function trustedAddress(
+  db: Db,
+  member: Pick<MemberRow, 'id' | 'login'>,
+): Promise<string> {
+  const since = Date.now() - PRIMARY_TRUST_HOURS * 3600_000;
+  const first = await db.get<{ old_email: string }>(
+    sql`SELECT old_email FROM primary_email_changes
+         WHERE member_id = ${member.id} AND changed_at > ${since}
+         ORDER BY changed_at, id LIMIT 1`,
+  );
+  return first?.old_email ?? (await primaryAddress(db, member));
+}
 
 type PhoneRow = { id: number; number: string; type: string };
 type EmailRow = { id: number; email: string; is_primary: number };
@@ -87,6 +117,7 @@ export const profileEmail: Endpoint = {
     if (!EMAIL.test(email)) throw new ApiError(400, 'Not an e-mail address');
     const primary = intParam(call, 'primary', 0) === 1;
     const emailId = await db.transaction(async (tx) => {
+      const before = await primaryAddress(tx, me.member);
       let saved = id;
       if (id === 0) {
         const next = await tx.get<{ top: number | null }>(sql`SELECT MAX(id) AS top FROM emails`);
@@ -102,6 +133,21 @@ export const profileEmail: Endpoint = {
       if (primary) {
         await tx.run(sql`UPDATE emails SET is_primary = CASE WHEN id = ${saved} THEN 1 ELSE 0 END
           WHERE member_id = ${me.member.id}`);
+      }
+      // A new primary address, chosen or edited, is noted and told to the old one.
+      const after = await primaryAddress(tx, me.member);
+      if (after.toLowerCase() !== before.toLowerCase()) {
+        const at = Date.now();
+        await tx.run(sql`INSERT INTO primary_email_changes
+            (member_id, old_email, new_email, changed_at)
+          VALUES (${me.member.id}, ${before}, ${after}, ${at})`);
+        const body =
+          `The primary e-mail address of your account was changed to ${after}. ` +
+          `For ${PRIMARY_TRUST_HOURS} hours, temporary passwords are still sent here. ` +
+          'If you did not make this change, sign in and change your password.';
+        await tx.run(sql`INSERT INTO outbox (member_id, recipient, subject, body, created_at)
+          VALUES (${me.member.id}, ${before}, 'Your primary e-mail address was changed', ${body},
+            ${at})`);
       }
       return saved;
     });

@@ -1,5 +1,6 @@
 import { isUniqueViolation, sql } from '../db/database.ts';
 import { ownId, textParam } from './access.ts';
+import { trustedAddress } from './contacts.ts';
 import { ApiError } from './errors.ts';
 import { hashPassword, randomToken, ticketHash, verifyPassword } from './passwords.ts';
 import type { Endpoint } from './router.ts';
@@ -20,10 +21,7 @@ export const profileCred: Endpoint = {
     if (textParam(call, 'login') !== SEND_TEMPORARY) {
       throw new ApiError(400, `Only "${SEND_TEMPORARY}" is served by GET`);
     }
-    const primary = await db.get<{ email: string }>(
-      sql`SELECT email FROM emails WHERE member_id = ${me.member.id} AND is_primary = 1`,
-    );
-    const recipient = primary?.email ?? me.member.login;
+    const recipient = await trustedAddress(db, me.member);
     const password = temporaryPassword();
     const expires = Date.now() + TEMPORARY_HOURS * 3600_000;
     const hash = await hashPassword(password);
