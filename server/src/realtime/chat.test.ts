@@ -52,7 +52,8 @@ describe('group chat', { timeout: 60_000 }, () => {
   };
 
   before(async () => {
-    platform = await startTestPlatform({ maxPictureBytes: 64 * 1024 });
+    // These tests send many events on one connection; the limits have tests of their own.
+    platform = await startTestPlatform({ maxPictureBytes: 64 * 1024, chatMessageBurst: 1000 });
     host = new URL(platform.url).host;
     await addMembers(platform.db, await addGym(platform.db, OTHER_GYM.qsi), OTHER_GYM.members);
     ({ client: alex, history: alexHistory } = await connect(await signIn(platform)));

@@ -21,6 +21,13 @@ import { isStaff, saveMessage } from './chatStore.ts';
 import { onEveryInstance, serially } from './cluster.ts';
 import { GROUP_ROOM, PRIVATE_CONVERSATIONS } from './conversations.ts';
 import type { ChatRoom, Conversation } from './conversations.ts';
+import {
+  TOO_MANY_MESSAGES,
+  TOO_MANY_PICTURES,
+  dropUnlessSignedIn,
+  messageRate,
+  pictureVolume,
+} from './limits.ts';
 
 /** `clustered`: other instances share the rooms through the adapter. */
 export type ChatContext = { db: Db; settings: PlatformSettings; clustered: boolean };
@@ -132,11 +139,18 @@ function deliverHere(nsp: Namespace, delivery: Delivery) {
 
 /** Both chat namespaces: the gym's group room `/public` and the one-to-one `/private`. */
 export function registerChat(io: Server, ctx: ChatContext): void {
-  for (const rules of [GROUP_ROOM, PRIVATE_CONVERSATIONS]) registerRoom(io, ctx, rules);
+  // One picture allowance a member, whichever namespace the pictures come through.
+  const pictures = pictureVolume(ctx.settings);
+  for (const rules of [GROUP_ROOM, PRIVATE_CONVERSATIONS]) registerRoom(io, ctx, rules, pictures);
 }
 
 /** One chat namespace. Every event carries its own ticket and QSI. */
-function registerRoom(io: Server, ctx: ChatContext, rules: ChatRoom): void {
+function registerRoom(
+  io: Server,
+  ctx: ChatContext,
+  rules: ChatRoom,
+  pictures: ReturnType<typeof pictureVolume>,
+): void {
   const { db, settings } = ctx;
   const nsp = io.of(`/${rules.room}`);
   const deliver = onEveryInstance<Delivery>(nsp, 'chat:deliver', ctx.clustered, (delivery) =>
@@ -163,6 +177,9 @@ function registerRoom(io: Server, ctx: ChatContext, rules: ChatRoom): void {
   const post = async (me: SignedIn, { receiver }: Conversation, input: Incoming) => {
     const receiverName =
       input.receiverName ?? (receiver ? nameFor(await readerOf(db, me), receiver) : 'Everyone');
+    if (input.picture && !pictures(me.member.id, input.picture.bytes.length)) {
+      throw new ChatInputError(TOO_MANY_PICTURES);
+    }
     const picture = input.picture
       ? storeChatPicture(settings.imageDir, input.picture.bytes, input.picture.type)
       : '';
@@ -202,6 +219,8 @@ function registerRoom(io: Server, ctx: ChatContext, rules: ChatRoom): void {
   nsp.on('connection', (socket) => {
     const host = hostOf(socket);
     const queue = serially();
+    const allowed = messageRate(settings);
+    const signedIn = dropUnlessSignedIn(socket, settings);
     /**
      * Checks the request, its ticket and the conversation it names, then binds the connection
      * to the ticket's member and acts; bad input gets `err`.
@@ -211,13 +230,16 @@ function registerRoom(io: Server, ctx: ChatContext, rules: ChatRoom): void {
       parse: (payload: Payload) => T,
       act: (me: SignedIn, conversation: Conversation, input: T) => Promise<void>,
     ) =>
-      socket.on(event, (raw: unknown) =>
+      socket.on(event, (raw: unknown) => {
+        // Refused before it is queued, so that a flood holds no memory and reaches no database.
+        if (!allowed()) return void fail(socket, TOO_MANY_MESSAGES);
         queue(async () => {
           try {
             const payload = asPayload(raw);
             const { ticket, qsi } = credentials(payload);
             const me = await memberForTicket(db, ticket, qsi);
             if (!me) return void fail(socket, 'Invalid ticket');
+            signedIn();
             checkRoomType(payload, rules.room);
             const input = parse(payload);
             const conversation = await rules.conversation(db, me, payload);
@@ -229,8 +251,8 @@ function registerRoom(io: Server, ctx: ChatContext, rules: ChatRoom): void {
             console.error(`chat: ${nsp.name} ${event} failed:`, (error as Error).message);
             fail(socket, 'The chat server could not handle this request');
           }
-        }),
-      );
+        });
+      });
 
     on(
       'userJoined',

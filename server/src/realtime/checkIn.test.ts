@@ -77,7 +77,8 @@ describe('check-in server', { timeout: 60_000 }, () => {
   };
 
   before(async () => {
-    platform = await startTestPlatform();
+    // These tests send many events on one connection; the limits have tests of their own.
+    platform = await startTestPlatform({ chatMessageBurst: 1000 });
     const otherGym = await addGym(platform.db, OTHER_GYM.qsi);
     await addMembers(platform.db, otherGym, [OTHER_GYM.member]);
     kiosk = await connect(await signIn(platform, 'kiosk@demo.gym'));

@@ -8,6 +8,7 @@ import type { PlatformSettings } from '../settings.ts';
 import { ChatInputError, asPayload, credentials } from './chatRecords.ts';
 import type { Payload } from './chatRecords.ts';
 import { onEveryInstance, serially } from './cluster.ts';
+import { TOO_MANY_MESSAGES, dropUnlessSignedIn, messageRate } from './limits.ts';
 
 /** `clustered`: other instances share the rooms through the adapter. */
 export type CheckInContext = { db: Db; settings: PlatformSettings; clustered: boolean };
@@ -52,7 +53,7 @@ type Ack = (answer: { ok: boolean; error?: string }) => void;
  * tells the platform whose code it has read. Every event carries its own ticket and QSI.
  */
 export function registerCheckIn(io: Server, ctx: CheckInContext): void {
-  const { db } = ctx;
+  const { db, settings } = ctx;
   const nsp = io.of('/checkIn');
 
   // The member's code pages on this instance hear of it.
@@ -73,24 +74,29 @@ export function registerCheckIn(io: Server, ctx: CheckInContext): void {
 
   nsp.on('connection', (socket) => {
     const queue = serially();
+    const allowed = messageRate(settings);
+    const signedIn = dropUnlessSignedIn(socket, settings);
     /** Checks the event and its ticket, then acts; bad input gets `err` and changes nothing. */
     const on = (
       event: string,
       act: (me: SignedIn & { expiresAt: number }, p: Payload) => Promise<void> | void,
     ) =>
-      socket.on(event, (raw: unknown, ack?: unknown) =>
+      socket.on(event, (raw: unknown, ack?: unknown) => {
+        // The app sends no callback; a client that does hears the outcome through it too.
+        const reply: Ack = typeof ack === 'function' ? (ack as Ack) : () => undefined;
+        const fail = (text: string) => {
+          socket.emit('err', text);
+          reply({ ok: false, error: text });
+        };
+        // Refused before it is queued, so that a flood holds no memory and reaches no database.
+        if (!allowed()) return fail(TOO_MANY_MESSAGES);
         queue(async () => {
-          // The app sends no callback; a client that does hears the outcome through it too.
-          const reply: Ack = typeof ack === 'function' ? (ack as Ack) : () => undefined;
-          const fail = (text: string) => {
-            socket.emit('err', text);
-            reply({ ok: false, error: text });
-          };
           try {
             const payload = asPayload(raw);
             const { ticket, qsi } = credentials(payload);
             const me = await memberForTicket(db, ticket, qsi);
             if (!me) return fail('Invalid ticket');
+            signedIn();
             await act(me, payload);
             reply({ ok: true });
           } catch (error) {
@@ -99,8 +105,8 @@ export function registerCheckIn(io: Server, ctx: CheckInContext): void {
             console.error(`check-in: ${event} failed:`, (error as Error).message);
             fail('The check-in server could not handle this request');
           }
-        }),
-      );
+        });
+      });
 
     // A member's code page waits here for the kiosk to read its code; one member a connection,
     // and a member may have several connections.
