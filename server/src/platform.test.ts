@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { WEB_VIEW_REPORTER_HASH } from './platform.ts';
 import type { Platform } from './platform.ts';
 import { api, startTestPlatform } from './testing.ts';
 
@@ -40,14 +42,41 @@ describe('platform', () => {
     }
   });
 
-  for (const address of ['/', '/calendarHomePage', '/index.html']) {
-    it(`serves the app's page ${address} so that no other page may frame it`, async () => {
+  /** A policy's directives by name. */
+  const directives = (response: Response) =>
+    new Map(
+      (response.headers.get('content-security-policy') ?? '')
+        .split(';')
+        .map((part) => part.trim().split(/\s+/))
+        .filter(([name]) => name)
+        .map(([name, ...values]) => [name, values.join(' ')]),
+    );
+
+  for (const address of ['/', '/calendarHomePage', '/index.html', '/_expo/app.js']) {
+    it(`serves the app's ${address} under its policy, never framed by another page`, async () => {
       const response = await fetch(`${platform.url}${address}`);
       assert.equal(response.status, 200);
-      assert.equal(response.headers.get('content-security-policy'), "frame-ancestors 'none'");
-      assert.equal(response.headers.get('x-frame-options'), 'DENY');
+      const policy = directives(response);
+      assert.equal(policy.get('script-src'), `'self' 'wasm-unsafe-eval' ${WEB_VIEW_REPORTER_HASH}`);
+      assert.equal(policy.get('frame-ancestors'), "'none'");
+      assert.equal(policy.get('object-src'), "'none'");
+      assert.match(policy.get('connect-src') ?? '', /^'self' ws:\/\/127\.0\.0\.1:\d+ wss:/);
+      assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
+      if (address !== '/_expo/app.js')
+        assert.equal(response.headers.get('x-frame-options'), 'DENY');
     });
   }
+
+  it("allows by its hash exactly the script the app's web view puts into gym HTML", () => {
+    const source = fs.readFileSync(
+      fileURLToPath(new URL('../../src/device/webView.web.tsx', import.meta.url)),
+      'utf8',
+    );
+    const script = /const REPORTER = `<script>([\s\S]*?)<\/script>`;/.exec(source)?.[1];
+    assert.ok(script);
+    const hash = crypto.createHash('sha256').update(script).digest('base64');
+    assert.equal(WEB_VIEW_REPORTER_HASH, `'sha256-${hash}'`);
+  });
 
   const gymFolder = fileURLToPath(new URL('./web/public/gym/', import.meta.url));
   const gymPages = fs
@@ -65,7 +94,12 @@ describe('platform', () => {
       const response = await fetch(`${platform.url}${address}`);
       assert.equal(response.status, 200);
       assert.equal(response.headers.get('x-frame-options'), null);
-      assert.equal(response.headers.get('content-security-policy'), null);
+      const policy = directives(response);
+      assert.equal(policy.get('default-src'), "'none'");
+      assert.equal(policy.get('script-src'), `'self' ${platform.url}`);
+      const appOrigins = platform.settings.corsOrigins.join(' ');
+      assert.equal(policy.get('frame-ancestors'), `'self' ${appOrigins}`);
+      assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
       assert.match(await response.text(), /<script src="\/gym\/reporter\.js" defer><\/script>/);
     });
   }

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 
 import { openStorage } from './db/database.ts';
@@ -52,36 +52,89 @@ function allowCors(app: FastifyInstance, origins: string[]) {
   });
 }
 
-// The app's pages hold the member's session: no other page may frame them (clickjacking).
-const APP_PAGE_HEADERS = {
-  'Cache-Control': 'no-cache',
-  'Content-Security-Policy': "frame-ancestors 'none'",
-  'X-Frame-Options': 'DENY',
-};
+/**
+ * The script the app's web view puts into the gym's HTML: the frame inherits the app's policy,
+ * so the script is allowed by its hash rather than all inline scripts.
+ */
+export const WEB_VIEW_REPORTER_HASH = "'sha256-kZ6Y8nSIawcesa3tSMuNLqlwOgFn7np3QqTZJp3wU9U='";
 
-function serveWebBuild(app: FastifyInstance, webRoot: string) {
+/**
+ * The app's policy. Only its own scripts run (WebAssembly for the QR scanner); react-native-web
+ * injects styles; pictures, tiles and gym HTML images may come from the build's other hosts;
+ * Socket.IO opens web sockets to this host; web views frame pages of any site, sandboxed.
+ */
+function appPolicy(request: FastifyRequest): string {
+  return [
+    "default-src 'self'",
+    `script-src 'self' 'wasm-unsafe-eval' ${WEB_VIEW_REPORTER_HASH}`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https:",
+    "media-src 'self' blob: https:",
+    "font-src 'self' data:",
+    `connect-src 'self' ws://${request.host} wss://${request.host}`,
+    "worker-src 'self' blob:",
+    "frame-src 'self' https: http:",
+    "form-action 'self' https:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** The gym's pages: their own files only, framed by the app from its origins. */
+function gymPagePolicy(request: FastifyRequest, appOrigins: string[]): string {
+  // A sandboxed frame has no origin of its own: this host is named beside 'self'.
+  const self = `'self' ${request.protocol}://${request.host}`;
+  return [
+    "default-src 'none'",
+    `script-src ${self}`,
+    `style-src ${self}`,
+    `img-src ${self} data:`,
+    `font-src ${self}`,
+    "base-uri 'none'",
+    "form-action 'none'",
+    `frame-ancestors ${["'self'", ...appOrigins].join(' ')}`,
+  ].join('; ');
+}
+
+// The app's pages hold the member's session: no other page may frame them (clickjacking).
+function appPageHeaders(request: FastifyRequest) {
+  return {
+    'Cache-Control': 'no-cache',
+    'Content-Security-Policy': appPolicy(request),
+    'X-Frame-Options': 'DENY',
+    'X-Content-Type-Options': 'nosniff',
+  };
+}
+
+function serveWebBuild(app: FastifyInstance, webRoot: string, appOrigins: string[]) {
   app.get('/gym/*', async (request, reply) => {
     const file = resolveInside(PUBLIC_DIR, request.url);
     if (!file) return reply.code(404).send({ error: 'Not found' });
     return sendFile(reply, file, {
       'Cache-Control': 'no-cache',
       'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': gymPagePolicy(request, appOrigins),
     });
   });
   app.get('/*', async (request, reply) => {
     const urlPath = request.url.split('?')[0];
     const file = webRoot ? resolveInside(webRoot, urlPath) : undefined;
-    if (file && path.extname(file) === '.html') return sendFile(reply, file, APP_PAGE_HEADERS);
+    if (file && path.extname(file) === '.html') {
+      return sendFile(reply, file, appPageHeaders(request));
+    }
     if (file) {
       const immutable = urlPath.startsWith('/_expo/static/') || urlPath.startsWith('/assets/');
       return sendFile(reply, file, {
         'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+        'Content-Security-Policy': appPolicy(request),
+        'X-Content-Type-Options': 'nosniff',
       });
     }
     // Pages of the app have no file of their own: the app's entry page serves them all.
     const index =
       webRoot && !path.extname(urlPath) ? resolveInside(webRoot, '/index.html') : undefined;
-    if (index) return sendFile(reply, index, APP_PAGE_HEADERS);
+    if (index) return sendFile(reply, index, appPageHeaders(request));
     return reply.code(404).send({ error: 'Not found' });
   });
 }
@@ -138,7 +191,7 @@ export async function startPlatform(overrides: Partial<PlatformSettings> = {}): 
   registerMapTiles(app);
   registerDirections(app);
   registerPayForm(app, ctx);
-  serveWebBuild(app, settings.webRoot);
+  serveWebBuild(app, settings.webRoot, settings.corsOrigins);
 
   await app.ready();
   const io = new SocketServer(app.server, {
