@@ -162,6 +162,69 @@ describe('classes and daily workouts', () => {
     );
   });
 
+  it('bounds the range of a class list with attendees, and answers every range the app asks', async () => {
+    const [classId] = ids((await classesOf(day(TODAY))).rows);
+    const cases: [string, string, number][] = [
+      // the calendar's day, the day view, the check-in page, a friend's class
+      [
+        'a day with attendees',
+        `/classes/0&QSI=Q&trackIdList=0&classId=0&${day(TODAY)}&memberId=0&includeDetails=1`,
+        200,
+      ],
+      [
+        "one class's attendees",
+        `/classes/0&QSI=Q&classId=${classId}&${day(TODAY)}&includeDetails=1`,
+        200,
+      ],
+      [
+        'the longest month with attendees',
+        `/classes/0&QSI=Q&fromDate=2030-01-01&toDate=2030-01-31&includeDetails=1`,
+        200,
+      ],
+      [
+        "the calendar's month of bookings",
+        `/bookings/0&QSI=Q&athleteId=${ALEX_ID}&fromDate=2030-01-01&toDate=2030-01-31`,
+        200,
+      ],
+      [
+        '62 days without attendees',
+        `/classes/0&QSI=Q&fromDate=2030-01-01&toDate=2030-03-03&includeDetails=0`,
+        200,
+      ],
+      [
+        '32 days with attendees',
+        `/classes/0&QSI=Q&fromDate=2030-01-01&toDate=2030-02-01&includeDetails=1`,
+        400,
+      ],
+      [
+        '62 days with attendees',
+        `/classes/0&QSI=Q&fromDate=2030-01-01&toDate=2030-03-03&includeDetails=1`,
+        400,
+      ],
+    ];
+    for (const [name, address, status] of cases) {
+      const classes = await valueOf(platform.db, sql`SELECT COUNT(*) AS n FROM classes`);
+      const answer = await call('GET', address);
+      assert.equal(answer.status, status, name);
+      if (status === 200) {
+        assert.ok(answer.rows.length > 0, name);
+        continue;
+      }
+      assert.equal(answer.statusText, 'Date range too long', name);
+      assert.deepEqual(
+        answer.data,
+        { error: 'A class list with attendees may span at most 31 days' },
+        name,
+      );
+      // Refused before the days are scheduled.
+      assert.equal(
+        await valueOf(platform.db, sql`SELECT COUNT(*) AS n FROM classes`),
+        classes,
+        name,
+      );
+    }
+  });
+
   it('answers each track its workout with scored parts from the catalogue', async () => {
     for (const trackId of [MAIN_TRACK, STRENGTH_TRACK, ENDURANCE_TRACK]) {
       const address = `/trackDailyDescriptors/0&QSI=Q&trackId=${trackId}&${day(TODAY)}`;

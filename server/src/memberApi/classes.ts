@@ -10,7 +10,7 @@ import {
   requireSelf,
 } from './access.ts';
 import type { GymRow } from './access.ts';
-import { dayRange, instantOf, localDay, wireDateTime } from './dates.ts';
+import { MAX_RANGE_DAYS, dayRange, instantOf, localDay, wireDateTime } from './dates.ts';
 import { ApiError } from './errors.ts';
 import { nameFor, readerOf } from './privacy.ts';
 import type { Reader } from './privacy.ts';
@@ -99,7 +99,11 @@ async function attendeesOf(db: Db, reader: Reader, classes: ClassRow[]) {
                ORDER BY b.booked_at, m.id`,
         );
   const byClass = new Map<number, AttendeeRow[]>();
-  for (const m of members) byClass.set(m.class_id, [...(byClass.get(m.class_id) ?? []), m]);
+  for (const m of members) {
+    const list = byClass.get(m.class_id);
+    if (list) list.push(m);
+    else byClass.set(m.class_id, [m]);
+  }
   return classes.map((c) => [
     { ATTENDEEID: c.coach_id, ATTENDEENAME: coachName(c), ATTENDEETYPE: 'instructor' },
     ...(byClass.get(c.id) ?? []).map((m) => ({
@@ -114,11 +118,19 @@ export const classes: Endpoint = {
   GET: async (call, { db, me, settings }) => {
     const tracks = trackIdList(call);
     const classId = idParam(call, 'classId', 0);
-    const { from, to } = dayRange(call);
+    const withDetails = intParam(call, 'includeDetails', 0) === 1;
+    // Attendees cost the most per class: their range is shorter, still a whole month.
+    const { from, to } = withDetails
+      ? dayRange(
+          call,
+          undefined,
+          Math.min(settings.classDetailsMaxDays, MAX_RANGE_DAYS),
+          'A class list with attendees',
+        )
+      : dayRange(call);
     // 0: every class of the gym; the caller's own id: the classes they are booked into.
     const memberId = idParam(call, 'memberId', 0);
     if (memberId !== 0) requireSelf(me, memberId);
-    const withDetails = intParam(call, 'includeDetails', 0) === 1;
 
     const now = settings.now();
     await scheduleDays(db, me.gym.id, from, to, localDay(now));

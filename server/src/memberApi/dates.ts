@@ -23,10 +23,17 @@ function utcToDay(ms: number): string {
   return `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
 }
 
+/**
+ * The days the platform takes: its day numbers count from 1970, and a near last day keeps every
+ * walk over days short (past 9999 a day's text no longer sorts as its date).
+ */
+export const FIRST_DAY = '1970-01-01';
+export const LAST_DAY = '2099-12-31';
+
 export function isDay(text: string): boolean {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
   // A day such as 2024-02-30 rolls over into another month and is refused.
-  return utcToDay(dayToUtc(text)) === text && Number(text.slice(0, 4)) >= 1970;
+  return utcToDay(dayToUtc(text)) === text && text >= FIRST_DAY && text <= LAST_DAY;
 }
 
 export function addDays(day: string, days: number): string {
@@ -83,7 +90,10 @@ export function wireDateTime(stamp: string): string {
 export function dayParam(call: ApiCall, key: string, fallback?: string): string {
   const raw = (call.params[key] ?? '').trim();
   if (raw === '' && fallback !== undefined) return fallback;
-  if (!isDay(raw)) throw new ApiError(400, `The parameter ${key} must be a date as YYYY-MM-DD`);
+  if (!isDay(raw)) {
+    const range = `from ${FIRST_DAY} to ${LAST_DAY}`;
+    throw new ApiError(400, `The parameter ${key} must be a date as YYYY-MM-DD ${range}`);
+  }
   return raw;
 }
 
@@ -92,12 +102,13 @@ export function dayRange(
   call: ApiCall,
   fallback?: { from: string; to: string },
   maxDays = MAX_RANGE_DAYS,
+  what = 'A date range',
 ): { from: string; to: string } {
   const from = dayParam(call, 'fromDate', fallback?.from);
   const to = dayParam(call, 'toDate', fallback?.to);
   if (from > to) throw new ApiError(400, 'fromDate must not be later than toDate');
   if (dayToUtc(to) - dayToUtc(from) >= maxDays * DAY_MS) {
-    throw new ApiError(400, `A date range may span at most ${maxDays} days`);
+    throw new ApiError(400, `${what} may span at most ${maxDays} days`, 'Date range too long');
   }
   return { from, to };
 }
