@@ -4,7 +4,7 @@ import type { Db } from '../db/database.ts';
 import { idParam, nothingFound, ownId } from './access.ts';
 import type { SignedIn } from './access.ts';
 import { classOf } from './classes.ts';
-import { isDay } from './dates.ts';
+import { FIRST_DAY, addDays, isDay, localDay } from './dates.ts';
 import { ApiError } from './errors.ts';
 import { gymMember, mayRead, nameFor, readerOf } from './privacy.ts';
 import type { ApiCall, Endpoint, HandlerContext } from './router.ts';
@@ -29,8 +29,8 @@ export const DELETED = 'Score deleted';
 
 /** The longest note kept with a score. */
 const MAX_NOTE = 2000;
-/** Far above any real score (a day in seconds, a world-record lift in pounds). */
-const MAX_VALUE = 1e9;
+/** Above any real score (eleven days in seconds, a thousand marathons in metres). */
+const MAX_VALUE = 1_000_000;
 
 /** The caller's own score `scoreId`; another member's is answered as if there were none. */
 async function ownScore(db: Db, me: SignedIn, scoreId: number): Promise<ScoreRow> {
@@ -143,11 +143,11 @@ async function leaderboard(call: ApiCall, { db, me }: HandlerContext) {
   return board.length > 0 ? board : nothingFound(NO_RECORDS);
 }
 
-/** A score value: a number of at most nine digits and six decimals, 0 or more. */
+/** A score value: a number from 0 to `MAX_VALUE` with at most six decimals. */
 function valueParam(call: ApiCall): number {
   const raw = (call.params.score ?? '').trim();
-  if (!/^\d{1,9}(\.\d{1,6})?$/.test(raw) || Number(raw) > MAX_VALUE) {
-    throw new ApiError(400, 'The score must be a number of 0 or more');
+  if (!/^\d{1,7}(\.\d{1,6})?$/.test(raw) || Number(raw) > MAX_VALUE) {
+    throw new ApiError(400, `The score must be a number from 0 to ${MAX_VALUE}`);
   }
   return Number(raw);
 }
@@ -201,7 +201,13 @@ async function save(call: ApiCall, ctx: HandlerContext) {
   const value = valueParam(call);
   const scale = scaleParam(call);
   const scoreDate = (call.params.scoreDate ?? '').trim();
-  if (!isDay(scoreDate)) throw new ApiError(400, 'The scoreDate must be a date as YYYY-MM-DD');
+  if (!isDay(scoreDate)) {
+    throw new ApiError(400, `The scoreDate must be a date as YYYY-MM-DD from ${FIRST_DAY}`);
+  }
+  // A day of grace for a member whose day has begun before the gym's.
+  if (scoreDate > addDays(localDay(settings.now()), 1)) {
+    throw new ApiError(400, 'The scoreDate must not be in the future');
+  }
   const system = systemParam(call);
   const note = call.params.note ?? '';
   if (note.length > MAX_NOTE) throw new ApiError(400, 'The note is too long');
