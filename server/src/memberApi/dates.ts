@@ -102,12 +102,13 @@ export function dayRange(
   call: ApiCall,
   fallback?: { from: string; to: string },
   maxDays = MAX_RANGE_DAYS,
+  what = 'A date range',
 ): { from: string; to: string } {
   const from = dayParam(call, 'fromDate', fallback?.from);
   const to = dayParam(call, 'toDate', fallback?.to);
   if (from > to) throw new ApiError(400, 'fromDate must not be later than toDate');
   if (dayToUtc(to) - dayToUtc(from) >= maxDays * DAY_MS) {
-    throw new ApiError(400, `A date range may span at most ${maxDays} days`);
+    throw new ApiError(400, `${what} may span at most ${maxDays} days`, 'Date range too long');
   }
   return { from, to };
 }
