@@ -220,7 +220,9 @@ describe('the pay form', () => {
       assert.equal(valueOf(answer.html, 'number'), '', label);
       assert.equal(valueOf(answer.html, 'securityCode'), '', label);
       assert.equal(selected(answer.html, 'expMonth'), typed.expMonth ?? goodCard.expMonth, label);
-      assert.doesNotMatch(answer.html, /4111 1111 1111 1112|737/, label);
+      // random hidden tokens may hold any digits: the typed code must not be anywhere else
+      const shown = answer.html.replace(/value="[0-9A-Za-z_-]{16,}"/g, '');
+      assert.doesNotMatch(shown, /4111 1111 1111 1112|737/, label);
       // the same form may be corrected and sent again
       assert.match(answer.html, new RegExp(`name="formToken" value="${card.formToken}"`), label);
     }
