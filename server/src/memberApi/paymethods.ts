@@ -10,20 +10,32 @@ import {
   setDefault,
 } from '../payments/store.ts';
 import type { Outcome } from '../payments/store.ts';
+import { isSealed, seal, unseal } from '../payments/secrets.ts';
 import { ownId, textParam } from './access.ts';
 import type { SignedIn } from './access.ts';
 import { ApiError } from './errors.ts';
 import { randomToken } from './passwords.ts';
-import type { ApiCall, Endpoint, HandlerContext, Method } from './router.ts';
+import type { ApiCall, ApiContext, Endpoint, HandlerContext, Method } from './router.ts';
 
 type CustomerRow = { customer_id: number; creds: string };
 type Request = Record<string, unknown>;
 type Operation = (request: Request, ctx: HandlerContext) => Promise<{ response: unknown }>;
 
-async function customerOf(db: Db, memberId: number): Promise<CustomerRow | undefined> {
-  return db.get<CustomerRow>(
+/** The member's customer id and credentials, in the clear; plain ones of older platforms get sealed. */
+async function customerOf(
+  { db, settings }: ApiContext,
+  memberId: number,
+): Promise<CustomerRow | undefined> {
+  const row = await db.get<CustomerRow>(
     sql`SELECT customer_id, creds FROM payment_customers WHERE member_id = ${memberId}`,
   );
+  if (!row) return undefined;
+  if (!isSealed(row.creds)) {
+    await db.run(sql`UPDATE payment_customers SET creds = ${seal(settings, row.creds)}
+      WHERE member_id = ${memberId} AND creds = ${row.creds}`);
+    return row;
+  }
+  return { ...row, creds: unseal(settings, row.creds) };
 }
 
 const sameText = (a: string, b: string) => {
@@ -37,14 +49,15 @@ function idOf(value: unknown): number | undefined {
   return typeof text === 'string' && /^\d{1,15}$/.test(text.trim()) ? Number(text) : undefined;
 }
 
-async function getFortisCreds(_request: Request, { db, me }: HandlerContext) {
-  let customer = await customerOf(db, me.member.id);
+async function getFortisCreds(_request: Request, ctx: HandlerContext) {
+  const { db, me, settings } = ctx;
+  let customer = await customerOf(ctx, me.member.id);
   if (!customer) {
     // Two first requests at once keep one set of credentials: the one stored first.
     await db.run(sql`INSERT INTO payment_customers (member_id, customer_id, creds)
-      VALUES (${me.member.id}, ${700000 + me.member.id}, ${randomToken(24)})
+      VALUES (${me.member.id}, ${700000 + me.member.id}, ${seal(settings, randomToken(24))})
       ON CONFLICT DO NOTHING`);
-    customer = await customerOf(db, me.member.id);
+    customer = await customerOf(ctx, me.member.id);
   }
   if (!customer) throw new Error('The payment customer was not stored');
   return {
@@ -53,12 +66,12 @@ async function getFortisCreds(_request: Request, { db, me }: HandlerContext) {
 }
 
 /** Whether the customer id and credentials the app kept are the member's own. */
-async function credentialsHold(db: Db, me: SignedIn, request: Request): Promise<string | null> {
+async function credentialsHold(ctx: HandlerContext, request: Request): Promise<string | null> {
   const { cusId, cardData } = request;
   if (cusId === null || cusId === undefined || cardData === null || cardData === undefined) {
     return 'The payment account details are missing on this device: sign in again to fetch them.';
   }
-  const customer = await customerOf(db, me.member.id);
+  const customer = await customerOf(ctx, ctx.me.member.id);
   // The app keeps the customer id as JSON text, so "700101" and 700101 name the same one.
   const sentId = typeof cusId === 'string' || typeof cusId === 'number' ? String(cusId) : '';
   if (
@@ -72,8 +85,9 @@ async function credentialsHold(db: Db, me: SignedIn, request: Request): Promise<
   return null;
 }
 
-async function getUserCards(request: Request, { db, me }: HandlerContext) {
-  const error = await credentialsHold(db, me, request);
+async function getUserCards(request: Request, ctx: HandlerContext) {
+  const { db, me } = ctx;
+  const error = await credentialsHold(ctx, request);
   if (error) {
     return {
       response: {

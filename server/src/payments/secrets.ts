@@ -1,0 +1,72 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { PlatformSettings } from '../settings.ts';
+
+/**
+ * Secrets of the payment processor stand-in are kept in the database sealed with AES-256-GCM, so
+ * that a copy of the database alone does not give them away. A sealed text is
+ * "gcm1.<iv>.<tag>.<ciphertext>", each part in base64url; anything else is a plain text kept by
+ * an older platform.
+ */
+
+const PREFIX = 'gcm1.';
+const keys = new WeakMap<PlatformSettings, Buffer>();
+
+const isKeyText = (text: string) => /^[0-9a-f]{64}$/i.test(text);
+
+/** The key file's key, made on first start; instances that start together keep the first one. */
+function keyFromFile(file: string): Buffer {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  try {
+    fs.writeFileSync(file, `${crypto.randomBytes(32).toString('hex')}\n`, {
+      flag: 'wx',
+      mode: 0o600,
+    });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  const text = fs.readFileSync(file, 'utf8').trim();
+  if (!isKeyText(text)) throw new Error(`The key file ${file} does not hold 64 hex digits`);
+  return Buffer.from(text, 'hex');
+}
+
+function keyOf(settings: PlatformSettings): Buffer {
+  let key = keys.get(settings);
+  if (!key) {
+    if (settings.secretKey) {
+      if (!isKeyText(settings.secretKey)) throw new Error('The secret key must be 64 hex digits');
+      key = Buffer.from(settings.secretKey, 'hex');
+    } else {
+      // Without a file (a database in memory) the key lives as long as the platform.
+      key = settings.secretKeyFile ? keyFromFile(settings.secretKeyFile) : crypto.randomBytes(32);
+    }
+    keys.set(settings, key);
+  }
+  return key;
+}
+
+export function isSealed(stored: string): boolean {
+  return stored.startsWith(PREFIX);
+}
+
+export function seal(settings: PlatformSettings, text: string): string {
+  const iv = crypto.randomBytes(12);
+  const cipher = crypto.createCipheriv('aes-256-gcm', keyOf(settings), iv);
+  const data = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
+  const parts = [iv, cipher.getAuthTag(), data].map((b) => b.toString('base64url'));
+  return PREFIX + parts.join('.');
+}
+
+/** The text of a sealed value; a plain one is given back as it is. */
+export function unseal(settings: PlatformSettings, stored: string): string {
+  if (!isSealed(stored)) return stored;
+  const [iv, tag, data] = stored
+    .slice(PREFIX.length)
+    .split('.')
+    .map((part) => Buffer.from(part, 'base64url'));
+  const decipher = crypto.createDecipheriv('aes-256-gcm', keyOf(settings), iv);
+  decipher.setAuthTag(tag);
+  return Buffer.concat([decipher.update(data), decipher.final()]).toString('utf8');
+}
