@@ -17,6 +17,7 @@ import { ApiError, registerMemberApi } from './memberApi/router.ts';
 import { registerChat } from './realtime/chat.ts';
 import { connectRooms } from './realtime/rooms.ts';
 import { registerCheckIn } from './realtime/checkIn.ts';
+import { checkSecretKey } from './payments/secrets.ts';
 import { settingsFromEnv } from './settings.ts';
 import type { PlatformSettings } from './settings.ts';
 import { registerDirections } from './web/directions.ts';
@@ -142,6 +143,7 @@ function serveWebBuild(app: FastifyInstance, webRoot: string, appOrigins: string
 /** Starts the platform: member API, real-time server and web pages on one port. */
 export async function startPlatform(overrides: Partial<PlatformSettings> = {}): Promise<Platform> {
   const settings = { ...settingsFromEnv(), ...overrides };
+  checkSecretKey(settings);
   if (!settings.imageDir)
     settings.imageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norva-images-'));
   const db = openStorage(settings);

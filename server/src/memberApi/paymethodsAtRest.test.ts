@@ -109,3 +109,15 @@ describe('payment credentials at rest', () => {
     }
   });
 });
+
+describe('the key of secrets at rest', () => {
+  it('stops the platform at start-up when it is malformed', async () => {
+    for (const secretKey of ['not hex', 'ab'.repeat(31), 'zz'.repeat(32)]) {
+      await assert.rejects(
+        startPlatform({ dbPath: ':memory:', seed: false, secretKey }),
+        /64 hex digits/,
+        secretKey,
+      );
+    }
+  });
+});

@@ -47,6 +47,11 @@ function keyOf(settings: PlatformSettings): Buffer {
   return key;
 }
 
+/** Reads the key once at start-up, so that a malformed one stops the platform with its reason. */
+export function checkSecretKey(settings: PlatformSettings): void {
+  keyOf(settings);
+}
+
 export function isSealed(stored: string): boolean {
   return stored.startsWith(PREFIX);
 }
