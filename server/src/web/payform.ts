@@ -420,21 +420,38 @@ export function registerPayForm(app: FastifyInstance, ctx: Context): void {
       });
     });
 
-    scope.get(FORM_PATH, async (request, reply) => {
-      const fields = fieldsOf(request.query);
+    /** The form's member by its ticket, and the kind of pay method it adds; else the refusal. */
+    type Send = (reply: FastifyReply, request: FastifyRequest) => unknown;
+    const memberAndKind = async (
+      fields: ReturnType<typeof fieldsOf>,
+    ): Promise<{ refusal: Send } | { me: SignedIn; kind: PayKind }> => {
       const kind = KINDS[fields.action ?? ''] as PayKind | undefined;
       const me = await formMember(ctx.db, fields);
-      if (!me) return notice(reply, request, ctx, 401, 'Sign-in needed', SIGN_IN_ENDED);
-      if (!kind) {
-        return notice(
-          reply,
-          request,
-          ctx,
-          400,
-          'Unknown pay method',
-          'This pay form adds a card or a bank account only. Go back and choose one in the app.',
-        );
+      if (!me) {
+        const refusal: Send = (reply, request) =>
+          notice(reply, request, ctx, 401, 'Sign-in needed', SIGN_IN_ENDED);
+        return { refusal };
       }
+      if (!kind) {
+        const refusal: Send = (reply, request) =>
+          notice(
+            reply,
+            request,
+            ctx,
+            400,
+            'Unknown pay method',
+            'This pay form adds a card or a bank account only. Go back and choose one in the app.',
+          );
+        return { refusal };
+      }
+      return { me, kind };
+    };
+
+    scope.get(FORM_PATH, async (request, reply) => {
+      const fields = fieldsOf(request.query);
+      const checked = await memberAndKind(fields);
+      if ('refusal' in checked) return checked.refusal(reply, request);
+      const { me, kind } = checked;
       const formToken = await issueFormToken(ctx.db, me.member.id, kind, ctx.settings.now());
       const hidden = {
         QSI: fields.QSI ?? '',
@@ -449,19 +466,9 @@ export function registerPayForm(app: FastifyInstance, ctx: Context): void {
 
     scope.post(FORM_PATH, async (request, reply) => {
       const fields = fieldsOf(request.body);
-      const kind = KINDS[fields.action ?? ''] as PayKind | undefined;
-      const me = await formMember(ctx.db, fields);
-      if (!me) return notice(reply, request, ctx, 401, 'Sign-in needed', SIGN_IN_ENDED);
-      if (!kind) {
-        return notice(
-          reply,
-          request,
-          ctx,
-          400,
-          'Unknown pay method',
-          'This pay form adds a card or a bank account only. Go back and choose one in the app.',
-        );
-      }
+      const checked = await memberAndKind(fields);
+      if ('refusal' in checked) return checked.refusal(reply, request);
+      const { me, kind } = checked;
       const result = await submit(ctx.db, me, kind, fields, ctx.settings.now());
       if (result.outcome === 'expired') {
         return notice(
