@@ -121,6 +121,10 @@ test('a member books a class from the calendar and cancels it again', async ({ p
   await page.getByText('Confirm', { exact: true }).click();
   await expect(row.getByText('RSVP', { exact: true })).toBeVisible();
 
+  // Scrolling to the end of a long class list folds the calendar away: open it again if so.
+  const calendarButton = page.getByRole('button', { name: 'Calendar' });
+  if ((await calendarButton.getAttribute('aria-expanded')) !== 'true') await calendarButton.click();
+  await expect(page.getByTestId('month-calendar')).toBeVisible();
   // turn to the next month and pick a day there
   await page.getByTestId('month-calendar.header.rightArrow').click();
   const next = new Date(today.getFullYear(), today.getMonth() + 1, 15);
