@@ -140,8 +140,17 @@ function serveWebBuild(app: FastifyInstance, webRoot: string, appOrigins: string
   });
 }
 
+/** How the platform runs beside its settings. */
+export type PlatformOptions = {
+  /** Where the request log goes, a JSON line a request; without one nothing is logged. */
+  log?: NodeJS.WritableStream;
+};
+
 /** Starts the platform: member API, real-time server and web pages on one port. */
-export async function startPlatform(overrides: Partial<PlatformSettings> = {}): Promise<Platform> {
+export async function startPlatform(
+  overrides: Partial<PlatformSettings> = {},
+  options: PlatformOptions = {},
+): Promise<Platform> {
   const settings = { ...settingsFromEnv(), ...overrides };
   checkSecretKey(settings);
   if (!settings.imageDir)
@@ -160,7 +169,20 @@ export async function startPlatform(overrides: Partial<PlatformSettings> = {}): 
     throw error;
   }
   const app = Fastify({
-    logger: false,
+    logger: options.log
+      ? {
+          level: 'info',
+          stream: options.log,
+          // The path only: queries carry passwords and the pay form's ticket.
+          serializers: {
+            req: (request: FastifyRequest) => ({
+              method: request.method,
+              url: request.url.split('?')[0],
+              remoteAddress: request.ip,
+            }),
+          },
+        }
+      : false,
     bodyLimit: 16 * 1024 * 1024,
     forceCloseConnections: true,
   });
