@@ -20,6 +20,14 @@ if (fs.existsSync(fanout)) {
   failed ||=
     run(process.execPath, ['--import', 'tsx', fanout], { cwd: path.join(root, 'server') }) !== 0;
 }
+const load = path.join(root, 'server', 'src', 'load.bench.ts');
+if (fs.existsSync(load)) {
+  console.log(
+    '\n=== load: 500 in the gym room, private pairs, 100 member API users (LOAD_SECONDS) ===',
+  );
+  failed ||=
+    run(process.execPath, ['--import', 'tsx', load], { cwd: path.join(root, 'server') }) !== 0;
+}
 console.log(
   '\n=== one instance and two on PostgreSQL and Redis; SQLite and PostgreSQL (ratios) ===',
 );
