@@ -84,6 +84,25 @@ describe('SessionHost', () => {
     ]);
   });
 
+  it('joins the room again when its connection is made again after the chat server restarted', async () => {
+    const { store, links } = await start();
+    signIn(store);
+    links[0].receive('userJoined', [record(2, 'before')]);
+    links[0].receive('reconnect');
+    expect(links).toHaveLength(1);
+    expect(
+      links[0].sent.map(([event, payload]) => [event, (payload as { ticket: string }).ticket]),
+    ).toEqual([
+      ['userJoined', 'T1'],
+      ['userJoined', 'T1'],
+    ]);
+    links[0].receive('userJoined', [record(2, 'during'), record(2, 'before')]);
+    expect(store.getState().session.publicMessages.map((m) => m.message)).toEqual([
+      'before',
+      'during',
+    ]);
+  });
+
   it('announces a message from another member with "Open" to the room', async () => {
     const pushes = jest.spyOn(service, 'pushNavigation').mockImplementation(() => undefined);
     const { store, links } = await start();

@@ -110,8 +110,14 @@ export function SessionHost({ children }: { children: ReactNode }) {
       if (next.isOpen !== before.isOpen && next.isOpen) openLink();
       if (next.publicSocket !== before.publicSocket) {
         if (next.publicSocket) {
-          const s = session();
-          link.join(next.publicSocket, { userId: s.userId, qsi: s.qsi, ticket: s.ticket });
+          const handle = next.publicSocket;
+          const joinRoom = () => {
+            const s = session();
+            link.join(handle, { userId: s.userId, qsi: s.qsi, ticket: s.ticket });
+          };
+          joinRoom();
+          // A chat server that restarted knows nothing of the connection made again: join anew.
+          handle.on('reconnect', joinRoom);
         } else {
           link.close();
         }
