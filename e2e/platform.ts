@@ -13,6 +13,8 @@ export type RunningPlatform = {
   url: string;
   /** The platform's database, for arranging what a journey needs (as revoking tickets). */
   db: Database.Database;
+  /** Stops the platform and starts it again on the same address and database. */
+  restart(): Promise<void>;
   stop(): Promise<void>;
 };
 
@@ -23,6 +25,7 @@ export async function startPlatform(): Promise<RunningPlatform> {
   return {
     url: platform.url,
     db,
+    restart: () => platform.restart(),
     stop: async () => {
       db.close();
       await platform.stop();

@@ -1,0 +1,152 @@
+import type { Browser, Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+
+import { openFromMenu, sharedPlatform, signIn, watchErrors } from './platform';
+
+const platform = sharedPlatform();
+
+const OFFLINE = 'Error connecting with the server, check your internet connection.';
+const ALEX_ID = 100101;
+
+async function member(browser: Browser, login: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  await signIn(page, platform().url, login);
+  await expect(page.getByTestId('announcement-page')).toBeVisible();
+  return page;
+}
+
+async function openRoom(page: Page) {
+  await openFromMenu(page, 'Chat');
+  const room = page.getByTestId('group-chat-page');
+  await expect(room.getByTestId(/^chat-row-/).first()).toBeVisible();
+  return room;
+}
+
+/** Sam, signed in anew, says `text` to the gym room. */
+async function samSays(browser: Browser, text: string) {
+  const sam = await member(browser, 'sam@demo.gym');
+  const room = await openRoom(sam);
+  await room.getByLabel('Message', { exact: true }).fill(text);
+  await room.getByRole('button', { name: 'Send' }).click();
+  await expect(room.getByText(text)).toBeVisible();
+  await sam.context().close();
+}
+
+test('the chat rejoins and the next request succeeds after the platform restarts', async ({
+  browser,
+}) => {
+  const alex = await member(browser, 'alex@demo.gym');
+  const errors = watchErrors(alex);
+  const room = await openRoom(alex);
+
+  await platform().restart();
+  const text = 'Back up after the restart, who is in for the noon class?';
+  await samSays(browser, text);
+  await expect(room.getByText(text)).toBeVisible();
+  await alex.screenshot({ path: 'test-results/faults-restart-chat.png' });
+
+  await openFromMenu(alex, 'RSVP for Class');
+  await expect(alex.getByTestId('track-card-Harbor WOD')).toBeVisible();
+  await alex.screenshot({ path: 'test-results/faults-restart-classes.png' });
+  expect(errors).toEqual([]);
+});
+
+test('offline, the app says so, and back online the chat joins the room again', async ({
+  browser,
+}) => {
+  const alex = await member(browser, 'alex@demo.gym');
+  const errors = watchErrors(alex);
+  const room = await openRoom(alex);
+  await alex.context().setOffline(true);
+  await expect(alex.getByTestId('toast-danger').getByText(OFFLINE)).toBeVisible();
+  // the room waits behind the busy overlay until it is joined again
+  const overlay = alex.getByTestId('loading-overlay');
+  await expect(overlay).toBeVisible();
+  await alex.screenshot({ path: 'test-results/faults-offline.png' });
+
+  await alex.context().setOffline(false);
+  await expect(overlay).toHaveCount(0);
+  const text = 'Online again: the 6 PM class has two spots left';
+  await samSays(browser, text);
+  await expect(room.getByText(text)).toBeVisible();
+  await alex.screenshot({ path: 'test-results/faults-online-again.png' });
+  expect(errors).toEqual([]);
+});
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** A main-track class of the day that alex has not booked and whose RSVP is still open. */
+function bookableClass(day: string): number | undefined {
+  const rows = platform()
+    .db.prepare(
+      `SELECT c.id AS id, c.starts_at AS starts_at, c.starts_at < ? AS early
+         FROM classes c JOIN tracks t ON t.id = c.track_id
+        WHERE c.day = ? AND t.title = 'Harbor WOD'
+          AND c.id NOT IN (SELECT class_id FROM bookings WHERE member_id = ?)
+        ORDER BY c.starts_at`,
+    )
+    .all(`${day} 09:00:00`, day, ALEX_ID) as { id: number; starts_at: string; early: number }[];
+  const now = Date.now();
+  return rows.find((row) => {
+    const start = new Date(row.starts_at.replace(' ', 'T')).getTime();
+    // the demo gym closes RSVP 8 h before early classes and 1 h before the others
+    return start - (row.early ? 8 : 1) * 3600_000 > now + 5 * 60_000;
+  })?.id;
+}
+
+test('a platform that answers slowly gets one booking request, not two', async ({ page }) => {
+  const errors = watchErrors(page);
+  const bookings: string[] = [];
+  page.on('request', (request) => {
+    const url = decodeURIComponent(request.url());
+    if (request.method() === 'PUT' && url.includes('endpoint=/bookings/')) bookings.push(url);
+  });
+  // every booking answer comes eight seconds late
+  await page.route(
+    (url) => decodeURIComponent(url.href).includes('endpoint=/bookings/'),
+    async (route) => {
+      if (route.request().method() === 'PUT') await new Promise((r) => setTimeout(r, 8000));
+      await route.continue();
+    },
+  );
+  await signIn(page, platform().url, 'alex@demo.gym');
+  await expect(page.getByTestId('announcement-page')).toBeVisible();
+  await openFromMenu(page, 'RSVP for Class');
+  await expect(page.getByTestId('track-card-Harbor WOD')).toBeVisible();
+
+  // Late in the evening no class of today is open any more: the next day is used instead.
+  const today = new Date();
+  let day = isoDay(today);
+  let target = bookableClass(day);
+  if (!target) {
+    const tomorrow = new Date(today.getTime() + 24 * 3600_000);
+    day = isoDay(tomorrow);
+    await page.getByRole('button', { name: 'Calendar' }).click();
+    if (tomorrow.getMonth() !== today.getMonth()) {
+      await page.getByTestId('month-calendar.header.rightArrow').click();
+    }
+    await page.getByTestId(`month-calendar.day_${day}`).click();
+    target = bookableClass(day);
+  }
+  expect(target, `a bookable class on ${day}`).toBeTruthy();
+
+  const card = page.getByTestId('track-card-Harbor WOD');
+  await card.getByRole('tab', { name: 'Classes' }).click();
+  const row = page.getByTestId(`class-row-${target}`);
+  await row.getByText('RSVP', { exact: true }).click();
+  await page.getByText('Confirm', { exact: true }).click();
+  await page.screenshot({ path: 'test-results/faults-slow-booking.png' });
+  const toast = page.getByTestId('toast-success');
+  await expect(toast.getByText('You are now scheduled for this class.')).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(row.getByText('Cancel', { exact: true })).toBeVisible();
+  expect(bookings).toHaveLength(1);
+  const booked = platform()
+    .db.prepare('SELECT COUNT(*) AS n FROM bookings WHERE member_id = ? AND class_id = ?')
+    .get(ALEX_ID, target) as { n: number };
+  expect(booked.n).toBe(1);
+  expect(errors).toEqual([]);
+});
