@@ -52,6 +52,20 @@ export function checkSecretKey(settings: PlatformSettings): void {
   keyOf(settings);
 }
 
+const derived = new WeakMap<PlatformSettings, Map<string, Buffer>>();
+
+/** A key of its own for one use of the platform's key, so that no two uses share one. */
+export function derivedKey(settings: PlatformSettings, purpose: string): Buffer {
+  const byPurpose = derived.get(settings) ?? new Map<string, Buffer>();
+  derived.set(settings, byPurpose);
+  let key = byPurpose.get(purpose);
+  if (!key) {
+    key = Buffer.from(crypto.hkdfSync('sha256', keyOf(settings), '', purpose, 32));
+    byPurpose.set(purpose, key);
+  }
+  return key;
+}
+
 export function isSealed(stored: string): boolean {
   return stored.startsWith(PREFIX);
 }
