@@ -22,6 +22,7 @@ import { settingsFromEnv } from './settings.ts';
 import type { PlatformSettings } from './settings.ts';
 import { registerDirections } from './web/directions.ts';
 import { registerImageServer } from './web/images.ts';
+import { registerMemberPictures } from './web/memberPictures.ts';
 import { registerPayForm } from './web/payform.ts';
 import { resolveInside, sendFile } from './web/static.ts';
 import { registerMapTiles } from './web/tiles.ts';
@@ -212,6 +213,7 @@ export async function startPlatform(
   const ctx = { db, settings };
   registerMemberApi(app, ctx, ENDPOINTS);
   registerImageServer(app, settings.imageDir);
+  registerMemberPictures(app, ctx);
   registerMapTiles(app);
   registerDirections(app);
   registerPayForm(app, ctx);

@@ -326,7 +326,7 @@ describe('profile and account endpoints', () => {
       body: { image: PNG_1PX.toString('base64'), QSI: alex.qsi, athleteId: alex.id },
     });
     const { IMAGEURL } = upload.data as { IMAGEURL: string };
-    assert.match(IMAGEURL, /\/custimgs\/crm\/\d+_CRM_100101\.png$/);
+    assert.match(IMAGEURL, /\/custimgs\/crm\/\d+_CRM_100101\.png\?pt=[\w-]{32}$/);
     const picture = await fetch(IMAGEURL);
     assert.equal(picture.headers.get('content-type'), 'image/png');
     assert.equal(picture.headers.get('x-content-type-options'), 'nosniff');

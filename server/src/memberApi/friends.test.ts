@@ -54,7 +54,7 @@ describe('friends', () => {
     const [toAlex] = (await sam('GET', `/friends/0&QSI=Q&memberId=${SAM_ID}`)).rows.filter(
       (r) => r.TARGETID === ALEX_ID,
     );
-    assert.equal(toAlex.PICFILE, alexPicture());
+    assert.equal(String(toAlex.PICFILE).replace(/\?pt=[\w-]{32}$/, ''), alexPicture());
     const picture = await fetch(`http://${toAlex.PICFILE}`);
     assert.equal(picture.headers.get('content-type'), 'image/png');
 

@@ -26,7 +26,7 @@ export const friends: Endpoint = {
    * One record per member the caller is linked with. Two follows between the same pair are
    * one friendship (STATUS 1), shown from the caller's side.
    */
-  GET: async (call, { db, me }) => {
+  GET: async (call, { db, me, settings }) => {
     ownId(call, me, 'memberId');
     const links = await db.all<LinkRow>(
       sql`SELECT source_id, target_id, created_at FROM friend_links
@@ -56,7 +56,7 @@ export const friends: Endpoint = {
           TARGETID: mine ? other.id : me.member.id,
           TARGETNAME: mine ? otherName : ownName,
           STATUS: link.out !== undefined && link.in !== undefined ? 1 : 0,
-          PICFILE: pictureFor(reader, other, me.gym.qsi, call.origin),
+          PICFILE: pictureFor(reader, other, me.gym.qsi, call.origin, settings),
           // linked since the first of the two follows
           CREATEDATE: localStamp(Math.min(link.out ?? Infinity, link.in ?? Infinity)),
         },

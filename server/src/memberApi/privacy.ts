@@ -1,6 +1,7 @@
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
-import { memberPictureName } from '../web/images.ts';
+import type { PlatformSettings } from '../settings.ts';
+import { memberPictureAddress, memberPictureName } from '../web/images.ts';
 import { displayName } from './access.ts';
 import type { MemberRow, SignedIn } from './access.ts';
 
@@ -50,6 +51,27 @@ export function nameFor(
   return mayRead(reader, owner, 'NAME') ? displayName(owner) : HIDDEN_NAME;
 }
 
+/** Whether anyone at all may read the member's name (and so see their picture). */
+export function isPublicName(member: Pick<MemberRow, 'privacy'>): boolean {
+  return (privacyOf(member).NAME ?? 0) >= 3;
+}
+
+/**
+ * A member's picture address under `base` (a host, or an origin), empty when they have none.
+ * Unless their name is public it is signed, so that the picture is served only to those the
+ * platform gave the address.
+ */
+export function pictureAddress(
+  settings: PlatformSettings,
+  base: string,
+  qsi: string,
+  owner: Pick<MemberRow, 'id' | 'privacy' | 'pic_extension'>,
+): string {
+  if (!owner.pic_extension) return '';
+  const name = memberPictureName(qsi, owner.id, owner.pic_extension);
+  return memberPictureAddress(settings, base, name, !isPublicName(owner));
+}
+
 /**
  * A member's picture address without scheme ("host/custimgs/crm/<file>"), empty when they have
  * none or keep their name to themselves: a face names a member as well as a name does.
@@ -59,9 +81,11 @@ export function pictureFor(
   owner: Pick<MemberRow, 'id' | 'privacy' | 'pic_extension'>,
   qsi: string,
   origin: string,
+  settings: PlatformSettings,
 ): string {
-  if (!owner.pic_extension || !mayRead(reader, owner, 'NAME')) return '';
-  return `${origin.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')}/custimgs/crm/${memberPictureName(qsi, owner.id, owner.pic_extension)}`;
+  if (!mayRead(reader, owner, 'NAME')) return '';
+  const host = origin.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
+  return pictureAddress(settings, host, qsi, owner);
 }
 
 /** A member of the gym other than the kiosk operator account, or undefined. */

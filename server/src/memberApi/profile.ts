@@ -4,7 +4,15 @@ import { checkImage, storeMemberPicture } from '../web/images.ts';
 import { displayName, intParam, ownId, textParam } from './access.ts';
 import type { MemberRow, SignedIn } from './access.ts';
 import { ApiError } from './errors.ts';
-import { PRIVACY_KEYS, gymMember, nameFor, pictureFor, privacyOf, readerOf } from './privacy.ts';
+import {
+  PRIVACY_KEYS,
+  gymMember,
+  nameFor,
+  pictureAddress,
+  pictureFor,
+  privacyOf,
+  readerOf,
+} from './privacy.ts';
 import type { PrivacyKey } from './privacy.ts';
 import type { Endpoint } from './router.ts';
 
@@ -67,10 +75,15 @@ function updateMember(
 const SCALES = new Set(['A', 'B', 'C', 'D', 'S']);
 
 export const memberProfile: Endpoint = {
-  GET: async (call, { db, me }) => {
+  GET: async (call, { db, me, settings }) => {
     const memberId = intParam(call, 'memberId');
     ownId(call, me, 'submitterId');
-    if (memberId === me.member.id) return [profileRecord(me.member)];
+    if (memberId === me.member.id) {
+      // Signed, so that the member sees their own picture whatever their privacy.
+      const self = { id: me.member.id, followedBy: new Set<number>() };
+      const picture = pictureFor(self, me.member, me.gym.qsi, call.origin, settings);
+      return [{ ...profileRecord(me.member), PICFILE: picture }];
+    }
     // Another member: only what their privacy lets the caller see. One of another gym is
     // answered as if there were no such member.
     const other = await gymMember(db, me.gym.id, memberId);
@@ -81,7 +94,7 @@ export const memberProfile: Endpoint = {
         ATHLETEID: other.id,
         ATHLETENAME: nameFor(reader, other),
         MEMBERSINCE: longDate(other.member_since),
-        PICFILE: pictureFor(reader, other, me.gym.qsi, call.origin),
+        PICFILE: pictureFor(reader, other, me.gym.qsi, call.origin, settings),
         APISTATUS: 200,
       },
     ];
@@ -175,10 +188,11 @@ export const profileImgUpload: Endpoint = {
     }
     if (typeof checked === 'string') throw new ApiError(400, checked, 'Malformed picture');
     const { type } = checked;
-    const name = storeMemberPicture(settings.imageDir, me.gym.qsi, me.member.id, bytes, type);
+    storeMemberPicture(settings.imageDir, me.gym.qsi, me.member.id, bytes, type);
     await db.run(
       sql`UPDATE members SET pic_extension = ${type.extension} WHERE id = ${me.member.id}`,
     );
-    return { IMAGEURL: `${call.origin}/custimgs/crm/${name}` };
+    const stored = { ...me.member, pic_extension: type.extension };
+    return { IMAGEURL: pictureAddress(settings, call.origin, me.gym.qsi, stored) };
   },
 };

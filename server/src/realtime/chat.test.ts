@@ -12,6 +12,12 @@ import { addGym, addMembers, chatClient, ticketFor } from './chatTestSupport.ts'
 import type { ChatClient, ChatRecord } from './chatTestSupport.ts';
 import { encodePng } from './png.ts';
 
+/** A signed picture address without its token, once the token is seen to be there. */
+function unsigned(address: unknown): string {
+  assert.match(String(address), /\?pt=[\w-]{32}$/);
+  return String(address).replace(/\?pt=[\w-]+$/, '');
+}
+
 const JORDAN_ID = 100103;
 const MAYA_ID = 100104;
 const OTHER_GYM = { qsi: 'PAGE01', members: [300001, 300002] };
@@ -106,20 +112,23 @@ describe('group chat', { timeout: 60_000 }, () => {
     const [echo] = await alex.records('message');
     const [heard] = await sam.records('message');
     assert.deepEqual(heard, echo);
-    assert.deepEqual(echo, {
-      senderId: ALEX_ID,
-      senderName: 'Alex Rivera',
-      message: 'Who is up for Murph?',
-      receiverId: 0,
-      receiverName: 'Everyone',
-      type: 'public',
-      senderPicture: `${host}/custimgs/crm/${companyId(DEMO_GYM.qsi)}_CRM_${ALEX_ID}.png`,
-      dateTime: '2026-03-07 03:05:00 PM',
-      qsi: DEMO_GYM.qsi,
-      isContactSw: 1,
-      isStaffMember: 0,
-      extension: 'png',
-    });
+    assert.deepEqual(
+      { ...echo, senderPicture: unsigned(echo.senderPicture) },
+      {
+        senderId: ALEX_ID,
+        senderName: 'Alex Rivera',
+        message: 'Who is up for Murph?',
+        receiverId: 0,
+        receiverName: 'Everyone',
+        type: 'public',
+        senderPicture: `${host}/custimgs/crm/${companyId(DEMO_GYM.qsi)}_CRM_${ALEX_ID}.png`,
+        dateTime: '2026-03-07 03:05:00 PM',
+        qsi: DEMO_GYM.qsi,
+        isContactSw: 1,
+        isStaffMember: 0,
+        extension: 'png',
+      },
+    );
     assert.equal((await jordan.messagesUntil('Who is up for Murph?')).length, 1);
     const [newest] = await sam.join();
     assert.equal(newest.message, 'Who is up for Murph?');

@@ -104,7 +104,7 @@ function audienceOf({ sender, follows }: Delivery): (readerId: number) => boolea
  * included: to everyone in the room, or, when private, to the pair's connections only.
  * Connections are grouped by what they are shown, so that a room sees one encoding.
  */
-function deliverHere(nsp: Namespace, delivery: Delivery) {
+function deliverHere(nsp: Namespace, delivery: Delivery, settings: PlatformSettings) {
   const { gymId, qsi, row, sender, inline } = delivery;
   const rooms =
     row.receiver_id === 0
@@ -132,7 +132,7 @@ function deliverHere(nsp: Namespace, delivery: Delivery) {
     groups.set(key, group);
   }
   for (const { host, seesSender, ids: targets } of groups.values()) {
-    const record = chatRecord(row, sender, { host, qsi, seesSender }, inline);
+    const record = chatRecord(row, sender, { host, qsi, seesSender, settings }, inline);
     nsp.local.to(targets).emit('message', [record]);
   }
 }
@@ -154,7 +154,7 @@ function registerRoom(
   const { db, settings } = ctx;
   const nsp = io.of(`/${rules.room}`);
   const deliver = onEveryInstance<Delivery>(nsp, 'chat:deliver', ctx.clustered, (delivery) =>
-    deliverHere(nsp, delivery),
+    deliverHere(nsp, delivery, settings),
   );
 
   const page = async (
@@ -170,6 +170,7 @@ function registerRoom(
         host,
         qsi: me.gym.qsi,
         seesSender: mayRead(reader, sender, 'NAME'),
+        settings,
       });
     });
   };

@@ -1,7 +1,8 @@
 import type { MemberRow } from '../memberApi/access.ts';
 import { displayName } from '../memberApi/access.ts';
-import { HIDDEN_NAME } from '../memberApi/privacy.ts';
-import { chatPictureAddress, checkImage, memberPictureName } from '../web/images.ts';
+import { HIDDEN_NAME, pictureAddress } from '../memberApi/privacy.ts';
+import type { PlatformSettings } from '../settings.ts';
+import { chatPictureAddress, checkImage } from '../web/images.ts';
 import type { ImageType } from '../web/images.ts';
 
 /** What the chat server reads from and writes to the wire, and nothing else. */
@@ -165,10 +166,16 @@ export type StoredMessage = {
   is_staff_member: number;
 };
 
-export type Sender = Pick<MemberRow, 'id' | 'first_name' | 'last_name' | 'pic_extension'>;
+export type Sender = Pick<
+  MemberRow,
+  'id' | 'first_name' | 'last_name' | 'pic_extension' | 'privacy'
+>;
 
-/** Who reads the record: the host they reached us on, and whether they may see the sender. */
-export type View = { host: string; qsi: string; seesSender: boolean };
+/**
+ * Who reads the record: the host they reached us on, and whether they may see the sender; the
+ * settings sign the sender's picture address.
+ */
+export type View = { host: string; qsi: string; seesSender: boolean; settings: PlatformSettings };
 
 /**
  * The record sent to a client. A picture sent just now keeps its data inline (`inline`), as sent;
@@ -190,9 +197,7 @@ export function chatRecord(
     receiverId: row.receiver_id,
     receiverName: row.receiver_name,
     type: row.room,
-    senderPicture: extension
-      ? `${view.host}/custimgs/crm/${memberPictureName(view.qsi, sender.id, extension)}`
-      : '',
+    senderPicture: shown ? pictureAddress(view.settings, view.host, view.qsi, sender) : '',
     dateTime: row.date_time,
     qsi: view.qsi,
     isContactSw: row.is_contact_sw,

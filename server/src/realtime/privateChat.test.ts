@@ -21,6 +21,12 @@ import {
 import type { ChatRecord, Conversation } from './chatTestSupport.ts';
 import { encodePng } from './png.ts';
 
+/** A signed picture address without its token, once the token is seen to be there. */
+function unsigned(address: unknown): string {
+  assert.match(String(address), /\?pt=[\w-]{32}$/);
+  return String(address).replace(/\?pt=[\w-]+$/, '');
+}
+
 const JORDAN_ID = 100103;
 const MAYA_ID = 100104;
 /** Members of the demo gym added for a conversation of their own. */
@@ -116,20 +122,23 @@ describe('private chat', { timeout: 60_000 }, () => {
       isStaffMember: 1,
     });
     const [echo] = await alex.records('message');
-    assert.deepEqual(echo, {
-      senderId: ALEX_ID,
-      senderName: 'Alex Rivera',
-      message: secret,
-      receiverId: SAM_ID,
-      receiverName: 'Sam Okafor',
-      type: 'private',
-      senderPicture: `${host}/custimgs/crm/${companyId(DEMO_GYM.qsi)}_CRM_${ALEX_ID}.png`,
-      dateTime: '2026-03-07 03:05:00 PM',
-      qsi: DEMO_GYM.qsi,
-      isContactSw: 1,
-      isStaffMember: 0,
-      extension: 'png',
-    });
+    assert.deepEqual(
+      { ...echo, senderPicture: unsigned(echo.senderPicture) },
+      {
+        senderId: ALEX_ID,
+        senderName: 'Alex Rivera',
+        message: secret,
+        receiverId: SAM_ID,
+        receiverName: 'Sam Okafor',
+        type: 'private',
+        senderPicture: `${host}/custimgs/crm/${companyId(DEMO_GYM.qsi)}_CRM_${ALEX_ID}.png`,
+        dateTime: '2026-03-07 03:05:00 PM',
+        qsi: DEMO_GYM.qsi,
+        isContactSw: 1,
+        isStaffMember: 0,
+        extension: 'png',
+      },
+    );
     assert.deepEqual(await sam.records('message'), [echo]);
     assert.deepEqual(await alexWithJordan.records('message'), [echo]);
 

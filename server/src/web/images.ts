@@ -3,8 +3,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { derivedKey } from '../payments/secrets.ts';
+import type { PlatformSettings } from '../settings.ts';
 import { sendFile } from './static.ts';
 
 export type ImageType = { extension: 'jpg' | 'png' | 'gif' | 'webp'; contentType: string };
@@ -253,6 +255,55 @@ export function memberPictureName(qsi: string, memberId: number, extension: stri
   return `${companyId(qsi)}_CRM_${memberId}.${extension}`;
 }
 
+/** Where member pictures are stored under the image folder and served. */
+export const MEMBER_PICTURE_PATH = 'custimgs/crm';
+
+/** The query parameter of a member picture address that proves a member of the gym was given it. */
+export const PICTURE_TOKEN = 'pt';
+/** A picture address handed out stays valid for the rest of its hour and the whole next one. */
+const TOKEN_WINDOW_MS = 60 * 60 * 1000;
+
+function pictureToken(settings: PlatformSettings, name: string, window: number): string {
+  return crypto
+    .createHmac('sha256', derivedKey(settings, 'member picture addresses'))
+    .update(`${name}\n${window}`)
+    .digest('base64url')
+    .slice(0, 32);
+}
+
+/** The token for a member picture's file name, for the current hour. */
+export function memberPictureToken(settings: PlatformSettings, name: string): string {
+  return pictureToken(settings, name, Math.floor(settings.now() / TOKEN_WINDOW_MS));
+}
+
+/**
+ * A member picture's address under `base` (a host, or an origin). A signed one carries the token
+ * that lets it be loaded when the member's name is not public.
+ */
+export function memberPictureAddress(
+  settings: PlatformSettings,
+  base: string,
+  name: string,
+  signed: boolean,
+): string {
+  const address = `${base}/${MEMBER_PICTURE_PATH}/${name}`;
+  return signed ? `${address}?${PICTURE_TOKEN}=${memberPictureToken(settings, name)}` : address;
+}
+
+/** Whether the token was made for the file name this hour or the one before. */
+export function validPictureToken(
+  settings: PlatformSettings,
+  name: string,
+  token: string,
+): boolean {
+  const window = Math.floor(settings.now() / TOKEN_WINDOW_MS);
+  const given = Buffer.from(token);
+  return [window, window - 1].some((w) => {
+    const expected = Buffer.from(pictureToken(settings, name, w));
+    return given.length === expected.length && crypto.timingSafeEqual(given, expected);
+  });
+}
+
 /** Stores a member's picture, replacing one of another type; returns the file name. */
 export function storeMemberPicture(
   imageDir: string,
@@ -261,7 +312,7 @@ export function storeMemberPicture(
   bytes: Buffer,
   type: ImageType,
 ): string {
-  const dir = path.join(imageDir, 'custimgs', 'crm');
+  const dir = path.join(imageDir, MEMBER_PICTURE_PATH);
   fs.mkdirSync(dir, { recursive: true });
   for (const other of ['jpg', 'png', 'gif', 'webp']) {
     if (other !== type.extension)
@@ -308,35 +359,46 @@ const TYPES: Record<string, string> = {
 
 /** Address path served, and the folder under the image folder it is served from. */
 const FOLDERS: [string, string][] = [
-  ['custimgs/crm', 'custimgs/crm'],
   ['thumbs', 'thumbs'],
   ['chatimgs', 'chatimgs'],
   [CHAT_PICTURE_PATH, 'chatimgs'],
   [`${CHAT_PICTURE_PATH}/thumbs`, 'thumbs'],
 ];
 
+/** The stored picture a request names and its type, or undefined when there is none. */
+export function storedPicture(imageDir: string, folder: string, name: string) {
+  const match = SAFE_NAME.exec(name);
+  const file = match ? path.join(imageDir, folder, name) : undefined;
+  if (!match || !file || !fs.existsSync(file)) return undefined;
+  const type = detectImageType(fs.readFileSync(file).subarray(0, 16));
+  if (!type || TYPES[match[1]] !== type.contentType) return undefined;
+  return { file, type };
+}
+
+/** Served only as what their bytes are, never sniffed and never allowed to run anything. */
+export function sendPicture(
+  reply: FastifyReply,
+  { file, type }: { file: string; type: ImageType },
+) {
+  return sendFile(reply, file, {
+    'Content-Type': type.contentType,
+    'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': "default-src 'none'",
+    'Cache-Control': 'no-cache',
+  });
+}
+
 /**
- * Serves stored pictures. They are served only as what their bytes are, never sniffed and never
- * allowed to run anything: the app is served from the same origin.
+ * Serves stored chat pictures and their thumbnails. Member pictures have a route of their own,
+ * which looks at the member's privacy.
  */
 export function registerImageServer(app: FastifyInstance, imageDir: string): void {
   for (const [urlPath, folder] of FOLDERS) {
     app.get(`/${urlPath}/:name`, async (request, reply) => {
       const { name } = request.params as { name: string };
-      const match = SAFE_NAME.exec(name);
-      const file = match ? path.join(imageDir, folder, name) : undefined;
-      if (!match || !file || !fs.existsSync(file))
-        return reply.code(404).send({ error: 'Not found' });
-      const type = detectImageType(fs.readFileSync(file).subarray(0, 16));
-      if (!type || TYPES[match[1]] !== type.contentType) {
-        return reply.code(404).send({ error: 'Not found' });
-      }
-      return sendFile(reply, file, {
-        'Content-Type': type.contentType,
-        'X-Content-Type-Options': 'nosniff',
-        'Content-Security-Policy': "default-src 'none'",
-        'Cache-Control': 'no-cache',
-      });
+      const picture = storedPicture(imageDir, folder, name);
+      if (!picture) return reply.code(404).send({ error: 'Not found' });
+      return sendPicture(reply, picture);
     });
   }
 }
