@@ -60,6 +60,7 @@ export const readProfile: RecordReader<ProfileAnswer> = (raw) => ({
   GENDER: text(raw, 'GENDER'),
   PICEXTENSION: text(raw, 'PICEXTENSION'),
   MEMBERSINCE: text(raw, 'MEMBERSINCE'),
+  PICFILE: text(raw, 'PICFILE'),
 });
 
 /** Another member; "no such member" (status 404 or a "nothing found" record) is not one. */

@@ -47,8 +47,11 @@ export type MemberProfile = {
   PICFILE: string;
 };
 
-/** The profile as the platform answers it; the app derives `PICFILE` when it stores it. */
-export type ProfileAnswer = Omit<MemberProfile, 'PICFILE'>;
+/**
+ * The profile as the platform answers it. `PICFILE` is the address the platform signed, blank
+ * from one that sends none: the app then derives it when it stores the profile.
+ */
+export type ProfileAnswer = MemberProfile;
 
 /** Another member as their privacy lets the member see them. */
 export type OtherMember = {
