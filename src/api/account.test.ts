@@ -105,7 +105,9 @@ describe('sign-in', () => {
       'RX+',
     ]);
     expect(s.userDetails).toMatchObject({ ATHLETENAME: 'Alex Rivera' });
-    expect(s.profilePic).toMatch(/\/custimgs\/crm\/119465629_CRM_100101\.png$/);
+    // Alex keeps their name to the gym: the own picture's address is the signed one, and loads
+    expect(s.profilePic).toMatch(/\/custimgs\/crm\/119465629_CRM_100101\.png\?pt=[\w-]{32}$/);
+    expect((await fetch(`http://${s.profilePic}`)).status).toBe(200);
     expect(s.scaleDetail).toBe('B');
     expect(navigations).toHaveBeenCalledWith('announcementPage');
     expect(alerts).not.toHaveBeenCalled();

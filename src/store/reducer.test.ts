@@ -289,14 +289,14 @@ describe('session reducer: request triples', () => {
 });
 
 describe('session reducer: derived picture addresses', () => {
-  const profile = (ext: unknown): ProfileAnswer => {
-    const read = readProfile({ FIRSTNAME: 'Alex', PICEXTENSION: ext });
+  const profile = (ext: unknown, picfile?: string): ProfileAnswer => {
+    const read = readProfile({ FIRSTNAME: 'Alex', PICEXTENSION: ext, PICFILE: picfile });
     if (typeof read === 'string') throw new Error(read);
     return read;
   };
-  const detail = (ext: unknown) => ({
+  const detail = (ext: unknown, picfile?: string) => ({
     type: 'USER_DETAIL_SUCCESS',
-    payload: profile(ext),
+    payload: profile(ext, picfile),
     userId: 100234,
     companyId: '46656',
   });
@@ -310,8 +310,15 @@ describe('session reducer: derived picture addresses', () => {
     expect(after.userProPicExt).toBe('jpg');
   });
 
+  it('takes the address the platform signed, token kept', () => {
+    const signed = 'img.example/custimgs/crm/46656_CRM_100234.jpg?pt=t0k-en';
+    const after = run(fresh(), detail('jpg', signed));
+    expect(after.profilePic).toBe(signed);
+    expect(after.userDetails?.PICFILE).toBe(signed);
+  });
+
   it.each(['', '   ', null])('gives no picture for the extension %j', (ext) => {
-    const after = run(fresh(), detail(ext));
+    const after = run(fresh(), detail(ext, 'img.example/custimgs/crm/46656_CRM_100234.jpg'));
     expect(after.profilePic).toBe('');
     expect(after.userDetails?.PICFILE).toBe('');
   });
@@ -329,6 +336,11 @@ describe('session reducer: derived picture addresses', () => {
     expect(
       run(store, { ...upload, payload: { IMAGEURL: '//cdn.example/p.png' } }).profilePic,
     ).toMatch(/^cdn\.example\/p\.png\?random_number=/);
+    // a signed address keeps its token, the cache buster after it
+    expect(
+      run(store, { ...upload, payload: { IMAGEURL: 'http://img.example/p.png?pt=t0k-en' } })
+        .profilePic,
+    ).toMatch(/^img\.example\/p\.png\?pt=t0k-en&random_number=0\.\d+$/);
   });
 });
 

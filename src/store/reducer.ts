@@ -24,10 +24,13 @@ export function profilePictureAddress(companyId: string, memberId: number, exten
   return `${config.imageHost}/custimgs/crm/${companyId}_CRM_${memberId}.${extension}`;
 }
 
-/** The uploaded picture's address without scheme, made unique so that caches load it again. */
+/**
+ * The uploaded picture's address without scheme, made unique so that caches load it again. The
+ * query it came with (the token that lets it load) is kept.
+ */
 export function uploadedPictureAddress(imageUrl: string): string {
   const bare = imageUrl.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/^\/\//, '');
-  return `${bare}?random_number=${Math.random()}`;
+  return `${bare}${bare.includes('?') ? '&' : '?'}random_number=${Math.random()}`;
 }
 
 const colour = (value: string, fallback: string) => value || fallback;
@@ -69,7 +72,9 @@ const RULES: { [G in RuleGroup]: GroupRule<G> } = {
   USER_DETAIL: {
     busy: 'loginLoading',
     success: ({ payload: profile, companyId, userId }) => {
-      const picFile = profilePictureAddress(companyId, userId, profile.PICEXTENSION);
+      // The platform's own address carries the token that lets a hidden member's picture load.
+      const derived = profilePictureAddress(companyId, userId, profile.PICEXTENSION);
+      const picFile = derived && (profile.PICFILE || derived);
       return {
         userDetails: { ...profile, PICFILE: picFile },
         profilePic: picFile,

@@ -145,10 +145,21 @@ describe('chat protocol', () => {
     expect(readChatBatch('oops')).toEqual([]);
   });
 
-  it('builds the sender\u2019s avatar from the company id of the QSI', () => {
-    pointAtPlatform('http://img.example');
-    expect(avatarAddress({ senderId: 100102, extension: 'jpg' }, '1Z4K9P')).toBe(
+  it.each([
+    [
+      'is built from the company id of the QSI without one',
+      '',
       'img.example/custimgs/crm/119465629_CRM_100102.jpg',
+    ],
+    [
+      'is the record\u2019s own, token kept',
+      'platform.example/custimgs/crm/119465629_CRM_100102.jpg?pt=abc-_123',
+      'platform.example/custimgs/crm/119465629_CRM_100102.jpg?pt=abc-_123',
+    ],
+  ])('the sender\u2019s avatar %s', (_case, senderPicture, expected) => {
+    pointAtPlatform('http://img.example');
+    expect(avatarAddress({ senderId: 100102, extension: 'jpg', senderPicture }, '1Z4K9P')).toBe(
+      expected,
     );
   });
 });

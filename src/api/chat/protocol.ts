@@ -154,11 +154,15 @@ type PictureFields = Pick<ChatMessage, 'mediaType' | 'imageUrl' | 'message'>;
 export const isPicture = (record: Pick<ChatMessage, 'mediaType'>) => record.mediaType !== '';
 const isStoredAddress = (mediaType: string) => mediaType.length >= ADDRESS_LENGTH;
 
-/** The sender's picture on the image server (without scheme). */
+/**
+ * The sender's picture on the image server (without scheme): the address the record carries, as
+ * the platform signed it, or else the one every sender's picture has.
+ */
 export function avatarAddress(
-  record: Pick<ChatMessage, 'senderId' | 'extension'>,
+  record: Pick<ChatMessage, 'senderId' | 'extension' | 'senderPicture'>,
   qsi: string,
 ): string {
+  if (record.senderPicture !== '') return record.senderPicture;
   return `${config.imageHost}/custimgs/crm/${base36decode(qsi)}_CRM_${record.senderId}.${record.extension}`;
 }
 
