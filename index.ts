@@ -1,7 +1,7 @@
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import 'react-native-gesture-handler';
+import './src/app/GestureRoot';
 
 import App from './src/app/App';
 

@@ -32,6 +32,8 @@ test('a member keeps goals, injuries, a default scale and privacy across sign-in
   const goal = 'Bodyweight back squat for 5 by the spring';
   await profile(page).getByText('My Goals', { exact: true }).click();
   const goals = page.getByTestId('goals-page').last();
+  // The stored goal arrives after the page opens and takes the field: wait for it first.
+  await expect(goals.getByLabel('My Goals')).toHaveValue(/^Strict muscle-up/);
   await goals.getByLabel('My Goals').fill(goal);
   await goals.getByRole('button', { name: 'Save' }).click();
   await expect(profile(page)).toBeVisible();

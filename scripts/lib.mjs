@@ -3,9 +3,12 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const webBuildDir = path.join(root, 'dist', 'web');
+/** The web build's source maps, kept beside the build rather than served with it. */
+export const webMapsDir = path.join(root, 'dist', 'web-maps');
 
 /** Environment for every Expo command: nothing may prompt or phone home. */
 export const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
@@ -77,10 +80,62 @@ export function ensureWebBuild({ force = false } = {}) {
       'web',
       '--output-dir',
       'dist/web',
+      '--source-maps',
     ],
     { env: expoEnv },
   );
   if (status !== 0) throw new Error('The web build failed');
+  keepMapsAside();
+  precompress(webBuildDir);
+}
+
+function filesUnder(dir) {
+  return fs
+    .readdirSync(dir, { withFileTypes: true })
+    .flatMap((entry) =>
+      entry.isDirectory() ? filesUnder(path.join(dir, entry.name)) : [path.join(dir, entry.name)],
+    );
+}
+
+/** Moves the source maps out of the served folder (the size checks read them there). */
+function keepMapsAside() {
+  fs.rmSync(webMapsDir, { recursive: true, force: true });
+  for (const file of filesUnder(webBuildDir).filter((f) => f.endsWith('.map'))) {
+    const target = path.join(webMapsDir, path.relative(webBuildDir, file));
+    fs.mkdirSync(path.dirname(target), { recursive: true });
+    fs.renameSync(file, target);
+  }
+}
+
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.svg',
+  '.ttf',
+  '.ico',
+  '.wasm',
+  '.txt',
+]);
+
+/** Writes a brotli and a gzip copy beside each text-like file, for the platform to send. */
+function precompress(dir) {
+  for (const file of filesUnder(dir)) {
+    if (!COMPRESSIBLE.has(path.extname(file))) continue;
+    const bytes = fs.readFileSync(file);
+    if (bytes.length < 1024) continue;
+    fs.writeFileSync(
+      `${file}.br`,
+      zlib.brotliCompressSync(bytes, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      }),
+    );
+    fs.writeFileSync(`${file}.gz`, zlib.gzipSync(bytes, { level: 9 }));
+  }
 }
 
 /** Starts the local platform as a child process; resolves with its address once it listens. */

@@ -24,7 +24,7 @@ import { registerDirections } from './web/directions.ts';
 import { registerImageServer } from './web/images.ts';
 import { registerMemberPictures } from './web/memberPictures.ts';
 import { registerPayForm } from './web/payform.ts';
-import { resolveInside, sendFile } from './web/static.ts';
+import { resolveInside, sendFile, sendStatic } from './web/static.ts';
 import { registerMapTiles } from './web/tiles.ts';
 
 /** The gym's own web pages and files (logo, pages linked from announcements). */
@@ -123,11 +123,11 @@ function serveWebBuild(app: FastifyInstance, webRoot: string, appOrigins: string
     const urlPath = request.url.split('?')[0];
     const file = webRoot ? resolveInside(webRoot, urlPath) : undefined;
     if (file && path.extname(file) === '.html') {
-      return sendFile(reply, file, appPageHeaders(request));
+      return sendStatic(request, reply, file, appPageHeaders(request));
     }
     if (file) {
       const immutable = urlPath.startsWith('/_expo/static/') || urlPath.startsWith('/assets/');
-      return sendFile(reply, file, {
+      return sendStatic(request, reply, file, {
         'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
         'Content-Security-Policy': appPolicy(request),
         'X-Content-Type-Options': 'nosniff',
@@ -136,7 +136,7 @@ function serveWebBuild(app: FastifyInstance, webRoot: string, appOrigins: string
     // Pages of the app have no file of their own: the app's entry page serves them all.
     const index =
       webRoot && !path.extname(urlPath) ? resolveInside(webRoot, '/index.html') : undefined;
-    if (index) return sendFile(reply, index, appPageHeaders(request));
+    if (index) return sendStatic(request, reply, index, appPageHeaders(request));
     return reply.code(404).send({ error: 'Not found' });
   });
 }

@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { ActionSheetHost } from '../device/actionSheet';
 import { AlertHost } from '../device/alert';
 import { ToastHost } from '../device/toast';
+import { GestureRoot } from './GestureRoot';
 import { store as appStore } from '../store/store';
 import type { AppStore } from '../store/store';
 import { RootNavigator } from './navigation/RootNavigator';
@@ -16,7 +16,7 @@ export type AppProps = { store?: AppStore };
 /** The root: store provider, then the navigator tree, with the message hosts drawn above it. */
 export default function App({ store = appStore }: AppProps) {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <Provider store={store}>
           <SessionHost>
@@ -27,7 +27,7 @@ export default function App({ store = appStore }: AppProps) {
           <AlertHost />
         </Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,4 +1,4 @@
-import { io } from 'socket.io-client';
+import type * as SocketClient from 'socket.io-client';
 
 import { config } from '../config';
 
@@ -9,22 +9,65 @@ export type ChatLink = {
   close(): void;
 };
 
-/** Connects to a chat namespace ("/public" or "/private"); the client reconnects by itself. */
-export function openChatLink(namespace: '/public' | '/private' | '/checkIn'): ChatLink {
-  const socket = io(`${config.chatOrigin}${namespace}`, {
-    transports: ['websocket'],
-    forceNew: true,
+type Client = typeof SocketClient;
+type Socket = SocketClient.Socket;
+
+// The socket client is loaded with the first connection, not with the app's first screen.
+let client: Promise<Client> | undefined;
+function loadClient(): Promise<Client> {
+  client ??= import('socket.io-client').catch((error: unknown) => {
+    client = undefined; // the next connection tries again
+    throw error;
   });
+  return client;
+}
+
+/**
+ * Connects to a chat namespace ("/public" or "/private"); the client reconnects by itself.
+ * Calls made before the client has loaded are kept and replayed in order.
+ */
+export function openChatLink(namespace: '/public' | '/private' | '/checkIn'): ChatLink {
+  let socket: Socket | undefined;
+  let closed = false;
+  const pending: ((socket: Socket) => void)[] = [];
+  const errorHandlers: ((payload: unknown) => void)[] = [];
+  const withSocket = (run: (socket: Socket) => void) => {
+    if (socket) run(socket);
+    else pending.push(run);
+  };
+
+  loadClient().then(
+    ({ io }) => {
+      if (closed) return;
+      const opened = io(`${config.chatOrigin}${namespace}`, {
+        transports: ['websocket'],
+        forceNew: true,
+      });
+      socket = opened;
+      for (const run of pending.splice(0)) run(opened);
+    },
+    (error: unknown) => {
+      // Without its code the link cannot connect: say so as a failed connection would.
+      if (!closed) for (const handler of errorHandlers) handler(error);
+    },
+  );
+
   return {
     emit: (event, payload) => {
-      socket.emit(event, payload);
+      withSocket((s) => s.emit(event, payload));
     },
     on: (event, handler) => {
-      // A reconnection is reported by the connection's manager, not by the namespace.
-      if (event === 'reconnect') socket.io.on('reconnect', () => handler(undefined));
-      else socket.on(event, handler);
+      if (event === 'connect_error') errorHandlers.push(handler);
+      withSocket((s) => {
+        // A reconnection is reported by the connection's manager, not by the namespace.
+        if (event === 'reconnect') s.io.on('reconnect', () => handler(undefined));
+        else s.on(event, handler);
+      });
     },
     close: () => {
+      closed = true;
+      pending.length = 0;
+      if (!socket) return;
       socket.removeAllListeners();
       socket.io.removeAllListeners('reconnect');
       socket.disconnect();

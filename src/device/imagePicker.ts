@@ -1,4 +1,17 @@
-import * as ImagePicker from 'expo-image-picker';
+import type * as PickerModule from 'expo-image-picker';
+
+// The picker is only ever opened from a page, so its code is fetched when a page that uses it
+// loads, not with the app; fetching it as soon as this file loads keeps it ready for the tap
+// (a browser opens a file chooser only during the member's gesture).
+let picker: Promise<typeof PickerModule> | undefined;
+export function loadPicker(): Promise<typeof PickerModule> {
+  picker ??= import('expo-image-picker').catch((error: unknown) => {
+    picker = undefined;
+    throw error;
+  });
+  return picker;
+}
+void loadPicker().catch(() => undefined);
 
 export type PickedPicture = { base64: string; mimeType: string };
 
@@ -14,6 +27,7 @@ export async function pickPictures({
   quality: number;
 }): Promise<PickedPicture[] | null> {
   try {
+    const ImagePicker = await loadPicker();
     const result = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsEditing: !multiple,

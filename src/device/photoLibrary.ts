@@ -1,5 +1,6 @@
-import * as ImagePicker from 'expo-image-picker';
 import { Linking } from 'react-native';
+
+import { loadPicker } from './imagePicker';
 
 /** The photo library permission: granted, never asked yet, or refused. */
 export type PhotoPermission = 'granted' | 'undetermined' | 'denied';
@@ -12,7 +13,7 @@ function statusOf(answer: { granted: boolean; canAskAgain: boolean; status: stri
 /** The photo library permission as it stands, without asking. */
 export async function photoPermission(): Promise<PhotoPermission> {
   try {
-    return statusOf(await ImagePicker.getMediaLibraryPermissionsAsync());
+    return statusOf(await (await loadPicker()).getMediaLibraryPermissionsAsync());
   } catch {
     return 'denied';
   }
@@ -21,7 +22,7 @@ export async function photoPermission(): Promise<PhotoPermission> {
 /** Asks the system for the photo library; true when granted. */
 export async function askPhotoPermission(): Promise<boolean> {
   try {
-    return (await ImagePicker.requestMediaLibraryPermissionsAsync()).granted;
+    return (await (await loadPicker()).requestMediaLibraryPermissionsAsync()).granted;
   } catch {
     return false;
   }

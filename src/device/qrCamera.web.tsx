@@ -1,6 +1,5 @@
 import { Asset } from 'expo-asset';
 import { useCameraPermissions } from 'expo-camera';
-import { prepareZXingModule } from 'barcode-detector';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
@@ -17,12 +16,16 @@ let prepared = false;
 function prepareReader() {
   if (prepared) return;
   prepared = true;
-  prepareZXingModule({
-    overrides: {
-      locateFile: (path: string, prefix: string) =>
-        path.endsWith('.wasm') ? READER.uri : prefix + path,
-    },
-  });
+  // Loaded on demand as the camera loads it, so the reader stays in one chunk of its own;
+  // this is asked for first, so the reader is pointed at the bundled module before it starts.
+  void import('barcode-detector').then(({ prepareZXingModule }) =>
+    prepareZXingModule({
+      overrides: {
+        locateFile: (path: string, prefix: string) =>
+          path.endsWith('.wasm') ? READER.uri : prefix + path,
+      },
+    }),
+  );
 }
 
 /** Web: the browser's front camera, mirrored, reading QR codes with the bundled reader. */

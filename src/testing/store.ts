@@ -1,5 +1,6 @@
 import type { Middleware } from '@reduxjs/toolkit';
 
+import { pendingPageLoads } from '../navigation/pageLoads';
 import type { RootState } from '../store/session';
 import { createAppStore } from '../store/store';
 import type { AppStore } from '../store/store';
@@ -59,13 +60,16 @@ export async function settle(store: TestStore, step?: () => unknown): Promise<vo
   flag.IS_REACT_ACT_ENVIRONMENT = false;
   try {
     await step?.();
+    // A page drawn for the first time may still be loading its code, and starts its actions
+    // once it has arrived.
+    const busy = () => [...store.running, ...pendingPageLoads()];
     do {
       await queued();
-      while (store.running.size > 0) {
-        await Promise.allSettled([...store.running]);
+      while (busy().length > 0) {
+        await Promise.allSettled(busy());
         await queued();
       }
-    } while (store.running.size > 0);
+    } while (busy().length > 0);
   } finally {
     flag.IS_REACT_ACT_ENVIRONMENT = previous;
   }

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { DrawerActions } from '@react-navigation/native';
 import type { StackHeaderProps } from '@react-navigation/stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { useAppDispatch, useSession } from '../../store/hooks';
 import { removeNavigationState } from '../../store/plainActions';
 import { isMainRoute } from '../../navigation/routes';
 import { navigate } from '../../navigation/service';
+import { Glyph } from '../../components/common/Glyph';
 
 export const HEADER_HEIGHT = 56;
 
@@ -52,7 +52,7 @@ export function PageHeader({ navigation }: Pick<StackHeaderProps, 'navigation'>)
               accessibilityLabel="Home"
               style={[styles.iconButton, { borderColor: backgroundColor }]}
             >
-              <Ionicons name="home" size={23} color={lightBackgroundColor} />
+              <Glyph name="home" size={23} color={lightBackgroundColor} />
             </Pressable>
             {previousPage.length > 0 ? (
               <Pressable
@@ -61,7 +61,7 @@ export function PageHeader({ navigation }: Pick<StackHeaderProps, 'navigation'>)
                 accessibilityLabel="Back"
                 style={styles.iconButton}
               >
-                <Ionicons name="arrow-back" size={23} color={lightBackgroundColor} />
+                <Glyph name="arrow-back" size={23} color={lightBackgroundColor} />
               </Pressable>
             ) : null}
           </View>
@@ -73,7 +73,7 @@ export function PageHeader({ navigation }: Pick<StackHeaderProps, 'navigation'>)
             accessibilityLabel="Menu"
             style={styles.iconButton}
           >
-            <Ionicons name="menu" size={26} color={lightBackgroundColor} />
+            <Glyph name="menu" size={26} color={lightBackgroundColor} />
           </Pressable>
         </View>
       </View>

@@ -1,87 +1,54 @@
-import { CalendarHomePage } from '../../components/classes/CalendarHomePage';
-import { CheckInPage } from '../../components/classes/checkIn/CheckInPage';
-import { QrCodeRenderPage } from '../../components/classes/checkIn/QrCodeRenderPage';
-import { ClassLeaderboardPage } from '../../components/classes/leaderboard/ClassLeaderboardPage';
-import { LboardPage } from '../../components/classes/leaderboardsList/LboardPage';
-import { WorkOutScoreBoardPage } from '../../components/classes/leaderboardsList/WorkOutScoreBoardPage';
-import { CheckInResultPage } from '../../components/kiosk/CheckInResultPage';
-import { ManualEntryPage } from '../../components/kiosk/ManualEntryPage';
-import { NewPayMethodPage } from '../../components/payMethods/NewPayMethodPage';
-import { PaymentPage } from '../../components/payMethods/PaymentPage';
-import { PayMethodsPage } from '../../components/payMethods/PayMethodsPage';
-import { ScannerPage } from '../../components/kiosk/ScannerPage';
-import { TodayClassesPage } from '../../components/classes/TodayClassesPage';
-import { TodayWorkoutsPage } from '../../components/classes/TodayWorkoutsPage';
-import { MapviewPage } from '../../components/map/MapviewPage';
-import { ManageAccountPage } from '../../components/profile/contact/ManageAccountPage';
-import { LoginInfoPage } from '../../components/profile/login/LoginInfoPage';
-import { ProfilePage } from '../../components/profile/ProfilePage';
-import { DefaultScalePage } from '../../components/profile/settings/DefaultScalePage';
-import { GoalsPage } from '../../components/profile/settings/GoalsPage';
-import { InjuriesPage } from '../../components/profile/settings/InjuriesPage';
-import { PrivacyPage } from '../../components/profile/settings/PrivacyPage';
-import { AddScorePage } from '../../components/scores/addScore/AddScorePage';
-import { HistoryGraphPage } from '../../components/scores/mockups/HistoryGraphPage';
-import { ScoreHistoryPage } from '../../components/scores/mockups/ScoreHistoryPage';
-import { AnnouncementPage } from '../../components/signin/AnnouncementPage';
-import { BlogPage } from '../../components/social/blog/BlogPage';
-import { FriendsPage } from '../../components/social/friends/FriendsPage';
-import {
-  FriendRecordsPage,
-  FriendSchedulePage,
-} from '../../components/social/friends/FriendViewPages';
-import { GroupChatPage } from '../../components/social/groupChat/GroupChatPage';
-import { PrivateChatPage } from '../../components/social/privateChat/PrivateChatPage';
-import { ImageModalPage } from '../../components/social/ImageModalPage';
+import { lazyPage } from './lazyPage';
 import { LoginPage } from '../../components/signin/LoginPage';
 import { SplashScreenPage } from '../../components/signin/SplashScreenPage';
-import { WebViewPage } from '../../components/signin/WebViewPage';
-import { GraphPage } from '../../components/tracking/GraphPage';
-import { TrackMovementPage } from '../../components/tracking/TrackMovementPage';
-import { TrackingLandingPage } from '../../components/tracking/TrackingLandingPage';
 import type { PageTable } from './pageTable';
 
 export type { PageOf, PageTable } from './pageTable';
 
-/** The page drawn for each route; routes not listed show their name until their page lands. */
+/**
+ * The page drawn for each route. Only the first screens are in the startup bundle; every
+ * other page is loaded with its area (a chunk of its own on the web) when it is first opened.
+ */
 export const PAGES: PageTable = {
   splashScreenPage: SplashScreenPage,
-  announcementPage: AnnouncementPage,
-  webViewPage: WebViewPage,
-  calendarHomePage: CalendarHomePage,
-  TodayClassesPage,
-  TodayWorkoutsPage,
-  lboardPage: ClassLeaderboardPage,
-  LboardPage,
-  WorkOutScoreBoardPage,
-  trackingLanding: TrackingLandingPage,
-  trackMovementPage: TrackMovementPage,
-  graphPage: GraphPage,
-  addScorePage: AddScorePage,
-  scoreHistoryPage: ScoreHistoryPage,
-  historyGraphPage: HistoryGraphPage,
-  groupChat: GroupChatPage,
-  chat: PrivateChatPage,
-  friendsPage: FriendsPage,
-  friendScorePage: FriendSchedulePage,
-  friendPrsPage: FriendRecordsPage,
-  blogPage: BlogPage,
-  profilePage: ProfilePage,
-  myGoalsPage: GoalsPage,
-  injuriesPage: InjuriesPage,
-  SetDefault: DefaultScalePage,
-  privacyPage: PrivacyPage,
-  manageAccountPage: ManageAccountPage,
-  LoginInfoPage,
-  PayMethodsPage,
-  newPayMethodPage: NewPayMethodPage,
-  PaymentPage,
-  MapviewPage,
-  imageModalPage: ImageModalPage,
-  checkInPage: CheckInPage,
-  QrCodeRenderPage,
-  ScannerPage,
-  ManualEntryPage,
-  qrCodePage: CheckInResultPage,
+  announcementPage: lazyPage(() => import('./areas/home').then((m) => m.AnnouncementPage)),
+  webViewPage: lazyPage(() => import('./areas/home').then((m) => m.WebViewPage)),
+  calendarHomePage: lazyPage(() => import('./areas/training').then((m) => m.CalendarHomePage)),
+  TodayClassesPage: lazyPage(() => import('./areas/training').then((m) => m.TodayClassesPage)),
+  TodayWorkoutsPage: lazyPage(() => import('./areas/training').then((m) => m.TodayWorkoutsPage)),
+  lboardPage: lazyPage(() => import('./areas/training').then((m) => m.ClassLeaderboardPage)),
+  LboardPage: lazyPage(() => import('./areas/training').then((m) => m.LboardPage)),
+  WorkOutScoreBoardPage: lazyPage(() =>
+    import('./areas/training').then((m) => m.WorkOutScoreBoardPage),
+  ),
+  trackingLanding: lazyPage(() => import('./areas/training').then((m) => m.TrackingLandingPage)),
+  trackMovementPage: lazyPage(() => import('./areas/training').then((m) => m.TrackMovementPage)),
+  graphPage: lazyPage(() => import('./areas/training').then((m) => m.GraphPage)),
+  addScorePage: lazyPage(() => import('./areas/training').then((m) => m.AddScorePage)),
+  scoreHistoryPage: lazyPage(() => import('./areas/training').then((m) => m.ScoreHistoryPage)),
+  historyGraphPage: lazyPage(() => import('./areas/training').then((m) => m.HistoryGraphPage)),
+  groupChat: lazyPage(() => import('./areas/social').then((m) => m.GroupChatPage)),
+  chat: lazyPage(() => import('./areas/social').then((m) => m.PrivateChatPage)),
+  friendsPage: lazyPage(() => import('./areas/social').then((m) => m.FriendsPage)),
+  friendScorePage: lazyPage(() => import('./areas/social').then((m) => m.FriendSchedulePage)),
+  friendPrsPage: lazyPage(() => import('./areas/social').then((m) => m.FriendRecordsPage)),
+  blogPage: lazyPage(() => import('./areas/social').then((m) => m.BlogPage)),
+  profilePage: lazyPage(() => import('./areas/account').then((m) => m.ProfilePage)),
+  myGoalsPage: lazyPage(() => import('./areas/account').then((m) => m.GoalsPage)),
+  injuriesPage: lazyPage(() => import('./areas/account').then((m) => m.InjuriesPage)),
+  SetDefault: lazyPage(() => import('./areas/account').then((m) => m.DefaultScalePage)),
+  privacyPage: lazyPage(() => import('./areas/account').then((m) => m.PrivacyPage)),
+  manageAccountPage: lazyPage(() => import('./areas/account').then((m) => m.ManageAccountPage)),
+  LoginInfoPage: lazyPage(() => import('./areas/account').then((m) => m.LoginInfoPage)),
+  PayMethodsPage: lazyPage(() => import('./areas/account').then((m) => m.PayMethodsPage)),
+  newPayMethodPage: lazyPage(() => import('./areas/account').then((m) => m.NewPayMethodPage)),
+  PaymentPage: lazyPage(() => import('./areas/account').then((m) => m.PaymentPage)),
+  MapviewPage: lazyPage(() => import('./areas/account').then((m) => m.MapviewPage)),
+  imageModalPage: lazyPage(() => import('./areas/social').then((m) => m.ImageModalPage)),
+  checkInPage: lazyPage(() => import('./areas/checkIn').then((m) => m.CheckInPage)),
+  QrCodeRenderPage: lazyPage(() => import('./areas/checkIn').then((m) => m.QrCodeRenderPage)),
+  ScannerPage: lazyPage(() => import('./areas/checkIn').then((m) => m.ScannerPage)),
+  ManualEntryPage: lazyPage(() => import('./areas/checkIn').then((m) => m.ManualEntryPage)),
+  qrCodePage: lazyPage(() => import('./areas/checkIn').then((m) => m.CheckInResultPage)),
   loginPage: LoginPage,
 };

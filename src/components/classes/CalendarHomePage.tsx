@@ -1,11 +1,12 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Glyph } from '../common/Glyph';
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Calendar } from 'react-native-calendars';
-import type { DateData } from 'react-native-calendars';
+// The month calendar alone: the package root also loads the agenda, the timeline and their helpers.
+import Calendar from 'react-native-calendars/src/calendar';
+import type { DateData } from 'react-native-calendars/src/types';
 
 import { getBookingDetails, getClassDetails } from '../../api/classes';
 import { API_DATE, dayjs } from '../../common/dates';
@@ -142,7 +143,7 @@ export function CalendarHomePage({ route }: Props) {
           aria-expanded={viewCalendar}
           hitSlop={8}
         >
-          <MaterialCommunityIcons
+          <Glyph
             name="calendar-month"
             size={30}
             color={viewCalendar ? lightBackgroundColor : colors.menuGrey}

@@ -1,4 +1,5 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Glyph } from '../common/Glyph';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -96,7 +97,7 @@ export function AnnouncementPage() {
         accessibilityRole="button"
       >
         <View style={styles.calendarIcon}>
-          <MaterialCommunityIcons name="calendar-blank" size={34} color={themecolor} />
+          <Glyph name="calendar-blank" size={34} color={themecolor} />
           <Text style={[styles.calendarDay, { color: themecolor }]}>{today.format('DD')}</Text>
         </View>
         <Text style={[styles.todayText, { color: themecolor }]}>{'\t'}Today</Text>

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';

@@ -1,4 +1,5 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Glyph } from '../common/Glyph';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -96,7 +97,7 @@ export const TrackingRow = memo(function TrackingRow({
             hitSlop={6}
             style={styles.icon}
           >
-            <MaterialCommunityIcons name="percent" size={20} color={textColor} />
+            <Glyph name="percent" size={20} color={textColor} />
           </Pressable>
         ) : (
           <Pressable

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Glyph } from '../../common/Glyph';
 import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -154,7 +154,7 @@ export function WorkoutTab({
         style={styles.scoreButton}
         testID={`score-button-${name}`}
       >
-        <MaterialCommunityIcons name="speedometer" size={18} color="#333" />
+        <Glyph name="speedometer" size={18} color="#333" />
         <Text style={styles.scoreText}>{label(entry)}</Text>
       </Pressable>
     ) : null;

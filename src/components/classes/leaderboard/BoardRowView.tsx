@@ -1,4 +1,5 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Glyph } from '../../common/Glyph';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LIKE_MOVEMENT, LIKE_WORKOUT } from '../../../api/scores';
@@ -60,14 +61,7 @@ export function BoardRowView({
     >
       <View style={styles.row}>
         <View style={styles.medal}>
-          {medal ? (
-            <MaterialCommunityIcons
-              name="medal"
-              size={18}
-              color={medal}
-              testID={`medal-${place}`}
-            />
-          ) : null}
+          {medal ? <Glyph name="medal" size={18} color={medal} testID={`medal-${place}`} /> : null}
         </View>
         <Text style={styles.place}>{place}</Text>
         <Ionicons

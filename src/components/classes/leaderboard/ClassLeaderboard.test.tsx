@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Glyph } from '../../common/Glyph';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import * as scores from '../../../api/scores';
@@ -66,7 +66,7 @@ describe('ClassLeaderboard', () => {
     expect(within(screen.getByTestId('board-row-3')).getByText('Kofi Mensah')).toBeTruthy();
     expect(screen.getByText('Felt heavy')).toBeTruthy();
     const medals = screen
-      .UNSAFE_getAllByType(MaterialCommunityIcons)
+      .UNSAFE_getAllByType(Glyph)
       .filter((icon) => icon.props.name === 'medal')
       .map((icon) => icon.props.color);
     expect(medals).toEqual(['gold', 'silver', '#cd7f32']);

@@ -1,4 +1,5 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Glyph } from '../../common/Glyph';
 import type { Ref } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AccessibilityActionEvent } from 'react-native';
@@ -91,7 +92,7 @@ export function LeaderboardListRow({
           accessibilityRole="button"
           accessibilityLabel={`${ENTER_SCORE}, ${entry.LABEL}`}
         >
-          <MaterialCommunityIcons name="speedometer" size={16} color={colors.black} />
+          <Glyph name="speedometer" size={16} color={colors.black} />
           <Text style={styles.enterText}>{ENTER_SCORE}</Text>
         </Pressable>
       )}

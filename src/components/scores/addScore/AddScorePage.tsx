@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Glyph } from '../../common/Glyph';
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
@@ -188,7 +188,7 @@ export function AddScorePage({ route }: Props) {
           disabled={params.date !== undefined}
         >
           <Text style={styles.dateText}>{dayjs(date).format('dddd, MMMM D, YYYY')}</Text>
-          <MaterialCommunityIcons name="calendar" size={24} color={session.backgroundColor} />
+          <Glyph name="calendar" size={24} color={session.backgroundColor} />
         </Pressable>
         <ScoreEntry
           method={method}

@@ -1,0 +1,99 @@
+import type { ComponentType } from 'react';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { trackPageLoad } from '../../navigation/pageLoads';
+import { useSession } from '../../store/hooks';
+
+/** What a page shows while its code arrives: the page's canvas and the gym's spinner. */
+export function PageLoading() {
+  const canvasColor = useSession((s) => s.canvasColor);
+  const spinnerColor = useSession((s) => s.backgroundColor);
+  return (
+    <View
+      style={[styles.page, { backgroundColor: canvasColor }]}
+      testID="page-loading"
+      accessibilityLabel="Loading"
+      accessibilityRole="progressbar"
+    >
+      <ActivityIndicator size="large" color={spinnerColor} />
+    </View>
+  );
+}
+
+function PageUnreachable({ onRetry }: { onRetry: () => void }) {
+  const canvasColor = useSession((s) => s.canvasColor);
+  const buttonColor = useSession((s) => s.backgroundColor);
+  const buttonText = useSession((s) => s.headerColor);
+  return (
+    <View style={[styles.page, { backgroundColor: canvasColor }]} testID="page-unreachable">
+      <Text style={styles.message}>Check your internet connection</Text>
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        style={[styles.retry, { backgroundColor: buttonColor }]}
+      >
+        <Text style={[styles.retryText, { color: buttonText }]}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * A page whose code is loaded when it is first drawn, so that the startup bundle carries only
+ * the first screens. Once loaded it draws at once; a load that fails (offline) offers a retry.
+ */
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const fetchPage = () => {
+    loading ??= trackPageLoad(load()).then(
+      (page) => (loaded = page),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+
+  function LazyPage(props: P) {
+    const [Page, setPage] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (Page) return;
+      let live = true;
+      fetchPage().then(
+        (page) => live && setPage(() => page),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Page, attempt]);
+
+    if (Page) return <Page {...props} />;
+    if (failed) {
+      return (
+        <PageUnreachable
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      );
+    }
+    return <PageLoading />;
+  }
+  return LazyPage;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 16, color: '#4A4A4A', textAlign: 'center', marginBottom: 16 },
+  retry: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 4 },
+  retryText: { fontSize: 16, fontWeight: 'bold' },
+});
