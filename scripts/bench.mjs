@@ -28,6 +28,12 @@ if (fs.existsSync(load)) {
   failed ||=
     run(process.execPath, ['--import', 'tsx', load], { cwd: path.join(root, 'server') }) !== 0;
 }
+const reads = path.join(root, 'server', 'src', 'memberApi', 'reads.bench.ts');
+if (fs.existsSync(reads)) {
+  console.log('\n=== member API reads at 50 connections against a bare route (READ_SECONDS) ===');
+  failed ||=
+    run(process.execPath, ['--import', 'tsx', reads], { cwd: path.join(root, 'server') }) !== 0;
+}
 console.log(
   '\n=== one instance and two on PostgreSQL and Redis; SQLite and PostgreSQL (ratios) ===',
 );
