@@ -34,6 +34,8 @@ if (fs.existsSync(reads)) {
   failed ||=
     run(process.execPath, ['--import', 'tsx', reads], { cwd: path.join(root, 'server') }) !== 0;
 }
+console.log('\n=== web: startup scripts, cold start, sign-in, calendar; against a blank app ===');
+failed ||= run(process.execPath, [path.join(root, 'scripts', 'bench-web.mjs')]) !== 0;
 console.log(
   '\n=== one instance and two on PostgreSQL and Redis; SQLite and PostgreSQL (ratios) ===',
 );

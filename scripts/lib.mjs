@@ -120,7 +120,7 @@ const COMPRESSIBLE = new Set([
 ]);
 
 /** Writes a brotli and a gzip copy beside each text-like file, for the platform to send. */
-function precompress(dir) {
+export function precompress(dir) {
   for (const file of filesUnder(dir)) {
     if (!COMPRESSIBLE.has(path.extname(file))) continue;
     const bytes = fs.readFileSync(file);
