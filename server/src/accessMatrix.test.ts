@@ -109,6 +109,14 @@ const MATRIX: Record<string, Partial<Record<Method, Row>>> = {
     PUT: { params: { trackId: '1', classId: '1', athleteId: ME }, self: ['athleteId'] },
     DELETE: { params: { trackId: '1', classId: '1', athleteId: ME }, self: ['athleteId'] },
   },
+  '/calendarFeed/0': {
+    GET: { params: { memberId: ME }, self: ['memberId'] },
+    PUT: { params: { memberId: ME }, self: ['memberId'] },
+  },
+  '/scoreNudges/0': {
+    GET: { params: { memberId: ME }, self: ['memberId'] },
+    PUT: { params: { memberId: ME, classId: '1' }, self: ['memberId'] },
+  },
   '/kioskCheckIn/0': {
     GET: {
       params: { trackId: '0', classId: '0', memberId: String(ALEX_ID), submitterOpid: ME },

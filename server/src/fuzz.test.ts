@@ -100,6 +100,11 @@ const BASES: Record<string, Partial<Record<Method, Base>>> = {
     PUT: { params: { trackId: '1', classId: '1', athleteId: ME } },
     DELETE: { params: { trackId: '1', classId: '1', athleteId: ME } },
   },
+  '/calendarFeed/0': { GET: { params: { memberId: ME } }, PUT: { params: { memberId: ME } } },
+  '/scoreNudges/0': {
+    GET: { params: { memberId: ME } },
+    PUT: { params: { memberId: ME, classId: '1' } },
+  },
   '/kioskCheckIn/0': {
     GET: {
       params: { trackId: '0', classId: '0', memberId: String(ALEX_ID), submitterOpid: ME },

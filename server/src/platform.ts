@@ -12,6 +12,7 @@ import { openStorage } from './db/database.ts';
 import type { Db } from './db/database.ts';
 import { migrate } from './db/migrations.ts';
 import { needsSeed, seedDemoGym } from './db/seed.ts';
+import { loggedPath, registerCalendarFeeds } from './memberApi/calendarFeed.ts';
 import { ENDPOINTS } from './memberApi/endpoints.ts';
 import { ApiError, registerMemberApi } from './memberApi/router.ts';
 import { registerChat } from './realtime/chat.ts';
@@ -174,11 +175,12 @@ export async function startPlatform(
       ? {
           level: 'info',
           stream: options.log,
-          // The path only: queries carry passwords and the pay form's ticket.
+          // The path only: queries carry passwords and the pay form's ticket, and feed paths
+          // their token.
           serializers: {
             req: (request: FastifyRequest) => ({
               method: request.method,
-              url: request.url.split('?')[0],
+              url: loggedPath(request.url),
               remoteAddress: request.ip,
             }),
           },
@@ -199,7 +201,7 @@ export async function startPlatform(
     if (status >= 500) {
       // Method and path only: queries and headers may carry tickets or passwords.
       console.error(
-        `platform: ${request.method} ${request.url.split('?')[0]} failed:`,
+        `platform: ${request.method} ${loggedPath(request.url)} failed:`,
         error.message,
       );
     }
@@ -212,6 +214,7 @@ export async function startPlatform(
   app.get('/ping', async (_request, reply) => reply.code(204).send());
   const ctx = { db, settings };
   registerMemberApi(app, ctx, ENDPOINTS);
+  registerCalendarFeeds(app, ctx);
   registerImageServer(app, settings.imageDir);
   registerMemberPictures(app, ctx);
   registerMapTiles(app);

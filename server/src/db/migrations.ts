@@ -431,6 +431,39 @@ export const MIGRATIONS: Migration[] = [
       `CREATE INDEX tickets_expires ON tickets(expires_at)`,
     ],
   },
+  {
+    name: 'calendar feeds, cancelled bookings and score reminders',
+    statements: (d) => [
+      // the IANA zone of the gym's wall-clock class times, for calendars kept elsewhere; the
+      // only gym a platform has held until now is the demo gym, in Portland, Maine
+      `ALTER TABLE gyms ADD COLUMN time_zone TEXT NOT NULL DEFAULT ''`,
+      `UPDATE gyms SET time_zone = 'America/New_York'`,
+      // the address of a member's calendar feed is made from the platform key and this
+      // generation; renewing it counts up. Only a hash of the address is kept, to find it by
+      `CREATE TABLE calendar_feeds (
+        member_id ${d.int} PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+        generation ${d.int} NOT NULL CHECK (generation >= 1),
+        token_hash TEXT NOT NULL UNIQUE
+      )`,
+      // bookings a member cancelled, so that calendars drop the event rather than keep it;
+      // the count orders an event's revisions when the class is booked and cancelled again
+      `CREATE TABLE booking_cancellations (
+        class_id ${d.int} NOT NULL REFERENCES classes(id) ON DELETE CASCADE,
+        member_id ${d.int} NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        cancellations ${d.int} NOT NULL CHECK (cancellations >= 1),
+        cancelled_at ${d.int} NOT NULL,
+        PRIMARY KEY (class_id, member_id)
+      )`,
+      `CREATE INDEX booking_cancellations_member ON booking_cancellations(member_id)`,
+      // classes whose reminder to log a score the member put away
+      `CREATE TABLE score_nudge_dismissals (
+        member_id ${d.int} NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        class_id ${d.int} NOT NULL REFERENCES classes(id) ON DELETE CASCADE,
+        dismissed_at ${d.int} NOT NULL,
+        PRIMARY KEY (member_id, class_id)
+      )${d.engine === 'sqlite' ? ' WITHOUT ROWID' : ''}`,
+    ],
+  },
 ];
 
 /** The schema version a database is at: SQLite keeps it in its header, PostgreSQL in a table. */

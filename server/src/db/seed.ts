@@ -20,6 +20,7 @@ export const DEMO_GYM = {
   apiGuid: '6A1F3C2B-9E77-4D0A-8B15-2C4E6F8A0B1D',
   orgCode: 'DEMO',
   orgId: '100001',
+  timeZone: 'America/New_York',
 };
 
 /** The sign-ins `npm start` prints. */
@@ -283,9 +284,9 @@ export async function seedDemoGym(db: Db, imageDir: string, now = Date.now()): P
     // Another instance starting at the same moment may have seeded it first.
     if (!(await needsSeed(tx))) return;
     const gym = await tx.get<{ id: number }>(
-      sql`INSERT INTO gyms (qsi, api_guid, org_code, org_id, prefs)
+      sql`INSERT INTO gyms (qsi, api_guid, org_code, org_id, prefs, time_zone)
           VALUES (${DEMO_GYM.qsi}, ${DEMO_GYM.apiGuid}, ${DEMO_GYM.orgCode}, ${DEMO_GYM.orgId},
-            ${JSON.stringify(facilityPrefs())})
+            ${JSON.stringify(facilityPrefs())}, ${DEMO_GYM.timeZone})
           RETURNING id`,
     );
     if (!gym) throw new Error('seed: the gym was not stored');

@@ -113,9 +113,20 @@ export const bookings: Endpoint = {
       }
       throw new ApiError(409, 'This class has already started; its reservation stays');
     }
-    const removed = await db.run(
-      sql`DELETE FROM bookings WHERE class_id = ${c.id} AND member_id = ${me.member.id}`,
-    );
+    // The cancellation is kept beside the removal, so that calendar feeds show it as such.
+    const removed = await db.transaction(async (tx) => {
+      const gone = await tx.run(
+        sql`DELETE FROM bookings WHERE class_id = ${c.id} AND member_id = ${me.member.id}`,
+      );
+      if (gone === 0) return 0;
+      await tx.run(sql`INSERT INTO booking_cancellations
+          (class_id, member_id, cancellations, cancelled_at)
+        VALUES (${c.id}, ${me.member.id}, 1, ${settings.now()})
+        ON CONFLICT (class_id, member_id) DO UPDATE
+          SET cancellations = booking_cancellations.cancellations + 1,
+              cancelled_at = excluded.cancelled_at`);
+      return gone;
+    });
     if (removed === 0) throw new ApiError(404, 'You are not scheduled for this class');
     return [{ RETURNMESSAGE: CANCELLED, CLASSID: c.id, TRACKID: c.track_id }];
   },

@@ -1,6 +1,7 @@
 import { auth } from './auth.ts';
 import { blog } from './blog.ts';
 import { bookings } from './bookings.ts';
+import { calendarFeed } from './calendarFeed.ts';
 import { classes } from './classes.ts';
 import { profileEmail, profilePhone } from './contacts.ts';
 import { profileCred } from './credentials.ts';
@@ -20,6 +21,7 @@ import {
   profileScale,
 } from './profile.ts';
 import type { Endpoint } from './router.ts';
+import { scoreNudges } from './scoreNudges.ts';
 import { gymScores } from './scores.ts';
 import { gymFavorite, gymMovements, gymTrackingLists, gymWorkouts } from './tracking.ts';
 import { trackDailyDescriptors } from './workouts.ts';
@@ -41,9 +43,11 @@ export const ENDPOINTS: Record<string, Endpoint> = {
   '/paymethods/0': paymethods,
   '/classes/0': classes,
   '/bookings/0': bookings,
+  '/calendarFeed/0': calendarFeed,
   '/kioskCheckIn/0': kioskCheckIn,
   '/trackDailyDescriptors/0': trackDailyDescriptors,
   '/gymScores/0': gymScores,
+  '/scoreNudges/0': scoreNudges,
   '/gymTrackingLists/0': gymTrackingLists,
   '/gymFavorite/0': gymFavorite,
   '/gymWorkouts/0': gymWorkouts,

@@ -1,0 +1,198 @@
+import crypto from 'node:crypto';
+
+import { getVtimezoneComponent } from '@touch4it/ical-timezones';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import ical, { ICalEventStatus } from 'ical-generator';
+
+import { sql } from '../db/database.ts';
+import type { Db } from '../db/database.ts';
+import { derivedKey } from '../payments/secrets.ts';
+import type { PlatformSettings } from '../settings.ts';
+import { isKioskOperator, ownId } from './access.ts';
+import type { SignedIn } from './access.ts';
+import { addDays, localDay } from './dates.ts';
+import { ApiError } from './errors.ts';
+import { ticketHash } from './passwords.ts';
+import type { ApiCall, ApiContext, Endpoint, HandlerContext } from './router.ts';
+
+/** Where feeds are served; the rest of the path is the member's token and ".ics". */
+export const FEED_PREFIX = '/calendar/';
+/** Days of bookings a feed covers, before and after today. */
+export const FEED_DAYS_BACK = 30;
+export const FEED_DAYS_AHEAD = 90;
+
+// 32 bytes of HMAC in base64url: 256 bits no one can guess without the platform key.
+const TOKEN = /^[A-Za-z0-9_-]{43}$/;
+
+/**
+ * A member's feed token: made again from the platform key and the member's generation whenever
+ * it is needed, so it is never stored; renewing counts the generation up.
+ */
+function feedToken(settings: PlatformSettings, memberId: number, generation: number): string {
+  return crypto
+    .createHmac('sha256', derivedKey(settings, 'calendar feed address'))
+    .update(`${memberId}:${generation}`)
+    .digest('base64url');
+}
+
+type FeedRow = { member_id: number; generation: number; token_hash: string };
+
+/** The member's feed token, the feed's row made (or its hash brought up to date) as needed. */
+async function tokenOf(db: Db, settings: PlatformSettings, memberId: number, renew: boolean) {
+  return db.transaction(async (tx) => {
+    const row = await tx.get<FeedRow>(
+      sql`SELECT * FROM calendar_feeds WHERE member_id = ${memberId}`,
+    );
+    const generation = (row?.generation ?? 1) + (row && renew ? 1 : 0);
+    const token = feedToken(settings, memberId, generation);
+    const hash = ticketHash(token);
+    // The hash changes with the generation, or when the platform key was replaced.
+    if (!row || row.token_hash !== hash) {
+      await tx.run(sql`INSERT INTO calendar_feeds (member_id, generation, token_hash)
+        VALUES (${memberId}, ${generation}, ${hash})
+        ON CONFLICT (member_id) DO UPDATE
+          SET generation = excluded.generation, token_hash = excluded.token_hash`);
+    }
+    return token;
+  });
+}
+
+function feedAnswer(call: ApiCall, token: string) {
+  const host = call.origin.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
+  const file = `${FEED_PREFIX}${token}.ics`;
+  return { FEEDURL: `${call.origin}${file}`, WEBCALURL: `webcal://${host}${file}` };
+}
+
+function feedOwner(call: ApiCall, me: SignedIn): number {
+  const id = ownId(call, me, 'memberId');
+  if (me.member.is_kiosk || isKioskOperator(me)) {
+    throw new ApiError(403, 'The kiosk account has no calendar');
+  }
+  return id;
+}
+
+export const calendarFeed: Endpoint = {
+  GET: async (call, { db, settings, me }: HandlerContext) =>
+    feedAnswer(call, await tokenOf(db, settings, feedOwner(call, me), false)),
+  PUT: async (call, { db, settings, me }: HandlerContext) =>
+    feedAnswer(call, await tokenOf(db, settings, feedOwner(call, me), true)),
+};
+
+type GymOfFeed = {
+  member_id: number;
+  generation: number;
+  gym_id: number;
+  qsi: string;
+  prefs: string;
+  time_zone: string;
+};
+
+/** The member and gym of a feed token; undefined for any token that is not a live one. */
+async function feedOf(db: Db, settings: PlatformSettings, token: string) {
+  const row = await db.get<GymOfFeed>(
+    sql`SELECT f.member_id, f.generation, g.id AS gym_id, g.qsi, g.prefs, g.time_zone
+          FROM calendar_feeds f JOIN members m ON m.id = f.member_id
+          JOIN gyms g ON g.id = m.gym_id
+         WHERE f.token_hash = ${ticketHash(token)} AND m.is_kiosk = 0`,
+  );
+  if (!row) return undefined;
+  // The hash found it; the token itself must still be the one of the current generation.
+  const expected = Buffer.from(feedToken(settings, row.member_id, row.generation));
+  const given = Buffer.from(token);
+  return expected.length === given.length && crypto.timingSafeEqual(expected, given)
+    ? row
+    : undefined;
+}
+
+type BookedClass = {
+  id: number;
+  title: string;
+  track_title: string;
+  starts_at: string;
+  ends_at: string;
+  booked: number;
+  cancellations: number;
+  changed_at: number;
+};
+
+/** A "YYYY-MM-DD HH:MM:SS" wall-clock time as a Date whose local fields read the same. */
+function wallClock(stamp: string): Date {
+  const [day, time] = stamp.split(' ');
+  const [year, month, date] = day.split('-').map(Number);
+  const [hours, minutes, seconds = 0] = time.split(':').map(Number);
+  return new Date(year, month - 1, date, hours, minutes, seconds);
+}
+
+/** The iCalendar text of a member's bookings, cancelled ones included. */
+async function feedText(db: Db, settings: PlatformSettings, feed: GymOfFeed): Promise<string> {
+  const today = localDay(settings.now());
+  const rows = await db.all<BookedClass>(
+    sql`SELECT c.id, c.title, t.title AS track_title, c.starts_at, c.ends_at,
+               CASE WHEN b.class_id IS NULL THEN 0 ELSE 1 END AS booked,
+               COALESCE(x.cancellations, 0) AS cancellations,
+               COALESCE(b.booked_at, x.cancelled_at) AS changed_at
+          FROM classes c JOIN tracks t ON t.id = c.track_id
+          LEFT JOIN bookings b ON b.class_id = c.id AND b.member_id = ${feed.member_id}
+          LEFT JOIN booking_cancellations x
+            ON x.class_id = c.id AND x.member_id = ${feed.member_id}
+         WHERE c.gym_id = ${feed.gym_id}
+           AND c.day BETWEEN ${addDays(today, -FEED_DAYS_BACK)} AND ${addDays(today, FEED_DAYS_AHEAD)}
+           AND (b.class_id IS NOT NULL OR x.class_id IS NOT NULL)
+         ORDER BY c.starts_at, c.id`,
+  );
+  const prefs = JSON.parse(feed.prefs) as Record<string, unknown>;
+  const gymName = typeof prefs.BRANDEDNAME === 'string' ? prefs.BRANDEDNAME : 'Gym';
+  const address = typeof prefs.MAPADDRESS === 'string' ? prefs.MAPADDRESS : '';
+  // Class times are the gym's wall clock, which is the platform's own zone unless one is kept.
+  const zone = feed.time_zone || Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const calendar = ical({
+    name: `${gymName} classes`,
+    prodId: { company: gymName, product: 'Class bookings', language: 'EN' },
+    timezone: { name: zone, generator: getVtimezoneComponent },
+    ttl: 3600,
+  });
+  for (const c of rows) {
+    calendar.createEvent({
+      id: `booking-${c.id}-${feed.member_id}@${feed.qsi.toLowerCase()}`,
+      // Each booking and cancellation is a new revision of the class's event.
+      sequence: c.booked ? 2 * c.cancellations : 2 * c.cancellations - 1,
+      stamp: new Date(c.changed_at),
+      start: wallClock(c.starts_at),
+      end: wallClock(c.ends_at),
+      timezone: zone,
+      summary: `${c.title} – ${c.track_title}`,
+      location: address || null,
+      status: c.booked ? ICalEventStatus.CONFIRMED : ICalEventStatus.CANCELLED,
+    });
+  }
+  return calendar.toString();
+}
+
+/** The request log's path of a request: feed paths without their token, which is a secret. */
+export function loggedPath(url: string): string {
+  const urlPath = url.split('?')[0];
+  return urlPath.startsWith(FEED_PREFIX) ? `${FEED_PREFIX}…` : urlPath;
+}
+
+const notFound = (reply: FastifyReply) =>
+  reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+
+/** Serves each member's feed at its address; the address is all it takes, and all it grants. */
+export function registerCalendarFeeds(app: FastifyInstance, { db, settings }: ApiContext): void {
+  app.get<{ Params: { file: string } }>(`${FEED_PREFIX}:file`, async (request, reply) => {
+    const file = request.params.file;
+    const token = file.endsWith('.ics') ? file.slice(0, -'.ics'.length) : '';
+    if (!TOKEN.test(token)) return notFound(reply);
+    const feed = await feedOf(db, settings, token);
+    if (!feed) return notFound(reply);
+    return reply
+      .code(200)
+      .headers({
+        'Content-Type': 'text/calendar; charset=utf-8',
+        'Cache-Control': 'private, no-cache',
+        'X-Content-Type-Options': 'nosniff',
+        'Referrer-Policy': 'no-referrer',
+      })
+      .send(await feedText(db, settings, feed));
+  });
+}
