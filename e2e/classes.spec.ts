@@ -77,7 +77,7 @@ test('a member books a class from the calendar and cancels it again', async ({ p
     '/trackDailyDescriptors/0',
   ]);
   expect(new Set(asked).size).toBe(asked.length);
-  await page.getByRole('button', { name: 'Calendar' }).click();
+  await page.getByRole('button', { name: 'Calendar', exact: true }).click();
   await expect(page.getByTestId('month-calendar')).toBeVisible();
   await page.screenshot({ path: 'test-results/classes-calendar.png' });
 
@@ -122,7 +122,7 @@ test('a member books a class from the calendar and cancels it again', async ({ p
   await expect(row.getByText('RSVP', { exact: true })).toBeVisible();
 
   // Scrolling to the end of a long class list folds the calendar away: open it again if so.
-  const calendarButton = page.getByRole('button', { name: 'Calendar' });
+  const calendarButton = page.getByRole('button', { name: 'Calendar', exact: true });
   if ((await calendarButton.getAttribute('aria-expanded')) !== 'true') await calendarButton.click();
   await expect(page.getByTestId('month-calendar')).toBeVisible();
   // turn to the next month and pick a day there

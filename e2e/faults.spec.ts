@@ -123,7 +123,7 @@ test('a platform that answers slowly gets one booking request, not two', async (
   if (!target) {
     const tomorrow = new Date(today.getTime() + 24 * 3600_000);
     day = isoDay(tomorrow);
-    await page.getByRole('button', { name: 'Calendar' }).click();
+    await page.getByRole('button', { name: 'Calendar', exact: true }).click();
     if (tomorrow.getMonth() !== today.getMonth()) {
       await page.getByTestId('month-calendar.header.rightArrow').click();
     }

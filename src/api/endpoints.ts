@@ -240,6 +240,32 @@ export const REQUESTS = {
     keys: ['QSI', 'athleteId', 'mwid', 'TWSIDLIST', 'classId'],
     direct: true,
   },
+  /** The member's private calendar feed address; the PUT replaces it by a new one. */
+  getCalendarFeed: {
+    path: '/calendarFeed/0',
+    method: 'GET',
+    keys: ['QSI', 'memberId'],
+    direct: true,
+  },
+  renewCalendarFeed: {
+    path: '/calendarFeed/0',
+    method: 'PUT',
+    keys: ['QSI', 'memberId'],
+    direct: true,
+  },
+  /** Recent classes whose workout the member has not scored; the PUT dismisses one. */
+  getScoreNudges: {
+    path: '/scoreNudges/0',
+    method: 'GET',
+    keys: ['QSI', 'memberId'],
+    direct: true,
+  },
+  dismissScoreNudge: {
+    path: '/scoreNudges/0',
+    method: 'PUT',
+    keys: ['QSI', 'memberId', 'classId'],
+    direct: true,
+  },
 } as const satisfies Record<string, RequestDefinition>;
 
 export type RequestName = keyof typeof REQUESTS;

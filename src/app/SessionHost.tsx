@@ -23,6 +23,7 @@ import {
 import type { ChatMessage } from '../store/records/chat';
 import type { RootState, Session } from '../store/session';
 import type { AppStore } from '../store/store';
+import { scoreNudger } from './scoreNudges';
 
 /** Seconds in the background after which the app greets the member anew. */
 export const LONG_ABSENCE_SECONDS = 14400;
@@ -52,7 +53,7 @@ function noticeText(record: ChatMessage): string {
 
 /**
  * Lives as long as the app: the status bar, the loading overlay, connectivity, foreground and
- * background, and what drives the one link to the gym's public chat room.
+ * background, what drives the one link to the gym's public chat room, and the score nudges.
  */
 export function SessionHost({ children }: { children: ReactNode }) {
   const store = useStore<RootState>() as AppStore;
@@ -65,6 +66,7 @@ export function SessionHost({ children }: { children: ReactNode }) {
     let networkState = true;
     let showChatToast = true;
     let backgroundTime = 0;
+    const nudge = scoreNudger(store);
 
     const link = new PublicLink({
       onMessage: (batch) => {
@@ -107,7 +109,11 @@ export function SessionHost({ children }: { children: ReactNode }) {
       const before = previous;
       if (deepEqual(before, next)) return;
       previous = next;
-      if (next.isOpen !== before.isOpen && next.isOpen) openLink();
+      if (next.isOpen !== before.isOpen && next.isOpen) {
+        openLink();
+        // Signed in, or back in the foreground or online: a class may wait for its score.
+        void nudge();
+      }
       if (next.publicSocket !== before.publicSocket) {
         if (next.publicSocket) {
           const handle = next.publicSocket;
@@ -174,6 +180,7 @@ export function SessionHost({ children }: { children: ReactNode }) {
         // Greeted anew; the link stays closed until the member is back in the foreground again.
         setLoading(false);
         pushNavigation('announcementPage');
+        void nudge();
       }
     });
 

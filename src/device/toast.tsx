@@ -20,6 +20,9 @@ export type SnackBarOptions = {
   text: string;
   actionText: string;
   onAction: () => void;
+  /** A close button, labelled `dismissLabel`, for a bar the member may turn down. */
+  onDismiss?: () => void;
+  dismissLabel?: string;
   duration?: number;
   position?: 'top' | 'bottom';
 };
@@ -46,6 +49,8 @@ export function showSnackBar({
   text,
   actionText,
   onAction,
+  onDismiss,
+  dismissLabel = 'Dismiss',
   duration = 4000,
   position = 'bottom',
 }: SnackBarOptions) {
@@ -54,7 +59,7 @@ export function showSnackBar({
     text1: text,
     position,
     visibilityTime: duration,
-    props: { actionText, onAction },
+    props: { actionText, onAction, onDismiss, dismissLabel },
   });
 }
 
@@ -62,7 +67,13 @@ export function hideToast() {
   Toast.hide();
 }
 
-type MessageProps = { buttonText?: string; actionText?: string; onAction?: () => void };
+type MessageProps = {
+  buttonText?: string;
+  actionText?: string;
+  onAction?: () => void;
+  onDismiss?: () => void;
+  dismissLabel?: string;
+};
 
 function Message({ text1, props, hide, type }: ToastConfigParams<MessageProps>) {
   const snack = type === 'snack';
@@ -70,6 +81,10 @@ function Message({ text1, props, hide, type }: ToastConfigParams<MessageProps>) 
   const onButton = () => {
     hide();
     if (snack) props?.onAction?.();
+  };
+  const onDismiss = () => {
+    hide();
+    props?.onDismiss?.();
   };
   return (
     <View
@@ -81,6 +96,17 @@ function Message({ text1, props, hide, type }: ToastConfigParams<MessageProps>) 
       {button ? (
         <Pressable onPress={onButton} accessibilityRole="button" style={styles.button}>
           <Text style={[styles.buttonText, snack && styles.snackButton]}>{button}</Text>
+        </Pressable>
+      ) : null}
+      {snack && props?.onDismiss ? (
+        <Pressable
+          onPress={onDismiss}
+          accessibilityRole="button"
+          accessibilityLabel={props.dismissLabel}
+          style={styles.button}
+          hitSlop={8}
+        >
+          <Text style={styles.buttonText}>✕</Text>
         </Pressable>
       ) : null}
     </View>

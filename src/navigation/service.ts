@@ -84,6 +84,13 @@ function send(name: MainRoute, params: AnyParams, mode: 'navigate' | 'push') {
   nav.dispatch({ ...action, target: stack.key });
 }
 
+/** The route of the page the member sees, once the navigator is mounted. */
+export function currentRouteName(): string | undefined {
+  const root = readyNavigator()?.getRootState();
+  const stack = root ? showingStacks(root).at(-1) : undefined;
+  return stack?.routes[stack.index ?? stack.routes.length - 1]?.name;
+}
+
 /**
  * Returns to the page of that route when one is in the showing stack, else pushes a new one.
  * Does nothing before the navigator is mounted.

@@ -44,6 +44,7 @@ import {
 import { TEXTS } from '../toasts';
 import * as classes from './classes';
 import * as directions from './directions';
+import * as feeds from './feeds';
 import * as members from './members';
 import * as payments from './payments';
 import type { Raw, RecordReader } from './read';
@@ -86,6 +87,8 @@ const RECORD_READERS: Record<string, RecordReader<unknown>> = {
   readTrackRecord: scores.readTrackRecord,
   readTrackingLists: scores.readTrackingLists,
   readPickerEntry: scores.readPickerEntry,
+  readFeedAddress: feeds.readFeedAddress,
+  readScoreNudge: feeds.readScoreNudge,
 };
 
 /** Readers of a whole answer: anything at all may reach them. */
@@ -96,6 +99,8 @@ const ANSWER_READERS: Record<string, (data: unknown) => unknown> = {
   readCardDefaults: payments.readCardDefaults,
   parseLeaderboardList,
   readSignIn,
+  readFeedAnswer: feeds.readFeedAnswer,
+  readScoreNudges: feeds.readScoreNudges,
 };
 
 /** Readers of a text: an answer's field or what the device stored, any text at all. */
@@ -179,7 +184,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('every reader given malformed answers', () => {
   it('is listed, so that none goes unfuzzed', () => {
-    const exported = [classes, directions, members, payments, scores]
+    const exported = [classes, directions, feeds, members, payments, scores]
       .flatMap((module) => Object.entries(module))
       .filter(([name, value]) => typeof value === 'function' && /^(read|decode)/.test(name))
       .map(([name]) => name);

@@ -20,6 +20,7 @@ import { useAppDispatch, useSession } from '../../store/hooks';
 import { updateCalendarPage } from '../../store/plainActions';
 import { buildMarks, calendarDays, monthRange } from './calendarMarks';
 import { DayView } from './dayView/DayView';
+import { CalendarFeedButton } from './CalendarFeedButton';
 import { ShowHideView } from './ShowHideView';
 
 type Props = StackScreenProps<MainStackParamList, 'calendarHomePage'>;
@@ -135,20 +136,23 @@ export function CalendarHomePage({ route }: Props) {
     <View style={styles.page} testID="calendar-page">
       <View style={styles.heading}>
         <Text style={styles.headingText}>{dayjs(selectedDate).format('MMMM D, YYYY')}</Text>
-        <Pressable
-          onPress={toggleCalendar}
-          accessibilityRole="button"
-          accessibilityLabel="Calendar"
-          accessibilityState={{ expanded: viewCalendar }}
-          aria-expanded={viewCalendar}
-          hitSlop={8}
-        >
-          <Glyph
-            name="calendar-month"
-            size={30}
-            color={viewCalendar ? lightBackgroundColor : colors.menuGrey}
-          />
-        </Pressable>
+        <View style={styles.headingButtons}>
+          <CalendarFeedButton color={colors.menuGrey} />
+          <Pressable
+            onPress={toggleCalendar}
+            accessibilityRole="button"
+            accessibilityLabel="Calendar"
+            accessibilityState={{ expanded: viewCalendar }}
+            aria-expanded={viewCalendar}
+            hitSlop={8}
+          >
+            <Glyph
+              name="calendar-month"
+              size={30}
+              color={viewCalendar ? lightBackgroundColor : colors.menuGrey}
+            />
+          </Pressable>
+        </View>
       </View>
       <ScrollView onScroll={onScroll} scrollEventThrottle={100}>
         <ShowHideView
@@ -188,5 +192,6 @@ const styles = StyleSheet.create({
     borderBottomColor: '#ddd',
   },
   headingText: { fontSize: fontSize(18), fontWeight: 'bold', color: '#4A4A4A' },
+  headingButtons: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   calendar: { height: 350 },
 });
