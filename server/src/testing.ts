@@ -10,7 +10,7 @@ import { sql } from './db/database.ts';
 import type { Db, Query } from './db/database.ts';
 import { randomToken } from './memberApi/passwords.ts';
 import { startPlatform } from './platform.ts';
-import type { Platform } from './platform.ts';
+import type { Platform, PlatformOptions } from './platform.ts';
 import type { PlatformSettings } from './settings.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -51,20 +51,24 @@ export async function freshPostgresDatabase(serverUrl: string) {
  */
 export async function startTestPlatform(
   overrides: Partial<PlatformSettings> = {},
+  options: PlatformOptions = {},
 ): Promise<Platform> {
   const imageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norva-images-'));
   const base = { port: 0, dbPath: ':memory:', webRoot: '', imageDir };
-  if (!TEST_ENGINES.postgres) return startPlatform({ ...base, ...overrides });
+  if (!TEST_ENGINES.postgres) return startPlatform({ ...base, ...overrides }, options);
   const database = await freshPostgresDatabase(TEST_ENGINES.postgres);
   try {
-    const platform = await startPlatform({
-      ...base,
-      databaseUrl: database.url,
-      redisUrl: TEST_ENGINES.redis,
-      // each test platform has rooms of its own, though the test files share one Redis
-      redisPrefix: `norva-test-${randomToken(6)}`,
-      ...overrides,
-    });
+    const platform = await startPlatform(
+      {
+        ...base,
+        databaseUrl: database.url,
+        redisUrl: TEST_ENGINES.redis,
+        // each test platform has rooms of its own, though the test files share one Redis
+        redisPrefix: `norva-test-${randomToken(6)}`,
+        ...overrides,
+      },
+      options,
+    );
     return {
       ...platform,
       async close() {

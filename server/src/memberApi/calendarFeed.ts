@@ -179,8 +179,9 @@ const notFound = (reply: FastifyReply) =>
 
 /** Serves each member's feed at its address; the address is all it takes, and all it grants. */
 export function registerCalendarFeeds(app: FastifyInstance, { db, settings }: ApiContext): void {
-  app.get<{ Params: { file: string } }>(`${FEED_PREFIX}:file`, async (request, reply) => {
-    const file = request.params.file;
+  // A wildcard rather than a parameter: a path too long for a parameter is still this route's.
+  app.get<{ Params: { '*': string } }>(`${FEED_PREFIX}*`, async (request, reply) => {
+    const file = request.params['*'];
     const token = file.endsWith('.ics') ? file.slice(0, -'.ics'.length) : '';
     if (!TOKEN.test(token)) return notFound(reply);
     const feed = await feedOf(db, settings, token);
