@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
+import * as feeds from '../api/feeds';
 import * as appState from '../device/appState';
 import type { AppStateName } from '../device/appState';
 import * as chatLink from '../device/chatLink';
@@ -70,6 +71,8 @@ export async function appWithFakeChat(): Promise<{ store: TestStore; links: Fake
   await clearDeviceStorage();
   const links = fakeChatLinks();
   fakeAppState();
+  // No server runs here: the sign-in's look for classes to score finds none.
+  jest.spyOn(feeds, 'scoreNudges').mockReturnValue(() => Promise.resolve([]));
   const store = createTestStore({ session: initialSession() });
   await renderApp(store);
   await screen.findByTestId('login-page');
