@@ -63,7 +63,10 @@ test('a member books a class from the calendar and cancels it again', async ({ p
   // asks for each track's workout of the day a single time.
   await expect(page.getByTestId('track-workout-title')).toHaveCount(3);
   await page.waitForLoadState('networkidle');
-  expect(asked.map((url) => url.replace(/&.*$/, '').replace(/trackId=.*/, ''))).toEqual([
+  // The sign-in also asks once, beside those loads, for classes still waiting for a score.
+  expect(asked.filter((url) => url.startsWith('/scoreNudges/0'))).toHaveLength(1);
+  const loads = asked.filter((url) => !url.startsWith('/scoreNudges/0'));
+  expect(loads.map((url) => url.replace(/&.*$/, '').replace(/trackId=.*/, ''))).toEqual([
     '/auth/',
     '/facilityPrefs/0',
     '/memberProfile/0',
@@ -76,7 +79,7 @@ test('a member books a class from the calendar and cancels it again', async ({ p
     '/trackDailyDescriptors/0',
     '/trackDailyDescriptors/0',
   ]);
-  expect(new Set(asked).size).toBe(asked.length);
+  expect(new Set(loads).size).toBe(loads.length);
   await page.getByRole('button', { name: 'Calendar', exact: true }).click();
   await expect(page.getByTestId('month-calendar')).toBeVisible();
   await page.screenshot({ path: 'test-results/classes-calendar.png' });

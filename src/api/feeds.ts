@@ -67,11 +67,14 @@ export function dismissScoreNudge(classId: number): AppThunk<Promise<boolean>> {
 
 /**
  * The score page's parameters for a nudge, as the day view's score button gives them: the
- * track's workout of the class's day, the nudged part. Undefined when that part is gone.
+ * track's workout of the class's day, the nudged part. Undefined when that part is gone or the
+ * workout could not be fetched.
  */
 export function nudgeScoreParams(nudge: ScoreNudge): AppThunk<Promise<AddScoreParams | undefined>> {
   return async (dispatch) => {
     const result = await dispatch(fetchDescriptor(String(nudge.TRACKID), nudge.CLASSDATE));
+    // The member tapped "Log": a page that does not open says why.
+    if (result.kind === 'failed') toastNetworkError();
     if (result.kind !== 'ok' || isNoRecord(result.data)) return undefined;
     const part = result.data.PARTS.find((p) => p.TWSID === nudge.TWSID);
     if (!part) return undefined;

@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fetchDescriptor } from '../api/classes';
 import { API_DATE, dayjs } from '../common/dates';
+import { storage } from '../device/storage';
 import * as toast from '../device/toast';
 import * as service from '../navigation/service';
 import { isNoRecord } from '../store/records/listing';
@@ -125,6 +126,15 @@ describe('score nudges', () => {
       pageType: 'calendarHomePage',
     });
     expect(part.TITLE).toBe(title);
+    screen.unmount();
+
+    // A later run of the app leaves the class alone, though no part of it is scored yet.
+    requests.clear();
+    const again = await renderApp(createTestStore());
+    await screen.findByTestId('announcement-page', { includeHiddenElements: true });
+    await settle(again);
+    expect(nudgeRequests()).toHaveLength(1);
+    expect(snacks).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, () => void, string | undefined]>([
@@ -198,7 +208,9 @@ describe('score nudges', () => {
     expect(rows).toEqual([{ class_id: id }]);
     screen.unmount();
 
-    // A later run of the app, signed in from the stored sign-in, asks again and hears of none.
+    // A later run of the app, signed in from the stored sign-in and remembering nothing (as on
+    // another phone), asks again and hears of none.
+    await storage.removeItem('nudgedClasses');
     snacks.mockClear();
     requests.clear();
     const again = await renderApp(createTestStore());

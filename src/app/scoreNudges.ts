@@ -1,4 +1,5 @@
 import { dismissScoreNudge, nudgeScoreParams, scoreNudges } from '../api/feeds';
+import { storage } from '../device/storage';
 import { showSnackBar } from '../device/toast';
 import { currentRouteName, pushNavigation } from '../navigation/service';
 import type { ScoreNudge } from '../store/records/feeds';
@@ -9,6 +10,8 @@ import type { AppStore } from '../store/store';
 export const NUDGE_DURATION = 10000;
 export const NUDGE_ACTION = 'Log';
 export const NUDGE_DISMISS = 'Dismiss';
+/** Classes remembered as nudged: far more than two days of classes can hold. */
+const REMEMBERED = 50;
 
 export const nudgeText = (nudge: ScoreNudge) => `How did ${nudge.WORKOUTTITLE} go? Log your score`;
 
@@ -23,9 +26,24 @@ export function isKioskOperator(s: Pick<Session, 'userId' | 'kioskoperatorid'>):
  * the app opens signed in or comes back to the foreground.
  */
 export function scoreNudger(store: AppStore): () => Promise<void> {
-  // Member and class: whoever signs in next on this device is nudged on their own.
-  const shown = new Set<string>();
+  // Member and class: whoever signs in next on this device is nudged on their own. Kept on the
+  // device, since the platform lists a class again for its next part once one part is scored.
+  let shown: string[] | undefined;
   let asking = false;
+  const remembered = async (): Promise<string[]> => {
+    if (shown) return shown;
+    try {
+      const saved: unknown = JSON.parse((await storage.getItem('nudgedClasses')) ?? '[]');
+      shown = Array.isArray(saved) ? saved.filter((k) => typeof k === 'string') : [];
+    } catch {
+      shown = [];
+    }
+    return shown;
+  };
+  const remember = (seen: string[], entry: string) => {
+    shown = [...seen, entry].slice(-REMEMBERED);
+    void storage.setItem('nudgedClasses', JSON.stringify(shown)).catch(() => undefined);
+  };
   const key = (userId: number, nudge: ScoreNudge) => `${userId}:${nudge.CLASSID}`;
   const wanted = () => {
     const s = store.getState().session;
@@ -44,11 +62,12 @@ export function scoreNudger(store: AppStore): () => Promise<void> {
       const userId = store.getState().session.userId;
       const nudges = await store.dispatch(scoreNudges());
       // Signed out, or onto the score page, while the answer was on its way.
+      const seen = await remembered();
       if (store.getState().session.userId !== userId || !wanted()) return;
       if (currentRouteName() === 'addScorePage') return;
-      const next = nudges.find((nudge) => !shown.has(key(userId, nudge)));
+      const next = nudges.find((nudge) => !seen.includes(key(userId, nudge)));
       if (!next) return;
-      shown.add(key(userId, next));
+      remember(seen, key(userId, next));
       showSnackBar({
         text: nudgeText(next),
         actionText: NUDGE_ACTION,

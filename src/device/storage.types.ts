@@ -6,7 +6,9 @@ export type StorageKey =
   | 'manageAccountRemember'
   | 'fcmToken'
   | 'fortisCreds'
-  | 'fortisUserId';
+  | 'fortisUserId'
+  /** Recent classes the app has nudged a member about, as "member:class" texts. */
+  | 'nudgedClasses';
 
 /** Keys that hold the ticket, passwords or payment credentials live in secure storage. */
 export const SECURE_KEYS: ReadonlySet<StorageKey> = new Set<StorageKey>([
