@@ -123,6 +123,22 @@ async function attendeesOf(db: Db, reader: Reader, classes: ClassRow[], where: Q
   ]);
 }
 
+/**
+ * A class time's instant and wire text, worked out once per time: the same few hundred class
+ * times fill every list, and local time arithmetic is the slowest part of a row. Both depend on
+ * the text alone (and the process's time zone, fixed while it runs).
+ */
+const timeTexts = new Map<string, { instant: number; wire: string }>();
+function classTime(stamp: string) {
+  let found = timeTexts.get(stamp);
+  if (!found) {
+    if (timeTexts.size >= 20_000) timeTexts.clear();
+    found = { instant: instantOf(stamp), wire: wireDateTime(stamp) };
+    timeTexts.set(stamp, found);
+  }
+  return found;
+}
+
 export const classes: Endpoint = {
   GET: async (call, { db, me, settings }) => {
     const tracks = trackIdList(call);
@@ -160,19 +176,22 @@ export const classes: Endpoint = {
     const attendees = reader ? await attendeesOf(db, reader, rows, where) : undefined;
     const rsvpOffset = rsvpOffsetOf(me.gym);
     return rows.map((c, i) => {
-      const start = instantOf(c.starts_at);
+      const start = classTime(c.starts_at);
       return {
         TRACKID: c.track_id,
         TRACKTITLE: c.track_title,
         CLASSID: c.id,
         CLASSTITLE: c.title,
         CLASSBGCLR: c.colour,
-        STARTDATETIME: wireDateTime(c.starts_at),
-        ENDDATETIME: wireDateTime(c.ends_at),
+        STARTDATETIME: start.wire,
+        ENDDATETIME: classTime(c.ends_at).wire,
         COACHID: c.coach_id,
         COACHNAME: coachName(c),
         WITHINRSVPDATERANGE:
-          now < start - rsvpOffset(c.starts_at) && now >= start - RSVP_WINDOW_DAYS * DAY_MS ? 1 : 0,
+          now < start.instant - rsvpOffset(c.starts_at) &&
+          now >= start.instant - RSVP_WINDOW_DAYS * DAY_MS
+            ? 1
+            : 0,
         ...(attendees ? { ATTENDEES: attendees[i] } : {}),
       };
     });
