@@ -4,14 +4,7 @@ import { idParam, intParam, nothingFound, ownId } from './access.ts';
 import { ApiError } from './errors.ts';
 import { gymMember, mayRead, readerOf } from './privacy.ts';
 import type { ApiCall, Endpoint, HandlerContext } from './router.ts';
-import {
-  BOARD_ORDER,
-  SCORE_FIELDS,
-  SCORE_TABLES,
-  entryTime,
-  morwParam,
-  mwidParam,
-} from './scoreData.ts';
+import { BOARD_ORDER, entryTime, morwParam, mwidParam } from './scoreData.ts';
 import type { ScoreRow } from './scoreData.ts';
 
 export const NO_SUCH_MEMBER = 'There is no such member in this gym.';
@@ -32,7 +25,15 @@ type CatalogueRow = {
 const CATALOGUE_COLUMNS = sql`k.id, k.morw, k.title, k.format, k.scoring_method_id,
   k.scoring_format_id`;
 
-type Tracked = { entry: CatalogueRow; favorite: boolean; latest?: ScoreRow; best?: ScoreRow };
+/** What a tracking record shows of a score. */
+type TrackedScore = Pick<ScoreRow, 'value' | 'scale' | 'note' | 'score_date' | 'entered_at'>;
+
+type Tracked = {
+  entry: CatalogueRow;
+  favorite: boolean;
+  latest?: TrackedScore;
+  best?: TrackedScore;
+};
 
 function trackRecord({ entry, favorite, latest, best }: Tracked) {
   return {
@@ -66,10 +67,14 @@ const byTitle = (a: Tracked, b: Tracked) => {
 export async function trackingLists(db: Db, memberId: number, withFavorites: boolean) {
   const tracked = new Map<number, Tracked>();
   // The database picks each entry's latest score and record over the few columns that rank
-  // them; only the chosen rows are read whole.
-  const scores = await db.all<ScoreRow & { latest_rank: number; best_rank: number }>(
-    sql`SELECT ${SCORE_FIELDS}, r.latest_rank, r.best_rank
-          FROM ${SCORE_TABLES}
+  // them; only the chosen rows are read, and only the columns the records show.
+  const scores = await db.all<
+    TrackedScore &
+      Omit<CatalogueRow, 'id'> & { mwid: number; latest_rank: number; best_rank: number }
+  >(
+    sql`SELECT s.mwid, s.morw, s.value, s.scale, s.note, s.score_date, s.entered_at, k.title,
+               k.format, k.scoring_method_id, k.scoring_format_id, r.latest_rank, r.best_rank
+          FROM scores s JOIN catalogue k ON k.id = s.mwid
           JOIN (SELECT s.id,
                        ROW_NUMBER() OVER (PARTITION BY s.mwid
                          ORDER BY s.score_date DESC, s.entered_at DESC, s.id DESC) AS latest_rank,
