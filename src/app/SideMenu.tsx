@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { loggedOut } from '../api/signOut';
+import { readableText } from '../common/contrast';
 import { colors, fontSize } from '../common/theme';
 import { withImageScheme } from '../config';
 import { useAppDispatch, useSession } from '../store/hooks';
@@ -184,7 +185,14 @@ export function SideMenu({ navigation }: Pick<DrawerContentComponentProps, 'navi
                     accessibilityRole="button"
                     style={[styles.button, { backgroundColor: button.color, height: height / 25 }]}
                   >
-                    <Text style={styles.buttonText}>{button.buttonText || 'Tracking'}</Text>
+                    <Text
+                      style={[
+                        styles.buttonText,
+                        { color: readableText(button.color, colors.white) },
+                      ]}
+                    >
+                      {button.buttonText || 'Tracking'}
+                    </Text>
                   </Pressable>
                 ))}
               </View>

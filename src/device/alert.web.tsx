@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize } from '../common/theme';
+import { colors, fontSize, textColors } from '../common/theme';
 import type { AlertAdapter, AlertButton } from './alert.types';
 import { Dialog } from './dialog';
 
@@ -89,8 +89,8 @@ const styles = StyleSheet.create({
   message: { fontSize: fontSize(15), textAlign: 'center', marginTop: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18 },
   button: { paddingHorizontal: 14, paddingVertical: 8 },
-  buttonText: { color: '#007AFF', fontSize: fontSize(16), fontWeight: '600' },
-  destructive: { color: colors.danger },
+  buttonText: { color: textColors.action, fontSize: fontSize(16), fontWeight: '600' },
+  destructive: { color: textColors.danger },
 });
 
 // Each platform's file is checked against the shared contract, so a renamed export fails the type check.

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { textColors } from '../common/theme';
 import { followedHeight } from './webView.types';
 import type { WebViewAdapter, WebViewProps, WebViewReport, WebViewRequest } from './webView.types';
 
@@ -157,7 +158,7 @@ const styles = StyleSheet.create({
   fill: { flexGrow: 1 },
   loading: StyleSheet.absoluteFill,
   openLink: { padding: 8, alignItems: 'center' },
-  openLinkText: { color: '#1a73e8', textDecorationLine: 'underline' },
+  openLinkText: { color: textColors.action, textDecorationLine: 'underline' },
 });
 
 // Each platform's file is checked against the shared contract, so a renamed export fails the type check.

@@ -14,7 +14,8 @@ import { LoadingOverlay } from '../common/LoadingOverlay';
 import { pushNavigation } from '../../navigation/service';
 import type { MainStackParamList } from '../../navigation/types';
 import { useRecordPage } from '../common/useRecordPage';
-import { colors, fontSize } from '../../common/theme';
+import { readableText } from '../../common/contrast';
+import { colors, fontSize, textColors } from '../../common/theme';
 import { addBackHandler } from '../../device/backButton';
 import { useAppDispatch, useSession } from '../../store/hooks';
 import { updateCalendarPage } from '../../store/plainActions';
@@ -129,6 +130,14 @@ export function CalendarHomePage({ route }: Props) {
     setCurDate(first);
   };
 
+  // The library's pale greys for weekday names and days out of range do not read on white.
+  const calendarTheme = {
+    arrowColor: backgroundColor,
+    todayTextColor: readableText(colors.white, backgroundColor),
+    textSectionTitleColor: textColors.secondary,
+    textDisabledColor: textColors.secondary,
+    textInactiveColor: textColors.secondary,
+  };
   const calendarPresent = viewCalendar || !viewCalendarContainer;
 
   return (
@@ -166,7 +175,7 @@ export function CalendarHomePage({ route }: Props) {
             onDayPress={onDayPress}
             onMonthChange={onMonthChange}
             style={styles.calendar}
-            theme={{ arrowColor: backgroundColor, todayTextColor: backgroundColor }}
+            theme={calendarTheme}
           />
         </ShowHideView>
         <DayView selectedDate={selectedDate} onLoadingChange={setDayLoading} />

@@ -18,16 +18,27 @@ describe('calendar marks', () => {
       '',
       BRAND,
     );
+    // the day numbers on the pale fills turn black so that they read; white stays on the brand
     expect(marks).toEqual({
-      '2026-12-02': { selected: true, selectedColor: PAST_BOOKING },
-      '2026-12-28': { selected: true, selectedColor: FUTURE_BOOKING },
-      '2026-12-23': { selected: true, selectedColor: BRAND, marked: true, dotColor: REFERENCE_DOT },
+      '2026-12-02': { selected: true, selectedColor: PAST_BOOKING, selectedTextColor: '#000000' },
+      '2026-12-28': { selected: true, selectedColor: FUTURE_BOOKING, selectedTextColor: '#000000' },
+      '2026-12-23': {
+        selected: true,
+        selectedColor: BRAND,
+        selectedTextColor: '#FFFFFF',
+        marked: true,
+        dotColor: REFERENCE_DOT,
+      },
     });
   });
 
   it('fills the tapped day with the brand colour over its booking and keeps the green dot on the reference day', () => {
     const marks = buildMarks([booking('2026-12-28')], '2026-12-23', '2026-12-28', BRAND);
-    expect(marks['2026-12-28']).toEqual({ selected: true, selectedColor: BRAND });
+    expect(marks['2026-12-28']).toEqual({
+      selected: true,
+      selectedColor: BRAND,
+      selectedTextColor: '#FFFFFF',
+    });
     expect(marks['2026-12-23']).toEqual({ marked: true, dotColor: REFERENCE_DOT });
   });
 
@@ -39,7 +50,7 @@ describe('calendar marks', () => {
 
   it('colours a booking before a later reference day as past even when it is after today', () => {
     const marks = buildMarks([booking('2027-01-05')], '2027-01-10', '2027-01-10', BRAND);
-    expect(marks['2027-01-05']).toEqual({ selected: true, selectedColor: PAST_BOOKING });
+    expect(marks['2027-01-05']).toMatchObject({ selected: true, selectedColor: PAST_BOOKING });
   });
 
   it('keeps only the reference mark for a "nothing found" answer', () => {

@@ -1,3 +1,4 @@
+import { readableText, WHITE } from '../../common/contrast';
 import { API_DATE, dayjs, getDate } from '../../common/dates';
 import type { BookingRecord } from '../../store/records/classes';
 import type { Listing } from '../../store/records/listing';
@@ -10,9 +11,17 @@ export const REFERENCE_DOT = '#01CD02';
 export type DayMark = {
   selected?: boolean;
   selectedColor?: string;
+  /** The day number's colour on the fill: white, or black where white does not read. */
+  selectedTextColor?: string;
   marked?: boolean;
   dotColor?: string;
 };
+
+const filled = (color: string): DayMark => ({
+  selected: true,
+  selectedColor: color,
+  selectedTextColor: readableText(color, WHITE),
+});
 
 /**
  * The calendar's day marks: the member's bookings coloured as before or after the reference
@@ -29,15 +38,14 @@ export function buildMarks(
     const day = getDate(booking.CLASSDATETIME);
     if (!day || day === referenceDay) continue;
     const color = day > referenceDay ? FUTURE_BOOKING : PAST_BOOKING;
-    marks[day] = { selected: true, selectedColor: color };
+    marks[day] = filled(color);
   }
   if (tappedDay && tappedDay !== referenceDay) {
     marks[referenceDay] = { marked: true, dotColor: REFERENCE_DOT };
-    marks[tappedDay] = { selected: true, selectedColor: brandColor };
+    marks[tappedDay] = filled(brandColor);
   } else {
     marks[referenceDay] = {
-      selected: true,
-      selectedColor: brandColor,
+      ...filled(brandColor),
       marked: true,
       dotColor: REFERENCE_DOT,
     };

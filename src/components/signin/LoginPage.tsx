@@ -16,7 +16,8 @@ import { StatusBarBackground } from '../common/StatusBarBackground';
 import { useDoubleBackExit } from '../common/useDoubleBackExit';
 import { getFacilityPrefs, getScale, userDetail, userLogin } from '../../api/account';
 import { parseRemembered } from '../../api/loginRecord';
-import { fontSize } from '../../common/theme';
+import { readableShade, readableText, WHITE } from '../../common/contrast';
+import { fontSize, textColors } from '../../common/theme';
 import { config } from '../../config';
 import { showAlert } from '../../device/alert';
 import { installedVersion } from '../../device/appInfo';
@@ -28,6 +29,8 @@ import type { AppDispatch } from '../../store/store';
 
 const BAND = '#162933';
 const ACCENT = '#00c0f2';
+const FIELD = '#6D6E71';
+const PLACEHOLDER = readableShade(FIELD, '#BDBDBD');
 /** A stored sign-in older than this many whole minutes is not continued. */
 export const MAX_SIGN_IN_AGE_MINUTES = 4319;
 export const EMPTY_FIELDS = 'UserName or Password Incorrect';
@@ -147,7 +150,7 @@ export function LoginPage() {
         <TextInput
           style={styles.field}
           placeholder="LOGIN"
-          placeholderTextColor="#BDBDBD"
+          placeholderTextColor={PLACEHOLDER}
           value={userName}
           onChangeText={setUserName}
           autoCapitalize="none"
@@ -158,7 +161,7 @@ export function LoginPage() {
         <TextInput
           style={styles.field}
           placeholder="PASSWORD"
-          placeholderTextColor="#BDBDBD"
+          placeholderTextColor={PLACEHOLDER}
           value={password}
           onChangeText={setPassword}
           secureTextEntry
@@ -202,7 +205,7 @@ const styles = StyleSheet.create({
     borderRadius: 26,
     borderWidth: 1.5,
     borderColor: ACCENT,
-    backgroundColor: '#6D6E71',
+    backgroundColor: FIELD,
     color: '#FFFFFF',
     paddingHorizontal: 22,
     marginBottom: 16,
@@ -216,8 +219,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 4,
   },
-  buttonText: { color: '#FFFFFF', fontSize: fontSize(18), fontWeight: 'bold' },
+  buttonText: { color: readableText(ACCENT, WHITE), fontSize: fontSize(18), fontWeight: 'bold' },
   rememberRow: { flexDirection: 'row', alignItems: 'center', marginTop: 18 },
-  rememberText: { color: '#8C8C8C', marginLeft: 10, fontSize: fontSize(15) },
-  version: { color: '#8C8C8C', marginTop: 18, fontSize: fontSize(13) },
+  rememberText: { color: textColors.secondary, marginLeft: 10, fontSize: fontSize(15) },
+  version: { color: textColors.secondary, marginTop: 18, fontSize: fontSize(13) },
 });

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize } from '../../../common/theme';
+import { readableText } from '../../../common/contrast';
+import { colors, fontSize, textColors } from '../../../common/theme';
 import type { WorkoutRecord } from '../../../store/records/classes';
 import type { NoRecord } from '../../../store/records/listing';
 import { isNoRecord } from '../../../store/records/listing';
@@ -55,9 +56,9 @@ export function TrackCard({
               accessibilityRole="tab"
               accessibilityState={{ selected: open }}
               aria-selected={open}
-              style={[styles.tab, { backgroundColor: open ? lightBackgroundColor : '#A7A7A7' }]}
+              style={[styles.tab, { backgroundColor: open ? lightBackgroundColor : IDLE_TAB }]}
             >
-              <Text style={[styles.tabText, { color: open ? themelightcolor : colors.white }]}>
+              <Text style={[styles.tabText, { color: open ? themelightcolor : IDLE_TAB_TEXT }]}>
                 {tab}
               </Text>
             </Pressable>
@@ -68,6 +69,9 @@ export function TrackCard({
     </View>
   );
 }
+
+const IDLE_TAB = '#A7A7A7';
+const IDLE_TAB_TEXT = readableText(IDLE_TAB, colors.white);
 
 const styles = StyleSheet.create({
   card: {
@@ -87,7 +91,7 @@ const styles = StyleSheet.create({
   workout: {
     flex: 1,
     textAlign: 'right',
-    color: colors.menuGrey,
+    color: textColors.secondary,
     fontSize: fontSize(12),
     marginLeft: 10,
   },

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { chartLabel, chartValue, isTimeFormat, shortScoreText } from '../../../common/scoring';
-import { colors, fontSize } from '../../../common/theme';
+import { colors, fontSize, textColors } from '../../../common/theme';
 import type { ScoreRecord } from '../../../store/records/scores';
 import { Chart } from '../../charts/Chart';
 import { entryDay } from '../scoreValues';
@@ -117,9 +117,9 @@ const styles = StyleSheet.create({
   prLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 4 },
   prLabel: { width: 110, fontWeight: 'bold', color: '#333', fontSize: fontSize(14) },
   prValue: { flex: 1, color: '#333', fontSize: fontSize(14) },
-  prDate: { color: colors.menuGrey, fontSize: fontSize(13) },
+  prDate: { color: textColors.secondary, fontSize: fontSize(13) },
   none: {
-    color: colors.danger,
+    color: textColors.danger,
     fontWeight: 'bold',
     textAlign: 'center',
     marginVertical: 16,
