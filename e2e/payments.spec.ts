@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test';
 
-import { openFromMenu, sharedPlatform, signIn, test, watchErrors } from './platform';
+import { opaque, openFromMenu, sharedPlatform, signIn, test, watchErrors } from './platform';
 
 const platform = sharedPlatform();
 
@@ -44,7 +44,7 @@ test('a member makes the bank account the purchases default, adds a card and del
   await form.getByRole('button', { name: 'Save card' }).click();
 
   // The result page may report more than once: each alert leads to a fresh list.
-  await expect(page.getByText('Paymethod added successfully')).toBeVisible();
+  await opaque(page.getByText('Paymethod added successfully'));
   await page.screenshot({ path: 'test-results/payments-added.png' });
   while (await page.getByText('Paymethod added successfully').isVisible()) {
     await page.getByRole('button', { name: 'OK', exact: true }).click();

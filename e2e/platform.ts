@@ -4,7 +4,7 @@ import zlib from 'node:zlib';
 import fs from 'node:fs';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test as base } from '@playwright/test';
 import Database from 'better-sqlite3';
 
@@ -138,6 +138,20 @@ export async function openFromMenu(page: Page, text: string) {
   await checkAccessibility(page, 'side menu');
   await menu.getByText(text, { exact: true }).click();
   await expect(menu).not.toBeInViewport();
+}
+
+/** Waits until an element and every box around it are fully opaque: its fade-in has ended. */
+export async function opaque(locator: Locator) {
+  await expect
+    .poll(() =>
+      locator.evaluate((el) => {
+        let opacity = 1;
+        for (let box: Element | null = el; box; box = box.parentElement)
+          opacity *= Number(getComputedStyle(box).opacity);
+        return opacity;
+      }),
+    )
+    .toBe(1);
 }
 
 /** Fails the test on any script error of the app. */

@@ -1,5 +1,3 @@
-import { PixelRatio } from 'react-native';
-
 import { readableShade, readableText } from './contrast';
 
 /** Fixed colours of the app; the brand colours come from the session record instead. */
@@ -40,9 +38,13 @@ export const textColors = {
   action: readableShade(PALE_CANVAS, '#007AFF'),
 } as const;
 
-/** A font size that the system's font-size setting does not enlarge. */
+/**
+ * A font size for the app's texts. The member's own text size applies on top: native scales text
+ * by the system's font scale, the web by the browser's zoom, so pages lay out for larger text
+ * (rows wrap and grow) instead of undoing the setting.
+ */
 export function fontSize(base: number): number {
-  return base / PixelRatio.getFontScale();
+  return base;
 }
 
 /** Fixed colours of the bar and pie charts. */

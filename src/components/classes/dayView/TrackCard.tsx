@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 10 },
-  title: { fontSize: fontSize(17), fontWeight: 'bold', color: '#333', flexShrink: 0 },
+  title: { fontSize: fontSize(17), fontWeight: 'bold', color: '#333', flexShrink: 1 },
   workout: {
     flex: 1,
     textAlign: 'right',
@@ -95,7 +95,16 @@ const styles = StyleSheet.create({
     fontSize: fontSize(12),
     marginLeft: 10,
   },
-  tabs: { flexDirection: 'row', padding: 10 },
-  tab: { flex: 1, marginHorizontal: 3, borderRadius: 4, paddingVertical: 8, alignItems: 'center' },
+  // Tabs share the row and wrap onto another one when their texts do not fit side by side.
+  tabs: { flexDirection: 'row', flexWrap: 'wrap', padding: 7 },
+  tab: {
+    flexGrow: 1,
+    flexBasis: 'auto',
+    margin: 3,
+    borderRadius: 4,
+    paddingVertical: 8,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+  },
   tabText: { fontWeight: 'bold', fontSize: fontSize(13) },
 });
