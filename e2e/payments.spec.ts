@@ -28,7 +28,7 @@ test('a member makes the bank account the purchases default, adds a card and del
   ).toBeVisible();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(bank.getByRole('button', { name: 'Purchases' })).toHaveAttribute(
-    'aria-selected',
+    'aria-pressed',
     'true',
   );
   await page.screenshot({ path: 'test-results/payments-default.png' });

@@ -20,6 +20,7 @@ import { useAppDispatch, useSession } from '../../store/hooks';
 import { updateCalendarPage } from '../../store/plainActions';
 import { buildMarks, calendarDays, monthRange } from './calendarMarks';
 import { DayView } from './dayView/DayView';
+import { MonthHeader } from './MonthHeader';
 import { ShowHideView } from './ShowHideView';
 
 type Props = StackScreenProps<MainStackParamList, 'calendarHomePage'>;
@@ -158,6 +159,7 @@ export function CalendarHomePage({ route }: Props) {
         >
           <Calendar
             testID="month-calendar"
+            customHeader={MonthHeader}
             current={curDate}
             key={curDate.slice(0, 7)}
             hideExtraDays

@@ -1,4 +1,3 @@
-import { Checkbox } from 'expo-checkbox';
 import { useEffect, useState } from 'react';
 import {
   Image,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 
 import { dayjs } from '../../common/dates';
+import { CheckMark } from '../common/CheckMark';
 import { LoadingOverlay } from '../common/LoadingOverlay';
 import { StatusBarBackground } from '../common/StatusBarBackground';
 import { useDoubleBackExit } from '../common/useDoubleBackExit';
@@ -135,7 +135,8 @@ export function LoginPage() {
   return (
     <View style={[styles.page, { backgroundColor: canvasColor }]} testID="login-page">
       <StatusBarBackground color={BAND} />
-      <View style={[styles.band, { height: height / 3.3 }]}>
+      {/* the gym's logo names the page */}
+      <View style={[styles.band, { height: height / 3.3 }]} accessibilityRole="header">
         <Image
           source={require('../../common/logo/logo.png')}
           style={styles.logo}
@@ -182,7 +183,7 @@ export function LoginPage() {
           aria-checked={remember}
           accessibilityLabel="Remember Me"
         >
-          <Checkbox value={remember} onValueChange={setRemember} color={ACCENT} />
+          <CheckMark value={remember} onValueChange={setRemember} color={ACCENT} />
           <Text style={styles.rememberText}>Remember Me</Text>
         </Pressable>
         <Text style={styles.version}>v{version}</Text>

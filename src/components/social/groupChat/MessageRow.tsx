@@ -78,7 +78,7 @@ function Content({
   return (
     <Pressable
       onPress={() => onPicture(full)}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel="Open picture"
     >
       <Image
