@@ -18,7 +18,7 @@ import { colors, fontSize } from '../../common/theme';
 import { addBackHandler } from '../../device/backButton';
 import { useAppDispatch, useSession } from '../../store/hooks';
 import { updateCalendarPage } from '../../store/plainActions';
-import { buildMarks, calendarDays, monthRange } from './calendarMarks';
+import { buildMarks, calendarDays, labelMarks, monthRange } from './calendarMarks';
 import { DayView } from './dayView/DayView';
 import { MonthHeader } from './MonthHeader';
 import { ShowHideView } from './ShowHideView';
@@ -80,7 +80,12 @@ export function CalendarHomePage({ route }: Props) {
 
   // The marks follow these inputs only: a tapped day shows once its request has started.
   const dates = useMemo(
-    () => buildMarks(bookingDetails, calendarDays.reference, calendarDays.tapped, backgroundColor),
+    () =>
+      labelMarks(
+        buildMarks(bookingDetails, calendarDays.reference, calendarDays.tapped, backgroundColor),
+        bookingDetails,
+        calendarDays.tapped || calendarDays.reference,
+      ),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [bookingDetails, loginLoading, backgroundColor, lightBackgroundColor, calendarPageOpened],
   );
