@@ -135,13 +135,20 @@ export function LoginPage() {
   return (
     <View style={[styles.page, { backgroundColor: canvasColor }]} testID="login-page">
       <StatusBarBackground color={BAND} />
-      {/* the gym's logo names the page */}
-      <View style={[styles.band, { height: height / 3.3 }]} accessibilityRole="header">
+      {/* the app's logo is the page's heading */}
+      <View
+        style={[styles.band, { height: height / 3.3 }]}
+        accessibilityRole="header"
+        aria-level={1}
+        accessibilityLabel="norva_active"
+      >
         <Image
           source={require('../../common/logo/logo.png')}
           style={styles.logo}
           resizeMode="contain"
-          accessibilityLabel="norva_active"
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+          aria-hidden
         />
       </View>
       <View style={[styles.body, { marginTop: height / 19.65 }]}>
