@@ -118,6 +118,7 @@ test('a member books a class from the calendar and cancels it again', async ({ p
 
   await row.getByText('Cancel', { exact: true }).click();
   await expect(page.getByText('Confirm Cancellation')).toBeVisible();
+  await page.screenshot({ path: 'test-results/classes-confirm-cancellation.png' });
   await page.getByText('Confirm', { exact: true }).click();
   await expect(row.getByText('RSVP', { exact: true })).toBeVisible();
 

@@ -37,6 +37,12 @@ let checked: Checked[] = [];
 /** Runs axe on what the page shows now; serious and critical findings fail the journey. */
 export async function checkAccessibility(page: Page, screen: string): Promise<void> {
   if (!findings) return;
+  // A modal becomes the dialog (role, focus trap) once it has faded in: check the settled screen.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   const results = await new AxeBuilder({ page }).analyze();
   for (const violation of results.violations) {
     findings.push({

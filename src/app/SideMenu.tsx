@@ -1,7 +1,7 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useDrawerStatus } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -17,6 +17,7 @@ import {
 import { loggedOut } from '../api/signOut';
 import { readableText } from '../common/contrast';
 import { colors, fontSize } from '../common/theme';
+import { useFocusTrap } from '../device/focusTrap';
 import { withImageScheme } from '../config';
 import { useAppDispatch, useSession } from '../store/hooks';
 import type { MainRoute } from '../navigation/routes';
@@ -115,6 +116,8 @@ export function SideMenu({ navigation }: Pick<DrawerContentComponentProps, 'navi
     setOpening({ open: drawerOpen, count: opening.count + (drawerOpen ? 1 : 0) });
   }
   const [loading, setLoading] = useState(false);
+  const menuRef = useRef<ScrollView>(null);
+  useFocusTrap(menuRef, drawerOpen, () => navigation.dispatch(DrawerActions.closeDrawer()));
 
   const entries = menuEntries(userId, kioskoperatorid, mapAddress, backgroundColor);
   const toggle = () => navigation.dispatch(DrawerActions.toggleDrawer());
@@ -152,7 +155,12 @@ export function SideMenu({ navigation }: Pick<DrawerContentComponentProps, 'navi
     : require('../common/logo/avatar.png');
 
   return (
-    <ScrollView style={styles.menu} contentContainerStyle={styles.content} testID="side-menu">
+    <ScrollView
+      ref={menuRef}
+      style={styles.menu}
+      contentContainerStyle={styles.content}
+      testID="side-menu"
+    >
       <Pressable
         onPress={() => pushNavigation('profilePage')}
         accessibilityRole="button"

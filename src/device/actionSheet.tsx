@@ -43,7 +43,13 @@ export function ActionSheetHost() {
   };
   const cancel = sheet.cancelButtonIndex;
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={() => choose(cancel ?? -1)}>
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={() => choose(cancel ?? -1)}
+      {...{ 'aria-label': sheet.title || 'Options' }}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={() => choose(cancel ?? -1)}

@@ -55,6 +55,7 @@ export function AlertHost() {
       onClose={current.cancelable ? () => dismiss(current.id) : undefined}
       boxStyle={styles.box}
       role="alert"
+      label={current.title}
     >
       <Text style={styles.title}>{current.title}</Text>
       {current.message ? <Text style={styles.message}>{current.message}</Text> : null}

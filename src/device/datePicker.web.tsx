@@ -13,7 +13,7 @@ export function DatePicker({ visible, value, maximumDate, onPick, onCancel }: Da
   if (!visible) return null;
   const late = maximumDate !== undefined && day > maximumDate;
   return (
-    <Dialog onBack={onCancel} boxStyle={styles.box}>
+    <Dialog onBack={onCancel} boxStyle={styles.box} label="Score date">
       <input
         type="date"
         aria-label="Score date"

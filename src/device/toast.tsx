@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 
@@ -40,6 +40,8 @@ export function showToast({
   position = 'top',
 }: ToastOptions) {
   Toast.show({ type, text1: text, position, visibilityTime: duration, props: { buttonText } });
+  // Native screen readers say it now; on the web the message's alert role is the live region.
+  AccessibilityInfo.announceForAccessibility(text);
 }
 
 /** Shows a dark bar (at the bottom unless asked otherwise) with one action button. */
@@ -57,6 +59,7 @@ export function showSnackBar({
     visibilityTime: duration,
     props: { actionText, onAction },
   });
+  AccessibilityInfo.announceForAccessibility(`${text}, ${actionText}`);
 }
 
 export function hideToast() {

@@ -19,8 +19,9 @@ import { colors, fontSize, textColors } from '../../common/theme';
 import { addBackHandler } from '../../device/backButton';
 import { useAppDispatch, useSession } from '../../store/hooks';
 import { updateCalendarPage } from '../../store/plainActions';
-import { buildMarks, calendarDays, monthRange } from './calendarMarks';
+import { buildMarks, calendarDays, labelMarks, monthRange } from './calendarMarks';
 import { DayView } from './dayView/DayView';
+import { MonthHeader } from './MonthHeader';
 import { ShowHideView } from './ShowHideView';
 
 type Props = StackScreenProps<MainStackParamList, 'calendarHomePage'>;
@@ -80,7 +81,12 @@ export function CalendarHomePage({ route }: Props) {
 
   // The marks follow these inputs only: a tapped day shows once its request has started.
   const dates = useMemo(
-    () => buildMarks(bookingDetails, calendarDays.reference, calendarDays.tapped, backgroundColor),
+    () =>
+      labelMarks(
+        buildMarks(bookingDetails, calendarDays.reference, calendarDays.tapped, backgroundColor),
+        bookingDetails,
+        calendarDays.tapped || calendarDays.reference,
+      ),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [bookingDetails, loginLoading, backgroundColor, lightBackgroundColor, calendarPageOpened],
   );
@@ -167,6 +173,7 @@ export function CalendarHomePage({ route }: Props) {
         >
           <Calendar
             testID="month-calendar"
+            customHeader={MonthHeader}
             current={curDate}
             key={curDate.slice(0, 7)}
             hideExtraDays

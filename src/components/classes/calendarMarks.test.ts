@@ -1,6 +1,7 @@
 import {
   buildMarks,
   FUTURE_BOOKING,
+  labelMarks,
   monthRange,
   PAST_BOOKING,
   REFERENCE_DOT,
@@ -69,5 +70,23 @@ describe('month range', () => {
     [2026, 12, '2026-12-01', '2026-12-31'],
   ])('%i-%i runs from %s to %s', (year, month, first, last) => {
     expect(monthRange(year, month)).toEqual([first, last]);
+  });
+
+  it('names each marked day with its date, whether it is booked and whether it is shown', () => {
+    const bookings = [booking('2026-12-02'), booking('2026-12-28')];
+    const marks = labelMarks(
+      buildMarks(bookings, '2026-12-23', '2026-12-28', BRAND),
+      bookings,
+      '2026-12-28',
+    );
+    expect(
+      Object.fromEntries(Object.entries(marks).map(([day, m]) => [day, m.accessibilityLabel])),
+    ).toEqual({
+      '2026-12-02': 'Wednesday, December 2, 2026, booked',
+      '2026-12-23': 'Wednesday, December 23, 2026',
+      '2026-12-28': 'Monday, December 28, 2026, booked, shown',
+    });
+    // the look of each day stays what the marks gave it
+    expect(marks['2026-12-02']).toMatchObject({ selected: true, selectedColor: PAST_BOOKING });
   });
 });

@@ -15,6 +15,8 @@ export type DayMark = {
   selectedTextColor?: string;
   marked?: boolean;
   dotColor?: string;
+  /** What a screen reader says for the day, in place of the calendar's own words. */
+  accessibilityLabel?: string;
 };
 
 const filled = (color: string): DayMark => ({
@@ -51,6 +53,26 @@ export function buildMarks(
     };
   }
   return marks;
+}
+
+/**
+ * Names each marked day for screen readers: its date, then whether the member is booked that
+ * day and whether it is the day shown (the calendar's own words call every filled day "selected").
+ */
+export function labelMarks(
+  marks: Record<string, DayMark>,
+  bookings: Listing<BookingRecord>,
+  shownDay: string,
+): Record<string, DayMark> {
+  const booked = new Set(entries(bookings).map((booking) => getDate(booking.CLASSDATETIME)));
+  const labelled: Record<string, DayMark> = {};
+  for (const [day, mark] of Object.entries(marks)) {
+    const words = [dayjs(day, API_DATE).format('dddd, MMMM D, YYYY')];
+    if (booked.has(day)) words.push('booked');
+    if (day === shownDay) words.push('shown');
+    labelled[day] = { ...mark, accessibilityLabel: words.join(', ') };
+  }
+  return labelled;
 }
 
 /** The first and last day of a month (1 to 12), as YYYY-MM-DD with a two-digit month. */

@@ -34,7 +34,12 @@ export function ConfirmDialog({
   const backgroundColor = useSession((s) => s.backgroundColor);
   const titleBackground = reservation || manageAccount ? backgroundColor : colors.danger;
   return (
-    <Dialog onClose={handleCancel} testID="confirm-dialog" backdropTestID="confirm-dialog-backdrop">
+    <Dialog
+      onClose={handleCancel}
+      label={heading}
+      testID="confirm-dialog"
+      backdropTestID="confirm-dialog-backdrop"
+    >
       <View style={[styles.title, { backgroundColor: titleBackground }]}>
         <Text style={[styles.heading, { color: readableText(titleBackground, colors.white) }]}>
           {heading}

@@ -37,7 +37,7 @@ export function PayMethodCard({
         onPress={chosen ? undefined : () => onDefault(kind)}
         accessibilityRole="button"
         accessibilityState={{ selected: chosen }}
-        aria-selected={chosen}
+        aria-pressed={chosen}
         style={[
           styles.defaultButton,
           chosen

@@ -1,4 +1,3 @@
-import { Checkbox } from 'expo-checkbox';
 import { useEffect, useState } from 'react';
 import {
   Image,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 
 import { dayjs } from '../../common/dates';
+import { CheckMark } from '../common/CheckMark';
 import { LoadingOverlay } from '../common/LoadingOverlay';
 import { StatusBarBackground } from '../common/StatusBarBackground';
 import { useDoubleBackExit } from '../common/useDoubleBackExit';
@@ -138,12 +138,20 @@ export function LoginPage() {
   return (
     <View style={[styles.page, { backgroundColor: canvasColor }]} testID="login-page">
       <StatusBarBackground color={BAND} />
-      <View style={[styles.band, { height: height / 3.3 }]}>
+      {/* the app's logo is the page's heading */}
+      <View
+        style={[styles.band, { height: height / 3.3 }]}
+        accessibilityRole="header"
+        aria-level={1}
+        accessibilityLabel="norva_active"
+      >
         <Image
           source={require('../../common/logo/logo.png')}
           style={styles.logo}
           resizeMode="contain"
-          accessibilityLabel="norva_active"
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+          aria-hidden
         />
       </View>
       <View style={[styles.body, { marginTop: height / 19.65 }]}>
@@ -185,7 +193,7 @@ export function LoginPage() {
           aria-checked={remember}
           accessibilityLabel="Remember Me"
         >
-          <Checkbox value={remember} onValueChange={setRemember} color={ACCENT} />
+          <CheckMark value={remember} onValueChange={setRemember} color={ACCENT} />
           <Text style={styles.rememberText}>Remember Me</Text>
         </Pressable>
         <Text style={styles.version}>v{version}</Text>

@@ -132,7 +132,7 @@ export function MemberDetailModal({ memberId, isfriend, onClose }: MemberDetailM
   }
 
   return (
-    <Dialog onClose={close} boxStyle={styles.box} testID="member-detail">
+    <Dialog onClose={close} boxStyle={styles.box} label="User Detail" testID="member-detail">
       <View style={[styles.heading, { backgroundColor }]}>
         <Text style={styles.headingText}> User Detail </Text>
         <Pressable

@@ -46,7 +46,7 @@ export function TrackCard({
           </Text>
         ) : null}
       </View>
-      <View style={styles.tabs}>
+      <View style={styles.tabs} accessibilityRole="tablist">
         {tabs.map((tab) => {
           const open = openTab === tab;
           return (

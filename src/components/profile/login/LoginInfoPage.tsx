@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
-import { Checkbox } from 'expo-checkbox';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { colors, fontSize, textColors } from '../../../common/theme';
 import { showToast } from '../../../device/toast';
 import { useAppDispatch, useSession } from '../../../store/hooks';
 import { ConfirmDialog } from '../../common/ConfirmDialog';
+import { CheckMark } from '../../common/CheckMark';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { StatusBarBackground } from '../../common/StatusBarBackground';
 import { useRecordPage } from '../../common/useRecordPage';
@@ -243,7 +243,7 @@ export function LoginInfoPage() {
           aria-checked={remember}
           accessibilityLabel="Remember Me"
         >
-          <Checkbox
+          <CheckMark
             value={remember}
             onValueChange={(on) => void setRemembered(on)}
             color={backgroundColor}

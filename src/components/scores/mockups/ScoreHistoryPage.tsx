@@ -152,7 +152,7 @@ export function ScoreHistoryPage(_props: Props) {
                 accessibilityRole="button"
                 accessibilityLabel={one.label}
                 accessibilityState={{ selected: active }}
-                aria-selected={active}
+                aria-pressed={active}
                 style={[styles.tab, active && { borderBottomColor: backgroundColor }]}
                 testID={`score-history-tab-${one.tab}`}
               >

@@ -79,7 +79,7 @@ function Content({
   return (
     <Pressable
       onPress={() => onPicture(full)}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel="Open picture"
     >
       <Image
