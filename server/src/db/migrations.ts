@@ -431,6 +431,13 @@ export const MIGRATIONS: Migration[] = [
       `CREATE INDEX tickets_expires ON tickets(expires_at)`,
     ],
   },
+  {
+    name: 'classes by day',
+    statements: () => [
+      // class lists ask for days; the index by start time served them by scanning the whole gym
+      `CREATE INDEX classes_gym_day ON classes(gym_id, day, starts_at)`,
+    ],
+  },
 ];
 
 /** The schema version a database is at: SQLite keeps it in its header, PostgreSQL in a table. */

@@ -122,6 +122,10 @@ export function partOf(
   );
 }
 
+/** `ranksAbove` as an ORDER BY of score rows: the scale letters sort as the scales rank. */
+export const BOARD_ORDER = sql`s.scale,
+  CASE WHEN k.rank_direction = 'desc' THEN -s.value ELSE s.value END, s.entered_at, s.id`;
+
 const scaleRank = (scale: string) => SCALES.indexOf(scale as (typeof SCALES)[number]);
 
 /**
