@@ -1,3 +1,5 @@
+import { PixelRatio } from 'react-native';
+
 import { readableShade, readableText } from './contrast';
 
 /** Fixed colours of the app; the brand colours come from the session record instead. */
@@ -38,13 +40,9 @@ export const textColors = {
   action: readableShade(PALE_CANVAS, '#007AFF'),
 } as const;
 
-/**
- * A font size for the app's texts. The member's own text size applies on top: native scales text
- * by the system's font scale, the web by the browser's zoom, so pages lay out for larger text
- * (rows wrap and grow) instead of undoing the setting.
- */
+/** A font size that the system's font-size setting does not enlarge. */
 export function fontSize(base: number): number {
-  return base;
+  return base / PixelRatio.getFontScale();
 }
 
 /** Fixed colours of the bar and pie charts. */
