@@ -4,6 +4,9 @@ module.exports = {
   testEnvironment: './jest.environment.js',
   setupFiles: ['./jest.setup.ts'],
   setupFilesAfterEnv: ['./jest.afterEach.ts'],
+  // A page's area is loaded the first time a test opens it, inside that test; on a cold cache
+  // that includes compiling it, which takes a few seconds on a busy machine.
+  testTimeout: 20_000,
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/server/',

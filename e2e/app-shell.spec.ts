@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
-import { sharedPlatform } from './platform';
+import { sharedPlatform, test } from './platform';
 
 const platform = sharedPlatform();
 

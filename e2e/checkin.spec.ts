@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
-import { chromium, expect, test } from '@playwright/test';
+import { chromium, expect } from '@playwright/test';
 
-import { openFromMenu, sharedPlatform, signIn, watchErrors } from './platform';
+import { openFromMenu, sharedPlatform, signIn, test, watchErrors } from './platform';
 import { qrVideo } from './y4m';
 
 const CHECK_IN_FAILED =

@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
-import { openFromMenu, sharedPlatform, signIn, watchErrors } from './platform';
+import { opaque, openFromMenu, sharedPlatform, signIn, test, watchErrors } from './platform';
 
 const platform = sharedPlatform();
 
@@ -81,7 +81,7 @@ test('a member books a class from the calendar and cancels it again', async ({ p
   ]);
   expect(new Set(loads).size).toBe(loads.length);
   await page.getByRole('button', { name: 'Calendar', exact: true }).click();
-  await expect(page.getByTestId('month-calendar')).toBeVisible();
+  await opaque(page.getByTestId('month-calendar'));
   await page.screenshot({ path: 'test-results/classes-calendar.png' });
 
   // Late in the evening no class of today is open any more: the next day is used instead.
@@ -102,7 +102,7 @@ test('a member books a class from the calendar and cancels it again', async ({ p
   await card.getByRole('tab', { name: 'Classes' }).click();
   const row = page.getByTestId(`class-row-${target!.id}`);
   await row.getByText('RSVP', { exact: true }).click();
-  await expect(page.getByText('Confirm RSVP for')).toBeVisible();
+  await opaque(page.getByText('Confirm RSVP for'));
   await page.screenshot({ path: 'test-results/classes-confirm.png' });
   await page.getByText('Confirm', { exact: true }).click();
 
@@ -121,6 +121,7 @@ test('a member books a class from the calendar and cancels it again', async ({ p
 
   await row.getByText('Cancel', { exact: true }).click();
   await expect(page.getByText('Confirm Cancellation')).toBeVisible();
+  await page.screenshot({ path: 'test-results/classes-confirm-cancellation.png' });
   await page.getByText('Confirm', { exact: true }).click();
   await expect(row.getByText('RSVP', { exact: true })).toBeVisible();
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
-import { openFromMenu, sharedPlatform, signIn, watchErrors } from './platform';
+import { openFromMenu, sharedPlatform, signIn, test, watchErrors } from './platform';
 
 const platform = sharedPlatform();
 

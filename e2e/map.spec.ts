@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test } from '@playwright/test';
 
-import { expect, openFromMenu, sharedPlatform, signIn, watchErrors } from './platform';
+import { expect, openFromMenu, sharedPlatform, signIn, test, watchErrors } from './platform';
 
 const platform = sharedPlatform();
 

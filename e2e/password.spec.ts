@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
-import { openFromMenu, sharedPlatform, signIn, watchErrors } from './platform';
+import { opaque, openFromMenu, sharedPlatform, signIn, test, watchErrors } from './platform';
 
 const platform = sharedPlatform();
 const NEW_PASSWORD = 'harbor-2024';
@@ -45,10 +45,8 @@ test('a member changes the password and signs in with the new one', async ({ pag
   await info.getByLabel('Confirm New Password').fill(NEW_PASSWORD);
   await info.getByRole('button', { name: 'Save' }).click();
   const dialog = page.getByTestId('confirm-dialog');
-  await expect(
-    dialog.getByText('Are you sure want to reset your loginId and password'),
-  ).toBeVisible();
   // the dialog fades in
+  await opaque(dialog.getByText('Are you sure want to reset your loginId and password'));
   await page.screenshot({ path: 'test-results/password-confirm.png', animations: 'disabled' });
   await dialog.getByRole('button', { name: 'Confirm' }).click();
 

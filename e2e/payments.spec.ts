@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
-import { openFromMenu, sharedPlatform, signIn, watchErrors } from './platform';
+import { opaque, openFromMenu, sharedPlatform, signIn, test, watchErrors } from './platform';
 
 const platform = sharedPlatform();
 
@@ -26,9 +26,10 @@ test('a member makes the bank account the purchases default, adds a card and del
   await expect(
     page.getByText('Are you sure want to change this card as your default purchasing card?'),
   ).toBeVisible();
+  await page.screenshot({ path: 'test-results/payments-confirm-default.png' });
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(bank.getByRole('button', { name: 'Purchases' })).toHaveAttribute(
-    'aria-selected',
+    'aria-pressed',
     'true',
   );
   await page.screenshot({ path: 'test-results/payments-default.png' });
@@ -44,7 +45,7 @@ test('a member makes the bank account the purchases default, adds a card and del
   await form.getByRole('button', { name: 'Save card' }).click();
 
   // The result page may report more than once: each alert leads to a fresh list.
-  await expect(page.getByText('Paymethod added successfully')).toBeVisible();
+  await opaque(page.getByText('Paymethod added successfully'));
   await page.screenshot({ path: 'test-results/payments-added.png' });
   while (await page.getByText('Paymethod added successfully').isVisible()) {
     await page.getByRole('button', { name: 'OK', exact: true }).click();
@@ -57,6 +58,7 @@ test('a member makes the bank account the purchases default, adds a card and del
 
   await added.getByRole('button', { name: 'Delete card ending 4242' }).click();
   await expect(page.getByText('Confirm pay method deletion?')).toBeVisible();
+  await page.screenshot({ path: 'test-results/payments-confirm-deletion.png' });
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(fresh).toHaveCount(3);
   await expect(page.getByTestId('pay-methods-page').last().getByText('####4242')).toHaveCount(0);

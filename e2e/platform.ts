@@ -1,8 +1,11 @@
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import type { Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
+import fs from 'node:fs';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test as base } from '@playwright/test';
 import Database from 'better-sqlite3';
 
 import { spawnPlatform } from '../src/testing/spawnPlatform';
@@ -17,6 +20,83 @@ export type RunningPlatform = {
   restart(): Promise<void>;
   stop(): Promise<void>;
 };
+
+/** What the accessibility check found on one screen of a journey. */
+type Finding = {
+  screen: string;
+  rule: string;
+  impact: string;
+  help: string;
+  nodes: { target: string; why: string }[];
+};
+type Checked = { screen: string; violations: number };
+
+let findings: Finding[] | undefined;
+let checked: Checked[] = [];
+
+/** Runs axe on what the page shows now; serious and critical findings fail the journey. */
+export async function checkAccessibility(page: Page, screen: string): Promise<void> {
+  if (!findings) return;
+  // A modal becomes the dialog (role, focus trap) once it has faded in: check the settled screen.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  const results = await new AxeBuilder({ page }).analyze();
+  for (const violation of results.violations) {
+    findings.push({
+      screen,
+      rule: violation.id,
+      impact: violation.impact ?? 'unknown',
+      help: violation.help,
+      nodes: violation.nodes.slice(0, 8).map((node) => ({
+        target: node.target.join(' '),
+        why: node.failureSummary ?? '',
+      })),
+    });
+  }
+  checked.push({ screen, violations: results.violations.length });
+}
+
+let patched = false;
+/** Every screenshot a journey takes is a screen worth checking: check it first. */
+function checkBeforeScreenshots(page: Page) {
+  if (patched) return;
+  patched = true;
+  const prototype = Object.getPrototypeOf(page) as Page;
+  const screenshot = prototype.screenshot;
+  prototype.screenshot = async function (this: Page, options) {
+    // the runner's own screenshot of a failure is no screen of the journey
+    if (options?.path && !path.basename(options.path).startsWith('test-failed')) {
+      await checkAccessibility(this, path.basename(options.path, '.png'));
+    }
+    return screenshot.call(this, options);
+  };
+}
+
+/** The journeys' test: each checks every screen it looks at for accessibility. */
+export const test = base.extend<{ accessibility: void }>({
+  accessibility: [
+    async ({ page }, use, testInfo) => {
+      checkBeforeScreenshots(page);
+      findings = [];
+      checked = [];
+      await use();
+      const found = findings;
+      findings = undefined;
+      const report = path.join(root, 'test-results', 'axe');
+      fs.mkdirSync(report, { recursive: true });
+      fs.writeFileSync(
+        path.join(report, `${testInfo.titlePath.join(' - ').replace(/[^\w-]+/g, '_')}.json`),
+        JSON.stringify({ title: testInfo.title, checked, findings: found }, null, 2),
+      );
+      const blocking = found.filter((f) => f.impact === 'serious' || f.impact === 'critical');
+      expect(blocking, 'serious or critical accessibility findings').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 /** Starts the platform on a free port with a fresh database, serving the web build. */
 export async function startPlatform(): Promise<RunningPlatform> {
@@ -60,8 +140,24 @@ export async function signIn(page: Page, url: string, login: string, password = 
 export async function openFromMenu(page: Page, text: string) {
   await page.getByRole('button', { name: 'Menu' }).last().click();
   const menu = page.getByTestId('side-menu');
+  await expect(menu).toBeInViewport();
+  await checkAccessibility(page, 'side menu');
   await menu.getByText(text, { exact: true }).click();
   await expect(menu).not.toBeInViewport();
+}
+
+/** Waits until an element and every box around it are fully opaque: its fade-in has ended. */
+export async function opaque(locator: Locator) {
+  await expect
+    .poll(() =>
+      locator.evaluate((el) => {
+        let opacity = 1;
+        for (let box: Element | null = el; box; box = box.parentElement)
+          opacity *= Number(getComputedStyle(box).opacity);
+        return opacity;
+      }),
+    )
+    .toBe(1);
 }
 
 /** Fails the test on any script error of the app. */

@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
-import { openFromMenu, sharedPlatform, signIn, watchErrors } from './platform';
+import { openFromMenu, sharedPlatform, signIn, test, watchErrors } from './platform';
 
 const platform = sharedPlatform();
 
@@ -43,6 +43,7 @@ test('a member enters an Open Gym score, finds it ranked, likes a score and sees
   await page.screenshot({ path: 'test-results/scores-workout.png' });
   await card.getByTestId('score-button-workout').click();
   await expect(page.getByText('Attention!')).toBeVisible();
+  await page.screenshot({ path: 'test-results/scores-attention.png' });
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
 
   const part = todaysWorkoutPart();

@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
-import { sharedPlatform, signIn, watchErrors } from './platform';
+import { sharedPlatform, signIn, test, watchErrors } from './platform';
 
 const platform = sharedPlatform();
 

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
-import { openFromMenu, sharedPlatform, signIn, watchErrors } from './platform';
+import { openFromMenu, sharedPlatform, signIn, test, watchErrors } from './platform';
 
 const platform = sharedPlatform();
 const root = path.resolve(__dirname, '..');

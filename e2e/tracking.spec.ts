@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
-import { openFromMenu, sharedPlatform, signIn, watchErrors } from './platform';
+import { openFromMenu, sharedPlatform, signIn, test, watchErrors } from './platform';
 
 const platform = sharedPlatform();
 
@@ -25,6 +25,7 @@ test('a member tracks a new movement, reads its percentages, and deletes a score
   await movements.getByRole('button', { name: 'Add a movement for tracking' }).click();
   const picker = page.getByTestId('add-tracking-picker');
   await expect(picker.getByText('Add another movement for tracking')).toBeVisible();
+  await page.screenshot({ path: 'test-results/tracking-picker.png' });
   await picker.getByRole('button', { name: 'Show the movements' }).click();
   await picker.getByLabel('Type here to filter the list below...').fill('overhead');
   await picker.getByText('Overhead Squat', { exact: true }).click();

@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -20,7 +20,10 @@ export default function App({ store = appStore }: AppProps) {
       <SafeAreaProvider>
         <Provider store={store}>
           <SessionHost>
-            <RootNavigator />
+            {/* the pages are the app's main content; the message hosts sit above it */}
+            <View style={styles.root} role="main">
+              <RootNavigator />
+            </View>
           </SessionHost>
           <ToastHost />
           <ActionSheetHost />

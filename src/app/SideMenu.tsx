@@ -1,7 +1,7 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useDrawerStatus } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -15,7 +15,9 @@ import {
 } from 'react-native';
 
 import { loggedOut } from '../api/signOut';
+import { readableText } from '../common/contrast';
 import { colors, fontSize } from '../common/theme';
+import { useFocusTrap } from '../device/focusTrap';
 import { withImageScheme } from '../config';
 import { useAppDispatch, useSession } from '../store/hooks';
 import type { MainRoute } from '../navigation/routes';
@@ -114,6 +116,8 @@ export function SideMenu({ navigation }: Pick<DrawerContentComponentProps, 'navi
     setOpening({ open: drawerOpen, count: opening.count + (drawerOpen ? 1 : 0) });
   }
   const [loading, setLoading] = useState(false);
+  const menuRef = useRef<ScrollView>(null);
+  useFocusTrap(menuRef, drawerOpen, () => navigation.dispatch(DrawerActions.closeDrawer()));
 
   const entries = menuEntries(userId, kioskoperatorid, mapAddress, backgroundColor);
   const toggle = () => navigation.dispatch(DrawerActions.toggleDrawer());
@@ -151,7 +155,12 @@ export function SideMenu({ navigation }: Pick<DrawerContentComponentProps, 'navi
     : require('../common/logo/avatar.png');
 
   return (
-    <ScrollView style={styles.menu} contentContainerStyle={styles.content} testID="side-menu">
+    <ScrollView
+      ref={menuRef}
+      style={styles.menu}
+      contentContainerStyle={styles.content}
+      testID="side-menu"
+    >
       <Pressable
         onPress={() => pushNavigation('profilePage')}
         accessibilityRole="button"
@@ -184,7 +193,14 @@ export function SideMenu({ navigation }: Pick<DrawerContentComponentProps, 'navi
                     accessibilityRole="button"
                     style={[styles.button, { backgroundColor: button.color, height: height / 25 }]}
                   >
-                    <Text style={styles.buttonText}>{button.buttonText || 'Tracking'}</Text>
+                    <Text
+                      style={[
+                        styles.buttonText,
+                        { color: readableText(button.color, colors.white) },
+                      ]}
+                    >
+                      {button.buttonText || 'Tracking'}
+                    </Text>
                   </Pressable>
                 ))}
               </View>

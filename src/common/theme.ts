@@ -1,5 +1,7 @@
 import { PixelRatio } from 'react-native';
 
+import { readableShade, readableText } from './contrast';
+
 /** Fixed colours of the app; the brand colours come from the session record instead. */
 export const colors = {
   danger: '#FF3B30',
@@ -15,6 +17,27 @@ export const colors = {
   checkInFailure: '#dc493b',
   amountDue: '#ac232a',
   band: '#E6E6E6',
+} as const;
+
+/** The pale page colour of the demo brand's canvas, the lightest grey texts are drawn on. */
+const PALE_CANVAS = '#F4F6F8';
+
+/**
+ * Text colours for the fixed colours above, chosen by the contrast rule: text on a fixed
+ * background switches to black or white when white does not read, and grey or red texts on white
+ * or the pale canvas are darkened just enough to read. The backgrounds themselves stay.
+ */
+export const textColors = {
+  onDanger: readableText(colors.danger, colors.white),
+  onConfirm: readableText(colors.confirm, colors.white),
+  onWarning: readableText(colors.warning, colors.white),
+  onMenuGrey: readableText(colors.menuGrey, colors.white),
+  /** Grey labels, dates and placeholders on white or the pale canvas. */
+  secondary: readableShade(PALE_CANVAS, colors.menuGrey),
+  /** Red texts (coaches, errors, remove) on white. */
+  danger: readableShade(PALE_CANVAS, colors.danger),
+  /** The blue of dialog and sheet buttons on white. */
+  action: readableShade(PALE_CANVAS, '#007AFF'),
 } as const;
 
 /** A font size that the system's font-size setting does not enlarge. */

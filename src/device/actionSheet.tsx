@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize } from '../common/theme';
+import { colors, fontSize, textColors } from '../common/theme';
 
 export type ActionSheetOptions = {
   title?: string;
@@ -43,7 +43,13 @@ export function ActionSheetHost() {
   };
   const cancel = sheet.cancelButtonIndex;
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={() => choose(cancel ?? -1)}>
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={() => choose(cancel ?? -1)}
+      {...{ 'aria-label': sheet.title || 'Options' }}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={() => choose(cancel ?? -1)}
@@ -70,7 +76,7 @@ export function ActionSheetHost() {
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.backdrop },
   sheet: { backgroundColor: colors.white, paddingBottom: 12 },
-  title: { textAlign: 'center', color: colors.menuGrey, padding: 12, fontSize: fontSize(14) },
+  title: { textAlign: 'center', color: textColors.secondary, padding: 12, fontSize: fontSize(14) },
   option: {
     paddingVertical: 14,
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -78,5 +84,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   cancel: { marginTop: 8 },
-  optionText: { fontSize: fontSize(17), color: '#007AFF' },
+  optionText: { fontSize: fontSize(17), color: textColors.action },
 });

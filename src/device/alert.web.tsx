@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize } from '../common/theme';
+import { colors, fontSize, textColors } from '../common/theme';
 import type { AlertAdapter, AlertButton } from './alert.types';
 import { Dialog } from './dialog';
 
@@ -55,6 +55,7 @@ export function AlertHost() {
       onClose={current.cancelable ? () => dismiss(current.id) : undefined}
       boxStyle={styles.box}
       role="alert"
+      label={current.title}
     >
       <Text style={styles.title}>{current.title}</Text>
       {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
@@ -89,8 +90,8 @@ const styles = StyleSheet.create({
   message: { fontSize: fontSize(15), textAlign: 'center', marginTop: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18 },
   button: { paddingHorizontal: 14, paddingVertical: 8 },
-  buttonText: { color: '#007AFF', fontSize: fontSize(16), fontWeight: '600' },
-  destructive: { color: colors.danger },
+  buttonText: { color: textColors.action, fontSize: fontSize(16), fontWeight: '600' },
+  destructive: { color: textColors.danger },
 });
 
 // Each platform's file is checked against the shared contract, so a renamed export fails the type check.

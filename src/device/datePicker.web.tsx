@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize } from '../common/theme';
+import { colors, fontSize, textColors } from '../common/theme';
 import type { DatePickerAdapter, DatePickerProps } from './datePicker.types';
 import { Dialog } from './dialog';
 
@@ -13,7 +13,7 @@ export function DatePicker({ visible, value, maximumDate, onPick, onCancel }: Da
   if (!visible) return null;
   const late = maximumDate !== undefined && day > maximumDate;
   return (
-    <Dialog onBack={onCancel} boxStyle={styles.box}>
+    <Dialog onBack={onCancel} boxStyle={styles.box} label="Score date">
       <input
         type="date"
         aria-label="Score date"
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 14 },
   button: { paddingHorizontal: 14, paddingVertical: 8 },
-  buttonText: { color: '#007AFF', fontSize: fontSize(16), fontWeight: '600' },
+  buttonText: { color: textColors.action, fontSize: fontSize(16), fontWeight: '600' },
   disabled: { color: '#bbb' },
 });
 

@@ -13,6 +13,8 @@ export type DialogProps = {
   boxStyle?: StyleProp<ViewStyle>;
   /** The box's role for screen readers ("alert" for alerts). */
   role?: 'alert';
+  /** What a screen reader calls the dialog: its title or question. */
+  label: string;
   testID?: string;
   backdropTestID?: string;
   children: ReactNode;
@@ -24,12 +26,20 @@ export function Dialog({
   onBack,
   boxStyle,
   role,
+  label,
   testID,
   backdropTestID,
   children,
 }: DialogProps) {
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onBack ?? onClose}>
+    // The web draws the modal as the dialog element itself, so the name goes on the modal.
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onBack ?? onClose}
+      {...{ 'aria-label': label }}
+    >
       <View style={styles.backdrop}>
         {onClose ? (
           <Pressable

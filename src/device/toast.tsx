@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 
+import { readableText } from '../common/contrast';
 import { colors, fontSize } from '../common/theme';
 
 export type ToastType = 'danger' | 'warning' | 'success';
@@ -33,7 +34,7 @@ const BACKGROUND: Record<ToastType, string> = {
   success: colors.success,
 };
 
-/** Shows a short message with white text, at the top unless asked otherwise. */
+/** Shows a short message in white, or black where white does not read, at the top unless asked otherwise. */
 export function showToast({
   text,
   type,
@@ -42,6 +43,8 @@ export function showToast({
   position = 'top',
 }: ToastOptions) {
   Toast.show({ type, text1: text, position, visibilityTime: duration, props: { buttonText } });
+  // Native screen readers say it now; on the web the message's alert role is the live region.
+  AccessibilityInfo.announceForAccessibility(text);
 }
 
 /** Shows a dark bar (at the bottom unless asked otherwise) with one action button. */
@@ -61,6 +64,7 @@ export function showSnackBar({
     visibilityTime: duration,
     props: { actionText, onAction, onDismiss, dismissLabel },
   });
+  AccessibilityInfo.announceForAccessibility(`${text}, ${actionText}`);
 }
 
 export function hideToast() {
@@ -86,16 +90,18 @@ function Message({ text1, props, hide, type }: ToastConfigParams<MessageProps>) 
     hide();
     props?.onDismiss?.();
   };
+  const background = snack ? '#323232' : BACKGROUND[type as ToastType];
+  const textColour = { color: readableText(background, colors.white) };
   return (
     <View
-      style={[styles.toast, { backgroundColor: snack ? '#323232' : BACKGROUND[type as ToastType] }]}
+      style={[styles.toast, { backgroundColor: background }]}
       accessibilityRole="alert"
       testID={`toast-${type}`}
     >
-      <Text style={styles.text}>{text1}</Text>
+      <Text style={[styles.text, textColour]}>{text1}</Text>
       {button ? (
         <Pressable onPress={onButton} accessibilityRole="button" style={styles.button}>
-          <Text style={[styles.buttonText, snack && styles.snackButton]}>{button}</Text>
+          <Text style={[styles.buttonText, textColour, snack && styles.snackButton]}>{button}</Text>
         </Pressable>
       ) : null}
       {snack && props?.onDismiss ? (
@@ -106,7 +112,7 @@ function Message({ text1, props, hide, type }: ToastConfigParams<MessageProps>) 
           style={styles.button}
           hitSlop={8}
         >
-          <Text style={styles.buttonText}>✕</Text>
+          <Text style={[styles.buttonText, textColour]}>✕</Text>
         </Pressable>
       ) : null}
     </View>
@@ -135,8 +141,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 10,
   },
-  text: { flex: 1, color: colors.white, fontSize: fontSize(15) },
+  text: { flex: 1, fontSize: fontSize(15) },
   button: { marginLeft: 12, paddingVertical: 4, paddingHorizontal: 6 },
-  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: fontSize(14) },
+  buttonText: { fontWeight: 'bold', fontSize: fontSize(14) },
   snackButton: { color: '#30BDEA' },
 });

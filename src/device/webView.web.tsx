@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { textColors } from '../common/theme';
 import { followedHeight } from './webView.types';
 import type { WebViewAdapter, WebViewProps, WebViewReport, WebViewRequest } from './webView.types';
 
@@ -24,6 +25,11 @@ const REPORTER = `<script>(function () {
 
 // What the page embeds (a video frame sized for the window) shrinks to the view's width.
 const FIT = 'iframe,img,video{max-width:100%}';
+
+/** Names each frame the gym's HTML embeds without a title: a screen reader reads a nameless frame as just "frame". */
+export function titledFrames(html: string): string {
+  return html.replace(/<iframe\b(?![^>]*\stitle\s*=)/gi, '<iframe title="embedded content"');
+}
 
 const VIEWPORT = (zoomable?: boolean) =>
   `<meta name="viewport" content="width=device-width, initial-scale=1${zoomable ? '' : ', maximum-scale=1, user-scalable=no'}">`;
@@ -114,7 +120,7 @@ export function WebView({
 
   const html =
     'html' in source
-      ? `<!doctype html><html><head>${VIEWPORT(zoomable)}<style>body{margin:8px;font-family:system-ui,sans-serif;overflow-wrap:anywhere}${scaleToFit ? FIT : ''}</style></head><body>${source.html}${REPORTER}</body></html>`
+      ? `<!doctype html><html><head>${VIEWPORT(zoomable)}<style>body{margin:8px;font-family:system-ui,sans-serif;overflow-wrap:anywhere}${scaleToFit ? FIT : ''}</style></head><body>${titledFrames(source.html)}${REPORTER}</body></html>`
       : undefined;
   const sized = autoHeight && height !== undefined;
   return (
@@ -157,7 +163,7 @@ const styles = StyleSheet.create({
   fill: { flexGrow: 1 },
   loading: StyleSheet.absoluteFill,
   openLink: { padding: 8, alignItems: 'center' },
-  openLinkText: { color: '#1a73e8', textDecorationLine: 'underline' },
+  openLinkText: { color: textColors.action, textDecorationLine: 'underline' },
 });
 
 // Each platform's file is checked against the shared contract, so a renamed export fails the type check.

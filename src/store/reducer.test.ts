@@ -349,10 +349,10 @@ describe('session reducer: facility preferences', () => {
     const prefs = {
       BRANDEDNAME: 'Demo Box',
       PRIMARYBGCOLOR: '#101010',
-      LIGHTELEMENTSBGCOLOR: '#202020',
-      PRIMARYFONTCOLOR: '#303030',
-      LIGHTELEMENTSFONTCOLOR: '#404040',
-      HEADERFONTCOLOR: '#505050',
+      LIGHTELEMENTSBGCOLOR: '#E0E0E0',
+      PRIMARYFONTCOLOR: '#F0F0F0',
+      LIGHTELEMENTSFONTCOLOR: '#202020',
+      HEADERFONTCOLOR: '#D0D0D0',
       ALTBGCOLOR: '#606060',
       LOGOFILE: '/logo.png',
       SPLASHPAGEANNOUNCEMENT: '<p>Hi</p>',
@@ -387,10 +387,10 @@ describe('session reducer: facility preferences', () => {
     expect(after).toMatchObject({
       brandName: 'Demo Box',
       backgroundColor: '#101010',
-      lightBackgroundColor: '#202020',
-      themecolor: '#303030',
-      themelightcolor: '#404040',
-      headerColor: '#505050',
+      lightBackgroundColor: '#E0E0E0',
+      themecolor: '#F0F0F0',
+      themelightcolor: '#202020',
+      headerColor: '#D0D0D0',
       canvasColor: '#606060',
       logofile: '/logo.png',
       announcementDetails: '<p>Hi</p>',
@@ -411,6 +411,77 @@ describe('session reducer: facility preferences', () => {
       isOpen: true,
       loginLoading: false,
     });
+  });
+});
+
+describe('session reducer: brand colours', () => {
+  const brand = (prefs: Record<string, string>) =>
+    run(fresh(), {
+      type: 'GETFACILITYPREFS_SUCCESS',
+      payload: [prefs as unknown as FacilityPrefs],
+      userId: 7,
+      qsi: 'Q1',
+      ticket: 'T1',
+      mapAddress: '',
+      scaleValues: [],
+    });
+
+  it.each<[string, Record<string, string>, Partial<Session>]>([
+    [
+      'keeps text colours that are easy to read on their backgrounds',
+      {
+        PRIMARYBGCOLOR: '#1B3A4B',
+        LIGHTELEMENTSBGCOLOR: '#F2A541',
+        PRIMARYFONTCOLOR: '#FFFFFF',
+        LIGHTELEMENTSFONTCOLOR: '#1B3A4B',
+        HEADERFONTCOLOR: '#F2A541',
+      },
+      {
+        backgroundColor: '#1B3A4B',
+        lightBackgroundColor: '#F2A541',
+        themecolor: '#FFFFFF',
+        themelightcolor: '#1B3A4B',
+        headerColor: '#F2A541',
+      },
+    ],
+    [
+      'switches a failing text colour to black or white and keeps the backgrounds',
+      {
+        PRIMARYBGCOLOR: '#0B3D91',
+        LIGHTELEMENTSBGCOLOR: '#F2A541',
+        PRIMARYFONTCOLOR: '#1B3A4B',
+        LIGHTELEMENTSFONTCOLOR: '#FFFFFF',
+        HEADERFONTCOLOR: '#3366CC',
+      },
+      {
+        backgroundColor: '#0B3D91',
+        lightBackgroundColor: '#F2A541',
+        themecolor: '#FFFFFF',
+        themelightcolor: '#000000',
+        headerColor: '#FFFFFF',
+      },
+    ],
+    [
+      'falls back to the default brand for colours it cannot read',
+      {
+        PRIMARYBGCOLOR: 'not a colour',
+        LIGHTELEMENTSBGCOLOR: '#F2A541',
+        PRIMARYFONTCOLOR: '',
+        LIGHTELEMENTSFONTCOLOR: 'rgb(1, 2)',
+        HEADERFONTCOLOR: '#FFFFFF',
+        ALTBGCOLOR: '#12',
+      },
+      {
+        backgroundColor: '#162933',
+        lightBackgroundColor: '#F2A541',
+        themecolor: '#FFFFFF',
+        themelightcolor: '#000000',
+        headerColor: '#FFFFFF',
+        canvasColor: '#FFFFFF',
+      },
+    ],
+  ])('%s', (_, prefs, colours) => {
+    expect(brand(prefs)).toMatchObject(colours);
   });
 });
 

@@ -1,3 +1,4 @@
+import { parseColour, readableText } from '../common/contrast';
 import { config } from '../config';
 import type { RequestGroup, SessionAction, SuccessAction } from './actionTypes';
 import { initialSession } from './session';
@@ -33,21 +34,30 @@ export function uploadedPictureAddress(imageUrl: string): string {
   return `${bare}${bare.includes('?') ? '&' : '?'}random_number=${Math.random()}`;
 }
 
-const colour = (value: string, fallback: string) => value || fallback;
+// A colour the app cannot read (blank or malformed) falls back to the default brand colour.
+const colour = (value: unknown, fallback: string) =>
+  typeof value === 'string' && parseColour(value) ? value : fallback;
 
 function facilityFields(a: SuccessAction<'GETFACILITYPREFS'>): Partial<Session> {
   const p = a.payload[0];
   const d = initialSession();
   if (!p) return { isOpen: true };
+  const backgroundColor = colour(p.PRIMARYBGCOLOR, d.backgroundColor);
+  const lightBackgroundColor = colour(p.LIGHTELEMENTSBGCOLOR, d.lightBackgroundColor);
+  // The brand backgrounds are kept; a text colour that is hard to read on its background gives
+  // way to black or white.
   return {
     cancelOffset1: p.RSVP_AMWOD_BYOFFSET ?? '',
     cancelOffset2: p.RSVP_BYOFFSET ?? '',
     brandName: p.BRANDEDNAME,
-    backgroundColor: colour(p.PRIMARYBGCOLOR, d.backgroundColor),
-    lightBackgroundColor: colour(p.LIGHTELEMENTSBGCOLOR, d.lightBackgroundColor),
-    themecolor: colour(p.PRIMARYFONTCOLOR, d.themecolor),
-    themelightcolor: colour(p.LIGHTELEMENTSFONTCOLOR, d.themelightcolor),
-    headerColor: colour(p.HEADERFONTCOLOR, d.headerColor),
+    backgroundColor,
+    lightBackgroundColor,
+    themecolor: readableText(backgroundColor, colour(p.PRIMARYFONTCOLOR, d.themecolor)),
+    themelightcolor: readableText(
+      lightBackgroundColor,
+      colour(p.LIGHTELEMENTSFONTCOLOR, d.themelightcolor),
+    ),
+    headerColor: readableText(backgroundColor, colour(p.HEADERFONTCOLOR, d.headerColor)),
     canvasColor: colour(p.ALTBGCOLOR, d.canvasColor),
     logofile: p.LOGOFILE,
     announcementDetails: p.SPLASHPAGEANNOUNCEMENT,

@@ -130,19 +130,50 @@ class KyselyDb implements Db {
   }
 }
 
+/** A schema change: statements prepared before it may read other columns after it. */
+const SCHEMA_CHANGE = /^\s*(CREATE|ALTER|DROP)\b/i;
+
+/**
+ * A prepared statement as the SQLite driver uses it. Rows are read as arrays and made into
+ * records here: the driver's own records cost twice as much as the values in them.
+ */
+function rowsAsRecords(statement: Database.Statement) {
+  const reader = statement.reader;
+  const names = reader ? statement.columns().map((column) => column.name) : [];
+  if (reader) statement.raw(true);
+  const record = (values: unknown[]) => {
+    // A name that comes twice keeps its last value, as the driver's records do.
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i += 1) row[names[i]] = values[i];
+    return row;
+  };
+  return {
+    reader,
+    all: (parameters: readonly unknown[]) => (statement.all(parameters) as unknown[][]).map(record),
+    run: (parameters: readonly unknown[]) => statement.run(parameters),
+    *iterate(parameters: readonly unknown[]) {
+      for (const values of statement.iterate(parameters)) yield record(values as unknown[]);
+    },
+  };
+}
+
 /** Statements are prepared once per text: the platform runs the same few hundred again and again. */
 function withStatementCache(db: Database.Database) {
-  const cache = new Map<string, Database.Statement>();
+  const cache = new Map<string, ReturnType<typeof rowsAsRecords>>();
   return {
     close: () => db.close(),
     get inTransaction() {
       return db.inTransaction;
     },
     prepare(text: string) {
+      if (SCHEMA_CHANGE.test(text)) {
+        cache.clear();
+        return rowsAsRecords(db.prepare(text));
+      }
       let statement = cache.get(text);
       if (!statement) {
         if (cache.size >= 1000) cache.clear();
-        statement = db.prepare(text);
+        statement = rowsAsRecords(db.prepare(text));
         cache.set(text, statement);
       }
       return statement;

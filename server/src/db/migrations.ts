@@ -432,6 +432,13 @@ export const MIGRATIONS: Migration[] = [
     ],
   },
   {
+    name: 'classes by day',
+    statements: () => [
+      // class lists ask for days; the index by start time served them by scanning the whole gym
+      `CREATE INDEX classes_gym_day ON classes(gym_id, day, starts_at)`,
+    ],
+  },
+  {
     name: 'calendar feeds, cancelled bookings and score reminders',
     statements: (d) => [
       // the IANA zone of the gym's wall-clock class times, for calendars kept elsewhere; the

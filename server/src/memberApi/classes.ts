@@ -1,5 +1,5 @@
 import { sql } from '../db/database.ts';
-import type { Db } from '../db/database.ts';
+import type { Db, Query } from '../db/database.ts';
 import { scheduleDays } from '../db/schedule.ts';
 import {
   displayName,
@@ -54,13 +54,22 @@ export const coachName = (c: ClassRow) =>
 
 /**
  * RSVP closes the gym's offset before the class: the early offset for a class that starts before
- * 9:00 AM of its day (members book those the evening before), the usual one otherwise.
+ * 9:00 AM of its day (members book those the evening before), the usual one otherwise. The
+ * offsets are read once for all the classes of a list.
  */
-export function rsvpCutoff(gym: GymRow, startsAt: string): number {
+export function rsvpOffsetOf(gym: GymRow): (startsAt: string) => number {
   const prefs = facilityPrefs(gym);
-  const early = startsAt.slice(11) < '09:00:00';
-  const seconds = Number(early ? prefs.RSVP_AMWOD_BYOFFSET : prefs.RSVP_BYOFFSET);
-  return instantOf(startsAt) - (Number.isFinite(seconds) ? seconds : 0) * 1000;
+  const ms = (value: unknown) => {
+    const seconds = Number(value);
+    return (Number.isFinite(seconds) ? seconds : 0) * 1000;
+  };
+  const early = ms(prefs.RSVP_AMWOD_BYOFFSET);
+  const usual = ms(prefs.RSVP_BYOFFSET);
+  return (startsAt) => (startsAt.slice(11) < '09:00:00' ? early : usual);
+}
+
+export function rsvpCutoff(gym: GymRow, startsAt: string): number {
+  return instantOf(startsAt) - rsvpOffsetOf(gym)(startsAt);
 }
 
 export function rsvpOpensAt(startsAt: string): number {
@@ -87,17 +96,17 @@ type AttendeeRow = {
   privacy: string;
 };
 
-/** The attendees of each class: its coach, then its members in the order they booked. */
-async function attendeesOf(db: Db, reader: Reader, classes: ClassRow[]) {
-  const members =
-    classes.length === 0
-      ? []
-      : await db.all<AttendeeRow>(
-          sql`SELECT b.class_id, m.id, m.first_name, m.last_name, m.privacy
-                FROM bookings b JOIN members m ON m.id = b.member_id
-               WHERE b.class_id IN (${sql.join(classes.map((c) => c.id))})
-               ORDER BY b.booked_at, m.id`,
-        );
+/**
+ * The attendees of each class the list `where` selects: its coach, then its members in the order
+ * they booked. One query for the whole list, whatever its length.
+ */
+async function attendeesOf(db: Db, reader: Reader, classes: ClassRow[], where: Query) {
+  const members = await db.all<AttendeeRow>(
+    sql`SELECT b.class_id, m.id, m.first_name, m.last_name, m.privacy
+          FROM bookings b JOIN members m ON m.id = b.member_id
+         WHERE b.class_id IN (SELECT c.id FROM classes c WHERE ${where})
+         ORDER BY b.booked_at, m.id`,
+  );
   const byClass = new Map<number, AttendeeRow[]>();
   for (const m of members) {
     const list = byClass.get(m.class_id);
@@ -112,6 +121,22 @@ async function attendeesOf(db: Db, reader: Reader, classes: ClassRow[]) {
       ATTENDEETYPE: 'member',
     })),
   ]);
+}
+
+/**
+ * A class time's instant and wire text, worked out once per time: the same few hundred class
+ * times fill every list, and local time arithmetic is the slowest part of a row. Both depend on
+ * the text alone (and the process's time zone, fixed while it runs).
+ */
+const timeTexts = new Map<string, { instant: number; wire: string }>();
+function classTime(stamp: string) {
+  let found = timeTexts.get(stamp);
+  if (!found) {
+    if (timeTexts.size >= 20_000) timeTexts.clear();
+    found = { instant: instantOf(stamp), wire: wireDateTime(stamp) };
+    timeTexts.set(stamp, found);
+  }
+  return found;
 }
 
 export const classes: Endpoint = {
@@ -139,30 +164,36 @@ export const classes: Endpoint = {
       memberId === 0
         ? sql``
         : sql`AND EXISTS (SELECT 1 FROM bookings b WHERE b.class_id = c.id AND b.member_id = ${memberId})`;
+    const where = sql`c.gym_id = ${me.gym.id} AND c.day BETWEEN ${from} AND ${to} ${oneClass} ${booked}`;
     const rows = (
       await db.all<ClassRow>(
-        sql`SELECT ${CLASS_COLUMNS}
-             WHERE c.gym_id = ${me.gym.id} AND c.day BETWEEN ${from} AND ${to} ${oneClass} ${booked}
-             ORDER BY c.starts_at, c.track_id, c.id`,
+        sql`SELECT ${CLASS_COLUMNS} WHERE ${where} ORDER BY c.starts_at, c.track_id, c.id`,
       )
     ).filter((c) => tracks.size === 0 || tracks.has(c.track_id));
     if (rows.length === 0) return nothingFound('There are no classes scheduled for these dates.');
 
     const reader = withDetails ? await readerOf(db, me) : undefined;
-    const attendees = reader ? await attendeesOf(db, reader, rows) : undefined;
-    return rows.map((c, i) => ({
-      TRACKID: c.track_id,
-      TRACKTITLE: c.track_title,
-      CLASSID: c.id,
-      CLASSTITLE: c.title,
-      CLASSBGCLR: c.colour,
-      STARTDATETIME: wireDateTime(c.starts_at),
-      ENDDATETIME: wireDateTime(c.ends_at),
-      COACHID: c.coach_id,
-      COACHNAME: coachName(c),
-      WITHINRSVPDATERANGE:
-        now < rsvpCutoff(me.gym, c.starts_at) && now >= rsvpOpensAt(c.starts_at) ? 1 : 0,
-      ...(attendees ? { ATTENDEES: attendees[i] } : {}),
-    }));
+    const attendees = reader ? await attendeesOf(db, reader, rows, where) : undefined;
+    const rsvpOffset = rsvpOffsetOf(me.gym);
+    return rows.map((c, i) => {
+      const start = classTime(c.starts_at);
+      return {
+        TRACKID: c.track_id,
+        TRACKTITLE: c.track_title,
+        CLASSID: c.id,
+        CLASSTITLE: c.title,
+        CLASSBGCLR: c.colour,
+        STARTDATETIME: start.wire,
+        ENDDATETIME: classTime(c.ends_at).wire,
+        COACHID: c.coach_id,
+        COACHNAME: coachName(c),
+        WITHINRSVPDATERANGE:
+          now < start.instant - rsvpOffset(c.starts_at) &&
+          now >= start.instant - RSVP_WINDOW_DAYS * DAY_MS
+            ? 1
+            : 0,
+        ...(attendees ? { ATTENDEES: attendees[i] } : {}),
+      };
+    });
   },
 };

@@ -8,8 +8,22 @@ import type { MemberRow, SignedIn } from './access.ts';
 export const PRIVACY_KEYS = ['NAME', 'PHONE', 'EMAIL', 'SOCIAL', 'SCORES', 'PRS'] as const;
 export type PrivacyKey = (typeof PRIVACY_KEYS)[number];
 
-export function privacyOf(member: Pick<MemberRow, 'privacy'>): Record<PrivacyKey, number> {
-  return JSON.parse(member.privacy) as Record<PrivacyKey, number>;
+/**
+ * Levels read from their stored text, once per text: lists read the same few members' levels on
+ * every row. The records are frozen, as they are shared.
+ */
+const levelsOfText = new Map<string, Readonly<Record<PrivacyKey, number>>>();
+
+export function privacyOf(
+  member: Pick<MemberRow, 'privacy'>,
+): Readonly<Record<PrivacyKey, number>> {
+  let levels = levelsOfText.get(member.privacy);
+  if (!levels) {
+    if (levelsOfText.size >= 10_000) levelsOfText.clear();
+    levels = Object.freeze(JSON.parse(member.privacy) as Record<PrivacyKey, number>);
+    levelsOfText.set(member.privacy, levels);
+  }
+  return levels;
 }
 
 /** What another member shows instead of a name they keep to themselves. */
@@ -69,8 +83,30 @@ export function pictureAddress(
 ): string {
   if (!owner.pic_extension) return '';
   const name = memberPictureName(qsi, owner.id, owner.pic_extension);
-  return memberPictureAddress(settings, base, name, !isPublicName(owner));
+  const signed = !isPublicName(owner);
+  if (!signed) return memberPictureAddress(settings, base, name, false);
+  // A signature depends on the name and the instant alone: a page signs each sender once.
+  const at = settings.now();
+  if (at !== signedAt.at || settings !== signedAt.settings) {
+    signedAt = { at, settings, addresses: new Map() };
+  }
+  const key = `${base}/${name}`;
+  let address = signedAt.addresses.get(key);
+  if (address === undefined) {
+    address = memberPictureAddress(settings, base, name, true);
+    // Kept only when made within that same instant.
+    if (settings.now() === at && signedAt.addresses.size < 1000) {
+      signedAt.addresses.set(key, address);
+    }
+  }
+  return address;
 }
+
+/** The addresses signed at one instant, for the settings that signed them. */
+let signedAt: { at: number; settings?: PlatformSettings; addresses: Map<string, string> } = {
+  at: NaN,
+  addresses: new Map(),
+};
 
 /**
  * A member's picture address without scheme ("host/custimgs/crm/<file>"), empty when they have

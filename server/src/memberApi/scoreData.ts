@@ -44,7 +44,23 @@ export const SCALES = ['A', 'B', 'C', 'D', 'S'] as const;
  * score entered later for an earlier day belongs to that day.
  */
 export function entryTime(row: Pick<ScoreRow, 'score_date' | 'entered_at'>): string {
-  return `${row.score_date} ${localStamp(row.entered_at).slice(11)}`;
+  return `${row.score_date} ${timeOfDay(row.entered_at)}`;
+}
+
+/**
+ * The local time of day of an entry instant, worked out once per instant: lists and boards show
+ * the same scores again and again. It depends on the instant alone (and the process's time zone,
+ * fixed while it runs).
+ */
+const timesOfDay = new Map<number, string>();
+function timeOfDay(ms: number): string {
+  let found = timesOfDay.get(ms);
+  if (found === undefined) {
+    if (timesOfDay.size >= 20_000) timesOfDay.clear();
+    found = localStamp(ms).slice(11);
+    timesOfDay.set(ms, found);
+  }
+  return found;
 }
 
 /** A member's own score record, as the history and the class-part reads answer it. */
@@ -121,6 +137,10 @@ export function partOf(
          LIMIT 1`,
   );
 }
+
+/** `ranksAbove` as an ORDER BY of score rows: the scale letters sort as the scales rank. */
+export const BOARD_ORDER = sql`s.scale,
+  CASE WHEN k.rank_direction = 'desc' THEN -s.value ELSE s.value END, s.entered_at, s.id`;
 
 const scaleRank = (scale: string) => SCALES.indexOf(scale as (typeof SCALES)[number]);
 

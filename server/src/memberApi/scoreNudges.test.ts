@@ -16,7 +16,15 @@ const NOW = at(2030, 2, 20, 12);
 const TITLE = 'Nudge Test Class';
 
 type Part = { TWSID: number; TITLE: string; MWID: number; MORW: string };
-type Step = 'checkIn' | 'book' | 'cancelled' | 'samCheckIn' | 'scoreFirst' | 'scoreAll' | 'dismiss';
+type Step =
+  | 'checkIn'
+  | 'book'
+  | 'cancelled'
+  | 'samCheckIn'
+  | 'scoreFirst'
+  | 'scoreSecond'
+  | 'scoreAll'
+  | 'dismiss';
 
 describe('score nudges', () => {
   let platform: Platform;
@@ -84,7 +92,7 @@ describe('score nudges', () => {
     name: string;
     startsAt: string;
     steps: Step[];
-    expect: 'first' | 'second' | null;
+    expect: 'first' | null;
   }[] = [
     {
       name: 'checked in three hours ago',
@@ -138,7 +146,13 @@ describe('score nudges', () => {
       name: 'first part scored',
       startsAt: '2030-02-20 09:00:00',
       steps: ['checkIn', 'scoreFirst'],
-      expect: 'second',
+      expect: null,
+    },
+    {
+      name: 'only a later part scored',
+      startsAt: '2030-02-20 09:00:00',
+      steps: ['checkIn', 'scoreSecond'],
+      expect: null,
     },
     {
       name: 'every part scored',
@@ -155,7 +169,7 @@ describe('score nudges', () => {
   ];
 
   for (const { name, startsAt, steps, expect } of CASES) {
-    it(`${name}: ${expect ? `a nudge for the ${expect} part` : 'no nudge'}`, async () => {
+    it(`${name}: ${expect ? 'a nudge for the first part' : 'no nudge'}`, async () => {
       const day = startsAt.slice(0, 10);
       const classId = await oneOff(startsAt);
       const parts = await partsOf(MAIN_TRACK, day);
@@ -172,6 +186,10 @@ describe('score nudges', () => {
           assert.ok(parts.length >= 2, `the ${day} workout has a second part`);
           await score(parts[0], day);
         }
+        if (step === 'scoreSecond') {
+          assert.ok(parts.length >= 2, `the ${day} workout has a second part`);
+          await score(parts[1], day);
+        }
         if (step === 'scoreAll') for (const part of parts) await score(part, day);
         if (step === 'dismiss') assert.deepEqual((await dismiss(classId)).data, { SUCCESS: true });
       }
@@ -179,7 +197,7 @@ describe('score nudges', () => {
         platform.db,
         sql`SELECT title FROM tracks WHERE id = ${MAIN_TRACK}`,
       );
-      const part = expect === 'first' ? parts[0] : parts[1];
+      const part = parts[0];
       assert.deepEqual(
         await nudges(),
         expect

@@ -50,7 +50,8 @@ export const scoreNudges: Endpoint = {
                                             WHERE w.track_id = c.track_id AND w.day = c.day)`,
     );
     for (const { day, ...track } of unwritten) await workoutOf(db, track, day);
-    // Per class, the first of its workout's parts that the member has no score for.
+    // Per class, its workout's first part, while the member has logged no score for any part:
+    // one logged score is the class logged, so it is never asked about again.
     const rows = await db.all<NudgeRow>(
       sql`SELECT c.id AS class_id, c.day, c.starts_at, c.title AS class_title, c.track_id,
                  t.title AS track_title, p.id AS part_id, k.title AS workout_title
@@ -61,11 +62,10 @@ export const scoreNudges: Endpoint = {
            WHERE ${recent}
              AND NOT EXISTS (SELECT 1 FROM score_nudge_dismissals d
                               WHERE d.member_id = ${memberId} AND d.class_id = c.id)
-             AND p.position = (
-               SELECT MIN(q.position) FROM workout_parts q
-                WHERE q.workout_id = w.id
-                  AND NOT EXISTS (SELECT 1 FROM scores s
-                                   WHERE s.member_id = ${memberId} AND s.part_id = q.id))
+             AND p.position = (SELECT MIN(q.position) FROM workout_parts q WHERE q.workout_id = w.id)
+             AND NOT EXISTS (SELECT 1 FROM workout_parts q
+                              JOIN scores s ON s.part_id = q.id AND s.member_id = ${memberId}
+                             WHERE q.workout_id = w.id)
            ORDER BY c.starts_at DESC, c.id DESC`,
     );
     if (rows.length === 0) return nothingFound('No Records Found');

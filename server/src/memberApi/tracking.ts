@@ -4,7 +4,7 @@ import { idParam, intParam, nothingFound, ownId } from './access.ts';
 import { ApiError } from './errors.ts';
 import { gymMember, mayRead, readerOf } from './privacy.ts';
 import type { ApiCall, Endpoint, HandlerContext } from './router.ts';
-import { SELECT_SCORES, entryTime, morwParam, mwidParam, ranksAbove } from './scoreData.ts';
+import { BOARD_ORDER, entryTime, morwParam, mwidParam } from './scoreData.ts';
 import type { ScoreRow } from './scoreData.ts';
 
 export const NO_SUCH_MEMBER = 'There is no such member in this gym.';
@@ -25,14 +25,15 @@ type CatalogueRow = {
 const CATALOGUE_COLUMNS = sql`k.id, k.morw, k.title, k.format, k.scoring_method_id,
   k.scoring_format_id`;
 
-type Tracked = { entry: CatalogueRow; favorite: boolean; latest?: ScoreRow; best?: ScoreRow };
+/** What a tracking record shows of a score. */
+type TrackedScore = Pick<ScoreRow, 'value' | 'scale' | 'note' | 'score_date' | 'entered_at'>;
 
-/** Whether `a` is later than `b`: by the day it was done, then by when it was entered. */
-function isLater(a: ScoreRow, b: ScoreRow): boolean {
-  if (a.score_date !== b.score_date) return a.score_date > b.score_date;
-  if (a.entered_at !== b.entered_at) return a.entered_at > b.entered_at;
-  return a.id > b.id;
-}
+type Tracked = {
+  entry: CatalogueRow;
+  favorite: boolean;
+  latest?: TrackedScore;
+  best?: TrackedScore;
+};
 
 function trackRecord({ entry, favorite, latest, best }: Tracked) {
   return {
@@ -65,7 +66,23 @@ const byTitle = (a: Tracked, b: Tracked) => {
  */
 export async function trackingLists(db: Db, memberId: number, withFavorites: boolean) {
   const tracked = new Map<number, Tracked>();
-  const scores = await db.all<ScoreRow>(sql`${SELECT_SCORES} WHERE s.member_id = ${memberId}`);
+  // The database picks each entry's latest score and record over the few columns that rank
+  // them; only the chosen rows are read, and only the columns the records show.
+  const scores = await db.all<
+    TrackedScore &
+      Omit<CatalogueRow, 'id'> & { mwid: number; latest_rank: number; best_rank: number }
+  >(
+    sql`SELECT s.mwid, s.morw, s.value, s.scale, s.note, s.score_date, s.entered_at, k.title,
+               k.format, k.scoring_method_id, k.scoring_format_id, r.latest_rank, r.best_rank
+          FROM scores s JOIN catalogue k ON k.id = s.mwid
+          JOIN (SELECT s.id,
+                       ROW_NUMBER() OVER (PARTITION BY s.mwid
+                         ORDER BY s.score_date DESC, s.entered_at DESC, s.id DESC) AS latest_rank,
+                       ROW_NUMBER() OVER (PARTITION BY s.mwid ORDER BY ${BOARD_ORDER}) AS best_rank
+                  FROM scores s JOIN catalogue k ON k.id = s.mwid
+                 WHERE s.member_id = ${memberId}) r ON r.id = s.id
+         WHERE r.latest_rank = 1 OR r.best_rank = 1`,
+  );
   for (const s of scores) {
     let t = tracked.get(s.mwid);
     if (!t) {
@@ -80,8 +97,8 @@ export async function trackingLists(db: Db, memberId: number, withFavorites: boo
       t = { entry, favorite: false };
       tracked.set(s.mwid, t);
     }
-    if (!t.latest || isLater(s, t.latest)) t.latest = s;
-    if (!t.best || ranksAbove(s, t.best, s.rank_direction)) t.best = s;
+    if (s.latest_rank === 1) t.latest = s;
+    if (s.best_rank === 1) t.best = s;
   }
   if (withFavorites) {
     const favorites = await db.all<CatalogueRow>(

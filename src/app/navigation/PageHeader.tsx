@@ -37,15 +37,8 @@ export function PageHeader({ navigation }: Pick<StackHeaderProps, 'navigation'>)
   return (
     <View style={[styles.bar, { backgroundColor, paddingTop: insets.top }]} testID="page-header">
       <View style={styles.row}>
-        <Text
-          style={[styles.title, { color: headerColor }]}
-          numberOfLines={1}
-          accessibilityRole="header"
-        >
-          {brandName}
-        </Text>
         <View style={styles.side}>
-          <View style={[styles.leftButtons, { width: historyLength > 0 ? '85%' : '100%' }]}>
+          <View style={styles.leftButtons}>
             <Pressable
               onPress={goHome}
               accessibilityRole="button"
@@ -66,6 +59,13 @@ export function PageHeader({ navigation }: Pick<StackHeaderProps, 'navigation'>)
             ) : null}
           </View>
         </View>
+        <Text
+          style={[styles.title, { color: headerColor }]}
+          numberOfLines={1}
+          accessibilityRole="header"
+        >
+          {brandName}
+        </Text>
         <View style={[styles.side, styles.right]}>
           <Pressable
             onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
@@ -85,17 +85,11 @@ const styles = StyleSheet.create({
   bar: { width: '100%' },
   row: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   // Centred over the whole bar, whatever the two sides hold.
-  title: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    textAlign: 'center',
-    fontWeight: 'bold',
-    fontSize: fontSize(18),
-    paddingHorizontal: 100,
-  },
-  side: { width: 100, height: '100%', justifyContent: 'center' },
-  right: { marginLeft: 'auto', alignItems: 'flex-end', paddingRight: 6 },
+  // The title takes what the buttons leave and shortens itself, so that at a large text size
+  // it never runs under them; equal sides keep it centred.
+  title: { flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: fontSize(18) },
+  side: { minWidth: '25%', height: '100%', justifyContent: 'center' },
+  right: { alignItems: 'flex-end', paddingRight: 6 },
   leftButtons: { flexDirection: 'row', alignItems: 'center', paddingLeft: 6 },
   iconButton: {
     padding: 6,

@@ -10,13 +10,8 @@ export function PageLoading() {
   const canvasColor = useSession((s) => s.canvasColor);
   const spinnerColor = useSession((s) => s.backgroundColor);
   return (
-    <View
-      style={[styles.page, { backgroundColor: canvasColor }]}
-      testID="page-loading"
-      accessibilityLabel="Loading"
-      accessibilityRole="progressbar"
-    >
-      <ActivityIndicator size="large" color={spinnerColor} />
+    <View style={[styles.page, { backgroundColor: canvasColor }]} testID="page-loading">
+      <ActivityIndicator size="large" color={spinnerColor} accessibilityLabel="Loading" />
     </View>
   );
 }

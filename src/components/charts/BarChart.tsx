@@ -112,7 +112,7 @@ function BarChartView(props: BarChartProps) {
                   accessibilityRole="button"
                   accessibilityLabel={point.x ? `Bars of ${point.x}` : `Bars ${i + 1}`}
                   accessibilityState={{ selected: selected === i }}
-                  aria-selected={selected === i}
+                  aria-pressed={selected === i}
                   // A screen reader activates rather than touches down.
                   accessibilityActions={[{ name: 'activate' }]}
                   onAccessibilityAction={() => touch(i)}

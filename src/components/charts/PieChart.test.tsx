@@ -111,6 +111,14 @@ describe('PieChart', () => {
     fireEvent(square, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     expect(screen.getByText('5.9%')).toBeTruthy();
   });
+
+  it('tells a screen reader which slice of how many is chosen, and what it holds', () => {
+    render(<PieChart data={[{ value: 1 }, { value: 3 }]} />);
+    const square = screen.getByLabelText('Pie chart');
+    expect(square.props.accessibilityValue).toMatchObject({ min: 0, max: 2, now: 0 });
+    fireEvent(square, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(square.props.accessibilityValue).toEqual({ min: 0, max: 2, now: 1, text: '1, 25%' });
+  });
 });
 
 describe('Chart', () => {

@@ -84,7 +84,13 @@ export function PieChart({
           }}
           accessibilityRole="adjustable"
           accessibilityLabel="Pie chart"
-          accessibilityValue={{ text: selected >= 0 ? `${heading}, ${detail}` : undefined }}
+          // 0 is no slice chosen, then slice by slice: the web's slider needs the numbers
+          accessibilityValue={{
+            min: 0,
+            max: count,
+            now: selected + 1,
+            text: selected >= 0 ? `${heading}, ${detail}` : undefined,
+          }}
           accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
           onAccessibilityAction={step}
           testID="pie-touch"

@@ -92,7 +92,12 @@ function FeedDialog({ address, onRenewed, onClose }: FeedDialogProps) {
   };
 
   return (
-    <Dialog onClose={onClose} testID="calendar-feed-dialog" backdropTestID="calendar-feed-backdrop">
+    <Dialog
+      label={FEED_TEXTS.button}
+      onClose={onClose}
+      testID="calendar-feed-dialog"
+      backdropTestID="calendar-feed-backdrop"
+    >
       <View style={[styles.title, { backgroundColor }]}>
         <Text style={styles.heading} accessibilityRole="header">
           {FEED_TEXTS.button}

@@ -14,13 +14,15 @@ import { LoadingOverlay } from '../common/LoadingOverlay';
 import { pushNavigation } from '../../navigation/service';
 import type { MainStackParamList } from '../../navigation/types';
 import { useRecordPage } from '../common/useRecordPage';
-import { colors, fontSize } from '../../common/theme';
+import { readableText } from '../../common/contrast';
+import { colors, fontSize, textColors } from '../../common/theme';
 import { addBackHandler } from '../../device/backButton';
 import { useAppDispatch, useSession } from '../../store/hooks';
 import { updateCalendarPage } from '../../store/plainActions';
-import { buildMarks, calendarDays, monthRange } from './calendarMarks';
+import { buildMarks, calendarDays, labelMarks, monthRange } from './calendarMarks';
 import { DayView } from './dayView/DayView';
 import { CalendarFeedButton } from './CalendarFeedButton';
+import { MonthHeader } from './MonthHeader';
 import { ShowHideView } from './ShowHideView';
 
 type Props = StackScreenProps<MainStackParamList, 'calendarHomePage'>;
@@ -80,7 +82,12 @@ export function CalendarHomePage({ route }: Props) {
 
   // The marks follow these inputs only: a tapped day shows once its request has started.
   const dates = useMemo(
-    () => buildMarks(bookingDetails, calendarDays.reference, calendarDays.tapped, backgroundColor),
+    () =>
+      labelMarks(
+        buildMarks(bookingDetails, calendarDays.reference, calendarDays.tapped, backgroundColor),
+        bookingDetails,
+        calendarDays.tapped || calendarDays.reference,
+      ),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [bookingDetails, loginLoading, backgroundColor, lightBackgroundColor, calendarPageOpened],
   );
@@ -130,6 +137,14 @@ export function CalendarHomePage({ route }: Props) {
     setCurDate(first);
   };
 
+  // The library's pale greys for weekday names and days out of range do not read on white.
+  const calendarTheme = {
+    arrowColor: backgroundColor,
+    todayTextColor: readableText(colors.white, backgroundColor),
+    textSectionTitleColor: textColors.secondary,
+    textDisabledColor: textColors.secondary,
+    textInactiveColor: textColors.secondary,
+  };
   const calendarPresent = viewCalendar || !viewCalendarContainer;
 
   return (
@@ -162,6 +177,7 @@ export function CalendarHomePage({ route }: Props) {
         >
           <Calendar
             testID="month-calendar"
+            customHeader={MonthHeader}
             current={curDate}
             key={curDate.slice(0, 7)}
             hideExtraDays
@@ -170,7 +186,7 @@ export function CalendarHomePage({ route }: Props) {
             onDayPress={onDayPress}
             onMonthChange={onMonthChange}
             style={styles.calendar}
-            theme={{ arrowColor: backgroundColor, todayTextColor: backgroundColor }}
+            theme={calendarTheme}
           />
         </ShowHideView>
         <DayView selectedDate={selectedDate} onLoadingChange={setDayLoading} />

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { API_DATE, dayjs } from '../../common/dates';
-import { colors } from '../../common/theme';
+import { colors, textColors } from '../../common/theme';
 import { useSession } from '../../store/hooks';
 import { useDescriptors } from './dayView/descriptors';
 import { groupByTrack } from './dayView/grouping';
@@ -39,7 +39,7 @@ export function TodayWorkoutsPage() {
 }
 
 const styles = StyleSheet.create({
-  empty: { color: colors.danger, textAlign: 'center', padding: 20 },
+  empty: { color: textColors.danger, textAlign: 'center', padding: 20 },
   card: { backgroundColor: colors.white, margin: 10, borderRadius: 6, paddingTop: 10 },
   track: { fontWeight: 'bold', fontSize: 17, paddingHorizontal: 12 },
 });

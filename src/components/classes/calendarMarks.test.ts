@@ -1,6 +1,7 @@
 import {
   buildMarks,
   FUTURE_BOOKING,
+  labelMarks,
   monthRange,
   PAST_BOOKING,
   REFERENCE_DOT,
@@ -18,16 +19,27 @@ describe('calendar marks', () => {
       '',
       BRAND,
     );
+    // the day numbers on the pale fills turn black so that they read; white stays on the brand
     expect(marks).toEqual({
-      '2026-12-02': { selected: true, selectedColor: PAST_BOOKING },
-      '2026-12-28': { selected: true, selectedColor: FUTURE_BOOKING },
-      '2026-12-23': { selected: true, selectedColor: BRAND, marked: true, dotColor: REFERENCE_DOT },
+      '2026-12-02': { selected: true, selectedColor: PAST_BOOKING, selectedTextColor: '#000000' },
+      '2026-12-28': { selected: true, selectedColor: FUTURE_BOOKING, selectedTextColor: '#000000' },
+      '2026-12-23': {
+        selected: true,
+        selectedColor: BRAND,
+        selectedTextColor: '#FFFFFF',
+        marked: true,
+        dotColor: REFERENCE_DOT,
+      },
     });
   });
 
   it('fills the tapped day with the brand colour over its booking and keeps the green dot on the reference day', () => {
     const marks = buildMarks([booking('2026-12-28')], '2026-12-23', '2026-12-28', BRAND);
-    expect(marks['2026-12-28']).toEqual({ selected: true, selectedColor: BRAND });
+    expect(marks['2026-12-28']).toEqual({
+      selected: true,
+      selectedColor: BRAND,
+      selectedTextColor: '#FFFFFF',
+    });
     expect(marks['2026-12-23']).toEqual({ marked: true, dotColor: REFERENCE_DOT });
   });
 
@@ -39,7 +51,7 @@ describe('calendar marks', () => {
 
   it('colours a booking before a later reference day as past even when it is after today', () => {
     const marks = buildMarks([booking('2027-01-05')], '2027-01-10', '2027-01-10', BRAND);
-    expect(marks['2027-01-05']).toEqual({ selected: true, selectedColor: PAST_BOOKING });
+    expect(marks['2027-01-05']).toMatchObject({ selected: true, selectedColor: PAST_BOOKING });
   });
 
   it('keeps only the reference mark for a "nothing found" answer', () => {
@@ -58,5 +70,23 @@ describe('month range', () => {
     [2026, 12, '2026-12-01', '2026-12-31'],
   ])('%i-%i runs from %s to %s', (year, month, first, last) => {
     expect(monthRange(year, month)).toEqual([first, last]);
+  });
+
+  it('names each marked day with its date, whether it is booked and whether it is shown', () => {
+    const bookings = [booking('2026-12-02'), booking('2026-12-28')];
+    const marks = labelMarks(
+      buildMarks(bookings, '2026-12-23', '2026-12-28', BRAND),
+      bookings,
+      '2026-12-28',
+    );
+    expect(
+      Object.fromEntries(Object.entries(marks).map(([day, m]) => [day, m.accessibilityLabel])),
+    ).toEqual({
+      '2026-12-02': 'Wednesday, December 2, 2026, booked',
+      '2026-12-23': 'Wednesday, December 23, 2026',
+      '2026-12-28': 'Monday, December 28, 2026, booked, shown',
+    });
+    // the look of each day stays what the marks gave it
+    expect(marks['2026-12-02']).toMatchObject({ selected: true, selectedColor: PAST_BOOKING });
   });
 });

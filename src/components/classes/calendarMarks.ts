@@ -1,3 +1,4 @@
+import { readableText, WHITE } from '../../common/contrast';
 import { API_DATE, dayjs, getDate } from '../../common/dates';
 import type { BookingRecord } from '../../store/records/classes';
 import type { Listing } from '../../store/records/listing';
@@ -10,9 +11,19 @@ export const REFERENCE_DOT = '#01CD02';
 export type DayMark = {
   selected?: boolean;
   selectedColor?: string;
+  /** The day number's colour on the fill: white, or black where white does not read. */
+  selectedTextColor?: string;
   marked?: boolean;
   dotColor?: string;
+  /** What a screen reader says for the day, in place of the calendar's own words. */
+  accessibilityLabel?: string;
 };
+
+const filled = (color: string): DayMark => ({
+  selected: true,
+  selectedColor: color,
+  selectedTextColor: readableText(color, WHITE),
+});
 
 /**
  * The calendar's day marks: the member's bookings coloured as before or after the reference
@@ -29,20 +40,39 @@ export function buildMarks(
     const day = getDate(booking.CLASSDATETIME);
     if (!day || day === referenceDay) continue;
     const color = day > referenceDay ? FUTURE_BOOKING : PAST_BOOKING;
-    marks[day] = { selected: true, selectedColor: color };
+    marks[day] = filled(color);
   }
   if (tappedDay && tappedDay !== referenceDay) {
     marks[referenceDay] = { marked: true, dotColor: REFERENCE_DOT };
-    marks[tappedDay] = { selected: true, selectedColor: brandColor };
+    marks[tappedDay] = filled(brandColor);
   } else {
     marks[referenceDay] = {
-      selected: true,
-      selectedColor: brandColor,
+      ...filled(brandColor),
       marked: true,
       dotColor: REFERENCE_DOT,
     };
   }
   return marks;
+}
+
+/**
+ * Names each marked day for screen readers: its date, then whether the member is booked that
+ * day and whether it is the day shown (the calendar's own words call every filled day "selected").
+ */
+export function labelMarks(
+  marks: Record<string, DayMark>,
+  bookings: Listing<BookingRecord>,
+  shownDay: string,
+): Record<string, DayMark> {
+  const booked = new Set(entries(bookings).map((booking) => getDate(booking.CLASSDATETIME)));
+  const labelled: Record<string, DayMark> = {};
+  for (const [day, mark] of Object.entries(marks)) {
+    const words = [dayjs(day, API_DATE).format('dddd, MMMM D, YYYY')];
+    if (booked.has(day)) words.push('booked');
+    if (day === shownDay) words.push('shown');
+    labelled[day] = { ...mark, accessibilityLabel: words.join(', ') };
+  }
+  return labelled;
 }
 
 /** The first and last day of a month (1 to 12), as YYYY-MM-DD with a two-digit month. */

@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize } from '../../common/theme';
+import { colors, fontSize, textColors } from '../../common/theme';
 import { useSession } from '../../store/hooks';
 
 export type BackBarProps = {
@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
   title: {
     marginLeft: 12,
     fontWeight: 'bold',
-    color: colors.menuGrey,
+    color: textColors.secondary,
     fontSize: fontSize(17),
   },
 });

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { apiTimeRange, getDate } from '../../common/dates';
-import { colors, fontSize } from '../../common/theme';
+import { readableText } from '../../common/contrast';
+import { colors, fontSize, textColors } from '../../common/theme';
 import { Dialog } from '../../device/dialog';
 import { useSession } from '../../store/hooks';
 import type { ClassRecord } from '../../store/records/classes';
@@ -33,9 +34,16 @@ export function ConfirmDialog({
   const backgroundColor = useSession((s) => s.backgroundColor);
   const titleBackground = reservation || manageAccount ? backgroundColor : colors.danger;
   return (
-    <Dialog onClose={handleCancel} testID="confirm-dialog" backdropTestID="confirm-dialog-backdrop">
+    <Dialog
+      onClose={handleCancel}
+      label={heading}
+      testID="confirm-dialog"
+      backdropTestID="confirm-dialog-backdrop"
+    >
       <View style={[styles.title, { backgroundColor: titleBackground }]}>
-        <Text style={styles.heading}>{heading}</Text>
+        <Text style={[styles.heading, { color: readableText(titleBackground, colors.white) }]}>
+          {heading}
+        </Text>
       </View>
       {reservation ? (
         <View style={styles.classBlock}>
@@ -52,14 +60,14 @@ export function ConfirmDialog({
           onPress={() => handleSubmit?.()}
           accessibilityRole="button"
         >
-          <Text style={styles.buttonText}>Confirm</Text>
+          <Text style={[styles.buttonText, { color: textColors.onConfirm }]}>Confirm</Text>
         </Pressable>
         <Pressable
           style={[styles.button, { backgroundColor: colors.danger }]}
           onPress={handleCancel}
           accessibilityRole="button"
         >
-          <Text style={styles.buttonText}>Cancel</Text>
+          <Text style={[styles.buttonText, { color: textColors.onDanger }]}>Cancel</Text>
         </Pressable>
       </View>
     </Dialog>
@@ -69,7 +77,6 @@ export function ConfirmDialog({
 const styles = StyleSheet.create({
   title: { paddingVertical: 16, paddingHorizontal: 12 },
   heading: {
-    color: colors.white,
     fontWeight: 'bold',
     textAlign: 'center',
     fontSize: fontSize(20),
@@ -89,5 +96,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: colors.white, fontSize: fontSize(15) },
+  buttonText: { fontSize: fontSize(15) },
 });

@@ -4,8 +4,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 export function LoadingOverlay({ visible }: { visible: boolean }) {
   if (!visible) return null;
   return (
-    <View style={styles.overlay} testID="loading-overlay" accessibilityLabel="Loading">
-      <ActivityIndicator size="large" color="#FFFFFF" />
+    <View style={styles.overlay} testID="loading-overlay">
+      <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading" />
     </View>
   );
 }

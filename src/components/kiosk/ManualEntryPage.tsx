@@ -7,13 +7,13 @@ import { LoadingOverlay } from '../common/LoadingOverlay';
 import { pushNavigation, resetTo } from '../../navigation/service';
 import { useRecordPage } from '../common/useRecordPage';
 import { StatusBarBackground } from '../common/StatusBarBackground';
-import { colors, fontSize } from '../../common/theme';
+import { colors, fontSize, textColors } from '../../common/theme';
 import { showToast } from '../../device/toast';
 import { useAppDispatch, useSession } from '../../store/hooks';
 import type { KioskClass, KioskLookup, KioskMember } from '../../store/records/classes';
 import { isNoRecord } from '../../store/records/listing';
 import { startClock } from '../classes/checkIn/checkInRules';
-import { hexToRgbA } from './kioskRules';
+import { classTextColour } from './kioskRules';
 
 /** Milliseconds without interaction after which the kiosk returns to the scanner. */
 export const IDLE_MS = 15_000;
@@ -130,14 +130,14 @@ export function ManualEntryPage() {
             void dispatch(getCheckIn(0, text));
           }}
         >
-          <Text style={styles.buttonText}>Continue</Text>
+          <Text style={[styles.buttonText, { color: textColors.onConfirm }]}>Continue</Text>
         </Pressable>
         <Pressable
           style={[styles.button, { backgroundColor: colors.warning }]}
           accessibilityRole="button"
           onPress={() => resetTo('ScannerPage')}
         >
-          <Text style={styles.buttonText}>Cancel</Text>
+          <Text style={[styles.buttonText, { color: textColors.onWarning }]}>Cancel</Text>
         </Pressable>
         {users.length > 0 ? (
           <View style={styles.list}>
@@ -158,7 +158,7 @@ export function ManualEntryPage() {
           <View style={styles.list}>
             <Text style={styles.heading}>Select The Class To Check-In:</Text>
             {classes.map((cls) => {
-              const colour = `#${hexToRgbA(cls.BGCOLOR) || '000000'}`;
+              const colour = classTextColour(cls.BGCOLOR);
               return (
                 <Pressable
                   key={cls.CLASSID}
@@ -210,7 +210,7 @@ const styles = StyleSheet.create({
     fontSize: fontSize(15),
   },
   button: { borderRadius: 6, paddingVertical: 13, alignItems: 'center', marginTop: 10 },
-  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: fontSize(16) },
+  buttonText: { fontWeight: 'bold', fontSize: fontSize(16) },
   list: { marginTop: 18, borderTopWidth: 1, borderTopColor: '#ddd', paddingTop: 10 },
   heading: { fontWeight: 'bold', fontSize: fontSize(15), marginBottom: 8, color: '#333' },
   user: {

@@ -160,8 +160,9 @@ describe('ManualEntryPage', () => {
     });
     expect(screen.getByText('Select The Class To Check-In:')).toBeTruthy();
     const title = screen.getByText(/Harbor WOD/);
+    // the complement of dodger blue (#E16F00) does not read on it: black instead
     expect(title.props.style).toEqual(
-      expect.arrayContaining([expect.objectContaining({ color: '#E16F00' })]),
+      expect.arrayContaining([expect.objectContaining({ color: '#000000' })]),
     );
     expect(screen.getByText(/6:30 PM/)).toBeTruthy();
   });

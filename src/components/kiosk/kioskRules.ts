@@ -1,3 +1,4 @@
+import { readableText } from '../../common/contrast';
 import type { CheckInCode } from '../../navigation/types';
 
 /** A check-in record as read from a code: a field the code lacks is absent. */
@@ -24,4 +25,13 @@ export function isValidRecord(record: CheckInRecord): record is Required<CheckIn
 export function hexToRgbA(hex: string): string {
   if (!/^[0-9a-fA-F]{6}$/.test(hex)) return '';
   return (0xffffff ^ parseInt(hex, 16)).toString(16).toUpperCase().padStart(6, '0');
+}
+
+/**
+ * The text colour of a class drawn on its own colour: the complement where it reads, else black or
+ * white; black for a class colour that is no six-digit colour.
+ */
+export function classTextColour(hex: string): string {
+  const complement = `#${hexToRgbA(hex) || '000000'}`;
+  return hexToRgbA(hex) ? readableText(`#${hex}`, complement) : complement;
 }

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize } from '../../common/theme';
+import { colors, fontSize, textColors } from '../../common/theme';
 import type { PayMethod } from '../../store/records/members';
 import { BANK_ACCOUNT_ID, TEXTS, expiryText, imageFor, isDefaultFor } from './payMethods';
 import type { DefaultKind, Defaults } from './payMethods';
@@ -37,7 +37,7 @@ export function PayMethodCard({
         onPress={chosen ? undefined : () => onDefault(kind)}
         accessibilityRole="button"
         accessibilityState={{ selected: chosen }}
-        aria-selected={chosen}
+        aria-pressed={chosen}
         style={[
           styles.defaultButton,
           chosen
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
   image: { width: 60, height: 38 },
   details: { flex: 1, marginLeft: 14 },
   number: { fontWeight: 'bold', fontSize: fontSize(16), color: colors.black },
-  detail: { marginTop: 2, fontSize: fontSize(14), color: colors.menuGrey },
+  detail: { marginTop: 2, fontSize: fontSize(14), color: textColors.secondary },
   trash: { padding: 6 },
   buttons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 12 },
   defaultButton: {

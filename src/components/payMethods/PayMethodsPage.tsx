@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { readLoginRecord } from '../../api/loginRecord';
 import { deletePayMethod, getUserCards, updateUserCards } from '../../api/payments';
-import { colors, fontSize } from '../../common/theme';
+import { colors, fontSize, textColors } from '../../common/theme';
 import { showAlert } from '../../device/alert';
 import { addBackHandler } from '../../device/backButton';
 import { pushNavigation } from '../../navigation/service';
@@ -145,7 +145,7 @@ export function PayMethodsPage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  message: { textAlign: 'center', fontSize: fontSize(16), color: colors.menuGrey },
+  message: { textAlign: 'center', fontSize: fontSize(16), color: textColors.secondary },
   addRow: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 12 },
   addButton: { borderRadius: 22, paddingVertical: 10, width: '40%', alignItems: 'center' },
   addText: { color: colors.white, fontWeight: 'bold', fontSize: fontSize(16) },

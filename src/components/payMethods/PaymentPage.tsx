@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize } from '../../common/theme';
+import { colors, fontSize, textColors } from '../../common/theme';
 import { useSession } from '../../store/hooks';
 import { BackBar } from '../common/BackBar';
 
@@ -58,9 +58,9 @@ const styles = StyleSheet.create({
   summary: { alignItems: 'center', paddingVertical: 20 },
   name: { fontSize: fontSize(18), fontWeight: 'bold', color: colors.black },
   amount: { fontSize: fontSize(36), fontWeight: 'bold', color: colors.amountDue, marginTop: 6 },
-  due: { fontSize: fontSize(14), color: colors.menuGrey, marginTop: 4 },
+  due: { fontSize: fontSize(14), color: textColors.secondary, marginTop: 4 },
   band: { backgroundColor: colors.band, paddingHorizontal: 14, paddingVertical: 8 },
-  bandText: { fontSize: fontSize(15), fontWeight: 'bold', color: colors.menuGrey },
+  bandText: { fontSize: fontSize(15), fontWeight: 'bold', color: textColors.secondary },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -72,6 +72,6 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1 },
   account: { fontSize: fontSize(15), color: colors.black },
-  expires: { fontSize: fontSize(13), color: colors.menuGrey, marginTop: 2 },
+  expires: { fontSize: fontSize(13), color: textColors.secondary, marginTop: 2 },
   icon: { marginLeft: 16 },
 });

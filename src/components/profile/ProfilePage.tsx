@@ -4,7 +4,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { uploadImage } from '../../api/account';
-import { colors, fontSize } from '../../common/theme';
+import { colors, fontSize, textColors } from '../../common/theme';
 import { withImageScheme } from '../../config';
 import { pickPictures } from '../../device/imagePicker';
 import type { MainRoute } from '../../navigation/routes';
@@ -181,5 +181,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   icon: { width: 25, height: 25 },
-  label: { flex: 1, marginLeft: 14, color: colors.menuGrey, fontSize: fontSize(16) },
+  label: { flex: 1, marginLeft: 14, color: textColors.secondary, fontSize: fontSize(16) },
 });

@@ -10,7 +10,7 @@ import { navigate, pushNavigation, resetToTodaysCalendar } from '../../navigatio
 import { useRecordPage } from '../common/useRecordPage';
 import { toastNoInternet, useNetInfo } from '../common/netInfo';
 import { useDoubleBackExit } from '../common/useDoubleBackExit';
-import { colors, fontSize } from '../../common/theme';
+import { colors, fontSize, textColors } from '../../common/theme';
 import { WebView } from '../../device/webView';
 import { isWebAddress } from '../../device/webView.types';
 import { useSession } from '../../store/hooks';
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 12,
   },
-  date: { fontWeight: 'bold', color: colors.menuGrey, fontSize: fontSize(18) },
+  date: { fontWeight: 'bold', color: textColors.secondary, fontSize: fontSize(18) },
   close: { position: 'absolute', right: 14 },
   card: {
     backgroundColor: colors.white,

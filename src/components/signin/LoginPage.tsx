@@ -1,4 +1,3 @@
-import { Checkbox } from 'expo-checkbox';
 import { useEffect, useState } from 'react';
 import {
   Image,
@@ -11,12 +10,14 @@ import {
 } from 'react-native';
 
 import { dayjs } from '../../common/dates';
+import { CheckMark } from '../common/CheckMark';
 import { LoadingOverlay } from '../common/LoadingOverlay';
 import { StatusBarBackground } from '../common/StatusBarBackground';
 import { useDoubleBackExit } from '../common/useDoubleBackExit';
 import { getFacilityPrefs, getScale, userDetail, userLogin } from '../../api/account';
 import { parseRemembered } from '../../api/loginRecord';
-import { fontSize } from '../../common/theme';
+import { readableShade, readableText, WHITE } from '../../common/contrast';
+import { fontSize, textColors } from '../../common/theme';
 import { config } from '../../config';
 import { showAlert } from '../../device/alert';
 import { installedVersion } from '../../device/appInfo';
@@ -28,6 +29,8 @@ import type { AppDispatch } from '../../store/store';
 
 const BAND = '#162933';
 const ACCENT = '#00c0f2';
+const FIELD = '#6D6E71';
+const PLACEHOLDER = readableShade(FIELD, '#BDBDBD');
 /** A stored sign-in older than this many whole minutes is not continued. */
 export const MAX_SIGN_IN_AGE_MINUTES = 4319;
 export const EMPTY_FIELDS = 'UserName or Password Incorrect';
@@ -135,19 +138,27 @@ export function LoginPage() {
   return (
     <View style={[styles.page, { backgroundColor: canvasColor }]} testID="login-page">
       <StatusBarBackground color={BAND} />
-      <View style={[styles.band, { height: height / 3.3 }]}>
+      {/* the app's logo is the page's heading */}
+      <View
+        style={[styles.band, { height: height / 3.3 }]}
+        accessibilityRole="header"
+        aria-level={1}
+        accessibilityLabel="norva_active"
+      >
         <Image
           source={require('../../common/logo/logo.png')}
           style={styles.logo}
           resizeMode="contain"
-          accessibilityLabel="norva_active"
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+          aria-hidden
         />
       </View>
       <View style={[styles.body, { marginTop: height / 19.65 }]}>
         <TextInput
           style={styles.field}
           placeholder="LOGIN"
-          placeholderTextColor="#BDBDBD"
+          placeholderTextColor={PLACEHOLDER}
           value={userName}
           onChangeText={setUserName}
           autoCapitalize="none"
@@ -158,7 +169,7 @@ export function LoginPage() {
         <TextInput
           style={styles.field}
           placeholder="PASSWORD"
-          placeholderTextColor="#BDBDBD"
+          placeholderTextColor={PLACEHOLDER}
           value={password}
           onChangeText={setPassword}
           secureTextEntry
@@ -182,7 +193,7 @@ export function LoginPage() {
           aria-checked={remember}
           accessibilityLabel="Remember Me"
         >
-          <Checkbox value={remember} onValueChange={setRemember} color={ACCENT} />
+          <CheckMark value={remember} onValueChange={setRemember} color={ACCENT} />
           <Text style={styles.rememberText}>Remember Me</Text>
         </Pressable>
         <Text style={styles.version}>v{version}</Text>
@@ -202,7 +213,7 @@ const styles = StyleSheet.create({
     borderRadius: 26,
     borderWidth: 1.5,
     borderColor: ACCENT,
-    backgroundColor: '#6D6E71',
+    backgroundColor: FIELD,
     color: '#FFFFFF',
     paddingHorizontal: 22,
     marginBottom: 16,
@@ -216,8 +227,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 4,
   },
-  buttonText: { color: '#FFFFFF', fontSize: fontSize(18), fontWeight: 'bold' },
+  buttonText: { color: readableText(ACCENT, WHITE), fontSize: fontSize(18), fontWeight: 'bold' },
   rememberRow: { flexDirection: 'row', alignItems: 'center', marginTop: 18 },
-  rememberText: { color: '#8C8C8C', marginLeft: 10, fontSize: fontSize(15) },
-  version: { color: '#8C8C8C', marginTop: 18, fontSize: fontSize(13) },
+  rememberText: { color: textColors.secondary, marginLeft: 10, fontSize: fontSize(15) },
+  version: { color: textColors.secondary, marginTop: 18, fontSize: fontSize(13) },
 });

@@ -4,7 +4,7 @@ import { LoadingOverlay } from '../common/LoadingOverlay';
 import { resetToTodaysCalendar } from '../../navigation/service';
 import { toastNoInternet, useNetInfo } from '../common/netInfo';
 import { useDoubleBackExit } from '../common/useDoubleBackExit';
-import { colors, fontSize } from '../../common/theme';
+import { colors, fontSize, textColors } from '../../common/theme';
 import { config } from '../../config';
 import { useSession } from '../../store/hooks';
 
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  todayText: { fontWeight: 'bold', color: colors.menuGrey, fontSize: fontSize(18) },
+  todayText: { fontWeight: 'bold', color: textColors.secondary, fontSize: fontSize(18) },
   badge: {
     position: 'absolute',
     right: 4,

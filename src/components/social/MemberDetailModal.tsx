@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { deleteFriends, friendDetail, putFriend } from '../../api/friends';
 import { dayjs, getDate } from '../../common/dates';
-import { colors, fontSize } from '../../common/theme';
+import { colors, fontSize, textColors } from '../../common/theme';
 import { withImageScheme } from '../../config';
 import { Dialog } from '../../device/dialog';
 import { useAppDispatch, useSession } from '../../store/hooks';
@@ -132,7 +132,7 @@ export function MemberDetailModal({ memberId, isfriend, onClose }: MemberDetailM
   }
 
   return (
-    <Dialog onClose={close} boxStyle={styles.box} testID="member-detail">
+    <Dialog onClose={close} boxStyle={styles.box} label="User Detail" testID="member-detail">
       <View style={[styles.heading, { backgroundColor }]}>
         <Text style={styles.headingText}> User Detail </Text>
         <Pressable
@@ -165,8 +165,8 @@ const styles = StyleSheet.create({
   picture: { width: 100, height: 100, borderRadius: 50 },
   progress: { height: 3, width: 100, marginTop: 4 },
   name: { marginTop: 12, fontSize: fontSize(18), fontWeight: 'bold', color: '#333' },
-  since: { marginTop: 4, color: colors.menuGrey, fontSize: fontSize(14) },
+  since: { marginTop: 4, color: textColors.secondary, fontSize: fontSize(14) },
   button: { marginTop: 16, borderRadius: 6, paddingVertical: 10, paddingHorizontal: 22 },
   buttonText: { color: colors.white, fontWeight: 'bold', fontSize: fontSize(15) },
-  red: { color: colors.danger, fontSize: fontSize(16) },
+  red: { color: textColors.danger, fontSize: fontSize(16) },
 });

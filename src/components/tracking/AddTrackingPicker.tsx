@@ -147,6 +147,7 @@ export function AddTrackingPicker({ page, label, open, close }: AddTrackingPicke
         <Dialog
           onClose={dismiss}
           boxStyle={styles.box}
+          label={`Add another ${label} for tracking`}
           testID="add-tracking-picker"
           backdropTestID="add-tracking-picker-backdrop"
         >

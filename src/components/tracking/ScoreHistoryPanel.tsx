@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { getScores } from '../../api/scores';
 import { chartLabel, chartValue, isTimeFormat, shortScoreText } from '../../common/scoring';
-import { colors, fontSize, trackingColors } from '../../common/theme';
+import { colors, fontSize, textColors, trackingColors } from '../../common/theme';
 import { useAppDispatch, useSession } from '../../store/hooks';
 import { entries, isNothingFound } from '../../store/records/listing';
 import type { ScoreRecord, TrackRecord } from '../../store/records/scores';
@@ -122,7 +122,7 @@ export function ScoreHistoryPanel({ data }: ScoreHistoryPanelProps) {
 const styles = StyleSheet.create({
   panel: { width: '100%', paddingVertical: 8 },
   none: {
-    color: colors.danger,
+    color: textColors.danger,
     fontWeight: 'bold',
     textAlign: 'center',
     marginVertical: 12,

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, fontSize, trackingColors } from '../../common/theme';
+import { colors, fontSize, textColors, trackingColors } from '../../common/theme';
 import { pushNavigation } from '../../navigation/service';
 import { useSession } from '../../store/hooks';
 import { OnOffSwitch } from './OnOffSwitch';
@@ -115,6 +115,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 6,
   },
-  side: { marginHorizontal: 8, color: trackingColors.inactiveText, fontSize: fontSize(14) },
+  side: { marginHorizontal: 8, color: textColors.secondary, fontSize: fontSize(14) },
   activeSide: { fontWeight: 'bold' },
 });

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize } from '../../common/theme';
+import { colors, fontSize, textColors } from '../../common/theme';
 import type { TrackRecord } from '../../store/records/scores';
 import { LOADING } from './trackingKinds';
 import type { TrackingKind } from './trackingKinds';
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
   },
   list: { flex: 1 },
   message: {
-    color: colors.danger,
+    color: textColors.danger,
     textAlign: 'center',
     marginTop: 30,
     marginHorizontal: 16,

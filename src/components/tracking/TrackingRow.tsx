@@ -58,7 +58,7 @@ export const TrackingRow = memo(function TrackingRow({
           accessibilityRole="button"
           accessibilityLabel={`Favourite ${record.TITLE}`}
           accessibilityState={{ selected: favourite }}
-          aria-selected={favourite}
+          aria-pressed={favourite}
           hitSlop={6}
           style={styles.icon}
         >

@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize } from '../../../common/theme';
+import { readableText } from '../../../common/contrast';
+import { colors, fontSize, textColors } from '../../../common/theme';
 import type { ClassRecord } from '../../../store/records/classes';
 import { isBooked, membersOf, showsBookingButton, startTime } from './grouping';
 
@@ -60,7 +61,14 @@ export function ClassesTab({
                       { backgroundColor: booked ? colors.danger : brandColor },
                     ]}
                   >
-                    <Text style={styles.bookingText}>{booked ? 'Cancel' : 'RSVP'}</Text>
+                    <Text
+                      style={[
+                        styles.bookingText,
+                        { color: readableText(booked ? colors.danger : brandColor, colors.white) },
+                      ]}
+                    >
+                      {booked ? 'Cancel' : 'RSVP'}
+                    </Text>
                   </Pressable>
                 ) : null}
               </View>
@@ -114,7 +122,7 @@ const styles = StyleSheet.create({
   time: { width: 78 },
   coach: { flex: 1 },
   bold: { fontWeight: 'bold' },
-  classTitle: { color: colors.danger, fontWeight: 'bold', marginTop: 6 },
+  classTitle: { color: textColors.danger, fontWeight: 'bold', marginTop: 6 },
   bookingCell: { width: 78, alignItems: 'center' },
   booking: {
     borderRadius: 4,
@@ -123,7 +131,7 @@ const styles = StyleSheet.create({
     minWidth: 66,
     alignItems: 'center',
   },
-  bookingText: { color: colors.white, fontWeight: 'bold', fontSize: fontSize(13) },
+  bookingText: { fontWeight: 'bold', fontSize: fontSize(13) },
   peopleCell: { width: 34, alignItems: 'center' },
   attendees: { backgroundColor: '#F6F6F6', padding: 10, borderRadius: 4, marginBottom: 6 },
   attendee: { paddingVertical: 5, color: '#1a5fb4', fontSize: fontSize(14) },

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { bookTrack, cancelBooking, getWorkoutDetails } from '../../../api/classes';
 import { getFriends } from '../../../api/friends';
 import { API_DATE, dayjs } from '../../../common/dates';
-import { colors, fontSize } from '../../../common/theme';
+import { colors, fontSize, textColors } from '../../../common/theme';
 import { useAppDispatch, useSession } from '../../../store/hooks';
 import { updateClassesPage } from '../../../store/plainActions';
 import type { ClassRecord } from '../../../store/records/classes';
@@ -234,7 +234,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
   },
   emptyText: {
-    color: colors.white,
+    color: textColors.onDanger,
     textAlign: 'center',
     fontSize: fontSize(15),
     fontWeight: 'bold',

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize } from '../../../common/theme';
+import { readableText } from '../../../common/contrast';
+import { colors, fontSize, textColors } from '../../../common/theme';
 import type { WorkoutRecord } from '../../../store/records/classes';
 import type { NoRecord } from '../../../store/records/listing';
 import { isNoRecord } from '../../../store/records/listing';
@@ -45,7 +46,7 @@ export function TrackCard({
           </Text>
         ) : null}
       </View>
-      <View style={styles.tabs}>
+      <View style={styles.tabs} accessibilityRole="tablist">
         {tabs.map((tab) => {
           const open = openTab === tab;
           return (
@@ -55,9 +56,9 @@ export function TrackCard({
               accessibilityRole="tab"
               accessibilityState={{ selected: open }}
               aria-selected={open}
-              style={[styles.tab, { backgroundColor: open ? lightBackgroundColor : '#A7A7A7' }]}
+              style={[styles.tab, { backgroundColor: open ? lightBackgroundColor : IDLE_TAB }]}
             >
-              <Text style={[styles.tabText, { color: open ? themelightcolor : colors.white }]}>
+              <Text style={[styles.tabText, { color: open ? themelightcolor : IDLE_TAB_TEXT }]}>
                 {tab}
               </Text>
             </Pressable>
@@ -68,6 +69,9 @@ export function TrackCard({
     </View>
   );
 }
+
+const IDLE_TAB = '#A7A7A7';
+const IDLE_TAB_TEXT = readableText(IDLE_TAB, colors.white);
 
 const styles = StyleSheet.create({
   card: {
@@ -83,15 +87,24 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 10 },
-  title: { fontSize: fontSize(17), fontWeight: 'bold', color: '#333', flexShrink: 0 },
+  title: { fontSize: fontSize(17), fontWeight: 'bold', color: '#333', flexShrink: 1 },
   workout: {
     flex: 1,
     textAlign: 'right',
-    color: colors.menuGrey,
+    color: textColors.secondary,
     fontSize: fontSize(12),
     marginLeft: 10,
   },
-  tabs: { flexDirection: 'row', padding: 10 },
-  tab: { flex: 1, marginHorizontal: 3, borderRadius: 4, paddingVertical: 8, alignItems: 'center' },
+  // Tabs share the row and wrap onto another one when their texts do not fit side by side.
+  tabs: { flexDirection: 'row', flexWrap: 'wrap', padding: 7 },
+  tab: {
+    flexGrow: 1,
+    flexBasis: 'auto',
+    margin: 3,
+    borderRadius: 4,
+    paddingVertical: 8,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+  },
   tabText: { fontWeight: 'bold', fontSize: fontSize(13) },
 });

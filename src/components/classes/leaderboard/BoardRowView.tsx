@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LIKE_MOVEMENT, LIKE_WORKOUT } from '../../../api/scores';
 import { shortScoreText } from '../../../common/scoring';
-import { colors, fontSize } from '../../../common/theme';
+import { colors, fontSize, textColors } from '../../../common/theme';
 import type { BoardRow } from '../../../store/records/scores';
 import type { ScaleEntry } from '../../../store/session';
 import { medalColour, scaleLabel } from './ranking';
@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
   noteText: {
     marginLeft: 48,
     marginTop: 2,
-    color: colors.menuGrey,
+    color: textColors.secondary,
     fontSize: fontSize(12),
     fontStyle: 'italic',
   },

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getLeaderBoard, likesPut } from '../../../api/scores';
-import { colors, fontSize } from '../../../common/theme';
+import { colors, fontSize, textColors } from '../../../common/theme';
 import { useAppDispatch, useSession } from '../../../store/hooks';
 import type { WorkoutPart, WorkoutRecord } from '../../../store/records/classes';
 import { isNothingFound } from '../../../store/records/listing';
@@ -195,5 +195,10 @@ const styles = StyleSheet.create({
   },
   genderText: { fontSize: fontSize(12), marginRight: 4, color: '#333' },
   dropDown: { position: 'absolute', top: 34, left: 0, zIndex: 3, backgroundColor: colors.white },
-  red: { color: colors.danger, textAlign: 'center', paddingVertical: 14, fontSize: fontSize(14) },
+  red: {
+    color: textColors.danger,
+    textAlign: 'center',
+    paddingVertical: 14,
+    fontSize: fontSize(14),
+  },
 });

@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { MainStackParamList } from '../../../navigation/types';
-import { colors } from '../../../common/theme';
+import { textColors } from '../../../common/theme';
 import { ClassLeaderboard } from './ClassLeaderboard';
 
 type Props = StackScreenProps<MainStackParamList, 'lboardPage'>;
@@ -22,5 +22,5 @@ export function ClassLeaderboardPage({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  empty: { color: colors.danger, textAlign: 'center', padding: 20 },
+  empty: { color: textColors.danger, textAlign: 'center', padding: 20 },
 });

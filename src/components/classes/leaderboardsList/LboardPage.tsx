@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize } from '../../../common/theme';
+import { fontSize, textColors } from '../../../common/theme';
 import type { MainStackParamList } from '../../../navigation/types';
 import { useSession } from '../../../store/hooks';
 import { useRecordPage } from '../../common/useRecordPage';
@@ -73,5 +73,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   footer: { alignItems: 'center', paddingVertical: 18 },
   more: { fontSize: fontSize(16), textDecorationLine: 'underline' },
-  loading: { fontSize: fontSize(15), color: colors.danger },
+  loading: { fontSize: fontSize(15), color: textColors.danger },
 });

@@ -7,7 +7,7 @@ import type { AccessibilityActionEvent } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { shortScoreText } from '../../../common/scoring';
-import { colors, fontSize, leaderboardColors } from '../../../common/theme';
+import { colors, fontSize, leaderboardColors, textColors } from '../../../common/theme';
 import type { LeaderboardEntry } from '../../../store/records/scores';
 import type { SwipeHandle } from './useOneOpenSwipe';
 import { WorkOutScoreBoard } from './WorkOutScoreBoardPage';
@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
   scoreBox: { flexDirection: 'row', alignItems: 'center' },
   score: { fontSize: fontSize(15), fontWeight: 'bold', color: '#222', marginRight: 12 },
   likes: { flexDirection: 'row', alignItems: 'center' },
-  likesText: { marginLeft: 4, fontSize: fontSize(13), color: colors.menuGrey },
+  likesText: { marginLeft: 4, fontSize: fontSize(13), color: textColors.secondary },
   enter: {
     flexDirection: 'row',
     alignItems: 'center',

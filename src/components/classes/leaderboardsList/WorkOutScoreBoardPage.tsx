@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getLeaderBoard, likesPut } from '../../../api/scores';
-import { colors, fontSize, leaderboardColors } from '../../../common/theme';
+import { colors, fontSize, leaderboardColors, textColors } from '../../../common/theme';
 import type { MainStackParamList } from '../../../navigation/types';
 import { useAppDispatch, useSession } from '../../../store/hooks';
 import type { Listing } from '../../../store/records/listing';
@@ -118,5 +118,10 @@ export function WorkOutScoreBoardPage({ route }: Props) {
 
 const styles = StyleSheet.create({
   board: { paddingHorizontal: 8, paddingBottom: 10, backgroundColor: colors.white },
-  red: { color: colors.danger, textAlign: 'center', paddingVertical: 14, fontSize: fontSize(14) },
+  red: {
+    color: textColors.danger,
+    textAlign: 'center',
+    paddingVertical: 14,
+    fontSize: fontSize(14),
+  },
 });

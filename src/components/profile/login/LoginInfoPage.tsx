@@ -1,15 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
-import { Checkbox } from 'expo-checkbox';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { tempPassword, updatePassword } from '../../../api/account';
 import type { Remembered } from '../../../api/loginRecord';
-import { colors, fontSize } from '../../../common/theme';
+import { colors, fontSize, textColors } from '../../../common/theme';
 import { showToast } from '../../../device/toast';
 import { useAppDispatch, useSession } from '../../../store/hooks';
 import { ConfirmDialog } from '../../common/ConfirmDialog';
+import { CheckMark } from '../../common/CheckMark';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { StatusBarBackground } from '../../common/StatusBarBackground';
 import { useRecordPage } from '../../common/useRecordPage';
@@ -174,7 +174,12 @@ export function LoginInfoPage() {
           onPress={passwordChange ? leaveChangeMode : () => setPasswordChange(true)}
           accessibilityRole="button"
         >
-          <Text style={styles.buttonText}>
+          <Text
+            style={[
+              styles.buttonText,
+              { color: passwordChange ? textColors.onDanger : textColors.onConfirm },
+            ]}
+          >
             {passwordChange ? 'Cancel Password Change' : 'Change Password...'}
           </Text>
         </Pressable>
@@ -238,7 +243,7 @@ export function LoginInfoPage() {
           aria-checked={remember}
           accessibilityLabel="Remember Me"
         >
-          <Checkbox
+          <CheckMark
             value={remember}
             onValueChange={(on) => void setRemembered(on)}
             color={backgroundColor}
@@ -262,13 +267,13 @@ export function LoginInfoPage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 20 },
-  label: { color: colors.menuGrey, fontSize: fontSize(15) },
+  label: { color: textColors.secondary, fontSize: fontSize(15) },
   loginRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 18 },
   loginField: {
     flex: 1,
     paddingVertical: 8,
     fontWeight: 'bold',
-    color: colors.menuGrey,
+    color: textColors.secondary,
     fontSize: fontSize(16),
   },
   loginFieldEditing: { borderBottomWidth: 1, borderBottomColor: colors.menuGrey },
@@ -287,7 +292,7 @@ const styles = StyleSheet.create({
     marginTop: 24,
   },
   buttonText: { color: colors.white, fontSize: fontSize(16), fontWeight: 'bold' },
-  or: { textAlign: 'center', color: colors.menuGrey, marginTop: 12, fontSize: fontSize(14) },
+  or: { textAlign: 'center', color: textColors.secondary, marginTop: 12, fontSize: fontSize(14) },
   rememberRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24 },
-  rememberText: { color: colors.menuGrey, marginLeft: 10, fontSize: fontSize(15) },
+  rememberText: { color: textColors.secondary, marginLeft: 10, fontSize: fontSize(15) },
 });

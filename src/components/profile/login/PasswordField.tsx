@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, fontSize } from '../../../common/theme';
+import { colors, fontSize, textColors } from '../../../common/theme';
 import { withoutSpaces } from './loginChecks';
 
 export type PasswordFieldProps = {
@@ -51,7 +51,7 @@ export function PasswordField({ label, value, onChange, shown, eye, testID }: Pa
 
 const styles = StyleSheet.create({
   block: { marginTop: 14 },
-  label: { color: colors.menuGrey, fontSize: fontSize(14), marginBottom: 4 },
+  label: { color: textColors.secondary, fontSize: fontSize(14), marginBottom: 4 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { getGoal, setGoal } from '../../../api/account';
-import { colors, fontSize } from '../../../common/theme';
+import { colors, fontSize, textColors } from '../../../common/theme';
 import { pushNavigation } from '../../../navigation/service';
 import { useAppDispatch, useSession } from '../../../store/hooks';
 import { StatusBarBackground } from '../../common/StatusBarBackground';
@@ -46,7 +46,7 @@ export function GoalsPage() {
               value={text}
               onChangeText={setText}
               placeholder="Write your goal here"
-              placeholderTextColor={colors.menuGrey}
+              placeholderTextColor={textColors.secondary}
               multiline
               numberOfLines={focused ? 10 : 4}
               onFocus={() => setFocused(true)}

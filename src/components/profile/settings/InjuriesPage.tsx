@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { getInjury, setInjury } from '../../../api/account';
-import { colors, fontSize } from '../../../common/theme';
+import { colors, fontSize, textColors } from '../../../common/theme';
 import { pushNavigation } from '../../../navigation/service';
 import { useAppDispatch, useSession } from '../../../store/hooks';
 import { StatusBarBackground } from '../../common/StatusBarBackground';
@@ -52,7 +52,7 @@ export function InjuriesPage() {
             value={text}
             onChangeText={setText}
             placeholder="Tell us about your injury, limitation and illness."
-            placeholderTextColor={colors.menuGrey}
+            placeholderTextColor={textColors.secondary}
             multiline
             numberOfLines={4}
             accessibilityLabel="Injuries, limitations or illness"
@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, borderRadius: 6, overflow: 'hidden', marginTop: 6 },
   head: {
     backgroundColor: colors.danger,
-    color: colors.white,
+    color: textColors.onDanger,
     fontWeight: 'bold',
     padding: 10,
     fontSize: fontSize(15),

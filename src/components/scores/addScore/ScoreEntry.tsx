@@ -116,7 +116,7 @@ export function ScoreEntry({
 
 const styles = StyleSheet.create({
   entry: { paddingHorizontal: 16, paddingTop: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginVertical: 6 },
   field: {
     borderWidth: 1,
     borderColor: '#ccc',

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { chartLabel, chartValue, isTimeFormat, shortScoreText } from '../../../common/scoring';
-import { colors, fontSize } from '../../../common/theme';
+import { colors, fontSize, textColors } from '../../../common/theme';
 import type { ScoreRecord } from '../../../store/records/scores';
 import { Chart } from '../../charts/Chart';
 import { entryDay } from '../scoreValues';
@@ -114,12 +114,19 @@ export function ScoreHistory({
 }
 
 const styles = StyleSheet.create({
-  prLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 4 },
+  // Lines wrap rather than squeeze their texts when the text is large.
+  prLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 4,
+  },
   prLabel: { width: 110, fontWeight: 'bold', color: '#333', fontSize: fontSize(14) },
   prValue: { flex: 1, color: '#333', fontSize: fontSize(14) },
-  prDate: { color: colors.menuGrey, fontSize: fontSize(13) },
+  prDate: { color: textColors.secondary, fontSize: fontSize(13), flexShrink: 0 },
   none: {
-    color: colors.danger,
+    color: textColors.danger,
     fontWeight: 'bold',
     textAlign: 'center',
     marginVertical: 16,
@@ -127,8 +134,14 @@ const styles = StyleSheet.create({
   },
   chart: { marginVertical: 12, paddingHorizontal: 6 },
   pointLabel: { fontWeight: 'bold', fontSize: 11 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 9 },
-  note: { flex: 1, fontSize: fontSize(13) },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 9,
+  },
+  note: { flexGrow: 1, flexBasis: 100, marginRight: 6, fontSize: fontSize(13) },
   score: { width: 70, fontSize: fontSize(14), fontWeight: 'bold' },
   date: { width: 90, fontSize: fontSize(13) },
   delete: { marginLeft: 12 },

@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, fontSize, sampleColors } from '../../../common/theme';
+import { colors, fontSize, sampleColors, textColors } from '../../../common/theme';
 import type { MainStackParamList } from '../../../navigation/types';
 import { useSession } from '../../../store/hooks';
 import { Chart } from '../../charts/Chart';
@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
   record: { flexDirection: 'row', paddingVertical: 4, marginTop: 4 },
   recordLabel: { width: 110, fontWeight: 'bold', color: sampleColors.text, fontSize: fontSize(14) },
   recordValue: { flex: 1, color: sampleColors.text, fontSize: fontSize(14) },
-  recordDate: { color: colors.menuGrey, fontSize: fontSize(13) },
+  recordDate: { color: textColors.secondary, fontSize: fontSize(13) },
   chart: { marginVertical: 12, paddingHorizontal: 6 },
   scoreRow: {
     flexDirection: 'row',

@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, sampleColors } from '../../../common/theme';
+import { colors, fontSize, sampleColors, textColors } from '../../../common/theme';
 import type { MainStackParamList } from '../../../navigation/types';
 import { useSession } from '../../../store/hooks';
 import { useRecordPage } from '../../common/useRecordPage';
@@ -152,7 +152,7 @@ export function ScoreHistoryPage(_props: Props) {
                 accessibilityRole="button"
                 accessibilityLabel={one.label}
                 accessibilityState={{ selected: active }}
-                aria-selected={active}
+                aria-pressed={active}
                 style={[styles.tab, active && { borderBottomColor: backgroundColor }]}
                 testID={`score-history-tab-${one.tab}`}
               >
@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
   avatar: { width: 100, height: 100, borderRadius: 50 },
   memberText: { flex: 1, marginLeft: 14 },
   name: { fontSize: fontSize(18), fontWeight: 'bold', color: sampleColors.text },
-  since: { fontSize: fontSize(13), color: colors.menuGrey, marginVertical: 6 },
+  since: { fontSize: fontSize(13), color: textColors.secondary, marginVertical: 6 },
   remove: {
     alignSelf: 'flex-start',
     paddingHorizontal: 18,
@@ -216,7 +216,7 @@ const styles = StyleSheet.create({
   bordered: { borderBottomWidth: 1, borderColor: sampleColors.border },
   pale: { backgroundColor: sampleColors.paleRow },
   date: { width: 48, alignItems: 'center', marginRight: 10 },
-  datePart: { fontSize: fontSize(11), color: colors.menuGrey },
+  datePart: { fontSize: fontSize(11), color: textColors.secondary },
   day: { fontSize: fontSize(20), fontWeight: 'bold', color: sampleColors.text },
   cell: { flex: 1, fontSize: fontSize(15), color: sampleColors.text },
   small: { fontSize: fontSize(10) },

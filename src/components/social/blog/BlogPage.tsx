@@ -11,7 +11,7 @@ import {
 
 import { getBlogs } from '../../../api/friends';
 import { APP_START_DAY } from '../../../common/dates';
-import { colors, fontSize } from '../../../common/theme';
+import { colors, fontSize, textColors } from '../../../common/theme';
 import { showAlert } from '../../../device/alert';
 import { WebView } from '../../../device/webView';
 import { isWebAddress } from '../../../device/webView.types';
@@ -132,7 +132,7 @@ export function BlogPage() {
         value={search}
         onChangeText={onSearch}
         placeholder="Search..."
-        placeholderTextColor={colors.menuGrey}
+        placeholderTextColor={textColors.secondary}
         accessibilityLabel="Search articles"
       />
       <View style={styles.line} />
@@ -160,6 +160,6 @@ const styles = StyleSheet.create({
   headline: { fontSize: fontSize(16), color: '#222' },
   bold: { fontWeight: 'bold' },
   thin: { fontWeight: '300' },
-  byline: { marginTop: 4, textAlign: 'right', color: colors.menuGrey, fontSize: fontSize(13) },
-  none: { color: colors.danger, textAlign: 'center', marginTop: 20, fontSize: fontSize(16) },
+  byline: { marginTop: 4, textAlign: 'right', color: textColors.secondary, fontSize: fontSize(13) },
+  none: { color: textColors.danger, textAlign: 'center', marginTop: 20, fontSize: fontSize(16) },
 });

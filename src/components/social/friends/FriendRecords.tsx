@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { getFriendTrackList } from '../../../api/friends';
 import { getFriendScores } from '../../../api/scores';
+import { readableText } from '../../../common/contrast';
 import { colors, fontSize } from '../../../common/theme';
 import { useAppDispatch, useSession } from '../../../store/hooks';
 import { entries } from '../../../store/records/listing';
@@ -83,7 +84,11 @@ export function FriendRecords({ id }: { id: number }) {
           title={record.TITLE}
           detail={friendScoreText(record.BESTSCORE, record.FORMAT, record.SCORINGMETHODID)}
           background={coloured ? s.lightBackgroundColor : colors.white}
-          colour={coloured ? s.themecolor : s.themelightcolor}
+          colour={
+            coloured
+              ? readableText(s.lightBackgroundColor, s.themecolor)
+              : readableText(colors.white, s.themelightcolor)
+          }
           open={open === index}
           onToggle={() => showHistory(record, index)}
           testID="friend-record"

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize } from '../../../common/theme';
+import { colors, fontSize, textColors } from '../../../common/theme';
 import { dateColumn } from './friendViews';
 
 /** The weekday, the day of month (large) and the short month of a date text. */
@@ -110,5 +110,5 @@ const styles = StyleSheet.create({
   section: { backgroundColor: colors.white, paddingHorizontal: 12, paddingVertical: 8 },
   bar: { paddingVertical: 8, alignItems: 'center' },
   barText: { color: colors.white, fontWeight: 'bold', fontSize: fontSize(16) },
-  red: { color: colors.danger, fontSize: fontSize(15), textAlign: 'center', padding: 10 },
+  red: { color: textColors.danger, fontSize: fontSize(15), textAlign: 'center', padding: 10 },
 });

@@ -6,7 +6,7 @@ import { getClassAttendees } from '../../../api/classes';
 import { getFriendBookings, getFriends } from '../../../api/friends';
 import { readLoginRecord } from '../../../api/loginRecord';
 import { apiClockText, getDate } from '../../../common/dates';
-import { colors, fontSize } from '../../../common/theme';
+import { colors, fontSize, textColors } from '../../../common/theme';
 import { useAppDispatch, useSession } from '../../../store/hooks';
 import type { Attendee, BookingRecord } from '../../../store/records/classes';
 import { entries } from '../../../store/records/listing';
@@ -36,7 +36,7 @@ function Attendees({
   return (
     <>
       {attendeeLines(attendees).map((line, index) => {
-        const colour = line.coach ? colors.danger : colors.black;
+        const colour = line.coach ? textColors.danger : colors.black;
         const friend = friends.includes(line.ATTENDEEID);
         return (
           <View key={`${line.ATTENDEEID}-${index}`} style={styles.attendee}>

@@ -13,7 +13,7 @@ import {
 import { deleteFriends, getFriends } from '../../../api/friends';
 import { readLoginRecord } from '../../../api/loginRecord';
 import { getDate } from '../../../common/dates';
-import { colors, fontSize } from '../../../common/theme';
+import { colors, fontSize, textColors } from '../../../common/theme';
 import { withImageScheme } from '../../../config';
 import { pushNavigation } from '../../../navigation/service';
 import { useAppDispatch, useSession } from '../../../store/hooks';
@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
   picture: { width: 100, height: 100, borderRadius: 50 },
   who: { flex: 1, marginLeft: 12 },
   name: { fontSize: fontSize(18), fontWeight: 'bold', color: '#333' },
-  since: { marginTop: 2, color: colors.menuGrey, fontSize: fontSize(13) },
+  since: { marginTop: 2, color: textColors.secondary, fontSize: fontSize(13) },
   end: { marginTop: 10, borderRadius: 5, paddingVertical: 8, alignItems: 'center' },
   endText: { color: colors.white, fontWeight: 'bold', fontSize: fontSize(15) },
   lower: {

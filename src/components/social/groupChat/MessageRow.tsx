@@ -8,6 +8,7 @@ import {
   thumbnailAddress,
   avatarAddress,
 } from '../../../api/chat/protocol';
+import { readableText } from '../../../common/contrast';
 import { fontSize } from '../../../common/theme';
 import { withImageScheme } from '../../../config';
 import type { ChatRecord } from './chatRows';
@@ -78,7 +79,7 @@ function Content({
   return (
     <Pressable
       onPress={() => onPicture(full)}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel="Open picture"
     >
       <Image
@@ -109,14 +110,15 @@ function MessageRowView({
   const isPrivate = inRoom && record.receiverId !== 0;
   const time = timeLabel(record.dateTime, { months });
   const copy = onCopy ? () => onCopy(record) : undefined;
-  const textColour = colours.themelightcolor;
   if (own) {
+    const bubble = isPrivate ? OWN_PRIVATE_BUBBLE : OWN_BUBBLE;
+    const textColour = readableText(bubble, colours.themelightcolor);
     return (
       <View style={[styles.row, styles.ownRow]} testID="chat-row-own">
         <Pressable
           onLongPress={copy}
           disabled={!copy}
-          style={[styles.bubble, { backgroundColor: isPrivate ? '#f8ffe2' : '#F0F0F0' }]}
+          style={[styles.bubble, { backgroundColor: bubble }]}
         >
           <Text style={[styles.small, { color: textColour }]}>{record.senderName}</Text>
           <Content
@@ -138,6 +140,8 @@ function MessageRowView({
   }
   const avatar = record.extension ? withImageScheme(avatarAddress(record, qsi)) : '';
   const address = onAddress ? () => onAddress(record) : undefined;
+  const bubble = isPrivate ? PRIVATE_BUBBLE : colours.lightBackgroundColor;
+  const textColour = readableText(bubble, colours.themelightcolor);
   return (
     <View style={styles.row} testID="chat-row-other">
       {address ? (
@@ -155,10 +159,7 @@ function MessageRowView({
         onPress={address}
         onLongPress={copy}
         disabled={!address && !copy}
-        style={[
-          styles.bubble,
-          { backgroundColor: isPrivate ? '#FFA5A5' : colours.lightBackgroundColor },
-        ]}
+        style={[styles.bubble, { backgroundColor: bubble }]}
       >
         {isPrivate ? <Text style={[styles.small, { color: textColour }]}>Private From</Text> : null}
         <Text style={[styles.small, { color: textColour }]}>{record.senderName}</Text>
@@ -176,6 +177,10 @@ function MessageRowView({
 
 export const MessageRow = memo(MessageRowView);
 
+const OWN_BUBBLE = '#F0F0F0';
+const OWN_PRIVATE_BUBBLE = '#f8ffe2';
+const PRIVATE_BUBBLE = '#FFA5A5';
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 8, paddingVertical: 5 },
   ownRow: { justifyContent: 'flex-end' },
@@ -190,7 +195,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 6,
   },
   small: { fontSize: fontSize(11) },
-  time: { marginTop: 3, opacity: 0.8 },
+  time: { marginTop: 3 },
   text: { fontSize: fontSize(15), marginTop: 2 },
   picture: { width: 100, height: 100, borderRadius: 6, marginTop: 4 },
   progress: { height: 3, width: 100, marginTop: 2 },
