@@ -56,6 +56,9 @@ test('a member books a class from the calendar and cancels it again', async ({ p
     year: 'numeric',
   });
   await expect(page.getByText(heading)).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: 'RSVP for Class, Harbor Athletics' }).last(),
+  ).toBeVisible();
   for (const track of ['Harbor WOD', 'Strength & Olympic Lifting', 'Engine & Open Gym']) {
     await expect(page.getByTestId(`track-card-${track}`)).toBeVisible();
   }

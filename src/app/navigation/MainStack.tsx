@@ -23,7 +23,7 @@ export function MainStack() {
             // Each page fills the card and scrolls inside it, never the card itself.
             cardStyle: { flex: 1 },
             ...(header
-              ? { header: ({ navigation }) => <PageHeader navigation={navigation} /> }
+              ? { header: ({ navigation }) => <PageHeader navigation={navigation} route={name} /> }
               : { headerShown: false }),
           }}
         />

@@ -6,14 +6,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fontSize } from '../../common/theme';
 import { useAppDispatch, useSession } from '../../store/hooks';
 import { removeNavigationState } from '../../store/plainActions';
+import { PAGE_TITLES } from '../../navigation/pageTitles';
 import { isMainRoute } from '../../navigation/routes';
+import type { MainRoute } from '../../navigation/routes';
 import { navigate } from '../../navigation/service';
 import { Glyph } from '../../components/common/Glyph';
 
 export const HEADER_HEIGHT = 56;
 
 /** The brand bar of almost every page: home, back through the page history, title, menu. */
-export function PageHeader({ navigation }: Pick<StackHeaderProps, 'navigation'>) {
+export function PageHeader({
+  navigation,
+  route,
+}: Pick<StackHeaderProps, 'navigation'> & { route: MainRoute }) {
   const dispatch = useAppDispatch();
   const { brandName, backgroundColor, lightBackgroundColor, headerColor } = useSession((s) => ({
     brandName: s.brandName,
@@ -63,6 +68,8 @@ export function PageHeader({ navigation }: Pick<StackHeaderProps, 'navigation'>)
           style={[styles.title, { color: headerColor }]}
           numberOfLines={1}
           accessibilityRole="header"
+          // the bar shows the gym's name; its heading also says which page this is
+          accessibilityLabel={`${PAGE_TITLES[route]}, ${brandName}`}
         >
           {brandName}
         </Text>

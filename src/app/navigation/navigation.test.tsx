@@ -60,6 +60,16 @@ describe('page header and page history', () => {
     expect(screen.getByLabelText('Back')).toBeTruthy();
   });
 
+  it("names each page in its header's heading, beside the gym's name", async () => {
+    await start();
+    await go(() => navigate('splashScreenPage'));
+    expect(screen.getByRole('header', { name: 'Home, Demo Box' })).toBeTruthy();
+    await go(() => pushNavigation('profilePage'));
+    expect(screen.getByRole('header', { name: 'Profile, Demo Box' })).toBeTruthy();
+    await go(() => pushNavigation('friendsPage'));
+    expect(screen.getByRole('header', { name: 'Friends, Demo Box' })).toBeTruthy();
+  });
+
   it('records a page opened twice twice, and each back tap removes one record', async () => {
     const store = await start();
     await go(() => navigate('splashScreenPage'));
