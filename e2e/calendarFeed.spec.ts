@@ -1,7 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { chromium, expect, test } from '@playwright/test';
+import { chromium, expect } from '@playwright/test';
 
-import { openFromMenu, sharedPlatform, signIn, watchErrors } from './platform';
+import {
+  bookableClass,
+  isoDay,
+  openFromMenu,
+  sharedPlatform,
+  signIn,
+  test,
+  watchErrors,
+} from './platform';
 
 const platform = sharedPlatform();
 
@@ -10,32 +18,8 @@ const MAIN_TRACK = 3;
 const TITLE = 'Feed Test Class';
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 /** "YYYY-MM-DD HH:MM:00" in this machine's time zone, which the platform shares. */
 const localMinute = (d: Date) => `${isoDay(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
-
-/** A main-track class of the day that alex has not booked and whose RSVP is still open. */
-function bookableClass(day: string): { id: number; title: string } | undefined {
-  const rows = platform()
-    .db.prepare(
-      `SELECT c.id AS id, c.title AS title, c.starts_at AS starts_at, c.starts_at < ? AS early
-         FROM classes c
-        WHERE c.day = ? AND c.track_id = ? AND c.title <> ?
-          AND c.id NOT IN (SELECT class_id FROM bookings WHERE member_id = ?)
-        ORDER BY c.starts_at`,
-    )
-    .all(`${day} 09:00:00`, day, MAIN_TRACK, TITLE, ALEX) as {
-    id: number;
-    title: string;
-    starts_at: string;
-    early: number;
-  }[];
-  return rows.find((row) => {
-    const start = new Date(row.starts_at.replace(' ', 'T')).getTime();
-    // the demo gym closes RSVP 8 h before early classes and 1 h before the others
-    return start - (row.early ? 8 : 1) * 3600_000 > Date.now() + 5 * 60_000;
-  });
-}
 
 type FeedEvent = { uid: string; summary: string; status: string };
 
@@ -177,7 +161,7 @@ test('alex follows bookings in a calendar feed and logs the score the app nudges
   // Book a class: today's if one is still open, else tomorrow's.
   const today = new Date();
   let day = isoDay(today);
-  let target = bookableClass(day);
+  let target = bookableClass(platform().db, day, TITLE);
   if (!target) {
     const tomorrow = new Date(today.getTime() + 24 * 3600_000);
     day = isoDay(tomorrow);
@@ -186,7 +170,7 @@ test('alex follows bookings in a calendar feed and logs the score the app nudges
       await page.getByTestId('month-calendar.header.rightArrow').click();
     }
     await page.getByTestId(`month-calendar.day_${day}`).click();
-    target = bookableClass(day);
+    target = bookableClass(platform().db, day, TITLE);
   }
   expect(target, `a bookable class on ${day}`).toBeTruthy();
   const card = page.getByTestId('track-card-Harbor WOD');

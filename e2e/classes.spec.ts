@@ -1,35 +1,17 @@
 import { expect } from '@playwright/test';
 
-import { opaque, openFromMenu, sharedPlatform, signIn, test, watchErrors } from './platform';
+import {
+  bookableClass,
+  isoDay,
+  opaque,
+  openFromMenu,
+  sharedPlatform,
+  signIn,
+  test,
+  watchErrors,
+} from './platform';
 
 const platform = sharedPlatform();
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
-/** A main-track class of the day that alex has not booked and whose RSVP is still open. */
-function bookableClass(day: string): { id: number; track: string } | undefined {
-  const rows = platform()
-    .db.prepare(
-      `SELECT c.id AS id, t.title AS track, c.starts_at AS starts_at, c.starts_at < ? AS early
-         FROM classes c JOIN tracks t ON t.id = c.track_id
-        WHERE c.day = ? AND t.title = 'Harbor WOD'
-          AND c.id NOT IN (SELECT class_id FROM bookings WHERE member_id = 100101)
-        ORDER BY c.starts_at`,
-    )
-    .all(`${day} 09:00:00`, day) as {
-    id: number;
-    track: string;
-    starts_at: string;
-    early: number;
-  }[];
-  const now = Date.now();
-  return rows.find((row) => {
-    const start = new Date(row.starts_at.replace(' ', 'T')).getTime();
-    // the demo gym closes RSVP 8 h before early classes and 1 h before the others
-    return start - (row.early ? 8 : 1) * 3600_000 > now + 5 * 60_000;
-  });
-}
 
 test('a member books a class from the calendar and cancels it again', async ({ page }) => {
   const errors = watchErrors(page);
@@ -89,7 +71,7 @@ test('a member books a class from the calendar and cancels it again', async ({ p
 
   // Late in the evening no class of today is open any more: the next day is used instead.
   let day = isoDay(today);
-  let target = bookableClass(day);
+  let target = bookableClass(platform().db, day);
   if (!target) {
     const tomorrow = new Date(today.getTime() + 24 * 3600_000);
     day = isoDay(tomorrow);
@@ -97,7 +79,7 @@ test('a member books a class from the calendar and cancels it again', async ({ p
       await page.getByTestId('month-calendar.header.rightArrow').click();
     }
     await page.getByTestId(`month-calendar.day_${day}`).click();
-    target = bookableClass(day);
+    target = bookableClass(platform().db, day);
   }
   expect(target, `a bookable class on ${day}`).toBeTruthy();
 

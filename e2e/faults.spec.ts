@@ -1,7 +1,15 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 
-import { openFromMenu, sharedPlatform, signIn, test, watchErrors } from './platform';
+import {
+  bookableClass,
+  isoDay,
+  openFromMenu,
+  sharedPlatform,
+  signIn,
+  test,
+  watchErrors,
+} from './platform';
 
 const platform = sharedPlatform();
 
@@ -74,28 +82,6 @@ test('offline, the app says so, and back online the chat joins the room again', 
   expect(errors).toEqual([]);
 });
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
-/** A main-track class of the day that alex has not booked and whose RSVP is still open. */
-function bookableClass(day: string): number | undefined {
-  const rows = platform()
-    .db.prepare(
-      `SELECT c.id AS id, c.starts_at AS starts_at, c.starts_at < ? AS early
-         FROM classes c JOIN tracks t ON t.id = c.track_id
-        WHERE c.day = ? AND t.title = 'Harbor WOD'
-          AND c.id NOT IN (SELECT class_id FROM bookings WHERE member_id = ?)
-        ORDER BY c.starts_at`,
-    )
-    .all(`${day} 09:00:00`, day, ALEX_ID) as { id: number; starts_at: string; early: number }[];
-  const now = Date.now();
-  return rows.find((row) => {
-    const start = new Date(row.starts_at.replace(' ', 'T')).getTime();
-    // the demo gym closes RSVP 8 h before early classes and 1 h before the others
-    return start - (row.early ? 8 : 1) * 3600_000 > now + 5 * 60_000;
-  })?.id;
-}
-
 test('a platform that answers slowly gets one booking request, not two', async ({ page }) => {
   const errors = watchErrors(page);
   const bookings: string[] = [];
@@ -119,7 +105,7 @@ test('a platform that answers slowly gets one booking request, not two', async (
   // Late in the evening no class of today is open any more: the next day is used instead.
   const today = new Date();
   let day = isoDay(today);
-  let target = bookableClass(day);
+  let target = bookableClass(platform().db, day);
   if (!target) {
     const tomorrow = new Date(today.getTime() + 24 * 3600_000);
     day = isoDay(tomorrow);
@@ -128,13 +114,13 @@ test('a platform that answers slowly gets one booking request, not two', async (
       await page.getByTestId('month-calendar.header.rightArrow').click();
     }
     await page.getByTestId(`month-calendar.day_${day}`).click();
-    target = bookableClass(day);
+    target = bookableClass(platform().db, day);
   }
   expect(target, `a bookable class on ${day}`).toBeTruthy();
 
   const card = page.getByTestId('track-card-Harbor WOD');
   await card.getByRole('tab', { name: 'Classes' }).click();
-  const row = page.getByTestId(`class-row-${target}`);
+  const row = page.getByTestId(`class-row-${target!.id}`);
   await row.getByText('RSVP', { exact: true }).click();
   await page.getByText('Confirm', { exact: true }).click();
   await page.screenshot({ path: 'test-results/faults-slow-booking.png' });
@@ -146,7 +132,7 @@ test('a platform that answers slowly gets one booking request, not two', async (
   expect(bookings).toHaveLength(1);
   const booked = platform()
     .db.prepare('SELECT COUNT(*) AS n FROM bookings WHERE member_id = ? AND class_id = ?')
-    .get(ALEX_ID, target) as { n: number };
+    .get(ALEX_ID, target!.id) as { n: number };
   expect(booked.n).toBe(1);
   expect(errors).toEqual([]);
 });

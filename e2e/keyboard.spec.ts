@@ -1,30 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, sharedPlatform, test, watchErrors } from './platform';
+import { bookableClass, expect, isoDay, sharedPlatform, test, watchErrors } from './platform';
 
 const platform = sharedPlatform();
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
-/** A main-track class of the day that alex has not booked and whose RSVP is still open. */
-function bookableClass(day: string): number | undefined {
-  const rows = platform()
-    .db.prepare(
-      `SELECT c.id AS id, c.starts_at AS starts_at, c.starts_at < ? AS early
-         FROM classes c JOIN tracks t ON t.id = c.track_id
-        WHERE c.day = ? AND t.title = 'Harbor WOD'
-          AND c.id NOT IN (SELECT class_id FROM bookings WHERE member_id = 100101)
-        ORDER BY c.starts_at`,
-    )
-    .all(`${day} 09:00:00`, day) as { id: number; starts_at: string; early: number }[];
-  const now = Date.now();
-  // the demo gym closes RSVP 8 h before early classes and 1 h before the others
-  return rows.find((row) => {
-    const start = new Date(row.starts_at.replace(' ', 'T')).getTime();
-    return start - (row.early ? 8 : 1) * 3600_000 > now + 5 * 60_000;
-  })?.id;
-}
 
 /** Whether the focus is on `target`, inside it, or on the control that holds it (a text's button). */
 const isFocused = (target: Locator) =>
@@ -75,7 +53,7 @@ test('a member signs in, books a class, enters a score and signs out with the ke
       'DELETE FROM bookings WHERE member_id = 100101 AND class_id IN (SELECT id FROM classes WHERE day = ?)',
     )
     .run(isoDay(today));
-  const classId = bookableClass(isoDay(tomorrow));
+  const classId = bookableClass(platform().db, isoDay(tomorrow))?.id;
   expect(classId, 'a bookable class tomorrow').toBeTruthy();
 
   await page.goto(platform().url);

@@ -128,6 +128,42 @@ export function sharedPlatform(): () => RunningPlatform {
   };
 }
 
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "YYYY-MM-DD" of a date in this machine's time zone, which the platform shares. */
+export const isoDay = (d: Date) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/**
+ * A main-track class of the day that alex has not booked and whose RSVP is still open (none late
+ * in the evening), leaving out classes of the given title.
+ */
+export function bookableClass(
+  db: Database.Database,
+  day: string,
+  except = '',
+): { id: number; title: string } | undefined {
+  const rows = db
+    .prepare(
+      `SELECT c.id AS id, c.title AS title, c.starts_at AS starts_at, c.starts_at < ? AS early
+         FROM classes c JOIN tracks t ON t.id = c.track_id
+        WHERE c.day = ? AND t.title = 'Harbor WOD' AND c.title <> ?
+          AND c.id NOT IN (SELECT class_id FROM bookings WHERE member_id = 100101)
+        ORDER BY c.starts_at`,
+    )
+    .all(`${day} 09:00:00`, day, except) as {
+    id: number;
+    title: string;
+    starts_at: string;
+    early: number;
+  }[];
+  return rows.find((row) => {
+    const start = new Date(row.starts_at.replace(' ', 'T')).getTime();
+    // the demo gym closes RSVP 8 h before early classes and 1 h before the others
+    return start - (row.early ? 8 : 1) * 3600_000 > Date.now() + 5 * 60_000;
+  });
+}
+
 /** Signs in through the login page as a member would. */
 export async function signIn(page: Page, url: string, login: string, password = 'demo1234') {
   await page.goto(url);

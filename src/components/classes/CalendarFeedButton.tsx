@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { calendarFeed } from '../../api/feeds';
-import { colors, fontSize } from '../../common/theme';
+import { colors, fontSize, textColors } from '../../common/theme';
 import { copyText } from '../../device/clipboard';
 import { Dialog } from '../../device/dialog';
 import { openAddress, subscribeCalendar } from '../../device/linking';
@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
   buttonText: { color: colors.white, fontWeight: 'bold', fontSize: fontSize(14) },
   link: { paddingVertical: 8, paddingHorizontal: 4 },
   linkText: { textDecorationLine: 'underline', fontSize: fontSize(14) },
-  note: { marginTop: 14, fontSize: fontSize(12), color: colors.menuGrey },
+  note: { marginTop: 14, fontSize: fontSize(12), color: textColors.secondary },
   plain: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.menuGrey },
   plainText: { color: '#333', fontSize: fontSize(14) },
 });
