@@ -10,7 +10,7 @@ import { ALEX_ID } from './db/seed.ts';
 import { startPlatform } from './platform.ts';
 import type { Platform } from './platform.ts';
 import { EventClient } from './realtime/chatTestSupport.ts';
-import { api, signIn } from './testing.ts';
+import { api, capturedOutput, signIn } from './testing.ts';
 
 /**
  * A member's journey with the request log on: sign-in, password change, temporary password, a
@@ -50,30 +50,9 @@ describe('secrets', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  /** Everything the process writes to its output and error streams while `work` runs. */
-  async function captured(work: () => Promise<void>): Promise<string> {
-    const chunks: string[] = [];
-    const streams = [process.stdout, process.stderr];
-    const originals = streams.map((stream) => stream.write.bind(stream));
-    streams.forEach((stream, i) => {
-      stream.write = ((chunk: unknown, ...rest: unknown[]) => {
-        chunks.push(String(chunk));
-        return (originals[i] as (...args: unknown[]) => boolean)(chunk, ...rest);
-      }) as typeof stream.write;
-    });
-    try {
-      await work();
-    } finally {
-      streams.forEach((stream, i) => {
-        stream.write = originals[i] as typeof stream.write;
-      });
-    }
-    return chunks.join('');
-  }
-
   it('shows no ticket, password or card number in the log or the database files', async () => {
     const secrets: Record<string, string> = { OLD_PASSWORD, NEW_PASSWORD, CARD };
-    const output = await captured(async () => {
+    const output = await capturedOutput(async () => {
       const alex = await signIn(platform, 'alex@demo.gym', OLD_PASSWORD);
       secrets.ticket = alex.ticket;
       const q = `QSI=${alex.qsi}&athleteId=${ALEX_ID}`;

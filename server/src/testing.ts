@@ -188,3 +188,24 @@ export function startInstance(env: Record<string, string>): Promise<Instance> {
     child.once('exit', (code) => reject(new Error(`The instance stopped with code ${code}`)));
   });
 }
+
+/** Everything the process writes to its output and error streams while `work` runs. */
+export async function capturedOutput(work: () => Promise<void>): Promise<string> {
+  const chunks: string[] = [];
+  const streams = [process.stdout, process.stderr];
+  const originals = streams.map((stream) => stream.write.bind(stream));
+  streams.forEach((stream, i) => {
+    stream.write = ((chunk: unknown, ...rest: unknown[]) => {
+      chunks.push(String(chunk));
+      return (originals[i] as (...args: unknown[]) => boolean)(chunk, ...rest);
+    }) as typeof stream.write;
+  });
+  try {
+    await work();
+  } finally {
+    streams.forEach((stream, i) => {
+      stream.write = originals[i] as typeof stream.write;
+    });
+  }
+  return chunks.join('');
+}

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import type { Platform } from '../platform.ts';
-import { api, signIn, startTestPlatform } from '../testing.ts';
+import { api, capturedOutput, signIn, startTestPlatform } from '../testing.ts';
 import type { TestSignIn } from '../testing.ts';
 
 type PayAnswer = {
@@ -31,27 +31,6 @@ async function everyStoredText(db: Db): Promise<string> {
     dumps.push(JSON.stringify(await db.all(sql`SELECT * FROM ${sql.table(name)}`)));
   }
   return dumps.join('\n');
-}
-
-/** Everything the process writes to its output and error streams while `work` runs. */
-async function capturedOutput(work: () => Promise<void>): Promise<string> {
-  const chunks: string[] = [];
-  const streams = [process.stdout, process.stderr];
-  const originals = streams.map((stream) => stream.write.bind(stream));
-  streams.forEach((stream, i) => {
-    stream.write = ((chunk: unknown, ...rest: unknown[]) => {
-      chunks.push(String(chunk));
-      return (originals[i] as (...args: unknown[]) => boolean)(chunk, ...rest);
-    }) as typeof stream.write;
-  });
-  try {
-    await work();
-  } finally {
-    streams.forEach((stream, i) => {
-      stream.write = originals[i] as typeof stream.write;
-    });
-  }
-  return chunks.join('');
 }
 
 describe('the pay form', () => {
