@@ -2,8 +2,9 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { chromium, expect } from '@playwright/test';
 
 import {
-  bookableClass,
   isoDay,
+  opaque,
+  openBookableDay,
   openFromMenu,
   sharedPlatform,
   signIn,
@@ -64,17 +65,7 @@ async function openFeedDialog(page: Page) {
   await page.getByRole('button', { name: 'Add bookings to my calendar' }).click();
   const dialog = page.getByTestId('calendar-feed-dialog');
   await expect(dialog).toBeVisible();
-  // faded in: drawn fully opaque over the dimmed page
-  await expect
-    .poll(() =>
-      dialog.evaluate((box) => {
-        let opacity = 1;
-        for (let node: Element | null = box; node; node = node.parentElement)
-          opacity *= Number(getComputedStyle(node).opacity);
-        return opacity;
-      }),
-    )
-    .toBe(1);
+  await opaque(dialog);
   return dialog;
 }
 
@@ -158,24 +149,10 @@ test('alex follows bookings in a calendar feed and logs the score the app nudges
   expect(feedBox!.x + feedBox!.width).toBeLessThan(toggleBox!.x);
   expect(Math.abs(feedBox!.y - toggleBox!.y)).toBeLessThan(1);
 
-  // Book a class: today's if one is still open, else tomorrow's.
-  const today = new Date();
-  let day = isoDay(today);
-  let target = bookableClass(platform().db, day, TITLE);
-  if (!target) {
-    const tomorrow = new Date(today.getTime() + 24 * 3600_000);
-    day = isoDay(tomorrow);
-    await toggle.click();
-    if (tomorrow.getMonth() !== today.getMonth()) {
-      await page.getByTestId('month-calendar.header.rightArrow').click();
-    }
-    await page.getByTestId(`month-calendar.day_${day}`).click();
-    target = bookableClass(platform().db, day, TITLE);
-  }
-  expect(target, `a bookable class on ${day}`).toBeTruthy();
+  const { target } = await openBookableDay(page, platform().db, TITLE);
   const card = page.getByTestId('track-card-Harbor WOD');
   await card.getByRole('tab', { name: 'Classes' }).click();
-  const row = page.getByTestId(`class-row-${target!.id}`);
+  const row = page.getByTestId(`class-row-${target.id}`);
   await row.getByText('RSVP', { exact: true }).click();
   await page.getByText('Confirm', { exact: true }).click();
   await expect(row.getByText('Cancel', { exact: true })).toBeVisible();
@@ -189,10 +166,10 @@ test('alex follows bookings in a calendar feed and logs the score the app nudges
   await page.screenshot({ path: 'test-results/feed-dialog.png' });
   // Each booking is one event, known by its class.
   const ofClass = (events: FeedEvent[]) =>
-    events.filter((e) => e.uid.startsWith(`booking-${target!.id}-${ALEX}@`));
+    events.filter((e) => e.uid.startsWith(`booking-${target.id}-${ALEX}@`));
   const booked = ofClass(await feedEvents(request, address));
   expect(booked).toEqual([
-    expect.objectContaining({ summary: `${target!.title} – Harbor WOD`, status: 'CONFIRMED' }),
+    expect.objectContaining({ summary: `${target.title} – Harbor WOD`, status: 'CONFIRMED' }),
   ]);
   // Escape closes the dialog, as its Close button does.
   await page.keyboard.press('Escape');

@@ -1,9 +1,9 @@
 import { expect } from '@playwright/test';
 
 import {
-  bookableClass,
   isoDay,
   opaque,
+  openBookableDay,
   openFromMenu,
   sharedPlatform,
   signIn,
@@ -70,22 +70,11 @@ test('a member books a class from the calendar and cancels it again', async ({ p
   await page.screenshot({ path: 'test-results/classes-calendar.png' });
 
   // Late in the evening no class of today is open any more: the next day is used instead.
-  let day = isoDay(today);
-  let target = bookableClass(platform().db, day);
-  if (!target) {
-    const tomorrow = new Date(today.getTime() + 24 * 3600_000);
-    day = isoDay(tomorrow);
-    if (tomorrow.getMonth() !== today.getMonth()) {
-      await page.getByTestId('month-calendar.header.rightArrow').click();
-    }
-    await page.getByTestId(`month-calendar.day_${day}`).click();
-    target = bookableClass(platform().db, day);
-  }
-  expect(target, `a bookable class on ${day}`).toBeTruthy();
+  const { day, target } = await openBookableDay(page, platform().db);
 
   const card = page.getByTestId('track-card-Harbor WOD');
   await card.getByRole('tab', { name: 'Classes' }).click();
-  const row = page.getByTestId(`class-row-${target!.id}`);
+  const row = page.getByTestId(`class-row-${target.id}`);
   await row.getByText('RSVP', { exact: true }).click();
   await opaque(page.getByText('Confirm RSVP for'));
   await page.screenshot({ path: 'test-results/classes-confirm.png' });
@@ -150,17 +139,7 @@ test('a member opens another member from a class attendee list', async ({ page }
   await expect(detail.getByText('User Detail')).toBeVisible();
   await expect(detail.getByText(name.trim())).toBeVisible();
   await expect(detail.getByText(/unFollow|unFriend|ADD FRIEND/)).toBeVisible();
-  // once faded in, the dialog is drawn fully opaque over the dimmed page
-  await expect
-    .poll(() =>
-      detail.evaluate((box) => {
-        let opacity = 1;
-        for (let node: Element | null = box; node; node = node.parentElement)
-          opacity *= Number(getComputedStyle(node).opacity);
-        return opacity;
-      }),
-    )
-    .toBe(1);
+  await opaque(detail);
   await page.screenshot({ path: 'test-results/classes-member-detail.png' });
   await detail.getByRole('button', { name: 'Close' }).click();
   await expect(detail).toBeHidden();

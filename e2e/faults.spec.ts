@@ -2,8 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 
 import {
-  bookableClass,
-  isoDay,
+  openBookableDay,
   openFromMenu,
   sharedPlatform,
   signIn,
@@ -102,25 +101,11 @@ test('a platform that answers slowly gets one booking request, not two', async (
   await openFromMenu(page, 'RSVP for Class');
   await expect(page.getByTestId('track-card-Harbor WOD')).toBeVisible();
 
-  // Late in the evening no class of today is open any more: the next day is used instead.
-  const today = new Date();
-  let day = isoDay(today);
-  let target = bookableClass(platform().db, day);
-  if (!target) {
-    const tomorrow = new Date(today.getTime() + 24 * 3600_000);
-    day = isoDay(tomorrow);
-    await page.getByRole('button', { name: 'Calendar', exact: true }).click();
-    if (tomorrow.getMonth() !== today.getMonth()) {
-      await page.getByTestId('month-calendar.header.rightArrow').click();
-    }
-    await page.getByTestId(`month-calendar.day_${day}`).click();
-    target = bookableClass(platform().db, day);
-  }
-  expect(target, `a bookable class on ${day}`).toBeTruthy();
+  const { target } = await openBookableDay(page, platform().db);
 
   const card = page.getByTestId('track-card-Harbor WOD');
   await card.getByRole('tab', { name: 'Classes' }).click();
-  const row = page.getByTestId(`class-row-${target!.id}`);
+  const row = page.getByTestId(`class-row-${target.id}`);
   await row.getByText('RSVP', { exact: true }).click();
   await page.getByText('Confirm', { exact: true }).click();
   await page.screenshot({ path: 'test-results/faults-slow-booking.png' });
@@ -132,7 +117,7 @@ test('a platform that answers slowly gets one booking request, not two', async (
   expect(bookings).toHaveLength(1);
   const booked = platform()
     .db.prepare('SELECT COUNT(*) AS n FROM bookings WHERE member_id = ? AND class_id = ?')
-    .get(ALEX_ID, target!.id) as { n: number };
+    .get(ALEX_ID, target.id) as { n: number };
   expect(booked.n).toBe(1);
   expect(errors).toEqual([]);
 });

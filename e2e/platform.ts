@@ -164,6 +164,33 @@ export function bookableClass(
   });
 }
 
+/**
+ * A bookable main-track class on the calendar page: today's if one is still open, else
+ * tomorrow's, whose day the calendar (opened if folded away) then shows.
+ */
+export async function openBookableDay(
+  page: Page,
+  db: Database.Database,
+  except = '',
+): Promise<{ day: string; target: { id: number; title: string } }> {
+  const today = new Date();
+  let day = isoDay(today);
+  let target = bookableClass(db, day, except);
+  if (!target) {
+    const tomorrow = new Date(today.getTime() + 24 * 3600_000);
+    day = isoDay(tomorrow);
+    const toggle = page.getByRole('button', { name: 'Calendar', exact: true });
+    if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
+    if (tomorrow.getMonth() !== today.getMonth()) {
+      await page.getByTestId('month-calendar.header.rightArrow').click();
+    }
+    await page.getByTestId(`month-calendar.day_${day}`).click();
+    target = bookableClass(db, day, except);
+  }
+  expect(target, `a bookable class on ${day}`).toBeTruthy();
+  return { day, target: target! };
+}
+
 /** Signs in through the login page as a member would. */
 export async function signIn(page: Page, url: string, login: string, password = 'demo1234') {
   await page.goto(url);
