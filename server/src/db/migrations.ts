@@ -1,5 +1,6 @@
 import { sql } from './database.ts';
 import type { Db, Engine } from './database.ts';
+import { scoreSummarySchema } from './scoreSummaries.ts';
 
 /** What differs between the engines in a schema: written once, spelled for each. */
 type Dialect = {
@@ -470,6 +471,11 @@ export const MIGRATIONS: Migration[] = [
         PRIMARY KEY (member_id, class_id)
       )${d.engine === 'sqlite' ? ' WITHOUT ROWID' : ''}`,
     ],
+  },
+  {
+    name: 'score summaries',
+    // each member's latest score and record of an entry, kept by triggers
+    statements: (d) => scoreSummarySchema(d.engine, d.int),
   },
 ];
 

@@ -1,6 +1,7 @@
 import { SCORING_METHODS } from '../db/catalogue.ts';
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
+import { BEST_FIRST } from '../db/scoreSummaries.ts';
 import { MAX_ID, intParam } from './access.ts';
 import { localStamp } from './dates.ts';
 import { ApiError } from './errors.ts';
@@ -139,8 +140,7 @@ export function partOf(
 }
 
 /** `ranksAbove` as an ORDER BY of score rows: the scale letters sort as the scales rank. */
-export const BOARD_ORDER = sql`s.scale,
-  CASE WHEN k.rank_direction = 'desc' THEN -s.value ELSE s.value END, s.entered_at, s.id`;
+export const BOARD_ORDER = sql.raw(BEST_FIRST);
 
 const scaleRank = (scale: string) => SCALES.indexOf(scale as (typeof SCALES)[number]);
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { sql } from '../db/database.ts';
 import { ALEX_ID, DEMO_GYM } from '../db/seed.ts';
 import { ALEX_HISTORY } from '../db/seedScores.ts';
 import { ALEX_FAVORITES, ALEX_TRACKED } from '../db/seedTracking.ts';
@@ -23,6 +24,8 @@ const day = (daysAgo: number) => addDays(TODAY, -daysAgo);
 /** A member of the demo gym without any score or favourite. */
 const NEWCOMER = 100190;
 const SCALE_ORDER = ['A', 'B', 'C', 'D', 'S'];
+/** Helen, a time: lower is better. */
+const HELEN = 1103;
 
 describe('tracking lists and favourites', () => {
   let platform: Platform;
@@ -183,6 +186,65 @@ describe('tracking lists and favourites', () => {
     await enter('W', 1102, 2, 190, 'B');
     const grace = (await tc.lists(newcomer, NEWCOMER)).WORKOUTS.find((r) => r.MWID === 1102);
     assert.deepEqual([grace?.BESTSCORE, grace?.BESTSCALE], [190, 'B']);
+  });
+
+  it('follows every change of a score: edits and deletions, through the API or straight in the database', async () => {
+    const writes = direct(platform, newIn);
+    const fields = { mORw: 'W', mwId: HELEN };
+    const save = async (score: number, daysAgo: number, scoreId = 0) => {
+      const answer = await writes(
+        'PUT',
+        scoreBody(newIn, { ...fields, score, scoreId, scoreDate: day(daysAgo) }),
+      );
+      assert.equal(answer.status, 200, JSON.stringify(answer.data));
+      return Number(answer.rows[0].SCOREID);
+    };
+    const helen = async () => {
+      const r = (await tc.lists(newcomer, NEWCOMER)).WORKOUTS.find((w) => w.MWID === HELEN);
+      return r && [r.LATESTSCORE, r.BESTSCORE];
+    };
+    const first = await save(600, 30);
+    const second = await save(560, 20);
+    const steps: [string, () => Promise<unknown>, unknown][] = [
+      ['the newer, faster time is both', async () => {}, [560, 560]],
+      ['an edit makes it slower', () => save(640, 20, second), [640, 600]],
+      ['an edit moves it before the first', () => save(640, 40, second), [600, 600]],
+      [
+        'the latest is deleted',
+        () =>
+          writes('DELETE', {
+            ...fields,
+            athleteId: NEWCOMER,
+            scoreId: first,
+            submitterOpid: NEWCOMER,
+          }),
+        [640, 640],
+      ],
+      [
+        'a score written straight into the database',
+        () =>
+          platform.db.run(sql`INSERT INTO scores
+              (member_id, mwid, morw, value, scale, score_date, entered_at)
+            VALUES (${NEWCOMER}, ${HELEN}, 'W', 500, 'A', ${day(1)}, ${NOW})`),
+        [500, 500],
+      ],
+      [
+        'every score deleted straight in the database',
+        () =>
+          platform.db.run(
+            sql`DELETE FROM scores WHERE member_id = ${NEWCOMER} AND mwid = ${HELEN}`,
+          ),
+        undefined,
+      ],
+    ];
+    for (const [name, step, expected] of steps) {
+      await step();
+      assert.deepEqual(await helen(), expected, name);
+    }
+    // Saved at once, on PostgreSQL over several connections: each write ranks the others too.
+    const times = [610, 580, 650, 590, 620, 570, 630, 600];
+    await Promise.all(times.map((time, i) => save(time, 10 + i)));
+    assert.deepEqual(await helen(), [610, 570], 'saved at once');
   });
 
   it('marks and unmarks favourites: repeats change nothing, and a favourite alone is tracked', async () => {

@@ -4,7 +4,7 @@ import { idParam, intParam, nothingFound, ownId } from './access.ts';
 import { ApiError } from './errors.ts';
 import { gymMember, mayRead, readerOf } from './privacy.ts';
 import type { ApiCall, Endpoint, HandlerContext } from './router.ts';
-import { BOARD_ORDER, entryTime, morwParam, mwidParam } from './scoreData.ts';
+import { entryTime, morwParam, mwidParam } from './scoreData.ts';
 import type { ScoreRow } from './scoreData.ts';
 
 export const NO_SUCH_MEMBER = 'There is no such member in this gym.';
@@ -24,6 +24,20 @@ type CatalogueRow = {
 
 const CATALOGUE_COLUMNS = sql`k.id, k.morw, k.title, k.format, k.scoring_method_id,
   k.scoring_format_id`;
+
+/**
+ * Stored catalogue entries never change (entries are only ever added), so each database's are
+ * read once, and again only when an entry not seen yet is asked for.
+ */
+const catalogues = new WeakMap<Db, Map<number, CatalogueRow>>();
+async function catalogueOf(db: Db, ids: number[]): Promise<ReadonlyMap<number, CatalogueRow>> {
+  const known = catalogues.get(db);
+  if (known && ids.every((id) => known.has(id))) return known;
+  const rows = await db.all<CatalogueRow>(sql`SELECT ${CATALOGUE_COLUMNS} FROM catalogue k`);
+  const read = new Map(rows.map((row) => [row.id, row]));
+  catalogues.set(db, read);
+  return read;
+}
 
 /** What a tracking record shows of a score. */
 type TrackedScore = Pick<ScoreRow, 'value' | 'scale' | 'note' | 'score_date' | 'entered_at'>;
@@ -66,39 +80,53 @@ const byTitle = (a: Tracked, b: Tracked) => {
  */
 export async function trackingLists(db: Db, memberId: number, withFavorites: boolean) {
   const tracked = new Map<number, Tracked>();
-  // The database picks each entry's latest score and record over the few columns that rank
-  // them; only the chosen rows are read, and only the columns the records show.
-  const scores = await db.all<
-    TrackedScore &
-      Omit<CatalogueRow, 'id'> & { mwid: number; latest_rank: number; best_rank: number }
-  >(
-    sql`SELECT s.mwid, s.morw, s.value, s.scale, s.note, s.score_date, s.entered_at, k.title,
-               k.format, k.scoring_method_id, k.scoring_format_id, r.latest_rank, r.best_rank
-          FROM scores s JOIN catalogue k ON k.id = s.mwid
-          JOIN (SELECT s.id,
-                       ROW_NUMBER() OVER (PARTITION BY s.mwid
-                         ORDER BY s.score_date DESC, s.entered_at DESC, s.id DESC) AS latest_rank,
-                       ROW_NUMBER() OVER (PARTITION BY s.mwid ORDER BY ${BOARD_ORDER}) AS best_rank
-                  FROM scores s JOIN catalogue k ON k.id = s.mwid
-                 WHERE s.member_id = ${memberId}) r ON r.id = s.id
-         WHERE r.latest_rank = 1 OR r.best_rank = 1`,
+  // The latest score and the record of each entry are kept beside the scores as they change;
+  // only their rows are read, and only the columns the records show.
+  const summaries = await db.all<{
+    mwid: number;
+    latest_value: number;
+    latest_scale: string;
+    latest_note: string;
+    latest_date: string;
+    latest_entered: number;
+    best_value: number;
+    best_scale: string;
+    best_date: string;
+    best_entered: number;
+  }>(
+    sql`SELECT t.mwid, l.value AS latest_value, l.scale AS latest_scale, l.note AS latest_note,
+               l.score_date AS latest_date, l.entered_at AS latest_entered,
+               b.value AS best_value, b.scale AS best_scale, b.score_date AS best_date,
+               b.entered_at AS best_entered
+          FROM score_summaries t JOIN scores l ON l.id = t.latest_id
+          JOIN scores b ON b.id = t.best_id
+         WHERE t.member_id = ${memberId}`,
   );
-  for (const s of scores) {
-    let t = tracked.get(s.mwid);
-    if (!t) {
-      const entry = {
-        id: s.mwid,
-        morw: s.morw,
-        title: s.title,
-        format: s.format,
-        scoring_method_id: s.scoring_method_id,
-        scoring_format_id: s.scoring_format_id,
-      };
-      t = { entry, favorite: false };
-      tracked.set(s.mwid, t);
-    }
-    if (s.latest_rank === 1) t.latest = s;
-    if (s.best_rank === 1) t.best = s;
+  const catalogue = await catalogueOf(
+    db,
+    summaries.map((s) => s.mwid),
+  );
+  for (const s of summaries) {
+    const entry = catalogue.get(s.mwid);
+    if (!entry) continue;
+    tracked.set(s.mwid, {
+      entry,
+      favorite: false,
+      latest: {
+        value: s.latest_value,
+        scale: s.latest_scale,
+        note: s.latest_note,
+        score_date: s.latest_date,
+        entered_at: s.latest_entered,
+      },
+      best: {
+        value: s.best_value,
+        scale: s.best_scale,
+        note: '',
+        score_date: s.best_date,
+        entered_at: s.best_entered,
+      },
+    });
   }
   if (withFavorites) {
     const favorites = await db.all<CatalogueRow>(
