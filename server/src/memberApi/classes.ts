@@ -9,7 +9,7 @@ import {
   nothingFound,
   requireSelf,
 } from './access.ts';
-import type { GymRow } from './access.ts';
+import type { GymRow, MemberRow } from './access.ts';
 import { MAX_RANGE_DAYS, dayRange, instantOf, localDay, wireDateTime } from './dates.ts';
 import { ApiError } from './errors.ts';
 import { nameFor, readerOf } from './privacy.ts';
@@ -96,11 +96,23 @@ type AttendeeRow = {
   privacy: string;
 };
 
+/** What a class list reads of each class: its track and coach are read once for the list. */
+type ListedClass = Pick<
+  ClassRow,
+  'id' | 'track_id' | 'title' | 'starts_at' | 'ends_at' | 'coach_id'
+>;
+
 /**
  * The attendees of each class the list `where` selects: its coach, then its members in the order
  * they booked. One query for the whole list, whatever its length.
  */
-async function attendeesOf(db: Db, reader: Reader, classes: ClassRow[], where: Query) {
+async function attendeesOf(
+  db: Db,
+  reader: Reader,
+  classes: ListedClass[],
+  coachNames: ReadonlyMap<number, string>,
+  where: Query,
+) {
   const members = await db.all<AttendeeRow>(
     sql`SELECT b.class_id, m.id, m.first_name, m.last_name, m.privacy
           FROM bookings b JOIN members m ON m.id = b.member_id
@@ -114,13 +126,32 @@ async function attendeesOf(db: Db, reader: Reader, classes: ClassRow[], where: Q
     else byClass.set(m.class_id, [m]);
   }
   return classes.map((c) => [
-    { ATTENDEEID: c.coach_id, ATTENDEENAME: coachName(c), ATTENDEETYPE: 'instructor' },
+    {
+      ATTENDEEID: c.coach_id,
+      ATTENDEENAME: coachNames.get(c.coach_id) ?? '',
+      ATTENDEETYPE: 'instructor',
+    },
     ...(byClass.get(c.id) ?? []).map((m) => ({
       ATTENDEEID: m.id,
       ATTENDEENAME: nameFor(reader, m),
       ATTENDEETYPE: 'member',
     })),
   ]);
+}
+
+/** The titles and colours of the gym's tracks, and the names of the coaches of `classes`. */
+async function tracksAndCoaches(db: Db, gymId: number, classes: ListedClass[]) {
+  const tracks = await db.all<{ id: number; title: string; colour: string }>(
+    sql`SELECT id, title, colour FROM tracks WHERE gym_id = ${gymId}`,
+  );
+  const coachIds = [...new Set(classes.map((c) => c.coach_id))];
+  const coaches = await db.all<Pick<MemberRow, 'id' | 'first_name' | 'last_name'>>(
+    sql`SELECT id, first_name, last_name FROM members WHERE id IN (${sql.join(coachIds)})`,
+  );
+  return {
+    tracks: new Map(tracks.map((t) => [t.id, t])),
+    coachNames: new Map(coaches.map((k) => [k.id, displayName(k)])),
+  };
 }
 
 /**
@@ -165,28 +196,32 @@ export const classes: Endpoint = {
         ? sql``
         : sql`AND EXISTS (SELECT 1 FROM bookings b WHERE b.class_id = c.id AND b.member_id = ${memberId})`;
     const where = sql`c.gym_id = ${me.gym.id} AND c.day BETWEEN ${from} AND ${to} ${oneClass} ${booked}`;
+    // Ordered by day first, as the index keeps them: a class starts on its day.
     const rows = (
-      await db.all<ClassRow>(
-        sql`SELECT ${CLASS_COLUMNS} WHERE ${where} ORDER BY c.starts_at, c.track_id, c.id`,
+      await db.all<ListedClass>(
+        sql`SELECT c.id, c.track_id, c.title, c.starts_at, c.ends_at, c.coach_id FROM classes c
+             WHERE ${where} ORDER BY c.day, c.starts_at, c.track_id, c.id`,
       )
     ).filter((c) => tracks.size === 0 || tracks.has(c.track_id));
     if (rows.length === 0) return nothingFound('There are no classes scheduled for these dates.');
 
+    const { tracks: trackOf, coachNames } = await tracksAndCoaches(db, me.gym.id, rows);
     const reader = withDetails ? await readerOf(db, me) : undefined;
-    const attendees = reader ? await attendeesOf(db, reader, rows, where) : undefined;
+    const attendees = reader ? await attendeesOf(db, reader, rows, coachNames, where) : undefined;
     const rsvpOffset = rsvpOffsetOf(me.gym);
     return rows.map((c, i) => {
       const start = classTime(c.starts_at);
+      const track = trackOf.get(c.track_id);
       return {
         TRACKID: c.track_id,
-        TRACKTITLE: c.track_title,
+        TRACKTITLE: track?.title ?? '',
         CLASSID: c.id,
         CLASSTITLE: c.title,
-        CLASSBGCLR: c.colour,
+        CLASSBGCLR: track?.colour ?? '',
         STARTDATETIME: start.wire,
         ENDDATETIME: classTime(c.ends_at).wire,
         COACHID: c.coach_id,
-        COACHNAME: coachName(c),
+        COACHNAME: coachNames.get(c.coach_id) ?? '',
         WITHINRSVPDATERANGE:
           now < start.instant - rsvpOffset(c.starts_at) &&
           now >= start.instant - RSVP_WINDOW_DAYS * DAY_MS
