@@ -477,6 +477,15 @@ export const MIGRATIONS: Migration[] = [
     // each member's latest score and record of an entry, kept by triggers
     statements: (d) => scoreSummarySchema(d.engine, d.int),
   },
+  {
+    name: 'class lists from the index alone',
+    statements: () => [
+      // every column a class list reads, in its order: the list never visits the table
+      `CREATE INDEX classes_list ON classes(gym_id, day, starts_at, track_id, id, title, ends_at,
+        coach_id)`,
+      `DROP INDEX classes_gym_day`,
+    ],
+  },
 ];
 
 /** The schema version a database is at: SQLite keeps it in its header, PostgreSQL in a table. */

@@ -115,8 +115,8 @@ async function attendeesOf(
 ) {
   const members = await db.all<AttendeeRow>(
     sql`SELECT b.class_id, m.id, m.first_name, m.last_name, m.privacy
-          FROM bookings b JOIN members m ON m.id = b.member_id
-         WHERE b.class_id IN (SELECT c.id FROM classes c WHERE ${where})
+          FROM classes c JOIN bookings b ON b.class_id = c.id JOIN members m ON m.id = b.member_id
+         WHERE ${where}
          ORDER BY b.booked_at, m.id`,
   );
   const byClass = new Map<number, AttendeeRow[]>();
@@ -194,7 +194,7 @@ export const classes: Endpoint = {
     const booked =
       memberId === 0
         ? sql``
-        : sql`AND EXISTS (SELECT 1 FROM bookings b WHERE b.class_id = c.id AND b.member_id = ${memberId})`;
+        : sql`AND EXISTS (SELECT 1 FROM bookings mine WHERE mine.class_id = c.id AND mine.member_id = ${memberId})`;
     const where = sql`c.gym_id = ${me.gym.id} AND c.day BETWEEN ${from} AND ${to} ${oneClass} ${booked}`;
     // Ordered by day first, as the index keeps them: a class starts on its day.
     const rows = (

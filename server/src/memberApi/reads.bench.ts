@@ -73,12 +73,11 @@ try {
     if (page.length === 0) throw new Error('the history page was empty');
   };
 
-  /** Requests a second with `CONNECTIONS` callers each asking again as soon as answered. */
-  const measure = async (ask: () => Promise<void>) => {
-    for (let i = 0; i < CONNECTIONS; i += 1) await ask();
+  /** `CONNECTIONS` callers, each asking again as soon as answered, for `seconds`. */
+  const run = async (ask: () => Promise<void>, seconds: number) => {
     let done = 0;
-    const until = performance.now() + SECONDS * 1000;
     const start = performance.now();
+    const until = start + seconds * 1000;
     await Promise.all(
       Array.from({ length: CONNECTIONS }, async () => {
         while (performance.now() < until) {
@@ -89,18 +88,23 @@ try {
     );
     return done / ((performance.now() - start) / 1000);
   };
+  /** Requests a second, once the code it runs has been compiled and warmed up. */
+  const measure = async (ask: () => Promise<void>) => {
+    await run(ask, Math.min(1, SECONDS / 2));
+    return run(ask, SECONDS);
+  };
 
-  const bare = await measure(async () => {
+  const ping = async () => {
     const status = await request('/ping');
     if (status !== 204) throw new Error(`/ping answered ${status}`);
-  });
+  };
   const reads: [
     name: string,
     ask: () => Promise<void>,
-    goal: (rps: number) => boolean,
+    goal: (rps: number, bare: number) => boolean,
     goalText: string,
   ][] = [
-    ['classes, 7 days', classList(7), (rps) => rps >= bare / 4, '>= 25 % of bare'],
+    ['classes, 7 days', classList(7), (rps, bare) => rps >= bare / 4, '>= 25 % of bare'],
     [
       `classes with attendees, ${platform.settings.classDetailsMaxDays} days`,
       classList(platform.settings.classDetailsMaxDays),
@@ -112,30 +116,41 @@ try {
       member(
         `/gymScores/0&${q}&twsidList=${part.part_id}&mwid=${part.mwid}&submitterOpid=${me.id}`,
       ),
-      (rps) => rps >= bare / 4,
+      (rps, bare) => rps >= bare / 4,
       '>= 25 % of bare',
     ],
     [
       'tracking lists',
       member(`/gymTrackingLists/0&${q}&athleteId=${me.id}`),
-      (rps) => rps >= bare / 4,
+      (rps, bare) => rps >= bare / 4,
       '>= 25 % of bare',
     ],
-    ['chat history page', chatPage, (rps) => rps >= bare / 4, '>= 25 % of bare'],
+    ['chat history page', chatPage, (rps, bare) => rps >= bare / 4, '>= 25 % of bare'],
   ];
-  const rows = [
-    { read: 'bare route (/ping)', rps: Math.round(bare), ofBare: '100 %', goal: '', met: '' },
-  ];
+  // The machine's pace drifts: each read is set against the bare route measured just before
+  // and just after it.
+  const bares = [await measure(ping)];
+  const rows: { read: string; rps: number; ofBare: string; goal: string; met: string }[] = [];
   for (const [read, ask, goal, goalText] of reads) {
     const rps = await measure(ask);
+    bares.push(await measure(ping));
+    const bare = (bares.at(-2)! + bares.at(-1)!) / 2;
     rows.push({
       read,
       rps: Math.round(rps),
       ofBare: `${((rps / bare) * 100).toFixed(1)} %`,
       goal: goalText,
-      met: goal(rps) ? 'yes' : 'no',
+      met: goal(rps, bare) ? 'yes' : 'no',
     });
   }
+  const bare = bares.reduce((sum, rps) => sum + rps, 0) / bares.length;
+  rows.unshift({
+    read: `bare route (/ping), mean of ${bares.length}`,
+    rps: Math.round(bare),
+    ofBare: '100 %',
+    goal: '',
+    met: '',
+  });
   agent.destroy();
   console.table(rows);
   console.log(
