@@ -45,6 +45,7 @@ const SOURCES = [
   'babel.config.js',
   'metro.config.js',
   'public',
+  'scripts/lib.mjs',
 ];
 
 function newestMtime(entry) {
@@ -86,7 +87,25 @@ export function ensureWebBuild({ force = false } = {}) {
   );
   if (status !== 0) throw new Error('The web build failed');
   keepMapsAside();
+  deferSharedModules(path.join(webBuildDir, 'index.html'));
   precompress(webBuildDir);
+}
+
+/** Where the entry page names the script of the modules shared by pages that load on demand. */
+export const SHARED_MODULES_META = 'shared-modules';
+
+/**
+ * The export loads the modules that several on-demand chunks share with the first screen,
+ * although only later pages run them. The entry page names that script instead, and the app
+ * fetches it once the first screen shows, before any chunk that needs it.
+ */
+export function deferSharedModules(htmlFile) {
+  const html = fs.readFileSync(htmlFile, 'utf8');
+  const tag = /<script src="(\/[^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+  const found = html.match(tag);
+  if (!found) return;
+  const meta = `<meta name="${SHARED_MODULES_META}" content="${found[1]}">`;
+  fs.writeFileSync(htmlFile, html.replace(tag, '').replace('</head>', `${meta}</head>`));
 }
 
 function filesUnder(dir) {

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -5,6 +6,7 @@ import { Provider } from 'react-redux';
 import { ActionSheetHost } from '../device/actionSheet';
 import { AlertHost } from '../device/alert';
 import { ToastHost } from '../device/toast';
+import { prepareOnDemand } from '../device/onDemand';
 import { GestureRoot } from './GestureRoot';
 import { store as appStore } from '../store/store';
 import type { AppStore } from '../store/store';
@@ -15,6 +17,7 @@ export type AppProps = { store?: AppStore };
 
 /** The root: store provider, then the navigator tree, with the message hosts drawn above it. */
 export default function App({ store = appStore }: AppProps) {
+  useEffect(prepareOnDemand, []);
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>

@@ -1,6 +1,7 @@
 import type * as SocketClient from 'socket.io-client';
 
 import { config } from '../config';
+import { onDemand } from './onDemand';
 
 /** One connection to a namespace of the chat server. */
 export type ChatLink = {
@@ -15,7 +16,7 @@ type Socket = SocketClient.Socket;
 // The socket client is loaded with the first connection, not with the app's first screen.
 let client: Promise<Client> | undefined;
 function loadClient(): Promise<Client> {
-  client ??= import('socket.io-client').catch((error: unknown) => {
+  client ??= onDemand(() => import('socket.io-client')).catch((error: unknown) => {
     client = undefined; // the next connection tries again
     throw error;
   });

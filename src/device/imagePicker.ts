@@ -1,11 +1,13 @@
 import type * as PickerModule from 'expo-image-picker';
 
+import { onDemand } from './onDemand';
+
 // The picker is only ever opened from a page, so its code is fetched when a page that uses it
 // loads, not with the app; fetching it as soon as this file loads keeps it ready for the tap
 // (a browser opens a file chooser only during the member's gesture).
 let picker: Promise<typeof PickerModule> | undefined;
 export function loadPicker(): Promise<typeof PickerModule> {
-  picker ??= import('expo-image-picker').catch((error: unknown) => {
+  picker ??= onDemand(() => import('expo-image-picker')).catch((error: unknown) => {
     picker = undefined;
     throw error;
   });

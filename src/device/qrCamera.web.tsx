@@ -3,6 +3,7 @@ import { useCameraPermissions } from 'expo-camera';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
+import { onDemand } from './onDemand';
 import type { QrCameraProps, QrCameraAdapter } from './qrCamera.types';
 import { FrontQrView } from './qrCameraView';
 
@@ -18,7 +19,7 @@ function prepareReader() {
   prepared = true;
   // Loaded on demand as the camera loads it, so the reader stays in one chunk of its own;
   // this is asked for first, so the reader is pointed at the bundled module before it starts.
-  void import('barcode-detector').then(({ prepareZXingModule }) =>
+  void onDemand(() => import('barcode-detector')).then(({ prepareZXingModule }) =>
     prepareZXingModule({
       overrides: {
         locateFile: (path: string, prefix: string) =>

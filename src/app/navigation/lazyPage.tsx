@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { onDemand } from '../../device/onDemand';
 import { trackPageLoad } from '../../navigation/pageLoads';
 import { useSession } from '../../store/hooks';
 
@@ -44,7 +45,7 @@ export function lazyPage<P extends object>(
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const fetchPage = () => {
-    loading ??= trackPageLoad(load()).then(
+    loading ??= trackPageLoad(onDemand(load)).then(
       (page) => (loaded = page),
       (error: unknown) => {
         loading = undefined;
