@@ -41,12 +41,16 @@ test('the startup scripts carry no page that loads on demand, nor the libraries 
   const scripts = startupScripts();
   expect(scripts.length).toBeGreaterThan(0);
   const startup = new Set(scripts.flatMap(sourcesOf));
-  expect(startup.has(path.join(root, 'src', 'components', 'signin', 'LoginPage.tsx'))).toBe(true);
+  expect(startup.has(path.join(root, 'src', 'components', 'signin', 'LoginScreen.tsx'))).toBe(true);
   const pages = lazyPageFiles();
   expect(pages.length).toBeGreaterThan(30);
   for (const page of pages) expect(fs.existsSync(page), page).toBe(true);
   expect(pages.filter((page) => startup.has(page))).toEqual([]);
   const laterOnly = [
+    // the navigator and the session's hosts take over once the login page shows
+    '@react-navigation/native',
+    '@react-navigation/stack',
+    '@react-navigation/drawer',
     'react-native-reanimated',
     'react-native-gesture-handler',
     'react-native-calendars',

@@ -5,6 +5,3 @@
 export function onDemand<T>(load: () => Promise<T>): Promise<T> {
   return load();
 }
-
-/** Starts fetching what on-demand code needs, while the member looks at the first screen. */
-export function prepareOnDemand(): void {}

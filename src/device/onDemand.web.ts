@@ -1,7 +1,7 @@
 /**
  * The web build leaves the modules that several on-demand chunks share out of the first screen:
  * the entry page names their script (a `shared-modules` meta element), and it is fetched once,
- * after the first screen shows and before any chunk that needs it runs. Without that element
+ * before the first chunk that needs it runs. Without that element
  * (the development server) there is nothing to fetch.
  */
 let shared: Promise<void> | undefined;
@@ -27,10 +27,4 @@ function sharedModules(): Promise<void> {
 
 export function onDemand<T>(load: () => Promise<T>): Promise<T> {
   return sharedModules().then(load);
-}
-
-export function prepareOnDemand(): void {
-  const start = () => void sharedModules().catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
-  else setTimeout(start, 200);
 }

@@ -1,4 +1,3 @@
-import { CommonActions, StackActions } from '@react-navigation/native';
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { today } from '../common/dates';
@@ -10,19 +9,73 @@ import type { MainStackParamList, ParamsArgument } from './types';
 export type TopLevelNavigator = {
   isReady(): boolean;
   getRootState(): NavigationState | undefined;
-  dispatch(
-    action: ReturnType<typeof CommonActions.navigate> | { type: string; target?: string },
-  ): void;
+  dispatch(action: NavigatorAction): void;
+};
+
+/**
+ * The navigator's own action objects, written out: the service loads with the first screen,
+ * before the navigation library has been fetched.
+ */
+type NavigatorAction = { type: string; payload?: object; target?: string };
+const actions = {
+  navigate: (name: string, params: object | undefined): NavigatorAction => ({
+    type: 'NAVIGATE',
+    payload: { name, params },
+  }),
+  push: (name: string, params: object | undefined): NavigatorAction => ({
+    type: 'PUSH',
+    payload: { name, params },
+  }),
+  popTo: (name: string, params: object | undefined): NavigatorAction => ({
+    type: 'POP_TO',
+    payload: { name, params, merge: true },
+  }),
+  reset: (state: PartialState<NavigationState>): NavigatorAction => ({
+    type: 'RESET',
+    payload: state,
+  }),
 };
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type AnyParams = MainStackParamList[MainRoute];
 
 let navigator: TopLevelNavigator | null = null;
+/** Moves asked for while the navigator is on its way, in order; undefined when none is. */
+let awaited: (() => void)[] | undefined;
 
-/** Stores the outer navigator once it is mounted. */
+/** Stores the outer navigator once it is mounted, and makes the moves that waited for it. */
 export function setTopLevelNavigator(nav: TopLevelNavigator | null): void {
   navigator = nav;
+  if (!nav?.isReady()) return;
+  const waiting = awaited ?? [];
+  awaited = undefined;
+  awaitedMove = undefined;
+  for (const move of waiting) move();
+}
+
+/**
+ * The navigator is on its way (the first screen draws without it): moves asked for until it is
+ * mounted are made then, rather than dropped; `onMove` hears of the first of them.
+ */
+export function awaitNavigator(onMove: () => void = () => {}): () => void {
+  if (!readyNavigator()) {
+    awaited ??= [];
+    awaitedMove = onMove;
+  }
+  // Given up (the first screen went away first): later moves are dropped again.
+  return () => {
+    if (readyNavigator()) return;
+    awaited = undefined;
+    awaitedMove = undefined;
+  };
+}
+let awaitedMove: (() => void) | undefined;
+
+/** Runs the move now, or once the awaited navigator is mounted. */
+function whenMounted(move: () => void): void {
+  if (!awaited || readyNavigator()) return move();
+  awaited.push(move);
+  awaitedMove?.();
 }
 
 function readyNavigator(): TopLevelNavigator | null {
@@ -54,7 +107,7 @@ function stackFor(name: MainRoute): AnyState | undefined {
 
 function openInsideDrawer(nav: TopLevelNavigator, name: MainRoute, params: AnyParams) {
   nav.dispatch(
-    CommonActions.navigate('Drawer', { screen: 'MainStack', params: { screen: name, params } }),
+    actions.navigate('Drawer', { screen: 'MainStack', params: { screen: name, params } }),
   );
 }
 
@@ -78,9 +131,7 @@ function send(name: MainRoute, params: AnyParams, mode: 'navigate' | 'push') {
   const { nav, stack } = target;
   const present = stack.routes.some((route) => route.name === name);
   const action =
-    mode === 'navigate' && present
-      ? StackActions.popTo(name, params, { merge: true })
-      : StackActions.push(name, params);
+    mode === 'navigate' && present ? actions.popTo(name, params) : actions.push(name, params);
   nav.dispatch({ ...action, target: stack.key });
 }
 
@@ -93,25 +144,27 @@ export function currentRouteName(): string | undefined {
 
 /**
  * Returns to the page of that route when one is in the showing stack, else pushes a new one.
- * Does nothing before the navigator is mounted.
+ * Before the navigator is mounted it does nothing, unless the navigator is awaited.
  */
 export function navigate<R extends MainRoute>(name: R, ...[params]: ParamsArgument<R>): void {
-  send(name, params, 'navigate');
+  whenMounted(() => send(name, params, 'navigate'));
 }
 
 /** Always puts a new page on top of the innermost showing stack that knows the route. */
 export function pushNavigation<R extends MainRoute>(name: R, ...[params]: ParamsArgument<R>): void {
-  send(name, params, 'push');
+  whenMounted(() => send(name, params, 'push'));
 }
 
 /** Replaces the innermost showing stack that knows the route by a single page of it. */
 export function resetTo<R extends MainRoute>(name: R, ...[params]: ParamsArgument<R>): void {
-  const target = moveTarget(name, params);
-  if (!target) return;
-  const { nav, stack } = target;
-  nav.dispatch({
-    ...CommonActions.reset({ index: 0, routes: [{ name, params }] }),
-    target: stack.key,
+  whenMounted(() => {
+    const target = moveTarget(name, params);
+    if (!target) return;
+    const { nav, stack } = target;
+    nav.dispatch({
+      ...actions.reset({ index: 0, routes: [{ name, params }] }),
+      target: stack.key,
+    });
   });
 }
 

@@ -56,9 +56,9 @@ describe('the schema on the test engine', () => {
   it('has every migration, with class lists read through the index by gym and day', async () => {
     const index =
       platform.db.engine === 'sqlite'
-        ? sql`SELECT name FROM sqlite_master WHERE type = 'index' AND name = 'classes_gym_day'`
-        : sql`SELECT indexname AS name FROM pg_indexes WHERE indexname = 'classes_gym_day'`;
-    assert.deepEqual(await platform.db.all(index), [{ name: 'classes_gym_day' }]);
+        ? sql`SELECT name FROM sqlite_master WHERE type = 'index' AND name = 'classes_list'`
+        : sql`SELECT indexname AS name FROM pg_indexes WHERE indexname = 'classes_list'`;
+    assert.deepEqual(await platform.db.all(index), [{ name: 'classes_list' }]);
     const version =
       platform.db.engine === 'sqlite'
         ? sql`PRAGMA user_version`

@@ -1,38 +1,11 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useIsFocused } from '@react-navigation/native';
 
-import { addBackHandler, exitApp } from '../../device/backButton';
-import { heavyImpact } from '../../device/haptics';
-import { showToast } from '../../device/toast';
+import { useDoubleBackExitWhile } from './doubleBackExit';
+import type { DoubleBackExitOptions } from './doubleBackExit';
 
-export const PRESS_AGAIN_TO_EXIT = 'Pres Back Again To Exit The App';
-
-type Options = {
-  /** A heavy haptic impact on every press. */
-  haptic?: boolean;
-  /** Leaving the page forgets the first press, so that two presses are needed again. */
-  resetOnBlur?: boolean;
-};
+export { PRESS_AGAIN_TO_EXIT } from './doubleBackExit';
 
 /** While the page has the focus, the device back button exits the app on its second press. */
-export function useDoubleBackExit({ haptic = false, resetOnBlur = false }: Options = {}): void {
-  const pressedOnce = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      const remove = addBackHandler(() => {
-        if (haptic) heavyImpact();
-        if (pressedOnce.current) {
-          exitApp();
-        } else {
-          showToast({ text: PRESS_AGAIN_TO_EXIT, type: 'danger' });
-          pressedOnce.current = true;
-        }
-        return true;
-      });
-      return () => {
-        remove();
-        if (resetOnBlur) pressedOnce.current = false;
-      };
-    }, [haptic, resetOnBlur]),
-  );
+export function useDoubleBackExit(options: DoubleBackExitOptions = {}): void {
+  useDoubleBackExitWhile(useIsFocused(), options);
 }

@@ -5,6 +5,7 @@ import { renderApp } from '../../testing/app';
 import { navigationRef } from '../../app/navigation/RootNavigator';
 import * as backButton from '../../device/backButton';
 import { storage } from '../../device/storage';
+import { navigate } from '../../navigation/service';
 import * as toast from '../../device/toast';
 import { sharedTestPlatform } from '../../testing/platform';
 import { signInAs } from '../../testing/signIn';
@@ -141,6 +142,8 @@ describe('LoginPage', () => {
   });
 
   it('keeps no credentials in its fields once the member is signed in', async () => {
+    // remembered ones included, in a login page drawn after the sign-in
+    await storage.setItem('rememberData', remembered('sam@demo.gym', 'pw'));
     const store = await open();
     fireEvent.changeText(screen.getByLabelText('LOGIN'), 'alex@demo.gym');
     fireEvent.changeText(screen.getByLabelText('PASSWORD'), 'demo1234');
@@ -149,6 +152,25 @@ describe('LoginPage', () => {
     // the login page stays mounted under the member's pages
     for (const label of ['LOGIN', 'PASSWORD'])
       expect(screen.getByLabelText(label, { includeHiddenElements: true }).props.value).toBe('');
+  });
+
+  it("keeps what the member typed when the navigator's pages take over the first screen", async () => {
+    await storage.setItem('rememberData', remembered('sam@demo.gym', 'pw'));
+    const store = await open();
+    await waitFor(() => expect(screen.getByLabelText('LOGIN').props.value).toBe('sam@demo.gym'));
+    fireEvent.changeText(screen.getByLabelText('LOGIN'), 'alex@demo.gym');
+    fireEvent.changeText(screen.getByLabelText('PASSWORD'), 'typed');
+    // the first screen is drawn before the navigator; a move to a page brings it in
+    expect(navigationRef.isReady()).toBe(false);
+    await settle(store, () => navigate('loginPage'));
+    expect(navigationRef.isReady()).toBe(true);
+    const fields = ['LOGIN', 'PASSWORD'].map((label) =>
+      screen
+        .getAllByLabelText(label, { includeHiddenElements: true })
+        .map((field) => field.props.value),
+    );
+    expect(fields[0].length).toBeGreaterThan(0);
+    expect(fields).toEqual([fields[0].map(() => 'alex@demo.gym'), fields[0].map(() => 'typed')]);
   });
 
   it('exits on the second back press and only warns on the first', async () => {
