@@ -1,9 +1,9 @@
-import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
-import Toast from 'react-native-toast-message';
-import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
+import { useEffect, useState } from 'react';
+import type { ComponentType } from 'react';
+import { AccessibilityInfo } from 'react-native';
 
-import { readableText } from '../common/contrast';
-import { colors, fontSize } from '../common/theme';
+import { onDemand } from './onDemand';
+import type * as ToastViewModule from './toastView';
 
 export type ToastType = 'danger' | 'warning' | 'success';
 
@@ -28,11 +28,33 @@ export type SnackBarOptions = {
   position?: 'top' | 'bottom';
 };
 
-const BACKGROUND: Record<ToastType, string> = {
-  danger: colors.danger,
-  warning: colors.warning,
-  success: colors.success,
-};
+type Library = typeof ToastViewModule;
+
+/**
+ * The toast library animates with most of the platform's list and animation code, which the
+ * login page does not need: the host fetches it once the first screen has drawn, and what is
+ * shown before it has arrived shows then. With no host mounted there is nowhere to show it.
+ */
+let library: Library | undefined;
+let loading: Promise<Library> | undefined;
+let hostsWaiting = 0;
+let waiting: ((lib: Library) => void)[] = [];
+
+function loadLibrary(): Promise<Library> {
+  loading ??= onDemand(() => import('./toastView')).then(
+    (lib) => (library = lib),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+function withLibrary(show: (lib: Library) => void) {
+  if (library) show(library);
+  else if (hostsWaiting > 0) waiting.push(show);
+}
 
 /** Shows a short message in white, or black where white does not read, at the top unless asked otherwise. */
 export function showToast({
@@ -42,7 +64,15 @@ export function showToast({
   buttonText,
   position = 'top',
 }: ToastOptions) {
-  Toast.show({ type, text1: text, position, visibilityTime: duration, props: { buttonText } });
+  withLibrary((lib) =>
+    lib.showMessage({
+      type,
+      text1: text,
+      position,
+      visibilityTime: duration,
+      props: { buttonText },
+    }),
+  );
   // Native screen readers say it now; on the web the message's alert role is the live region.
   AccessibilityInfo.announceForAccessibility(text);
 }
@@ -57,92 +87,47 @@ export function showSnackBar({
   duration = 4000,
   position = 'bottom',
 }: SnackBarOptions) {
-  Toast.show({
-    type: 'snack',
-    text1: text,
-    position,
-    visibilityTime: duration,
-    props: { actionText, onAction, onDismiss, dismissLabel },
-  });
+  withLibrary((lib) =>
+    lib.showMessage({
+      type: 'snack',
+      text1: text,
+      position,
+      visibilityTime: duration,
+      props: { actionText, onAction, onDismiss, dismissLabel },
+    }),
+  );
   AccessibilityInfo.announceForAccessibility(`${text}, ${actionText}`);
 }
 
 export function hideToast() {
-  Toast.hide();
+  library?.hideMessage();
 }
-
-type MessageProps = {
-  buttonText?: string;
-  actionText?: string;
-  onAction?: () => void;
-  onDismiss?: () => void;
-  dismissLabel?: string;
-};
-
-function Message({ text1, props, hide, type }: ToastConfigParams<MessageProps>) {
-  const snack = type === 'snack';
-  const button = snack ? props?.actionText : props?.buttonText;
-  const onButton = () => {
-    hide();
-    if (snack) props?.onAction?.();
-  };
-  const onDismiss = () => {
-    hide();
-    props?.onDismiss?.();
-  };
-  const background = snack ? '#323232' : BACKGROUND[type as ToastType];
-  const textColour = { color: readableText(background, colors.white) };
-  return (
-    <View
-      style={[styles.toast, { backgroundColor: background }]}
-      accessibilityRole="alert"
-      testID={`toast-${type}`}
-    >
-      <Text style={[styles.text, textColour]}>{text1}</Text>
-      {button ? (
-        <Pressable onPress={onButton} accessibilityRole="button" style={styles.button}>
-          <Text style={[styles.buttonText, textColour, snack && styles.snackButton]}>{button}</Text>
-        </Pressable>
-      ) : null}
-      {snack && props?.onDismiss ? (
-        <Pressable
-          onPress={onDismiss}
-          accessibilityRole="button"
-          accessibilityLabel={props.dismissLabel}
-          style={styles.button}
-          hitSlop={8}
-        >
-          <Text style={[styles.buttonText, textColour]}>✕</Text>
-        </Pressable>
-      ) : null}
-    </View>
-  );
-}
-
-const config: ToastConfig = {
-  danger: (p) => <Message {...p} />,
-  warning: (p) => <Message {...p} />,
-  success: (p) => <Message {...p} />,
-  snack: (p) => <Message {...p} />,
-};
 
 /** The one host of toasts and snack bars; mounted near the root. */
 export function ToastHost() {
-  return <Toast config={config} topOffset={40} />;
+  const [View, setView] = useState<ComponentType | undefined>(() => library?.ToastView);
+  useEffect(() => {
+    if (View) return undefined;
+    hostsWaiting += 1;
+    let mounted = true;
+    loadLibrary().then(
+      (lib) => {
+        if (mounted) setView(() => lib.ToastView);
+      },
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+      hostsWaiting -= 1;
+      if (hostsWaiting === 0 && !library) waiting = [];
+    };
+  }, [View]);
+  useEffect(() => {
+    if (!View || !library) return;
+    // the library's host is mounted now: what was shown meanwhile shows
+    const shown = waiting;
+    waiting = [];
+    for (const show of shown) show(library);
+  }, [View]);
+  return View ? <View /> : null;
 }
-
-const styles = StyleSheet.create({
-  toast: {
-    width: '92%',
-    minHeight: 50,
-    borderRadius: 6,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-  },
-  text: { flex: 1, fontSize: fontSize(15) },
-  button: { marginLeft: 12, paddingVertical: 4, paddingHorizontal: 6 },
-  buttonText: { fontWeight: 'bold', fontSize: fontSize(14) },
-  snackButton: { color: '#30BDEA' },
-});

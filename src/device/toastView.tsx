@@ -1,0 +1,94 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Toast from 'react-native-toast-message';
+import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
+
+import { readableText } from '../common/contrast';
+import { colors, fontSize } from '../common/theme';
+import type { ToastType } from './toast';
+
+// The toast library and its animations, fetched once the first screen shows (see toast.tsx).
+
+const BACKGROUND: Record<ToastType, string> = {
+  danger: colors.danger,
+  warning: colors.warning,
+  success: colors.success,
+};
+
+type MessageProps = {
+  buttonText?: string;
+  actionText?: string;
+  onAction?: () => void;
+  onDismiss?: () => void;
+  dismissLabel?: string;
+};
+
+function Message({ text1, props, hide, type }: ToastConfigParams<MessageProps>) {
+  const snack = type === 'snack';
+  const button = snack ? props?.actionText : props?.buttonText;
+  const onButton = () => {
+    hide();
+    if (snack) props?.onAction?.();
+  };
+  const onDismiss = () => {
+    hide();
+    props?.onDismiss?.();
+  };
+  const background = snack ? '#323232' : BACKGROUND[type as ToastType];
+  const textColour = { color: readableText(background, colors.white) };
+  return (
+    <View
+      style={[styles.toast, { backgroundColor: background }]}
+      accessibilityRole="alert"
+      testID={`toast-${type}`}
+    >
+      <Text style={[styles.text, textColour]}>{text1}</Text>
+      {button ? (
+        <Pressable onPress={onButton} accessibilityRole="button" style={styles.button}>
+          <Text style={[styles.buttonText, textColour, snack && styles.snackButton]}>{button}</Text>
+        </Pressable>
+      ) : null}
+      {snack && props?.onDismiss ? (
+        <Pressable
+          onPress={onDismiss}
+          accessibilityRole="button"
+          accessibilityLabel={props.dismissLabel}
+          style={styles.button}
+          hitSlop={8}
+        >
+          <Text style={[styles.buttonText, textColour]}>✕</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const config: ToastConfig = {
+  danger: (p) => <Message {...p} />,
+  warning: (p) => <Message {...p} />,
+  success: (p) => <Message {...p} />,
+  snack: (p) => <Message {...p} />,
+};
+
+/** The library's host of toasts and snack bars. */
+export function ToastView() {
+  return <Toast config={config} topOffset={40} />;
+}
+
+export const showMessage = (params: Parameters<typeof Toast.show>[0]) => Toast.show(params);
+export const hideMessage = () => Toast.hide();
+
+const styles = StyleSheet.create({
+  toast: {
+    width: '92%',
+    minHeight: 50,
+    borderRadius: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  text: { flex: 1, fontSize: fontSize(15) },
+  button: { marginLeft: 12, paddingVertical: 4, paddingHorizontal: 6 },
+  buttonText: { fontWeight: 'bold', fontSize: fontSize(14) },
+  snackButton: { color: '#30BDEA' },
+});
