@@ -29,6 +29,10 @@ export type MemberRow = {
   privacy: string;
 };
 
+/** A member row `m` as `MemberRow` has it: never the password hash. */
+const MEMBER_COLUMNS = sql`m.id, m.gym_id, m.login, m.first_name, m.last_name, m.gender,
+  m.pic_extension, m.member_since, m.is_kiosk, m.scale, m.goal, m.injury, m.privacy`;
+
 /** The member a valid ticket belongs to, with their gym. */
 export type SignedIn = { member: MemberRow; gym: GymRow };
 
@@ -45,7 +49,7 @@ export async function memberForTicket(
 ): Promise<(SignedIn & { expiresAt: number }) | undefined> {
   if (!ticket) return undefined;
   const row = await db.get<MemberRow & GymColumns & { expires_at: number }>(
-    sql`SELECT t.expires_at, m.*, g.qsi AS gym_qsi, g.api_guid AS gym_api_guid,
+    sql`SELECT t.expires_at, ${MEMBER_COLUMNS}, g.qsi AS gym_qsi, g.api_guid AS gym_api_guid,
                g.org_code AS gym_org_code, g.org_id AS gym_org_id, g.prefs AS gym_prefs
           FROM tickets t JOIN members m ON m.id = t.member_id JOIN gyms g ON g.id = m.gym_id
          WHERE t.token_hash = ${ticketHash(ticket)}`,
