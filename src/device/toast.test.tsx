@@ -1,10 +1,19 @@
 import { render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
-import { ToastHost, showToast } from './toast';
+import { ToastHost, showSnackBar, showToast } from './toast';
 import * as library from './toastView';
 
-describe('toasts before the toast library has arrived', () => {
-  it('keeps what is shown while a host waits for it, and nothing while no host is mounted', async () => {
+describe('toasts', () => {
+  it('are read out by the screen reader as they show, a snack bar with its action', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    showToast({ text: 'Saved', type: 'success' });
+    showSnackBar({ text: 'Chat disconnected', actionText: 'Retry', onAction: () => undefined });
+    expect(announce.mock.calls).toEqual([['Saved'], ['Chat disconnected, Retry']]);
+    announce.mockRestore();
+  });
+
+  it('keeps what is shown while a host waits for the library, and nothing while no host is mounted', async () => {
     const shown = jest.spyOn(library, 'showMessage');
     showToast({ text: 'Nobody is there', type: 'warning' });
     render(<ToastHost />);
