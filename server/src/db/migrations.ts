@@ -1,5 +1,6 @@
 import { sql } from './database.ts';
 import type { Db, Engine } from './database.ts';
+import { dataVersionSchema } from './dataVersions.ts';
 import { scoreSummarySchema } from './scoreSummaries.ts';
 
 /** What differs between the engines in a schema: written once, spelled for each. */
@@ -485,6 +486,11 @@ export const MIGRATIONS: Migration[] = [
         coach_id)`,
       `DROP INDEX classes_gym_day`,
     ],
+  },
+  {
+    name: 'data versions',
+    // a count per gym that every write to class lists' and chat pages' tables moves on
+    statements: (d) => dataVersionSchema(d.engine, d.int),
   },
 ];
 

@@ -1,4 +1,4 @@
-import { addDays, daysBetween, weekdayOf } from '../memberApi/dates.ts';
+import { addDays, dayNumber, daysBetween, weekdayOf } from '../memberApi/dates.ts';
 import { sql } from './database.ts';
 import type { Db } from './database.ts';
 
@@ -44,6 +44,12 @@ export async function scheduleDays(
   to: string,
   today: string,
 ): Promise<void> {
+  // Every day made already, as for nearly every list: counted rather than read day by day.
+  const counted = await db.get<{ days: number }>(
+    sql`SELECT COUNT(*) AS days FROM scheduled_days
+         WHERE gym_id = ${gymId} AND day BETWEEN ${from} AND ${to}`,
+  );
+  if (Number(counted?.days) === dayNumber(to) - dayNumber(from) + 1) return;
   const made = new Set(
     (
       await db.all<{ day: string }>(

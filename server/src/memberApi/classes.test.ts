@@ -316,3 +316,93 @@ describe('the demo gym around the real today', () => {
     assert.ok(days.filter((d) => d === today).length < todays.rows.length);
   });
 });
+
+describe('a class list as the data and the hour stand', () => {
+  let platform: Platform;
+  let clock = NOW;
+  let call: ReturnType<typeof caller>;
+  before(async () => {
+    platform = await startTestPlatform({ now: () => clock });
+    call = caller(platform, await signIn(platform));
+  });
+  after(() => platform.close());
+
+  it('shows every write, whoever makes it, and the RSVP window as the clock moves', async () => {
+    const list = async () =>
+      (
+        await call(
+          'GET',
+          `/classes/0&QSI=Q&${`fromDate=${TODAY}&toDate=${SUNDAY}`}&includeDetails=1`,
+        )
+      ).rows;
+    const first = await list();
+    const open = first.find((r) => r.WITHINRSVPDATERANGE === 1);
+    assert.ok(open, 'a class still open for RSVP');
+    const id = Number(open.CLASSID);
+    const classOf = async () => {
+      const rows = await list();
+      // the same answer twice in a row: nothing is worked out from the answer before
+      assert.deepEqual(await list(), rows);
+      const found = rows.find((r) => r.CLASSID === id);
+      assert.ok(found);
+      return found;
+    };
+    const attendeeIds = async () => attendees(await classOf()).map((a) => a.ATTENDEEID);
+    await platform.db.run(
+      sql`DELETE FROM bookings WHERE class_id = ${id} AND member_id = ${SAM_ID}`,
+    );
+    assert.ok(!(await attendeeIds()).includes(SAM_ID));
+
+    const writes: [string, () => Promise<unknown>, (row: Row) => boolean][] = [
+      [
+        'a booking stored',
+        () =>
+          platform.db.run(sql`INSERT INTO bookings (class_id, member_id, booked_at)
+            VALUES (${id}, ${SAM_ID}, ${clock})`),
+        (row) => attendees(row).some((a) => a.ATTENDEEID === SAM_ID),
+      ],
+      [
+        'a booking removed',
+        () =>
+          platform.db.run(
+            sql`DELETE FROM bookings WHERE class_id = ${id} AND member_id = ${SAM_ID}`,
+          ),
+        (row) => !attendees(row).some((a) => a.ATTENDEEID === SAM_ID),
+      ],
+      [
+        'the coach renamed',
+        () =>
+          platform.db.run(
+            sql`UPDATE members SET first_name = 'Renamed' WHERE id = ${Number(open.COACHID)}`,
+          ),
+        (row) =>
+          String(row.COACHNAME).startsWith('Renamed') &&
+          attendees(row)[0].ATTENDEENAME === row.COACHNAME,
+      ],
+      [
+        'the track recoloured',
+        () =>
+          platform.db.run(
+            sql`UPDATE tracks SET colour = 'ABCDEF' WHERE id = ${Number(open.TRACKID)}`,
+          ),
+        (row) => row.CLASSBGCLR === 'ABCDEF',
+      ],
+      [
+        'the class retitled',
+        () => platform.db.run(sql`UPDATE classes SET title = 'Moved' WHERE id = ${id}`),
+        (row) => row.CLASSTITLE === 'Moved',
+      ],
+    ];
+    for (const [name, write, shows] of writes) {
+      assert.ok(!shows(await classOf()), `${name}: not so before`);
+      await write();
+      assert.ok(shows(await classOf()), name);
+    }
+
+    // RSVP closes by the class's start at the latest, with nothing written meanwhile
+    clock = wireInstant(String(open.STARTDATETIME)) + 1;
+    assert.equal((await classOf()).WITHINRSVPDATERANGE, 0);
+    clock = NOW;
+    assert.equal((await classOf()).WITHINRSVPDATERANGE, 1);
+  });
+});

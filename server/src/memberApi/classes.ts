@@ -1,5 +1,6 @@
 import { sql } from '../db/database.ts';
 import type { Db, Query } from '../db/database.ts';
+import { VersionedAnswers } from '../db/dataVersions.ts';
 import { scheduleDays } from '../db/schedule.ts';
 import {
   displayName,
@@ -12,8 +13,9 @@ import {
 import type { GymRow, MemberRow } from './access.ts';
 import { MAX_RANGE_DAYS, dayRange, instantOf, localDay, wireDateTime } from './dates.ts';
 import { ApiError } from './errors.ts';
-import { nameFor, readerOf } from './privacy.ts';
+import { HIDDEN_NAME, mayRead, readerOf } from './privacy.ts';
 import type { Reader } from './privacy.ts';
+import { JsonText } from './router.ts';
 import type { ApiCall, Endpoint } from './router.ts';
 
 /** RSVP opens this many days before a class. */
@@ -58,15 +60,24 @@ export const coachName = (c: ClassRow) =>
  * offsets are read once for all the classes of a list.
  */
 export function rsvpOffsetOf(gym: GymRow): (startsAt: string) => number {
-  const prefs = facilityPrefs(gym);
-  const ms = (value: unknown) => {
-    const seconds = Number(value);
-    return (Number.isFinite(seconds) ? seconds : 0) * 1000;
-  };
-  const early = ms(prefs.RSVP_AMWOD_BYOFFSET);
-  const usual = ms(prefs.RSVP_BYOFFSET);
-  return (startsAt) => (startsAt.slice(11) < '09:00:00' ? early : usual);
+  let offset = offsetsOfPrefs.get(gym.prefs);
+  if (!offset) {
+    const prefs = facilityPrefs(gym);
+    const ms = (value: unknown) => {
+      const seconds = Number(value);
+      return (Number.isFinite(seconds) ? seconds : 0) * 1000;
+    };
+    const early = ms(prefs.RSVP_AMWOD_BYOFFSET);
+    const usual = ms(prefs.RSVP_BYOFFSET);
+    offset = (startsAt) => (startsAt.slice(11) < '09:00:00' ? early : usual);
+    if (offsetsOfPrefs.size >= 1000) offsetsOfPrefs.clear();
+    offsetsOfPrefs.set(gym.prefs, offset);
+  }
+  return offset;
 }
+
+/** The offsets of each text of preferences read so far: every list reads them. */
+const offsetsOfPrefs = new Map<string, (startsAt: string) => number>();
 
 export function rsvpCutoff(gym: GymRow, startsAt: string): number {
   return instantOf(startsAt) - rsvpOffsetOf(gym)(startsAt);
@@ -103,16 +114,10 @@ type ListedClass = Pick<
 >;
 
 /**
- * The attendees of each class the list `where` selects: its coach, then its members in the order
- * they booked. One query for the whole list, whatever its length.
+ * The members booked into each class the list `where` selects, in the order they booked. One
+ * query for the whole list, whatever its length.
  */
-async function attendeesOf(
-  db: Db,
-  reader: Reader,
-  classes: ListedClass[],
-  coachNames: ReadonlyMap<number, string>,
-  where: Query,
-) {
+async function bookedMembersOf(db: Db, where: Query) {
   const members = await db.all<AttendeeRow>(
     sql`SELECT b.class_id, m.id, m.first_name, m.last_name, m.privacy
           FROM classes c JOIN bookings b ON b.class_id = c.id JOIN members m ON m.id = b.member_id
@@ -125,18 +130,7 @@ async function attendeesOf(
     if (list) list.push(m);
     else byClass.set(m.class_id, [m]);
   }
-  return classes.map((c) => [
-    {
-      ATTENDEEID: c.coach_id,
-      ATTENDEENAME: coachNames.get(c.coach_id) ?? '',
-      ATTENDEETYPE: 'instructor',
-    },
-    ...(byClass.get(c.id) ?? []).map((m) => ({
-      ATTENDEEID: m.id,
-      ATTENDEENAME: nameFor(reader, m),
-      ATTENDEETYPE: 'member',
-    })),
-  ]);
+  return byClass;
 }
 
 /** The titles and colours of the gym's tracks, and the names of the coaches of `classes`. */
@@ -170,6 +164,128 @@ function classTime(stamp: string) {
   return found;
 }
 
+/**
+ * A class of a list written as JSON, but for what depends on the hour and on who reads it: the
+ * JSON runs up to the value of its RSVP flag, and each booked member is written both with their
+ * name and without it.
+ */
+type ShapedClass = {
+  trackId: number;
+  /** Its wall-clock start, which decides the RSVP offset, and that start's instant. */
+  startsAt: string;
+  start: number;
+  head: string;
+  attendees?: {
+    coach: string;
+    members: { member: AttendeeRow; named: string; unnamed: string }[];
+  };
+};
+
+/** The classes `where` selects as JSON pieces, with their attendees when `withDetails`. */
+async function shapedClasses(
+  db: Db,
+  gymId: number,
+  where: Query,
+  withDetails: boolean,
+): Promise<readonly ShapedClass[]> {
+  // Ordered by day first, as the index keeps them: a class starts on its day.
+  const rows = await db.all<ListedClass>(
+    sql`SELECT c.id, c.track_id, c.title, c.starts_at, c.ends_at, c.coach_id FROM classes c
+         WHERE ${where} ORDER BY c.day, c.starts_at, c.track_id, c.id`,
+  );
+  if (rows.length === 0) return [];
+  const { tracks: trackOf, coachNames } = await tracksAndCoaches(db, gymId, rows);
+  const booked = withDetails ? await bookedMembersOf(db, where) : undefined;
+  const member = (m: AttendeeRow, name: string) =>
+    JSON.stringify({ ATTENDEEID: m.id, ATTENDEENAME: name, ATTENDEETYPE: 'member' });
+  return rows.map((c) => {
+    const start = classTime(c.starts_at);
+    const track = trackOf.get(c.track_id);
+    const coachName = coachNames.get(c.coach_id) ?? '';
+    const whole = JSON.stringify({
+      TRACKID: c.track_id,
+      TRACKTITLE: track?.title ?? '',
+      CLASSID: c.id,
+      CLASSTITLE: c.title,
+      CLASSBGCLR: track?.colour ?? '',
+      STARTDATETIME: start.wire,
+      ENDDATETIME: classTime(c.ends_at).wire,
+      COACHID: c.coach_id,
+      COACHNAME: coachName,
+      WITHINRSVPDATERANGE: 0,
+    });
+    return {
+      trackId: c.track_id,
+      startsAt: c.starts_at,
+      start: start.instant,
+      head: whole.slice(0, -'0}'.length),
+      attendees: booked && {
+        coach: JSON.stringify({
+          ATTENDEEID: c.coach_id,
+          ATTENDEENAME: coachName,
+          ATTENDEETYPE: 'instructor',
+        }),
+        members: (booked.get(c.id) ?? []).map((m) => ({
+          member: m,
+          named: member(m, displayName(m)),
+          unnamed: member(m, HIDDEN_NAME),
+        })),
+      },
+    };
+  });
+}
+
+/** A list's classes, and the last answer written from them with what it was written for. */
+type ShapedList = {
+  classes: readonly ShapedClass[];
+  last?: { writtenFor: string; body: Buffer };
+};
+
+/**
+ * Lists as the gym's classes, bookings, tracks and members stand: worked out again after any
+ * write to them, so a list never shows a booking that has changed since.
+ */
+const classLists = new VersionedAnswers<ShapedList>('classes', 200);
+
+/**
+ * The list's answer for the hour's RSVP flags and the reader's view of names: written again only
+ * when one of them differs from the last answer's, which most often none does.
+ */
+function answerOf(
+  list: ShapedList,
+  tracks: Set<number>,
+  now: number,
+  rsvpOffset: (startsAt: string) => number,
+  reader: Reader | undefined,
+): Buffer | undefined {
+  const shown = list.classes.filter((c) => tracks.size === 0 || tracks.has(c.trackId));
+  if (shown.length === 0) return undefined;
+  const opensBefore = RSVP_WINDOW_DAYS * DAY_MS;
+  const open = shown.map(
+    (c) => now < c.start - rsvpOffset(c.startsAt) && now >= c.start - opensBefore,
+  );
+  const named = shown.map((c) =>
+    reader && c.attendees ? c.attendees.members.map((a) => mayRead(reader, a.member, 'NAME')) : [],
+  );
+  const writtenFor = [
+    [...tracks].join(','),
+    open.map(Number).join(''),
+    named.map((names) => names.map(Number).join('')).join('/'),
+    reader ? 'names' : '',
+  ].join('|');
+  if (list.last?.writtenFor === writtenFor) return list.last.body;
+
+  const written = shown.map((c, i) => {
+    const head = c.head + (open[i] ? '1' : '0');
+    if (!c.attendees || !reader) return `${head}}`;
+    const members = c.attendees.members.map((a, j) => (named[i][j] ? a.named : a.unnamed));
+    return `${head},"ATTENDEES":[${[c.attendees.coach, ...members].join(',')}]}`;
+  });
+  const body = Buffer.from(`[${written.join(',')}]`);
+  list.last = { writtenFor, body };
+  return body;
+}
+
 export const classes: Endpoint = {
   GET: async (call, { db, me, settings }) => {
     const tracks = trackIdList(call);
@@ -196,39 +312,15 @@ export const classes: Endpoint = {
         ? sql``
         : sql`AND EXISTS (SELECT 1 FROM bookings mine WHERE mine.class_id = c.id AND mine.member_id = ${memberId})`;
     const where = sql`c.gym_id = ${me.gym.id} AND c.day BETWEEN ${from} AND ${to} ${oneClass} ${booked}`;
-    // Ordered by day first, as the index keeps them: a class starts on its day.
-    const rows = (
-      await db.all<ListedClass>(
-        sql`SELECT c.id, c.track_id, c.title, c.starts_at, c.ends_at, c.coach_id FROM classes c
-             WHERE ${where} ORDER BY c.day, c.starts_at, c.track_id, c.id`,
-      )
-    ).filter((c) => tracks.size === 0 || tracks.has(c.track_id));
-    if (rows.length === 0) return nothingFound('There are no classes scheduled for these dates.');
-
-    const { tracks: trackOf, coachNames } = await tracksAndCoaches(db, me.gym.id, rows);
+    const list = await classLists.get(
+      db,
+      me.gym.id,
+      `${from}/${to}/${classId}/${memberId}/${withDetails}`,
+      async () => ({ classes: await shapedClasses(db, me.gym.id, where, withDetails) }),
+    );
     const reader = withDetails ? await readerOf(db, me) : undefined;
-    const attendees = reader ? await attendeesOf(db, reader, rows, coachNames, where) : undefined;
-    const rsvpOffset = rsvpOffsetOf(me.gym);
-    return rows.map((c, i) => {
-      const start = classTime(c.starts_at);
-      const track = trackOf.get(c.track_id);
-      return {
-        TRACKID: c.track_id,
-        TRACKTITLE: track?.title ?? '',
-        CLASSID: c.id,
-        CLASSTITLE: c.title,
-        CLASSBGCLR: track?.colour ?? '',
-        STARTDATETIME: start.wire,
-        ENDDATETIME: classTime(c.ends_at).wire,
-        COACHID: c.coach_id,
-        COACHNAME: coachNames.get(c.coach_id) ?? '',
-        WITHINRSVPDATERANGE:
-          now < start.instant - rsvpOffset(c.starts_at) &&
-          now >= start.instant - RSVP_WINDOW_DAYS * DAY_MS
-            ? 1
-            : 0,
-        ...(attendees ? { ATTENDEES: attendees[i] } : {}),
-      };
-    });
+    const body = answerOf(list, tracks, now, rsvpOffsetOf(me.gym), reader);
+    if (!body) return nothingFound('There are no classes scheduled for these dates.');
+    return new JsonText(body);
   },
 };

@@ -45,6 +45,11 @@ export type Endpoint =
 
 const ENDPOINT_PATH = '/events/index.cfm';
 
+/** An answer already written as JSON, sent as it stands. */
+export class JsonText {
+  constructor(readonly text: string | Buffer) {}
+}
+
 function text(value: unknown): string {
   if (value === null || value === undefined) return '';
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
@@ -94,6 +99,9 @@ export function registerMemberApi(
     const answer = entry.public
       ? await (handler as PublicHandler)(call, ctx)
       : await (handler as Handler)(call, { ...ctx, me: await authenticate(ctx.db, call) });
+    if (answer instanceof JsonText) {
+      return reply.code(200).type('application/json; charset=utf-8').send(answer.text);
+    }
     return reply.code(200).send(answer ?? []);
   };
 

@@ -1,0 +1,112 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Platform } from '../platform.ts';
+import { gymIdOf } from '../realtime/chatTestSupport.ts';
+import { startTestPlatform } from '../testing.ts';
+import { VersionedAnswers, dataVersion } from './dataVersions.ts';
+import type { Topic } from './dataVersions.ts';
+import { sql } from './database.ts';
+import type { Query } from './database.ts';
+import { ALEX_ID, DEMO_GYM, SAM_ID } from './seed.ts';
+
+describe('data versions', () => {
+  let platform: Platform;
+  let gymId: number;
+  before(async () => {
+    platform = await startTestPlatform();
+    gymId = await gymIdOf(platform.db, DEMO_GYM.qsi);
+  });
+  after(() => platform.close());
+
+  const versions = async () => ({
+    classes: await dataVersion(platform.db, gymId, 'classes'),
+    chat: await dataVersion(platform.db, gymId, 'chat'),
+  });
+  const aClass = async () =>
+    (await platform.db.get<{ id: number }>(
+      sql`SELECT id FROM classes WHERE gym_id = ${gymId} ORDER BY id LIMIT 1`,
+    ))!.id;
+
+  it('moves on with every write to the tables of a topic, and only then', async () => {
+    const classId = await aClass();
+    const writes: [string, () => Query, Topic[]][] = [
+      [
+        'a booking',
+        () => sql`INSERT INTO bookings (class_id, member_id, booked_at)
+          SELECT ${classId}, ${SAM_ID}, 1 WHERE NOT EXISTS
+            (SELECT 1 FROM bookings WHERE class_id = ${classId} AND member_id = ${SAM_ID})`,
+        ['classes'],
+      ],
+      [
+        'a cancellation',
+        () => sql`DELETE FROM bookings WHERE class_id = ${classId} AND member_id = ${SAM_ID}`,
+        ['classes'],
+      ],
+      ['a class', () => sql`UPDATE classes SET title = title WHERE id = ${classId}`, ['classes']],
+      [
+        'a track',
+        () => sql`UPDATE tracks SET colour = colour WHERE gym_id = ${gymId}`,
+        ['classes'],
+      ],
+      [
+        'a member',
+        () => sql`UPDATE members SET last_name = last_name WHERE id = ${ALEX_ID}`,
+        ['classes', 'chat'],
+      ],
+      [
+        'a chat message',
+        () => sql`INSERT INTO chat_messages (gym_id, room, sender_id, receiver_id, receiver_name,
+            body, picture, media_type, date_time, is_contact_sw, is_staff_member, created_at)
+          VALUES (${gymId}, 'public', ${ALEX_ID}, 0, 'Everyone', 'hi', '', '', '', 0, 0, 1)`,
+        ['chat'],
+      ],
+      ['a chat message removed', () => sql`DELETE FROM chat_messages WHERE body = 'hi'`, ['chat']],
+      ['a follow', () => sql`DELETE FROM friend_links WHERE source_id = 0`, []],
+    ];
+    for (const [name, write, topics] of writes) {
+      const before = await versions();
+      await platform.db.run(write());
+      const now = await versions();
+      for (const topic of ['classes', 'chat'] as const) {
+        assert.equal(now[topic] > before[topic], topics.includes(topic), `${name}: ${topic}`);
+      }
+    }
+  });
+
+  it('moves on with bookings made at once, each of them kept', async () => {
+    const ids = (
+      await platform.db.all<{ id: number }>(
+        sql`SELECT id FROM classes WHERE gym_id = ${gymId} ORDER BY id LIMIT 8`,
+      )
+    ).map((c) => c.id);
+    const before = await dataVersion(platform.db, gymId, 'classes');
+    await Promise.all(
+      ids.map((id) =>
+        platform.db.transaction(async (tx) => {
+          await tx.run(sql`DELETE FROM bookings WHERE class_id = ${id} AND member_id = ${SAM_ID}`);
+          await tx.run(sql`INSERT INTO bookings (class_id, member_id, booked_at)
+            VALUES (${id}, ${SAM_ID}, 2)`);
+        }),
+      ),
+    );
+    assert.ok((await dataVersion(platform.db, gymId, 'classes')) >= before + ids.length);
+  });
+
+  it('keeps an answer until the topic moves on, and the most recently used ones', async () => {
+    const answers = new VersionedAnswers<number>('classes', 2);
+    let worked = 0;
+    const get = (key: string) => answers.get(platform.db, gymId, key, async () => ++worked);
+    assert.equal(await get('a'), 1);
+    assert.equal(await get('a'), 1);
+    assert.equal(await get('b'), 2);
+    assert.equal(await get('a'), 1);
+    // c pushes out b, the least recently used
+    assert.equal(await get('c'), 3);
+    assert.equal(await get('a'), 1);
+    assert.equal(await get('b'), 4);
+    await platform.db.run(sql`UPDATE classes SET title = title WHERE id = ${await aClass()}`);
+    assert.equal(await get('b'), 5);
+    assert.equal(await get('b'), 5);
+  });
+});

@@ -1,0 +1,117 @@
+import { sql } from './database.ts';
+import type { Db, Engine } from './database.ts';
+
+/**
+ * A count per gym and topic that every write to the topic's tables moves on, kept by triggers:
+ * an answer worked out at one count is exactly the answer for as long as the count stays. The
+ * count is written in the writer's transaction, so a reader that sees a count also sees every
+ * change made up to it.
+ */
+export type Topic = 'classes' | 'chat';
+
+/** The tables each topic is worked out from, and how a row of each names its gym. */
+const SOURCES: { table: string; topic: Topic; gymOf: (row: 'NEW' | 'OLD') => string }[] = [
+  { table: 'classes', topic: 'classes', gymOf: (row) => `${row}.gym_id` },
+  {
+    table: 'bookings',
+    topic: 'classes',
+    // Gone with its class when the class is deleted; the class's own trigger counts that.
+    gymOf: (row) => `(SELECT gym_id FROM classes WHERE id = ${row}.class_id)`,
+  },
+  { table: 'tracks', topic: 'classes', gymOf: (row) => `${row}.gym_id` },
+  // names, privacy and pictures show in both
+  { table: 'members', topic: 'classes', gymOf: (row) => `${row}.gym_id` },
+  { table: 'members', topic: 'chat', gymOf: (row) => `${row}.gym_id` },
+  { table: 'chat_messages', topic: 'chat', gymOf: (row) => `${row}.gym_id` },
+];
+
+const bump = (gym: string, topic: Topic) =>
+  `INSERT INTO data_versions (gym_id, topic, version)
+     SELECT g, '${topic}', 1 FROM (SELECT ${gym} AS g) gym WHERE g IS NOT NULL
+   ON CONFLICT (gym_id, topic) DO UPDATE SET version = data_versions.version + 1;`;
+
+/** The table and the triggers that keep it. */
+export function dataVersionSchema(engine: Engine, int: string): string[] {
+  const table = `CREATE TABLE data_versions (
+    gym_id ${int} NOT NULL,
+    topic TEXT NOT NULL,
+    version ${int} NOT NULL,
+    PRIMARY KEY (gym_id, topic)
+  )`;
+  if (engine === 'sqlite') {
+    return [
+      table,
+      ...SOURCES.flatMap(({ table: source, topic, gymOf }) =>
+        (['INSERT', 'UPDATE', 'DELETE'] as const).map((event) => {
+          const rows = event === 'INSERT' ? ['NEW'] : event === 'DELETE' ? ['OLD'] : ['OLD', 'NEW'];
+          const body = rows.map((row) => bump(gymOf(row as 'NEW' | 'OLD'), topic)).join(' ');
+          return `CREATE TRIGGER ${source}_${topic}_version_${event.toLowerCase()}
+                    AFTER ${event} ON ${source} BEGIN ${body} END`;
+        }),
+      ),
+    ];
+  }
+  return [
+    table,
+    ...SOURCES.flatMap(({ table: source, topic, gymOf }) => {
+      const name = `${source}_${topic}_version`;
+      return [
+        `CREATE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$
+         BEGIN
+           IF TG_OP <> 'INSERT' THEN ${bump(gymOf('OLD'), topic)} END IF;
+           IF TG_OP <> 'DELETE' THEN ${bump(gymOf('NEW'), topic)} END IF;
+           RETURN NULL;
+         END $$`,
+        `CREATE TRIGGER ${name} AFTER INSERT OR UPDATE OR DELETE ON ${source}
+           FOR EACH ROW EXECUTE FUNCTION ${name}()`,
+      ];
+    }),
+  ];
+}
+
+/** The gym's count of `topic`: 0 until its first write. */
+export async function dataVersion(db: Db, gymId: number, topic: Topic): Promise<number> {
+  const row = await db.get<{ version: number }>(
+    sql`SELECT version FROM data_versions WHERE gym_id = ${gymId} AND topic = ${topic}`,
+  );
+  return row?.version ?? 0;
+}
+
+type Entry<T> = { version: number; value: T };
+
+/**
+ * Answers of one topic kept while the gym's count stays where it was when they were worked out.
+ * Each database has its own; the least recently used go first once `capacity` are kept.
+ */
+export class VersionedAnswers<T> {
+  private readonly byDb = new WeakMap<Db, Map<string, Entry<T>>>();
+
+  constructor(
+    private readonly topic: Topic,
+    private readonly capacity: number,
+  ) {}
+
+  /** The answer of `key` for the gym as it stands, from `work` unless it is still kept. */
+  async get(db: Db, gymId: number, key: string, work: () => Promise<T>): Promise<T> {
+    // Read before the answer is worked out: an answer kept under a count holds at least every
+    // change up to it.
+    const version = await dataVersion(db, gymId, this.topic);
+    let entries = this.byDb.get(db);
+    if (!entries) {
+      entries = new Map();
+      this.byDb.set(db, entries);
+    }
+    const full = `${gymId}:${key}`;
+    const kept = entries.get(full);
+    if (kept && kept.version === version) {
+      entries.delete(full);
+      entries.set(full, kept);
+      return kept.value;
+    }
+    const value = await work();
+    entries.delete(full);
+    entries.set(full, { version, value });
+    if (entries.size > this.capacity) entries.delete(entries.keys().next().value!);
+    return value;
+  }
+}
