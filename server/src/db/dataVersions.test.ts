@@ -22,6 +22,7 @@ describe('data versions', () => {
   const versions = async () => ({
     classes: await dataVersion(platform.db, gymId, 'classes'),
     chat: await dataVersion(platform.db, gymId, 'chat'),
+    scores: await dataVersion(platform.db, gymId, 'scores'),
   });
   const aClass = async () =>
     (await platform.db.get<{ id: number }>(
@@ -52,7 +53,7 @@ describe('data versions', () => {
       [
         'a member',
         () => sql`UPDATE members SET last_name = last_name WHERE id = ${ALEX_ID}`,
-        ['classes', 'chat'],
+        ['classes', 'chat', 'scores'],
       ],
       [
         'a chat message',
@@ -62,13 +63,38 @@ describe('data versions', () => {
         ['chat'],
       ],
       ['a chat message removed', () => sql`DELETE FROM chat_messages WHERE body = 'hi'`, ['chat']],
-      ['a follow', () => sql`DELETE FROM friend_links WHERE source_id = 0`, []],
+      [
+        'a score',
+        () => sql`UPDATE scores SET note = note WHERE member_id = ${ALEX_ID}`,
+        ['scores'],
+      ],
+      [
+        'a like',
+        () => sql`INSERT INTO score_likes (score_id, member_id, created_at)
+          SELECT MIN(id), ${SAM_ID}, 1 FROM scores WHERE member_id = ${ALEX_ID}
+          ON CONFLICT (score_id, member_id) DO UPDATE SET created_at = 2`,
+        ['scores'],
+      ],
+      [
+        'a favourite',
+        () => sql`INSERT INTO favorites (member_id, mwid, created_at)
+          SELECT ${ALEX_ID}, MIN(id), 1 FROM catalogue WHERE true
+          ON CONFLICT (member_id, mwid) DO UPDATE SET created_at = 2`,
+        ['scores'],
+      ],
+      [
+        'a follow, which each read looks up',
+        () => sql`INSERT INTO friend_links (source_id, target_id, created_at)
+          VALUES (${SAM_ID}, ${ALEX_ID}, 1)
+          ON CONFLICT (source_id, target_id) DO UPDATE SET created_at = 2`,
+        [],
+      ],
     ];
     for (const [name, write, topics] of writes) {
       const before = await versions();
       await platform.db.run(write());
       const now = await versions();
-      for (const topic of ['classes', 'chat'] as const) {
+      for (const topic of ['classes', 'chat', 'scores'] as const) {
         assert.equal(now[topic] > before[topic], topics.includes(topic), `${name}: ${topic}`);
       }
     }

@@ -7,7 +7,9 @@ import type { Db, Engine } from './database.ts';
  * count is written in the writer's transaction, so a reader that sees a count also sees every
  * change made up to it.
  */
-export type Topic = 'classes' | 'chat';
+export type Topic = 'classes' | 'chat' | 'scores';
+
+const memberGym = (id: string) => `(SELECT gym_id FROM members WHERE id = ${id})`;
 
 /** The tables each topic is worked out from, and how a row of each names its gym. */
 const SOURCES: { table: string; topic: Topic; gymOf: (row: 'NEW' | 'OLD') => string }[] = [
@@ -19,10 +21,22 @@ const SOURCES: { table: string; topic: Topic; gymOf: (row: 'NEW' | 'OLD') => str
     gymOf: (row) => `(SELECT gym_id FROM classes WHERE id = ${row}.class_id)`,
   },
   { table: 'tracks', topic: 'classes', gymOf: (row) => `${row}.gym_id` },
-  // names, privacy and pictures show in both
-  { table: 'members', topic: 'classes', gymOf: (row) => `${row}.gym_id` },
-  { table: 'members', topic: 'chat', gymOf: (row) => `${row}.gym_id` },
   { table: 'chat_messages', topic: 'chat', gymOf: (row) => `${row}.gym_id` },
+  // Gone with their member when the member is deleted; the member's own trigger counts that.
+  { table: 'scores', topic: 'scores', gymOf: (row) => memberGym(`${row}.member_id`) },
+  {
+    table: 'score_likes',
+    topic: 'scores',
+    gymOf: (row) =>
+      `(SELECT m.gym_id FROM scores s JOIN members m ON m.id = s.member_id WHERE s.id = ${row}.score_id)`,
+  },
+  { table: 'favorites', topic: 'scores', gymOf: (row) => memberGym(`${row}.member_id`) },
+  // names, privacy and pictures show in every topic
+  ...(['classes', 'chat', 'scores'] as const).map((topic) => ({
+    table: 'members',
+    topic,
+    gymOf: (row: 'NEW' | 'OLD') => `${row}.gym_id`,
+  })),
 ];
 
 const bump = (gym: string, topic: Topic) =>

@@ -489,7 +489,8 @@ export const MIGRATIONS: Migration[] = [
   },
   {
     name: 'data versions',
-    // a count per gym that every write to class lists' and chat pages' tables moves on
+    // a count per gym that every write to the tables of class lists, chat pages and score lists
+    // moves on
     statements: (d) => dataVersionSchema(d.engine, d.int),
   },
 ];

@@ -245,7 +245,7 @@ type ShapedList = {
  * Lists as the gym's classes, bookings, tracks and members stand: worked out again after any
  * write to them, so a list never shows a booking that has changed since.
  */
-const classLists = new VersionedAnswers<ShapedList>('classes', 200);
+const classLists = new VersionedAnswers<ShapedList>('classes', 64);
 
 /**
  * The list's answer for the hour's RSVP flags and the reader's view of names: written again only

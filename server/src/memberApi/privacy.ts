@@ -83,30 +83,8 @@ export function pictureAddress(
 ): string {
   if (!owner.pic_extension) return '';
   const name = memberPictureName(qsi, owner.id, owner.pic_extension);
-  const signed = !isPublicName(owner);
-  if (!signed) return memberPictureAddress(settings, base, name, false);
-  // A signature depends on the name and the instant alone: a page signs each sender once.
-  const at = settings.now();
-  if (at !== signedAt.at || settings !== signedAt.settings) {
-    signedAt = { at, settings, addresses: new Map() };
-  }
-  const key = `${base}/${name}`;
-  let address = signedAt.addresses.get(key);
-  if (address === undefined) {
-    address = memberPictureAddress(settings, base, name, true);
-    // Kept only when made within that same instant.
-    if (settings.now() === at && signedAt.addresses.size < 1000) {
-      signedAt.addresses.set(key, address);
-    }
-  }
-  return address;
+  return memberPictureAddress(settings, base, name, !isPublicName(owner));
 }
-
-/** The addresses signed at one instant, for the settings that signed them. */
-let signedAt: { at: number; settings?: PlatformSettings; addresses: Map<string, string> } = {
-  at: NaN,
-  addresses: new Map(),
-};
 
 /**
  * A member's picture address without scheme ("host/custimgs/crm/<file>"), empty when they have

@@ -1,4 +1,5 @@
 import { CATALOGUE_BY_ID } from '../db/catalogue.ts';
+import { VersionedAnswers } from '../db/dataVersions.ts';
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { idParam, nothingFound, ownId } from './access.ts';
@@ -98,9 +99,50 @@ type BoardRow = ScoreRow & {
   last_name: string;
   gender: string;
   privacy: string;
-  likes: number;
-  viewer_like: number;
 };
+
+/** A board's score with its member as privacy rules read them. */
+type BoardEntry = BoardRow & {
+  owner: { id: number; privacy: string; first_name: string; last_name: string };
+};
+
+/** A part's scores and who liked each of them, whoever reads the board. */
+type Board = { rows: BoardEntry[]; likers: ReadonlyMap<number, ReadonlySet<number>> };
+
+/**
+ * Boards as the gym's scores, likes and members stand: read again after any write to them, so a
+ * board never misses a score or a like.
+ */
+const boards = new VersionedAnswers<Board>('scores', 500);
+
+async function boardOf(db: Db, gymId: number, partId: number): Promise<Board> {
+  const rows = await db.all<BoardRow>(
+    sql`SELECT ${SCORE_FIELDS}, m.first_name, m.last_name, m.gender, m.privacy
+          FROM ${SCORE_TABLES} JOIN members m ON m.id = s.member_id
+         WHERE s.part_id = ${partId} AND m.gym_id = ${gymId}
+         ORDER BY s.entered_at, s.id`,
+  );
+  const likes = await db.all<{ score_id: number; member_id: number }>(
+    sql`SELECT l.score_id, l.member_id FROM score_likes l JOIN scores s ON s.id = l.score_id
+         WHERE s.part_id = ${partId}`,
+  );
+  const likers = new Map<number, Set<number>>();
+  for (const like of likes) {
+    const members = likers.get(like.score_id);
+    if (members) members.add(like.member_id);
+    else likers.set(like.score_id, new Set([like.member_id]));
+  }
+  const entries = rows.map((r) => ({
+    ...r,
+    owner: {
+      id: r.member_id,
+      privacy: r.privacy,
+      first_name: r.first_name,
+      last_name: r.last_name,
+    },
+  }));
+  return { rows: entries, likers };
+}
 
 /** Every member's best score of one workout part, as far as their privacy lets the caller see. */
 async function leaderboard(call: ApiCall, { db, me }: HandlerContext) {
@@ -109,23 +151,15 @@ async function leaderboard(call: ApiCall, { db, me }: HandlerContext) {
   ownId(call, me, 'submitterOpid');
   const part = await partOf(db, me.gym.id, twsid, mwid);
   if (!part) return nothingFound(NO_RECORDS);
-  const rows = await db.all<BoardRow>(
-    sql`SELECT ${SCORE_FIELDS}, m.first_name, m.last_name, m.gender, m.privacy,
-               (SELECT COUNT(*) FROM score_likes l WHERE l.score_id = s.id) AS likes,
-               CASE WHEN EXISTS (SELECT 1 FROM score_likes l
-                                  WHERE l.score_id = s.id AND l.member_id = ${me.member.id})
-                    THEN 1 ELSE 0 END AS viewer_like
-          FROM ${SCORE_TABLES} JOIN members m ON m.id = s.member_id
-         WHERE s.part_id = ${part.id} AND m.gym_id = ${me.gym.id}
-         ORDER BY s.entered_at, s.id`,
+  const { rows, likers } = await boards.get(db, me.gym.id, String(part.id), () =>
+    boardOf(db, me.gym.id, part.id),
   );
   const reader = await readerOf(db, me);
-  const ownerOf = (r: BoardRow) => ({ ...r, id: r.member_id });
-  const shown = rows.filter((r) => mayRead(reader, ownerOf(r), 'SCORES'));
+  const shown = rows.filter((r) => mayRead(reader, r.owner, 'SCORES'));
   const board = bestPerMember(shown, part.rank_direction).map((r) => ({
     SCOREID: r.id,
     ATHLETEID: r.member_id,
-    ATHLETENAME: nameFor(reader, ownerOf(r)),
+    ATHLETENAME: nameFor(reader, r.owner),
     GENDER: r.gender,
     SCALE: r.scale,
     SCORE: r.value,
@@ -136,8 +170,8 @@ async function leaderboard(call: ApiCall, { db, me }: HandlerContext) {
     TWSID: part.id,
     CLASSID: r.class_id ?? 0,
     NOTE: r.note,
-    LIKES: r.likes,
-    VIEWERLIKE: r.viewer_like ? 1 : 0,
+    LIKES: likers.get(r.id)?.size ?? 0,
+    VIEWERLIKE: likers.get(r.id)?.has(me.member.id) ? 1 : 0,
     ENTRYTIME: entryTime(r),
   }));
   return board.length > 0 ? board : nothingFound(NO_RECORDS);

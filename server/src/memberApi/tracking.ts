@@ -1,3 +1,4 @@
+import { VersionedAnswers } from '../db/dataVersions.ts';
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { idParam, intParam, nothingFound, ownId } from './access.ts';
@@ -151,13 +152,23 @@ export async function trackingLists(db: Db, memberId: number, withFavorites: boo
  * when that member's PRS privacy level lets the caller read them; another member's favourites
  * stay their own.
  */
+/**
+ * Lists as the gym's scores, favourites and members stand: read again after any write to them,
+ * so a list never misses a score.
+ */
+const keptLists = new VersionedAnswers<Awaited<ReturnType<typeof trackingLists>>>('scores', 1000);
+
 async function lists(call: ApiCall, { db, me }: HandlerContext) {
   const athleteId = idParam(call, 'athleteId') || me.member.id;
-  if (athleteId === me.member.id) return [await trackingLists(db, athleteId, true)];
+  const listsOf = (withFavorites: boolean) =>
+    keptLists.get(db, me.gym.id, `${athleteId}/${withFavorites}`, () =>
+      trackingLists(db, athleteId, withFavorites),
+    );
+  if (athleteId === me.member.id) return [await listsOf(true)];
   const other = await gymMember(db, me.gym.id, athleteId);
   if (!other) return nothingFound(NO_SUCH_MEMBER);
   if (!mayRead(await readerOf(db, me), other, 'PRS')) return nothingFound(PRS_HIDDEN);
-  return [await trackingLists(db, athleteId, false)];
+  return [await listsOf(false)];
 }
 
 /** Marks (`onOff` 1) or unmarks (0) a workout or movement of the catalogue as a favourite. */

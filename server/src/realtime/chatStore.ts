@@ -1,5 +1,6 @@
+import { VersionedAnswers } from '../db/dataVersions.ts';
 import { sql } from '../db/database.ts';
-import type { Db } from '../db/database.ts';
+import type { Db, Query } from '../db/database.ts';
 import type { MemberRow } from '../memberApi/access.ts';
 import type { StoredMessage } from './chatRecords.ts';
 
@@ -25,6 +26,15 @@ const PAGE_COLUMNS = sql`c.room, c.sender_id, c.receiver_id, c.receiver_name, c.
   m.first_name, m.last_name, m.pic_extension, m.privacy`;
 
 /**
+ * Pages as the gym's messages and members stand: read again after any write to them, so a page
+ * never misses a message or shows a name since changed.
+ */
+const pages = new VersionedAnswers<readonly PageRow[]>('chat', 1000);
+
+const keptPage = (db: Db, gymId: number, key: string, query: Query) =>
+  pages.get(db, gymId, key, async () => Object.freeze(await db.all<PageRow>(query)));
+
+/**
  * One page of the gym's group room as `memberId` sees it, newest first: messages to everyone
  * and the private ones they sent or received. Positions count only what they see, so that
  * their pages neither skip nor repeat because of other members' private messages.
@@ -35,8 +45,11 @@ export function roomPage(
   memberId: number,
   offset: number,
   limit: number,
-): Promise<PageRow[]> {
-  return db.all<PageRow>(
+): Promise<readonly PageRow[]> {
+  return keptPage(
+    db,
+    gymId,
+    `public/${memberId}/${offset}/${limit}`,
     sql`SELECT ${PAGE_COLUMNS}
           FROM chat_messages c JOIN members m ON m.id = c.sender_id
          WHERE c.gym_id = ${gymId} AND c.room = 'public'
@@ -52,9 +65,12 @@ export function pairPage(
   pair: [number, number],
   offset: number,
   limit: number,
-): Promise<PageRow[]> {
+): Promise<readonly PageRow[]> {
   const [one, other] = pair;
-  return db.all<PageRow>(
+  return keptPage(
+    db,
+    gymId,
+    `private/${Math.min(one, other)}/${Math.max(one, other)}/${offset}/${limit}`,
     sql`SELECT ${PAGE_COLUMNS}
           FROM chat_messages c JOIN members m ON m.id = c.sender_id
          WHERE c.gym_id = ${gymId} AND c.room = 'private'

@@ -11,7 +11,7 @@ export type Conversation = {
   /** The one member a message goes to; undefined for everyone in the gym's room. */
   receiver?: MemberRow;
   /** Positions `offset` + 1 to `offset` + `limit` of its history as the member sees it. */
-  page(offset: number, limit: number): Promise<PageRow[]>;
+  page(offset: number, limit: number): Promise<readonly PageRow[]>;
 };
 
 /** What sets one chat namespace apart from the other; the rest of the chat server is shared. */
@@ -57,7 +57,7 @@ export const PRIVATE_CONVERSATIONS: ChatRoom = {
     return {
       receiver,
       page: async (offset, limit) =>
-        (await pairPage(db, me.gym.id, [me.member.id, receiver.id], offset, limit)).reverse(),
+        [...(await pairPage(db, me.gym.id, [me.member.id, receiver.id], offset, limit))].reverse(),
     };
   },
 };

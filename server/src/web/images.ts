@@ -243,12 +243,21 @@ export function checkImage(bytes: Buffer): CheckedImage | string | undefined {
 
 /** The gym's company id: its QSI token read as a base-36 number. */
 export function companyId(qsi: string): string {
-  let value = 0n;
-  for (const digit of qsi.toLowerCase().replace(/[^0-9a-z]/g, '')) {
-    value = value * 36n + BigInt(parseInt(digit, 36));
+  let id = companyIds.get(qsi);
+  if (id === undefined) {
+    let value = 0n;
+    for (const digit of qsi.toLowerCase().replace(/[^0-9a-z]/g, '')) {
+      value = value * 36n + BigInt(parseInt(digit, 36));
+    }
+    id = value.toString();
+    if (companyIds.size >= 1000) companyIds.clear();
+    companyIds.set(qsi, id);
   }
-  return value.toString();
+  return id;
 }
+
+/** Company ids worked out so far: every picture address names one. */
+const companyIds = new Map<string, string>();
 
 /** File name of a member's picture on the image server. */
 export function memberPictureName(qsi: string, memberId: number, extension: string): string {
@@ -271,9 +280,24 @@ function pictureToken(settings: PlatformSettings, name: string, window: number):
     .slice(0, 32);
 }
 
+/** The tokens made this hour, for the settings that made them: pages sign the same few names. */
+let hourTokens: { settings?: PlatformSettings; window: number; byName: Map<string, string> } = {
+  window: NaN,
+  byName: new Map(),
+};
+
 /** The token for a member picture's file name, for the current hour. */
 export function memberPictureToken(settings: PlatformSettings, name: string): string {
-  return pictureToken(settings, name, Math.floor(settings.now() / TOKEN_WINDOW_MS));
+  const window = Math.floor(settings.now() / TOKEN_WINDOW_MS);
+  if (window !== hourTokens.window || settings !== hourTokens.settings) {
+    hourTokens = { settings, window, byName: new Map() };
+  }
+  let token = hourTokens.byName.get(name);
+  if (token === undefined) {
+    token = pictureToken(settings, name, window);
+    if (hourTokens.byName.size < 10_000) hourTokens.byName.set(name, token);
+  }
+  return token;
 }
 
 /**
