@@ -165,7 +165,8 @@ function registerRoom(
   ) => {
     const reader = await readerOf(db, me);
     return (await conversation.page(offset, limit)).map((row) => {
-      const sender = { id: row.sender_id, ...row };
+      const { first_name, last_name, pic_extension, privacy } = row;
+      const sender = { id: row.sender_id, first_name, last_name, pic_extension, privacy };
       return chatRecord(row, sender, {
         host,
         qsi: me.gym.qsi,
