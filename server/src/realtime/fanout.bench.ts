@@ -1,4 +1,4 @@
-// Fan-out of one group chat message to 500 connected members of one gym.
+// Fan-out of one group chat message to 500 connected members of one gym, against 50.
 // Run from server/: node --import tsx src/realtime/fanout.bench.ts
 // Clients and platform share this process, so the times include the clients' own decoding.
 import { performance } from 'node:perf_hooks';
@@ -8,6 +8,7 @@ import { startTestPlatform } from '../testing.ts';
 import { addMembers, chatClient, gymIdOf, ticketFor } from './chatTestSupport.ts';
 import type { ChatClient } from './chatTestSupport.ts';
 
+const SMALL = 50;
 const CLIENTS = 500;
 const ROUNDS = 5;
 const FIRST_ID = 400000;
@@ -20,12 +21,15 @@ try {
   // Tickets straight into the database, as sign-in stores them, rather than 500 password checks.
   await addMembers(platform.db, gymId, ids);
   const members = await Promise.all(ids.map((id) => ticketFor(platform.db, id)));
-  for (let i = 0; i < members.length; i += 50) {
-    const batch = await Promise.all(
-      members.slice(i, i + 50).map((who) => chatClient(platform.url, who)),
-    );
-    clients.push(...batch.map((joined) => joined.client));
-  }
+  /** Connects members until `count` are in the room. */
+  const connectUpTo = async (count: number) => {
+    for (let i = clients.length; i < count; i += 50) {
+      const batch = await Promise.all(
+        members.slice(i, Math.min(i + 50, count)).map((who) => chatClient(platform.url, who)),
+      );
+      clients.push(...batch.map((joined) => joined.client));
+    }
+  };
 
   const round = async (text: string) => {
     const arrivals = clients.map((c) => c.messagesUntil(text).then(() => performance.now()));
@@ -33,16 +37,27 @@ try {
     clients[0].say(text);
     return Math.max(...(await Promise.all(arrivals))) - start;
   };
-  await round('warm-up');
-  const times: number[] = [];
-  for (let r = 1; r <= ROUNDS; r += 1) times.push(await round(`Round ${r}: who is in for Fran?`));
-  times.sort((a, b) => a - b);
   const ms = (value: number) => Math.round(value * 10) / 10;
+  /** The median and the longest of `ROUNDS` messages to everyone now in the room. */
+  const fanOut = async () => {
+    await round(`warm-up for ${clients.length}`);
+    const times: number[] = [];
+    for (let r = 1; r <= ROUNDS; r += 1) {
+      times.push(await round(`Round ${r} of ${clients.length}: who is in for Fran?`));
+    }
+    times.sort((a, b) => a - b);
+    return { median: times[Math.floor(times.length / 2)], max: times[times.length - 1] };
+  };
+  await connectUpTo(SMALL);
+  const small = await fanOut();
+  await connectUpTo(CLIENTS);
+  const large = await fanOut();
   console.log(
     JSON.stringify({
-      fanoutClients: clients.length,
-      medianMs: ms(times[Math.floor(times.length / 2)]),
-      maxMs: ms(times[times.length - 1]),
+      fanoutClients: [SMALL, clients.length],
+      medianMs: [ms(small.median), ms(large.median)],
+      maxMs: [ms(small.max), ms(large.max)],
+      medianRatio: ms(large.median / small.median),
     }),
   );
 } finally {
