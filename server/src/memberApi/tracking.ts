@@ -148,16 +148,16 @@ export async function trackingLists(db: Db, memberId: number, withFavorites: boo
 }
 
 /**
- * The caller's tracking lists (`athleteId` 0 or their own id), or another member's of the gym
- * when that member's PRS privacy level lets the caller read them; another member's favourites
- * stay their own.
- */
-/**
  * Lists as the gym's scores, favourites and members stand: read again after any write to them,
  * so a list never misses a score.
  */
 const keptLists = new VersionedAnswers<Awaited<ReturnType<typeof trackingLists>>>('scores', 1000);
 
+/**
+ * The caller's tracking lists (`athleteId` 0 or their own id), or another member's of the gym
+ * when that member's PRS privacy level lets the caller read them; another member's favourites
+ * stay their own.
+ */
 async function lists(call: ApiCall, { db, me }: HandlerContext) {
   const athleteId = idParam(call, 'athleteId') || me.member.id;
   const listsOf = (withFavorites: boolean) =>
