@@ -11,7 +11,7 @@ import { MAIN_TRACK, STRENGTH_TRACK } from './db/seedClasses.ts';
 import { BOOKED, CLASS_FULL } from './memberApi/bookings.ts';
 import { addDays, localDay } from './memberApi/dates.ts';
 import { ALREADY_IN_OPEN_GYM, CHECKED_IN } from './memberApi/kioskCheckIn.ts';
-import { caller, wireInstant } from './memberApi/testSupport.ts';
+import { caller, wireHour } from './memberApi/testSupport.ts';
 import type { Row } from './memberApi/testSupport.ts';
 import {
   EventClient,
@@ -40,7 +40,7 @@ describe('two instances on one PostgreSQL and one Redis', { skip, timeout: 120_0
   let dropDatabase: () => Promise<void>;
   let imageDir: string;
   const clients: EventClient[] = [];
-  const day = addDays(localDay(Date.now()), 5);
+  const day = addDays(localDay(Date.now(), DEMO_GYM.timeZone), 5);
 
   const classesOn = async (on: Instance, who: TestSignIn, trackId: number) =>
     (
@@ -48,7 +48,7 @@ describe('two instances on one PostgreSQL and one Redis', { skip, timeout: 120_0
         'GET',
         `/classes/0&QSI=Q&trackIdList=${trackId}&classId=0&fromDate=${day}&toDate=${day}&memberId=0`,
       )
-    ).rows.filter((c) => new Date(wireInstant(String(c.STARTDATETIME))).getHours() >= 9);
+    ).rows.filter((c) => wireHour(String(c.STARTDATETIME)) >= 9);
   const book = async (on: Instance, who: TestSignIn, c: Row) =>
     (
       await caller(on, who)(

@@ -152,7 +152,12 @@ export type TrackRow = {
 };
 
 /** The id of the track's workout of the day, written from its programme when first asked for. */
-export async function workoutOf(db: Db, track: TrackRow, day: string): Promise<number | undefined> {
+export async function workoutOf(
+  db: Db,
+  track: TrackRow,
+  day: string,
+  zone: string,
+): Promise<number | undefined> {
   const find = async (from: Db) =>
     (
       await from.get<{ id: number }>(
@@ -172,7 +177,7 @@ export async function workoutOf(db: Db, track: TrackRow, day: string): Promise<n
           VALUES (${track.id}, ${day}, ${plan.title}, ${plan.notes}, ${plan.warmup},
             ${plan.sessionDescription}, ${
               // posted by the coaches the evening before
-              instantOf(`${addDays(day, -1)} 20:00:00`)
+              instantOf(`${addDays(day, -1)} 20:00:00`, zone)
             })
           ON CONFLICT (track_id, day) DO NOTHING
           RETURNING id`,

@@ -1,4 +1,11 @@
-import { addDays, dayNumber, daysBetween, weekdayOf } from '../memberApi/dates.ts';
+import {
+  addDays,
+  dayNumber,
+  daysBetween,
+  instantOf,
+  localStamp,
+  weekdayOf,
+} from '../memberApi/dates.ts';
 import { sql } from './database.ts';
 import type { Db } from './database.ts';
 
@@ -12,14 +19,17 @@ type SlotRow = {
   capacity: number | null;
 };
 
-/** The wall-clock end of a class that starts at `start` ("HH:MM") on `day`. */
-function endOf(day: string, start: string, minutes: number): string {
-  const [hours, mins] = start.split(':').map(Number);
-  const total = hours * 60 + mins + minutes;
-  const end = total % 1440;
-  const hh = String(Math.floor(end / 60)).padStart(2, '0');
-  const mm = String(end % 60).padStart(2, '0');
-  return `${addDays(day, Math.floor(total / 1440))} ${hh}:${mm}:00`;
+/**
+ * The wall-clock start and end in `zone` of a class of the slot that starts at `start` ("HH:MM")
+ * on `day`. On the night the clocks go forward a start they skip moves on with them (2:30 AM
+ * becomes 3:30 AM); the end lies the class's minutes after the start, however the clocks move.
+ */
+export function classTimes(day: string, start: string, minutes: number, zone: string) {
+  const begins = instantOf(`${day} ${start}:00`, zone);
+  return {
+    startsAt: localStamp(begins, zone),
+    endsAt: localStamp(begins + minutes * 60_000, zone),
+  };
 }
 
 /**
@@ -39,11 +49,12 @@ export function withinHorizon(day: string, today: string): boolean {
  */
 export async function scheduleDays(
   db: Db,
-  gymId: number,
+  gym: { id: number; time_zone: string },
   from: string,
   to: string,
   today: string,
 ): Promise<void> {
+  const gymId = gym.id;
   // Every day made already, as for nearly every list: counted rather than read day by day.
   const counted = await db.get<{ days: number }>(
     sql`SELECT COUNT(*) AS days FROM scheduled_days
@@ -71,12 +82,12 @@ export async function scheduleDays(
              ORDER BY s.start_time, s.track_id, s.id`,
       );
       for (const slot of slots) {
+        const { startsAt, endsAt } = classTimes(day, slot.start_time, slot.minutes, gym.time_zone);
         await tx.run(
           sql`INSERT INTO classes
                 (gym_id, track_id, slot_id, day, starts_at, ends_at, title, coach_id, capacity)
-              VALUES (${gymId}, ${slot.track_id}, ${slot.id}, ${day}, ${`${day} ${slot.start_time}:00`},
-                ${endOf(day, slot.start_time, slot.minutes)}, ${slot.title}, ${slot.coach_id},
-                ${slot.capacity})
+              VALUES (${gymId}, ${slot.track_id}, ${slot.id}, ${day}, ${startsAt}, ${endsAt},
+                ${slot.title}, ${slot.coach_id}, ${slot.capacity})
               ON CONFLICT DO NOTHING`,
         );
       }

@@ -320,10 +320,11 @@ export async function seedDemoGym(db: Db, imageDir: string, now = Date.now()): P
     await tx.run(sql`UPDATE members
       SET goal = 'Strict muscle-up by the summer, and a 1:50 row for 500 m.', injury = ''
       WHERE id = ${ALEX_ID}`);
-    await seedClasses(tx, gymId, now, { alex: ALEX_ID, sam: SAM_ID });
-    await seedScores(tx, gymId, now, { alex: ALEX_ID, sam: SAM_ID });
-    await seedTracking(tx, now, ALEX_ID);
-    await seedChat(tx, gymId, imageDir, now);
+    const demoGym = { id: gymId, time_zone: DEMO_GYM.timeZone };
+    await seedClasses(tx, demoGym, now, { alex: ALEX_ID, sam: SAM_ID });
+    await seedScores(tx, demoGym, now, { alex: ALEX_ID, sam: SAM_ID });
+    await seedTracking(tx, now, DEMO_GYM.timeZone, ALEX_ID);
+    await seedChat(tx, demoGym, imageDir, now);
     await seedPayMethods(tx, now);
   });
 }
@@ -333,7 +334,7 @@ export async function seedDemoGym(db: Db, imageDir: string, now = Date.now()): P
  * They go through the processor stand-in like any other, so only tokens and last digits are kept.
  */
 async function seedPayMethods(db: Db, now: number): Promise<void> {
-  const expYear = String(new Date(now).getFullYear() + 3);
+  const expYear = String(new Date(now).getUTCFullYear() + 3);
   const stored = [
     await storeCard(
       db,

@@ -1,4 +1,5 @@
 import { displayName } from '../memberApi/access.ts';
+import { addDays, instantOf, localStamp } from '../memberApi/dates.ts';
 import { chatDateTime } from '../realtime/chatRecords.ts';
 import type { Room } from '../realtime/chatRecords.ts';
 import { isStaff, saveMessage } from '../realtime/chatStore.ts';
@@ -130,14 +131,18 @@ const PRIVATE_LINES: Line[] = [
 ];
 
 /** Sending times, newest last: gaps of a quarter hour to an hour and a half, quiet at night. */
-function sendingTimes(now: number, count: number): number[] {
+function sendingTimes(now: number, count: number, zone: string): number[] {
   const times: number[] = [];
+  const pad = (n: number) => String(n).padStart(2, '0');
   let t = now - 25 * 60_000;
   for (let i = count - 1; i >= 0; i -= 1) {
-    const d = new Date(t);
-    if (d.getHours() < 6) d.setDate(d.getDate() - 1);
-    if (d.getHours() < 6 || d.getHours() >= 22) d.setHours(21, (i * 7) % 60, (i * 13) % 60);
-    t = d.getTime();
+    const [day, time] = localStamp(t, zone).split(' ');
+    const hour = Number(time.slice(0, 2));
+    // a message of the small hours moves to the evening before, one of the late evening earlier
+    if (hour < 6 || hour >= 22) {
+      const evening = hour < 6 ? addDays(day, -1) : day;
+      t = instantOf(`${evening} 21:${pad((i * 7) % 60)}:${pad((i * 13) % 60)}`, zone);
+    }
     times.unshift(t);
     t -= (15 + (hash(i, 71) % 75)) * 60_000;
   }
@@ -152,10 +157,11 @@ type Named = { id: number; first_name: string; last_name: string; is_kiosk: numb
  */
 export async function seedChat(
   db: Db,
-  gymId: number,
+  gym: { id: number; time_zone: string },
   imageDir: string,
   now: number,
 ): Promise<void> {
+  const gymId = gym.id;
   const members = new Map(
     (
       await db.all<Named>(
@@ -164,7 +170,7 @@ export async function seedChat(
     ).map((m) => [m.id, m]),
   );
   const save = async (room: Room, lines: Line[], last: number) => {
-    const times = sendingTimes(last, lines.length);
+    const times = sendingTimes(last, lines.length, gym.time_zone);
     for (const [i, line] of lines.entries()) {
       const sender = members.get(line.from);
       if (!sender) throw new Error(`seed chat: no member ${line.from}`);
@@ -184,7 +190,7 @@ export async function seedChat(
         body: line.text ?? '',
         picture,
         media_type: picture ? 'image/png' : '',
-        date_time: chatDateTime(times[i]),
+        date_time: chatDateTime(times[i], gym.time_zone),
         is_contact_sw: 1,
         is_staff_member: (await isStaff(db, sender)) ? 1 : 0,
         created_at: times[i],

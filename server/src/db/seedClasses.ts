@@ -102,10 +102,12 @@ type ClassRow = { id: number; track_id: number; day: string; starts_at: string; 
  */
 export async function seedClasses(
   db: Db,
-  gymId: number,
+  gym: { id: number; time_zone: string },
   now: number,
   demo: { alex: number; sam: number },
 ): Promise<void> {
+  const gymId = gym.id;
+  const zone = gym.time_zone;
   await seedCatalogue(db);
   await db.run(sql`INSERT INTO tracks (id, gym_id, title, colour, program, rest_weekday)
     VALUES ${sql.join(
@@ -133,8 +135,8 @@ export async function seedClasses(
       (id, track_id, weekday, start_time, minutes, title, coach_id, capacity)
     VALUES ${sql.join(slots)}`);
 
-  const today = localDay(now);
-  await scheduleDays(db, gymId, addDays(today, -14), addDays(today, 7), today);
+  const today = localDay(now, zone);
+  await scheduleDays(db, gym, addDays(today, -14), addDays(today, 7), today);
   const byDay = new Map<string, ClassRow[]>();
   for (const c of await db.all<ClassRow>(
     sql`SELECT id, track_id, day, starts_at, slot_id FROM classes
@@ -148,7 +150,11 @@ export async function seedClasses(
     // booked the day before, in the order given; a second booking of the same place is none
     const key = `${c?.id}:${memberId}`;
     if (c && !bookings.has(key)) {
-      bookings.set(key, [c.id, memberId, instantOf(c.starts_at) - 86_400_000 + order * 60_000]);
+      bookings.set(key, [
+        c.id,
+        memberId,
+        instantOf(c.starts_at, zone) - 86_400_000 + order * 60_000,
+      ]);
     }
   };
   const ofTrack = (classes: ClassRow[], track: number) =>

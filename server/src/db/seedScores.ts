@@ -135,11 +135,13 @@ function noteOf(mwid: number, seed: number): string {
  */
 export async function seedScores(
   db: Db,
-  gymId: number,
+  gym: { id: number; time_zone: string },
   now: number,
   demo: { alex: number; sam: number },
 ): Promise<void> {
-  const today = localDay(now);
+  const gymId = gym.id;
+  const zone = gym.time_zone;
+  const today = localDay(now, zone);
   const tracks = await db.all<TrackRow>(
     sql`SELECT * FROM tracks WHERE gym_id = ${gymId} ORDER BY id`,
   );
@@ -166,7 +168,7 @@ export async function seedScores(
     const day = addDays(today, offset);
     const n = dayNumber(day);
     for (const track of tracks) {
-      const workoutId = await workoutOf(db, track, day);
+      const workoutId = await workoutOf(db, track, day, zone);
       if (workoutId === undefined) continue;
       const parts = await partsOf(workoutId);
       const scorers = scorersOf(
@@ -204,7 +206,12 @@ export async function seedScores(
             scale,
             note: withNote ? noteOf(part.mwid, h) : '',
             day,
-            enteredAt: enteredAt(scorer, day, offset, now, i, scorers.length, p, h),
+            enteredAt: enteredAt(scorer, day, offset, now, zone, {
+              index: i,
+              count: scorers.length,
+              part: p,
+              h,
+            }),
           });
         });
         // Two members of today's board tie: entries 4 and 7 of the scale cycle are both RX.
@@ -224,11 +231,11 @@ export async function seedScores(
       scale: 'A',
       note: entry.note ?? '',
       day,
-      enteredAt: instantOf(`${day} 19:10:00`) + i * 60_000,
+      enteredAt: instantOf(`${day} 19:10:00`, zone) + i * 60_000,
     });
   });
 
-  await storeScores(db, scores, now, demo, regulars);
+  await storeScores(db, scores, now, zone, demo, regulars);
 
   /** Those booked into the track's classes; none of Alex's today, and not everyone logs. */
   function scorersOf(booked: Scorer[], offset: number): Scorer[] {
@@ -239,7 +246,7 @@ export async function seedScores(
       if (b.id === demo.alex) return offset < 0;
       if (b.id === demo.sam) return true;
       // today, only the classes that are over have been logged
-      if (offset === 0) return b.classEnd !== undefined && instantOf(b.classEnd) <= now;
+      if (offset === 0) return b.classEnd !== undefined && instantOf(b.classEnd, zone) <= now;
       return hash(b.id, b.classId ?? 0) % 5 !== 0;
     });
   }
@@ -251,18 +258,16 @@ function enteredAt(
   day: string,
   offset: number,
   now: number,
-  index: number,
-  count: number,
-  part: number,
-  h: number,
+  zone: string,
+  { index, count, part, h }: { index: number; count: number; part: number; h: number },
 ): number {
   if (offset === 0) {
     // spread over the day so far, in the order of the scorers
-    const start = instantOf(`${day} 00:00:00`);
+    const start = instantOf(`${day} 00:00:00`, zone);
     return Math.floor(start + ((now - start) * (index + 1)) / (count + 1)) + part;
   }
   const minutes = 5 + (h % 40) + part * 2;
-  const base = scorer.classEnd ? instantOf(scorer.classEnd) : instantOf(`${day} 07:00:00`);
+  const base = instantOf(scorer.classEnd ?? `${day} 07:00:00`, zone);
   return base + (scorer.classEnd ? minutes : h % 780) * 60_000;
 }
 
@@ -270,10 +275,11 @@ async function storeScores(
   db: Db,
   scores: Score[],
   now: number,
+  zone: string,
   demo: { alex: number; sam: number },
   regulars: Member[],
 ): Promise<void> {
-  const today = localDay(now);
+  const today = localDay(now, zone);
   // entered in time order, as the app would have sent them
   const ordered = [...scores].sort((a, b) => a.enteredAt - b.enteredAt);
   const likes = new Map<string, [scoreId: number, memberId: number, at: number]>();

@@ -69,8 +69,13 @@ const OTHER_NOTES = ['Felt strong today.', 'Went out too fast.', 'Good pacing.',
  * Alex's open scores of `ALEX_TRACKED` (three to six each, spread over the past year, the latest
  * at least two days before today and not always his best) and his favourites.
  */
-export async function seedTracking(db: Db, now: number, alexId: number): Promise<void> {
-  const today = localDay(now);
+export async function seedTracking(
+  db: Db,
+  now: number,
+  zone: string,
+  alexId: number,
+): Promise<void> {
+  const today = localDay(now, zone);
   const rows = Object.entries(ALEX_TRACKED).flatMap(([key, [first, best]]) => {
     const mwid = Number(key);
     const entry = CATALOGUE_BY_ID.get(mwid);
@@ -95,7 +100,7 @@ export async function seedTracking(db: Db, now: number, alexId: number): Promise
         : hash(mwid, k + 50) % 5 === 0
           ? OTHER_NOTES[hash(mwid, k) % OTHER_NOTES.length]
           : '';
-      const enteredAt = instantOf(`${day} 18:40:00`) + k * 60_000;
+      const enteredAt = instantOf(`${day} 18:40:00`, zone) + k * 60_000;
       return sql`(${alexId}, ${mwid}, ${entry.morw}, ${value}, ${scale}, ${note}, 'A', ${day},
         ${enteredAt})`;
     });

@@ -11,6 +11,8 @@ export type GymRow = {
   org_code: string;
   org_id: string;
   prefs: string;
+  /** The zone of the gym's wall clock, which its class times keep (see dates.ts). */
+  time_zone: string;
 };
 
 export type MemberRow = {
@@ -50,7 +52,8 @@ export async function memberForTicket(
   if (!ticket) return undefined;
   const row = await db.get<MemberRow & GymColumns & { expires_at: number }>(
     sql`SELECT t.expires_at, ${MEMBER_COLUMNS}, g.qsi AS gym_qsi, g.api_guid AS gym_api_guid,
-               g.org_code AS gym_org_code, g.org_id AS gym_org_id, g.prefs AS gym_prefs
+               g.org_code AS gym_org_code, g.org_id AS gym_org_id, g.prefs AS gym_prefs,
+               g.time_zone AS gym_time_zone
           FROM tickets t JOIN members m ON m.id = t.member_id JOIN gyms g ON g.id = m.gym_id
          WHERE t.token_hash = ${ticketHash(ticket)}`,
   );
@@ -62,6 +65,7 @@ export async function memberForTicket(
     gym_org_code,
     gym_org_id,
     gym_prefs,
+    gym_time_zone,
     ...member
   } = row;
   const gym: GymRow = {
@@ -71,6 +75,7 @@ export async function memberForTicket(
     org_code: gym_org_code,
     org_id: gym_org_id,
     prefs: gym_prefs,
+    time_zone: gym_time_zone,
   };
   return { member: member as MemberRow, gym, expiresAt };
 }
@@ -81,6 +86,7 @@ type GymColumns = {
   gym_org_code: string;
   gym_org_id: string;
   gym_prefs: string;
+  gym_time_zone: string;
 };
 
 /**

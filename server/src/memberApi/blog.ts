@@ -36,7 +36,7 @@ export const blog: Endpoint = {
     const authorId = idParam(call, 'authorId', 0);
 
     const now = settings.now();
-    await publishBlogDay(db, me.gym.id, forDate, localDay(now), now);
+    await publishBlogDay(db, me.gym.id, forDate, localDay(now, me.gym.time_zone), now);
     const rows = await db.all<ArticleRow>(
       sql`SELECT a.id, a.day, a.author_id, a.headline, a.body,
                  m.first_name, m.last_name, m.privacy

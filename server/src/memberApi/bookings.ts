@@ -6,12 +6,13 @@ import {
   CLASS_COLUMNS,
   RSVP_WINDOW_DAYS,
   classOf,
+  classTime,
   coachName,
   rsvpCutoff,
   rsvpOpensAt,
 } from './classes.ts';
 import type { ClassRow } from './classes.ts';
-import { addDays, dayRange, instantOf, localDay, wireDateTime } from './dates.ts';
+import { addDays, dayRange, localDay, wireDateTime } from './dates.ts';
 import { ApiError } from './errors.ts';
 import { gymMember, mayRead, readerOf } from './privacy.ts';
 import type { ApiCall, Endpoint, HandlerContext } from './router.ts';
@@ -56,7 +57,7 @@ const bookedCount = async (db: Db, classId: number) =>
 export const bookings: Endpoint = {
   GET: async (call, ctx) => {
     const owner = await ownerOf(call, ctx);
-    const today = localDay(ctx.settings.now());
+    const today = localDay(ctx.settings.now(), ctx.me.gym.time_zone);
     // A friend's schedule names no dates: the month before and after today.
     const { from, to } = dayRange(call, { from: addDays(today, -30), to: addDays(today, 30) });
     if (!owner.shared) return nothingFound('This member does not share their schedule.');
@@ -94,7 +95,7 @@ export const bookings: Endpoint = {
       if (await isBooked(tx, c.id, me)) return ALREADY_BOOKED;
       const now = settings.now();
       if (now >= rsvpCutoff(me.gym, c.starts_at)) return PAST_CUTOFF;
-      if (now < rsvpOpensAt(c.starts_at)) return NOT_OPEN_YET;
+      if (now < rsvpOpensAt(me.gym, c.starts_at)) return NOT_OPEN_YET;
       if (c.capacity !== null && (await bookedCount(tx, c.id)) >= c.capacity) return CLASS_FULL;
       await tx.run(sql`INSERT INTO bookings (class_id, member_id, booked_at)
         VALUES (${c.id}, ${me.member.id}, ${now}) ON CONFLICT DO NOTHING`);
@@ -107,7 +108,7 @@ export const bookings: Endpoint = {
     const c = await bookedClass(call, ctx);
     const { db, me, settings } = ctx;
     // A class that has begun is a record of who came; its bookings stay.
-    if (settings.now() >= instantOf(c.starts_at)) {
+    if (settings.now() >= classTime(c.starts_at, me.gym.time_zone).instant) {
       if (!(await isBooked(db, c.id, me))) {
         throw new ApiError(404, 'You are not scheduled for this class');
       }

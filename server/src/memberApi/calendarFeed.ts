@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 
 import { getVtimezoneComponent } from '@touch4it/ical-timezones';
+import dayjs from 'dayjs';
+import utc from 'dayjs/plugin/utc.js';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import ical, { ICalEventStatus } from 'ical-generator';
 
@@ -10,7 +12,7 @@ import { derivedKey } from '../payments/secrets.ts';
 import type { PlatformSettings } from '../settings.ts';
 import { isKioskOperator, ownId } from './access.ts';
 import type { SignedIn } from './access.ts';
-import { addDays, localDay } from './dates.ts';
+import { addDays, localDay, zoneOrUtc } from './dates.ts';
 import { ApiError } from './errors.ts';
 import { ticketHash } from './passwords.ts';
 import type { ApiCall, ApiContext, Endpoint, HandlerContext } from './router.ts';
@@ -115,17 +117,19 @@ type BookedClass = {
   changed_at: number;
 };
 
-/** A "YYYY-MM-DD HH:MM:SS" wall-clock time as a Date whose local fields read the same. */
-function wallClock(stamp: string): Date {
-  const [day, time] = stamp.split(' ');
-  const [year, month, date] = day.split('-').map(Number);
-  const [hours, minutes, seconds = 0] = time.split(':').map(Number);
-  return new Date(year, month - 1, date, hours, minutes, seconds);
-}
+dayjs.extend(utc);
+
+/**
+ * A "YYYY-MM-DD HH:MM:SS" wall-clock time as a date whose UTC fields read the same: the feed
+ * writes those fields with the gym's TZID, as they stand, whatever zone the platform runs in.
+ */
+const wallClock = (stamp: string) => dayjs.utc(stamp.replace(' ', 'T'));
 
 /** The iCalendar text of a member's bookings, cancelled ones included. */
 async function feedText(db: Db, settings: PlatformSettings, feed: GymOfFeed): Promise<string> {
-  const today = localDay(settings.now());
+  // Class times are the gym's wall clock.
+  const zone = zoneOrUtc(feed.time_zone);
+  const today = localDay(settings.now(), zone);
   const rows = await db.all<BookedClass>(
     sql`SELECT c.id, c.title, t.title AS track_title, c.starts_at, c.ends_at,
                CASE WHEN b.class_id IS NULL THEN 0 ELSE 1 END AS booked,
@@ -143,8 +147,6 @@ async function feedText(db: Db, settings: PlatformSettings, feed: GymOfFeed): Pr
   const prefs = JSON.parse(feed.prefs) as Record<string, unknown>;
   const gymName = typeof prefs.BRANDEDNAME === 'string' ? prefs.BRANDEDNAME : 'Gym';
   const address = typeof prefs.MAPADDRESS === 'string' ? prefs.MAPADDRESS : '';
-  // Class times are the gym's wall clock, which is the platform's own zone unless one is kept.
-  const zone = feed.time_zone || Intl.DateTimeFormat().resolvedOptions().timeZone;
   const calendar = ical({
     name: `${gymName} classes`,
     prodId: { company: gymName, product: 'Class bookings', language: 'EN' },

@@ -2,12 +2,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { sql } from '../db/database.ts';
-import { ALEX_ID, SAM_ID } from '../db/seed.ts';
+import { ALEX_ID, DEMO_GYM, SAM_ID } from '../db/seed.ts';
 import { ENDURANCE_TRACK, MAIN_TRACK, STRENGTH_TRACK } from '../db/seedClasses.ts';
 import type { Platform } from '../platform.ts';
 import { signIn, startTestPlatform, valueOf } from '../testing.ts';
 import { localDay } from './dates.ts';
-import { assertClientError, at, caller, wireInstant } from './testSupport.ts';
+import { assertClientError, at, caller, wireHour, wireInstant } from './testSupport.ts';
 import type { Row } from './testSupport.ts';
 
 // A Wednesday morning; the seed books around it.
@@ -54,7 +54,7 @@ describe('classes and daily workouts', () => {
       [...new Set(rows.map((r) => r.TRACKID))].sort((a, b) => Number(a) - Number(b)),
       [MAIN_TRACK, STRENGTH_TRACK, ENDURANCE_TRACK],
     );
-    const hours = starts.map((s) => new Date(s).getHours());
+    const hours = rows.map((r) => wireHour(String(r.STARTDATETIME)));
     assert.ok(hours.some((h) => h < 9) && hours.some((h) => h >= 18));
     const noon = rows.find((r) => String(r.STARTDATETIME).endsWith(' 12:00:00PM'));
     assert.ok(noon, 'a class at noon, written 12:00:00PM');
@@ -308,7 +308,7 @@ describe('the demo gym around the real today', () => {
 
   it('books alex into classes before, on and after today, but not all of today', async () => {
     const call = caller(platform, await signIn(platform));
-    const today = localDay(Date.now());
+    const today = localDay(Date.now(), DEMO_GYM.timeZone);
     const { rows } = await call('GET', `/bookings/0&QSI=Q&athleteId=0`);
     const days = rows.map((r) => String(r.CLASSDATETIME).slice(0, 10));
     assert.ok(days.some((d) => d < today) && days.includes(today) && days.some((d) => d > today));

@@ -11,7 +11,7 @@ import {
   requireSelf,
 } from './access.ts';
 import type { GymRow, MemberRow } from './access.ts';
-import { MAX_RANGE_DAYS, dayRange, instantOf, localDay, wireDateTime } from './dates.ts';
+import { MAX_RANGE_DAYS, addDays, dayRange, instantOf, localDay, wireDateTime } from './dates.ts';
 import { ApiError } from './errors.ts';
 import { HIDDEN_NAME, mayRead, readerOf } from './privacy.ts';
 import type { Reader } from './privacy.ts';
@@ -20,7 +20,6 @@ import type { ApiCall, Endpoint } from './router.ts';
 
 /** RSVP opens this many days before a class. */
 export const RSVP_WINDOW_DAYS = 14;
-const DAY_MS = 86_400_000;
 
 /** A class with its track and coach, as the class and booking endpoints read it. */
 export type ClassRow = {
@@ -80,11 +79,12 @@ export function rsvpOffsetOf(gym: GymRow): (startsAt: string) => number {
 const offsetsOfPrefs = new Map<string, (startsAt: string) => number>();
 
 export function rsvpCutoff(gym: GymRow, startsAt: string): number {
-  return instantOf(startsAt) - rsvpOffsetOf(gym)(startsAt);
+  return classTime(startsAt, gym.time_zone).instant - rsvpOffsetOf(gym)(startsAt);
 }
 
-export function rsvpOpensAt(startsAt: string): number {
-  return instantOf(startsAt) - RSVP_WINDOW_DAYS * DAY_MS;
+/** RSVP opens at the class's wall-clock time, the window's days before. */
+export function rsvpOpensAt(gym: GymRow, startsAt: string): number {
+  return classTime(startsAt, gym.time_zone).opens;
 }
 
 /** Track ids of `trackIdList`: "3,7" or one id; empty (or any 0 in it) means every track. */
@@ -148,18 +148,30 @@ async function tracksAndCoaches(db: Db, gymId: number, classes: ListedClass[]) {
   };
 }
 
+type ClassTime = {
+  instant: number;
+  /** When RSVP opens for a class starting then. */
+  opens: number;
+  wire: string;
+};
+
 /**
- * A class time's instant and wire text, worked out once per time: the same few hundred class
- * times fill every list, and local time arithmetic is the slowest part of a row. Both depend on
- * the text alone (and the process's time zone, fixed while it runs).
+ * A class time's instants and wire text, worked out once per time and zone: the same few
+ * hundred class times fill every list, and zone arithmetic is the slowest part of a row.
  */
-const timeTexts = new Map<string, { instant: number; wire: string }>();
-function classTime(stamp: string) {
-  let found = timeTexts.get(stamp);
+const timeTexts = new Map<string, ClassTime>();
+export function classTime(stamp: string, zone: string): ClassTime {
+  const key = `${zone} ${stamp}`;
+  let found = timeTexts.get(key);
   if (!found) {
     if (timeTexts.size >= 20_000) timeTexts.clear();
-    found = { instant: instantOf(stamp), wire: wireDateTime(stamp) };
-    timeTexts.set(stamp, found);
+    const [day, time] = stamp.split(' ');
+    found = {
+      instant: instantOf(stamp, zone),
+      opens: instantOf(`${addDays(day, -RSVP_WINDOW_DAYS)} ${time}`, zone),
+      wire: wireDateTime(stamp),
+    };
+    timeTexts.set(key, found);
   }
   return found;
 }
@@ -171,9 +183,10 @@ function classTime(stamp: string) {
  */
 type ShapedClass = {
   trackId: number;
-  /** Its wall-clock start, which decides the RSVP offset, and that start's instant. */
+  /** Its wall-clock start, which decides the RSVP offset, that start's instant, and when RSVP opens. */
   startsAt: string;
   start: number;
+  opens: number;
   head: string;
   attendees?: {
     coach: string;
@@ -184,7 +197,7 @@ type ShapedClass = {
 /** The classes `where` selects as JSON pieces, with their attendees when `withDetails`. */
 async function shapedClasses(
   db: Db,
-  gymId: number,
+  gym: GymRow,
   where: Query,
   withDetails: boolean,
 ): Promise<readonly ShapedClass[]> {
@@ -194,12 +207,12 @@ async function shapedClasses(
          WHERE ${where} ORDER BY c.day, c.starts_at, c.track_id, c.id`,
   );
   if (rows.length === 0) return [];
-  const { tracks: trackOf, coachNames } = await tracksAndCoaches(db, gymId, rows);
+  const { tracks: trackOf, coachNames } = await tracksAndCoaches(db, gym.id, rows);
   const booked = withDetails ? await bookedMembersOf(db, where) : undefined;
   const member = (m: AttendeeRow, name: string) =>
     JSON.stringify({ ATTENDEEID: m.id, ATTENDEENAME: name, ATTENDEETYPE: 'member' });
   return rows.map((c) => {
-    const start = classTime(c.starts_at);
+    const start = classTime(c.starts_at, gym.time_zone);
     const track = trackOf.get(c.track_id);
     const coachName = coachNames.get(c.coach_id) ?? '';
     const whole = JSON.stringify({
@@ -209,7 +222,7 @@ async function shapedClasses(
       CLASSTITLE: c.title,
       CLASSBGCLR: track?.colour ?? '',
       STARTDATETIME: start.wire,
-      ENDDATETIME: classTime(c.ends_at).wire,
+      ENDDATETIME: wireDateTime(c.ends_at),
       COACHID: c.coach_id,
       COACHNAME: coachName,
       WITHINRSVPDATERANGE: 0,
@@ -218,6 +231,7 @@ async function shapedClasses(
       trackId: c.track_id,
       startsAt: c.starts_at,
       start: start.instant,
+      opens: start.opens,
       head: whole.slice(0, -'0}'.length),
       attendees: booked && {
         coach: JSON.stringify({
@@ -260,10 +274,7 @@ function answerOf(
 ): Buffer | undefined {
   const shown = list.classes.filter((c) => tracks.size === 0 || tracks.has(c.trackId));
   if (shown.length === 0) return undefined;
-  const opensBefore = RSVP_WINDOW_DAYS * DAY_MS;
-  const open = shown.map(
-    (c) => now < c.start - rsvpOffset(c.startsAt) && now >= c.start - opensBefore,
-  );
+  const open = shown.map((c) => now < c.start - rsvpOffset(c.startsAt) && now >= c.opens);
   const named = shown.map((c) =>
     reader && c.attendees ? c.attendees.members.map((a) => mayRead(reader, a.member, 'NAME')) : [],
   );
@@ -305,7 +316,7 @@ export const classes: Endpoint = {
     if (memberId !== 0) requireSelf(me, memberId);
 
     const now = settings.now();
-    await scheduleDays(db, me.gym.id, from, to, localDay(now));
+    await scheduleDays(db, me.gym, from, to, localDay(now, me.gym.time_zone));
     const oneClass = classId === 0 ? sql`` : sql`AND c.id = ${classId}`;
     const booked =
       memberId === 0
@@ -316,7 +327,7 @@ export const classes: Endpoint = {
       db,
       me.gym.id,
       `${from}/${to}/${classId}/${memberId}/${withDetails}`,
-      async () => ({ classes: await shapedClasses(db, me.gym.id, where, withDetails) }),
+      async () => ({ classes: await shapedClasses(db, me.gym, where, withDetails) }),
     );
     const reader = withDetails ? await readerOf(db, me) : undefined;
     const body = answerOf(list, tracks, now, rsvpOffsetOf(me.gym), reader);

@@ -2,9 +2,15 @@ import { ApiError } from './errors.ts';
 import type { ApiCall } from './router.ts';
 
 /**
- * Class times are the gym's wall-clock times, kept as "YYYY-MM-DD HH:MM:SS" texts in the
- * platform's local time zone; days are "YYYY-MM-DD" texts. Day arithmetic runs in UTC so that a
- * change to or from summer time never skips or repeats a day.
+ * Class times are the gym's wall-clock times, kept as "YYYY-MM-DD HH:MM:SS" texts in the gym's
+ * own time zone (`gyms.time_zone`), whatever zone the platform's host is in; days are
+ * "YYYY-MM-DD" texts. Day arithmetic runs in UTC so that a change to or from summer time never
+ * skips or repeats a day.
+ *
+ * On the nights the clocks change, a wall-clock time is read as people at the gym read it: a
+ * time that comes twice (1:30 AM as the clocks go back) is its first coming, and a time the
+ * clocks skip (2:30 AM as they go forward) is the moment it would have been had they not
+ * moved yet, which the clock then reads as 3:30 AM.
  */
 
 const DAY_MS = 86_400_000;
@@ -57,24 +63,101 @@ export function daysBetween(from: string, to: string): string[] {
   return days;
 }
 
-/** The local day of an instant. */
-export function localDay(ms: number): string {
-  const d = new Date(ms);
-  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+/** A gym's zone as the platform keeps its clock: a zone the host does not know counts as UTC. */
+export const FALLBACK_ZONE = 'UTC';
+
+/** One formatter per zone: making one costs far more than using it. */
+const formatters = new Map<string, Intl.DateTimeFormat>();
+function formatterOf(zone: string): Intl.DateTimeFormat {
+  let found = formatters.get(zone);
+  if (!found) {
+    const options: Intl.DateTimeFormatOptions = {
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    };
+    try {
+      found = new Intl.DateTimeFormat('en-US', { ...options, timeZone: zone || FALLBACK_ZONE });
+    } catch {
+      found = new Intl.DateTimeFormat('en-US', { ...options, timeZone: FALLBACK_ZONE });
+    }
+    if (formatters.size >= 1000) formatters.clear();
+    formatters.set(zone, found);
+  }
+  return found;
 }
 
-/** The local "YYYY-MM-DD HH:MM:SS" text of an instant. */
-export function localStamp(ms: number): string {
-  const d = new Date(ms);
-  return `${localDay(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+/** Whether the host knows `zone` as a time zone name (an empty text is none). */
+export function isTimeZone(zone: string): boolean {
+  if (!zone) return false;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
-/** The instant of a local "YYYY-MM-DD HH:MM[:SS]" text. */
-export function instantOf(stamp: string): number {
+/** The zone a gym's clock keeps: its own, or UTC when it names none the host knows. */
+export const zoneOrUtc = (zone: string) => (isTimeZone(zone) ? zone : FALLBACK_ZONE);
+
+/** The wall clock of `zone` at an instant, as milliseconds of a UTC date that reads the same. */
+function wallClockAt(ms: number, zone: string): number {
+  const fields: Record<string, number> = {};
+  for (const part of formatterOf(zone).formatToParts(ms)) {
+    if (part.type !== 'literal') fields[part.type] = Number(part.value);
+  }
+  const { year, month, day, hour, minute, second } = fields;
+  return Date.UTC(year, month - 1, day, hour, minute, second) + (((ms % 1000) + 1000) % 1000);
+}
+
+/** How far `zone` is ahead of UTC at an instant, in milliseconds. */
+const offsetAt = (ms: number, zone: string) => wallClockAt(ms, zone) - ms;
+
+function utcStamp(ms: number): string {
+  const d = new Date(ms);
+  const time = `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
+  return `${utcToDay(ms)} ${time}`;
+}
+
+/** The day in `zone` of an instant. */
+export function localDay(ms: number, zone: string): string {
+  return utcToDay(wallClockAt(ms, zone));
+}
+
+/** The "YYYY-MM-DD HH:MM:SS" wall-clock text in `zone` of an instant. */
+export function localStamp(ms: number, zone: string): string {
+  return utcStamp(wallClockAt(ms, zone));
+}
+
+/**
+ * The instant of a "YYYY-MM-DD HH:MM[:SS]" wall-clock text in `zone`. A text the clock reads
+ * twice is its first instant, unless `notBefore` is given: then the first instant not before it
+ * (the end of a class that spans the clocks going back). A text the clock skips lies as far
+ * past the change as it was meant to lie past the hour before.
+ */
+export function instantOf(stamp: string, zone: string, notBefore = -Infinity): number {
   const [day, time] = stamp.split(' ');
   const [year, month, date] = day.split('-').map(Number);
   const [hours, minutes, seconds = 0] = time.split(':').map(Number);
-  return new Date(year, month - 1, date, hours, minutes, seconds).getTime();
+  const wall = Date.UTC(year, month - 1, date, hours, minutes, seconds);
+  // The offsets a day either side of the time: no zone changes its clock twice in two days.
+  const before = offsetAt(wall - DAY_MS, zone);
+  const after = offsetAt(wall + DAY_MS, zone);
+  const readings = [...new Set([wall - before, wall - after])]
+    .filter((ms) => wallClockAt(ms, zone) === wall)
+    .sort((a, b) => a - b);
+  if (readings.length === 0) return wall - before;
+  return readings.find((ms) => ms >= notBefore) ?? readings[readings.length - 1];
+}
+
+/** The wall-clock text in `zone` that lies `minutes` after the instant of `stamp`. */
+export function laterStamp(stamp: string, minutes: number, zone: string): string {
+  return localStamp(instantOf(stamp, zone) + minutes * 60_000, zone);
 }
 
 /** "2024-05-06 17:30:00" becomes "2024-05-06 05:30:00PM", the member API's class time text. */

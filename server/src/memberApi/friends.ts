@@ -58,7 +58,10 @@ export const friends: Endpoint = {
           STATUS: link.out !== undefined && link.in !== undefined ? 1 : 0,
           PICFILE: pictureFor(reader, other, me.gym.qsi, call.origin, settings),
           // linked since the first of the two follows
-          CREATEDATE: localStamp(Math.min(link.out ?? Infinity, link.in ?? Infinity)),
+          CREATEDATE: localStamp(
+            Math.min(link.out ?? Infinity, link.in ?? Infinity),
+            me.gym.time_zone,
+          ),
         },
       ];
     });

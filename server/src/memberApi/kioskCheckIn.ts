@@ -11,9 +11,9 @@ import {
   ownId,
 } from './access.ts';
 import type { GymRow, MemberRow, SignedIn } from './access.ts';
-import { CLASS_COLUMNS, classOf } from './classes.ts';
+import { CLASS_COLUMNS, classOf, classTime } from './classes.ts';
 import type { ClassRow } from './classes.ts';
-import { instantOf, localDay, wireDateTime } from './dates.ts';
+import { localDay, wireDateTime } from './dates.ts';
 import { ApiError } from './errors.ts';
 import { gymMember } from './privacy.ts';
 import type { ApiCall, Endpoint, HandlerContext } from './router.ts';
@@ -51,7 +51,7 @@ function kioskWindow(gym: GymRow): { before: number; after: number } {
 /** Both bounds strict, as the member's check-in page filters the same classes. */
 function isOpenForCheckIn(gym: GymRow, c: ClassRow, now: number): boolean {
   const { before, after } = kioskWindow(gym);
-  const start = instantOf(c.starts_at);
+  const start = classTime(c.starts_at, gym.time_zone).instant;
   return now > start - before * MINUTE_MS && now < start + after * MINUTE_MS;
 }
 
@@ -94,8 +94,8 @@ async function accountsMatching(db: Db, me: SignedIn, text: string) {
  * or not: a member may walk in without an RSVP, as the member's own check-in list offers them.
  */
 async function classesOpenNow(db: Db, gym: GymRow, now: number): Promise<ClassRow[]> {
-  const today = localDay(now);
-  await scheduleDays(db, gym.id, today, today, today);
+  const today = localDay(now, gym.time_zone);
+  await scheduleDays(db, gym, today, today, today);
   const rows = await db.all<ClassRow>(
     sql`SELECT ${CLASS_COLUMNS} WHERE c.gym_id = ${gym.id} AND c.day = ${today}
          ORDER BY c.starts_at, c.track_id, c.id`,
@@ -139,7 +139,7 @@ export const kioskCheckIn: Endpoint = {
     const member = await memberToCheckIn(db, me, memberId);
     if (!member) return answer(MEMBER_NOT_FOUND);
     const now = settings.now();
-    const today = localDay(now);
+    const today = localDay(now, me.gym.time_zone);
     const openGym = classId === 0 && trackId === 0;
     if (!openGym) {
       const c = classId === 0 ? undefined : await classOf(db, me.gym.id, classId);

@@ -4,6 +4,7 @@ import { workoutOf } from '../db/program.ts';
 import type { TrackRow } from '../db/program.ts';
 import { HORIZON_DAYS, withinHorizon } from '../db/schedule.ts';
 import { MAX_ID, intParam, nothingFound, ownId } from './access.ts';
+import type { GymRow } from './access.ts';
 import { dayRange, daysBetween, localDay } from './dates.ts';
 import { ApiError } from './errors.ts';
 import type { ApiCall, Endpoint, HandlerContext } from './router.ts';
@@ -41,18 +42,18 @@ function trackParam(call: ApiCall): number {
 const key = (trackId: number, day: string) => `${trackId}:${day}`;
 
 /** Writes the tracks' workouts of the days that have none yet, from their programmes. */
-async function makeWorkouts(db: Db, gymId: number, tracks: TrackRow[], days: string[]) {
+async function makeWorkouts(db: Db, gym: GymRow, tracks: TrackRow[], days: string[]) {
   const made = new Set(
     (
       await db.all<{ track_id: number; day: string }>(
         sql`SELECT w.track_id, w.day FROM workouts w JOIN tracks t ON t.id = w.track_id
-             WHERE t.gym_id = ${gymId} AND w.day BETWEEN ${days[0]} AND ${days.at(-1)}`,
+             WHERE t.gym_id = ${gym.id} AND w.day BETWEEN ${days[0]} AND ${days.at(-1)}`,
       )
     ).map((w) => key(w.track_id, w.day)),
   );
   for (const track of tracks) {
     for (const day of days) {
-      if (!made.has(key(track.id, day))) await workoutOf(db, track, day);
+      if (!made.has(key(track.id, day))) await workoutOf(db, track, day, gym.time_zone);
     }
   }
 }
@@ -109,11 +110,11 @@ async function list(call: ApiCall, { db, me, settings }: HandlerContext) {
          ORDER BY id`,
   );
   if (trackId !== -1 && tracks.length === 0) return nothingFound(NO_SUCH_TRACK);
-  const today = localDay(settings.now());
+  const today = localDay(settings.now(), me.gym.time_zone);
   const days = daysBetween(from, to).filter((day) => withinHorizon(day, today));
   if (days.length === 0 || tracks.length === 0) return [];
   const [first, last] = [days[0], days.at(-1) as string];
-  await makeWorkouts(db, gymId, tracks, days);
+  await makeWorkouts(db, me.gym, tracks, days);
 
   const parts = await db.all<ListPart>(
     sql`SELECT p.id, p.position, p.mwid, p.label, p.scoring_system, w.day, w.track_id, t.colour,

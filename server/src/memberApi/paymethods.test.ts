@@ -79,7 +79,7 @@ describe('stored pay methods as the app asks for them', () => {
   it("lists the seeded member's cards, bank account and both defaults", async () => {
     const response = await cards(alex);
     assert.equal(response.success, true);
-    const year = String(new Date().getFullYear() + 3).slice(2);
+    const year = String(new Date().getUTCFullYear() + 3).slice(2);
     const shown = response.payMethods?.map(({ type, lastFour, expDate, payMethodId, alias }) => ({
       type,
       lastFour,

@@ -27,7 +27,7 @@ const clients: ChatClient[] = [];
 try {
   const me = await signIn(platform);
   const gymId = await gymIdOf(platform.db, DEMO_GYM.qsi);
-  const today = localDay(platform.settings.now());
+  const today = localDay(platform.settings.now(), DEMO_GYM.timeZone);
   // The part with the most scores makes the longest board.
   const part = await platform.db.get<{ part_id: number; mwid: number }>(
     sql`SELECT s.part_id, s.mwid FROM scores s JOIN members m ON m.id = s.member_id

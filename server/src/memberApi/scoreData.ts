@@ -44,28 +44,28 @@ export const SCALES = ['A', 'B', 'C', 'D', 'S'] as const;
  * The score's day with the time of day it was entered: the app dates a score by this text, and a
  * score entered later for an earlier day belongs to that day.
  */
-export function entryTime(row: Pick<ScoreRow, 'score_date' | 'entered_at'>): string {
-  return `${row.score_date} ${timeOfDay(row.entered_at)}`;
+export function entryTime(row: Pick<ScoreRow, 'score_date' | 'entered_at'>, zone: string): string {
+  return `${row.score_date} ${timeOfDay(row.entered_at, zone)}`;
 }
 
 /**
- * The local time of day of an entry instant, worked out once per instant: lists and boards show
- * the same scores again and again. It depends on the instant alone (and the process's time zone,
- * fixed while it runs).
+ * The time of day in the gym's zone of an entry instant, worked out once per instant and zone:
+ * lists and boards show the same scores again and again.
  */
-const timesOfDay = new Map<number, string>();
-function timeOfDay(ms: number): string {
-  let found = timesOfDay.get(ms);
+const timesOfDay = new Map<string, string>();
+function timeOfDay(ms: number, zone: string): string {
+  const key = `${zone} ${ms}`;
+  let found = timesOfDay.get(key);
   if (found === undefined) {
     if (timesOfDay.size >= 20_000) timesOfDay.clear();
-    found = localStamp(ms).slice(11);
-    timesOfDay.set(ms, found);
+    found = localStamp(ms, zone).slice(11);
+    timesOfDay.set(key, found);
   }
   return found;
 }
 
 /** A member's own score record, as the history and the class-part reads answer it. */
-export function scoreRecord(row: ScoreRow) {
+export function scoreRecord(row: ScoreRow, zone: string) {
   return {
     SCOREID: row.id,
     ATHLETEID: row.member_id,
@@ -79,7 +79,7 @@ export function scoreRecord(row: ScoreRow) {
     SCORINGFORMATID: row.scoring_format_id,
     SCALE: row.scale,
     NOTE: row.note,
-    ENTRYTIME: entryTime(row),
+    ENTRYTIME: entryTime(row, zone),
     SCOREDATE: row.score_date,
     SCORINGSYSTEM: row.scoring_system,
     TWSID: row.part_id ?? 0,

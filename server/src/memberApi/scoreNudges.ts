@@ -39,8 +39,8 @@ export const scoreNudges: Endpoint = {
     const memberId = nudgedMember(call, me);
     const now = settings.now();
     const recent = sql`c.gym_id = ${me.gym.id}
-      AND c.starts_at > ${localStamp(now - NUDGE_HOURS * 3_600_000)}
-      AND c.starts_at <= ${localStamp(now)}
+      AND c.starts_at > ${localStamp(now - NUDGE_HOURS * 3_600_000, me.gym.time_zone)}
+      AND c.starts_at <= ${localStamp(now, me.gym.time_zone)}
       AND ${attended(memberId)}`;
     // A day's workout is written when first asked for: the member's recent classes may have
     // one that no one has opened yet. Two days of classes name a handful of tracks at most.
@@ -49,7 +49,7 @@ export const scoreNudges: Endpoint = {
            WHERE ${recent} AND NOT EXISTS (SELECT 1 FROM workouts w
                                             WHERE w.track_id = c.track_id AND w.day = c.day)`,
     );
-    for (const { day, ...track } of unwritten) await workoutOf(db, track, day);
+    for (const { day, ...track } of unwritten) await workoutOf(db, track, day, me.gym.time_zone);
     // Per class, its workout's first part, while the member has logged no score for any part:
     // one logged score is the class logged, so it is never asked about again.
     const rows = await db.all<NudgeRow>(

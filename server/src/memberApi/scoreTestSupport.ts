@@ -10,7 +10,7 @@ import type { Row } from './testSupport.ts';
 /** Helpers of the score and like tests. */
 
 /** A direct request with a JSON body, as the score page sends it; the body's QSI is filled in. */
-export function direct(platform: Platform, who: TestSignIn) {
+export function direct(platform: Pick<Platform, 'url'>, who: TestSignIn) {
   return async (method: 'PUT' | 'DELETE', body: Record<string, unknown>) => {
     const answer = await api(platform, method, '/gymScores/0', {
       ticket: who.ticket,

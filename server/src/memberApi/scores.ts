@@ -60,7 +60,9 @@ async function history(call: ApiCall, { db, me }: HandlerContext) {
            ${morw === '' ? sql`` : sql`AND s.morw = ${morw}`}
          ORDER BY s.score_date, s.entered_at, s.id`,
   );
-  return rows.length > 0 ? rows.map(scoreRecord) : nothingFound(NO_SCORES);
+  return rows.length > 0
+    ? rows.map((row) => scoreRecord(row, me.gym.time_zone))
+    : nothingFound(NO_SCORES);
 }
 
 /**
@@ -91,7 +93,7 @@ async function partScore(call: ApiCall, { db, me }: HandlerContext) {
         )
       : undefined;
   }
-  return row ? [scoreRecord(row)] : nothingFound(NO_SCORES);
+  return row ? [scoreRecord(row, me.gym.time_zone)] : nothingFound(NO_SCORES);
 }
 
 type BoardRow = ScoreRow & {
@@ -172,7 +174,7 @@ async function leaderboard(call: ApiCall, { db, me }: HandlerContext) {
     NOTE: r.note,
     LIKES: likers.get(r.id)?.size ?? 0,
     VIEWERLIKE: likers.get(r.id)?.has(me.member.id) ? 1 : 0,
-    ENTRYTIME: entryTime(r),
+    ENTRYTIME: entryTime(r, me.gym.time_zone),
   }));
   return board.length > 0 ? board : nothingFound(NO_RECORDS);
 }
@@ -239,7 +241,7 @@ async function save(call: ApiCall, ctx: HandlerContext) {
     throw new ApiError(400, `The scoreDate must be a date as YYYY-MM-DD from ${FIRST_DAY}`);
   }
   // A day of grace for a member whose day has begun before the gym's.
-  if (scoreDate > addDays(localDay(settings.now()), 1)) {
+  if (scoreDate > addDays(localDay(settings.now(), ctx.me.gym.time_zone), 1)) {
     throw new ApiError(400, 'The scoreDate must not be in the future');
   }
   const system = systemParam(call);

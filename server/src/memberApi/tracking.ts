@@ -50,7 +50,7 @@ type Tracked = {
   best?: TrackedScore;
 };
 
-function trackRecord({ entry, favorite, latest, best }: Tracked) {
+function trackRecord({ entry, favorite, latest, best }: Tracked, zone: string) {
   return {
     MWID: entry.id,
     MORW: entry.morw,
@@ -60,10 +60,10 @@ function trackRecord({ entry, favorite, latest, best }: Tracked) {
     SCORINGMETHODID: entry.scoring_method_id,
     SCORINGFORMATID: entry.scoring_format_id,
     LATESTSCORE: latest?.value ?? null,
-    LATESTSCOREDATE: latest ? entryTime(latest) : '',
+    LATESTSCOREDATE: latest ? entryTime(latest, zone) : '',
     SCALE: latest?.scale ?? '',
     BESTSCORE: best?.value ?? null,
-    BESTSCOREDATE: best ? entryTime(best) : '',
+    BESTSCOREDATE: best ? entryTime(best, zone) : '',
     BESTSCALE: best?.scale ?? '',
     NOTE: latest?.note ?? '',
   };
@@ -79,7 +79,12 @@ const byTitle = (a: Tracked, b: Tracked) => {
  * and open scores alike) or, with `withFavorites`, marked as a favourite; each with the latest
  * score and the personal record, ranked as the boards rank (a lower scale letter first).
  */
-export async function trackingLists(db: Db, memberId: number, withFavorites: boolean) {
+export async function trackingLists(
+  db: Db,
+  memberId: number,
+  withFavorites: boolean,
+  zone: string,
+) {
   const tracked = new Map<number, Tracked>();
   // The latest score and the record of each entry are kept beside the scores as they change;
   // only their rows are read, and only the columns the records show.
@@ -142,8 +147,8 @@ export async function trackingLists(db: Db, memberId: number, withFavorites: boo
   }
   const sorted = [...tracked.values()].sort(byTitle);
   return {
-    WORKOUTS: sorted.filter((t) => t.entry.morw === 'W').map(trackRecord),
-    MOVEMENTS: sorted.filter((t) => t.entry.morw === 'M').map(trackRecord),
+    WORKOUTS: sorted.filter((t) => t.entry.morw === 'W').map((t) => trackRecord(t, zone)),
+    MOVEMENTS: sorted.filter((t) => t.entry.morw === 'M').map((t) => trackRecord(t, zone)),
   };
 }
 
@@ -162,7 +167,7 @@ async function lists(call: ApiCall, { db, me }: HandlerContext) {
   const athleteId = idParam(call, 'athleteId') || me.member.id;
   const listsOf = (withFavorites: boolean) =>
     keptLists.get(db, me.gym.id, `${athleteId}/${withFavorites}`, () =>
-      trackingLists(db, athleteId, withFavorites),
+      trackingLists(db, athleteId, withFavorites, me.gym.time_zone),
     );
   if (athleteId === me.member.id) return [await listsOf(true)];
   const other = await gymMember(db, me.gym.id, athleteId);

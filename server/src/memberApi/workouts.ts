@@ -35,7 +35,13 @@ type PartRow = {
 };
 
 /** The descriptor record of a workout: its texts (HTML, empty when unused) and scored parts. */
-async function descriptor(db: Db, track: TrackRow, workoutId: number, origin: string) {
+async function descriptor(
+  db: Db,
+  track: TrackRow,
+  workoutId: number,
+  origin: string,
+  zone: string,
+) {
   const w = await db.get<WorkoutRow>(sql`SELECT * FROM workouts WHERE id = ${workoutId}`);
   if (!w) return undefined;
   const parts = await db.all<PartRow>(
@@ -55,7 +61,7 @@ async function descriptor(db: Db, track: TrackRow, workoutId: number, origin: st
     NOTESFORATTENDEES: html(w.notes),
     WARMUP: html(w.warmup),
     SESSIONDESCRIPTION: html(w.session_description),
-    CREATEDATE: localStamp(w.created_at),
+    CREATEDATE: localStamp(w.created_at, zone),
     PARTS: parts.map((p) => ({
       TWSID: p.id,
       WORKOUTTWSID: w.id,
@@ -83,11 +89,16 @@ export const trackDailyDescriptors: Endpoint = {
       sql`SELECT * FROM tracks WHERE id = ${trackId} AND gym_id = ${me.gym.id}`,
     );
     if (!track) return nothingFound('There is no such track.');
-    const today = localDay(settings.now());
+    const today = localDay(settings.now(), me.gym.time_zone);
     const records = [];
     for (const day of daysBetween(from, to)) {
-      const id = withinHorizon(day, today) ? await workoutOf(db, track, day) : undefined;
-      const record = id === undefined ? undefined : await descriptor(db, track, id, call.origin);
+      const id = withinHorizon(day, today)
+        ? await workoutOf(db, track, day, me.gym.time_zone)
+        : undefined;
+      const record =
+        id === undefined
+          ? undefined
+          : await descriptor(db, track, id, call.origin, me.gym.time_zone);
       if (record) records.push(record);
     }
     return records.length > 0 ? records : nothingFound('No workout is programmed for this day.');

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { checkAlias, checkBank, checkCard, networkOf, passesLuhn } from './checks.ts';
 
 // 15 June 2026, local time
-const NOW = new Date(2026, 5, 15, 12);
+const NOW = new Date(Date.UTC(2026, 5, 15, 12));
 const card = (overrides: Partial<Parameters<typeof checkCard>[0]>) =>
   checkCard(
     {

@@ -83,7 +83,10 @@ export function networkOf(digits: string): CardNetwork | undefined {
   return undefined;
 }
 
-/** A card's month and year, read as the card prints them; the year may have two digits. */
+/**
+ * A card's month and year, read as the card prints them; the year may have two digits. The
+ * processor counts months in UTC, wherever the gym or the platform is.
+ */
 function expiryOf(
   monthText: string,
   yearText: string,
@@ -97,10 +100,10 @@ function expiryOf(
   if (/^\d{4}$/.test(yearTyped)) year = Number(yearTyped);
   else if (/^\d{2}$/.test(yearTyped)) year = 2000 + Number(yearTyped);
   if (Number.isNaN(year)) errors.expYear = 'Choose the year the card expires.';
-  else if (year > now.getFullYear() + 20) errors.expYear = 'That expiry year is too far ahead.';
+  else if (year > now.getUTCFullYear() + 20) errors.expYear = 'That expiry year is too far ahead.';
   if (Object.keys(errors).length > 0) return { errors };
   // A card is good through the last day of its month.
-  const thisMonth = now.getFullYear() * 12 + now.getMonth();
+  const thisMonth = now.getUTCFullYear() * 12 + now.getUTCMonth();
   if (year * 12 + (month - 1) < thisMonth) {
     errors.expYear = 'This card has expired: check the month and year, or use another card.';
   }

@@ -229,7 +229,7 @@ function registerRoom(
      */
     const on = <T>(
       event: string,
-      parse: (payload: Payload) => T,
+      parse: (payload: Payload, me: SignedIn) => T,
       act: (me: SignedIn, conversation: Conversation, input: T) => Promise<void>,
     ) =>
       socket.on(event, (raw: unknown) => {
@@ -243,7 +243,7 @@ function registerRoom(
             if (!me) return void fail(socket, 'Invalid ticket');
             signedIn();
             checkRoomType(payload, rules.room);
-            const input = parse(payload);
+            const input = parse(payload, me);
             const conversation = await rules.conversation(db, me, payload);
             bind(socket, me, host);
             await act(me, conversation, input);
@@ -270,7 +270,8 @@ function registerRoom(
     );
     on(
       'message',
-      (payload) => parseMessage(payload, settings.maxPictureBytes, settings.now()),
+      (payload, me) =>
+        parseMessage(payload, settings.maxPictureBytes, settings.now(), me.gym.time_zone),
       post,
     );
   });

@@ -1,5 +1,6 @@
 import type { MemberRow } from '../memberApi/access.ts';
 import { displayName } from '../memberApi/access.ts';
+import { localStamp } from '../memberApi/dates.ts';
 import { HIDDEN_NAME, pictureAddress } from '../memberApi/privacy.ts';
 import type { PlatformSettings } from '../settings.ts';
 import { chatPictureAddress, checkImage } from '../web/images.ts';
@@ -71,14 +72,12 @@ export function pageOf(payload: Payload, required: boolean): { offset: number; l
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
-/** The local time of an instant as chat records carry it: "YYYY-MM-DD hh:mm:ss AM". */
-export function chatDateTime(ms: number): string {
-  const d = new Date(ms);
-  const hours = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(hours)}:${pad(d.getMinutes())}:${pad(d.getSeconds())} ${d.getHours() < 12 ? 'AM' : 'PM'}`
-  );
+/** The time in the gym's `zone` of an instant as chat records carry it: "YYYY-MM-DD hh:mm:ss AM". */
+export function chatDateTime(ms: number, zone: string): string {
+  const [day, time] = localStamp(ms, zone).split(' ');
+  const [hours, minutes, seconds] = time.split(':').map(Number);
+  const twelve = hours % 12 === 0 ? 12 : hours % 12;
+  return `${day} ${pad(twelve)}:${pad(minutes)}:${pad(seconds)} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
 export type Picture = { bytes: Buffer; type: ImageType };
@@ -118,7 +117,12 @@ export type Incoming = {
   picture?: Picture;
 };
 
-export function parseMessage(payload: Payload, maxPictureBytes: number, now: number): Incoming {
+export function parseMessage(
+  payload: Payload,
+  maxPictureBytes: number,
+  now: number,
+  zone: string,
+): Incoming {
   const { receiverName, dateTime, isContactSw, mediaType, message } = payload;
   if (receiverName !== undefined && typeof receiverName !== 'string') {
     refuse('receiverName must be a text');
@@ -138,7 +142,7 @@ export function parseMessage(payload: Payload, maxPictureBytes: number, now: num
   const base = {
     receiverName:
       typeof receiverName === 'string' && receiverName.trim() ? receiverName : undefined,
-    dateTime: (dateTime as string | undefined) ?? chatDateTime(now),
+    dateTime: (dateTime as string | undefined) ?? chatDateTime(now, zone),
     isContactSw: contact,
   };
   if (!mediaType) {

@@ -192,7 +192,7 @@ function formPage(
   hidden: Fields,
   state: FormState,
 ) {
-  const year = new Date(ctx.settings.now()).getFullYear();
+  const year = new Date(ctx.settings.now()).getUTCFullYear();
   const months = Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, '0'));
   const years = Array.from({ length: 16 }, (_, i) => String(year + i));
   const expiryErrors = ['expMonth', 'expYear']
