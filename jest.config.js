@@ -1,4 +1,11 @@
 /** Unit and component tests of the app (the platform and the browser journeys have their own). */
+
+// The app's tests play a phone at the demo gym: its clock reads the gym's day and hour
+// (America/New_York), whatever zone the machine is in. The platforms they start keep the
+// machine's own zone, as a platform far from its gyms does (src/testing/spawnPlatform.ts).
+process.env.HOST_TZ ??= process.env.TZ ?? '';
+process.env.TZ = 'America/New_York';
+
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: './jest.environment.js',

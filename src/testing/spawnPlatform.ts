@@ -32,6 +32,8 @@ export async function spawnPlatform(webRoot = ''): Promise<SpawnedPlatform> {
         cwd: root,
         env: {
           ...process.env,
+          // The machine's own zone, not the one the app's tests give the phone (jest.config.js).
+          TZ: 'HOST_TZ' in process.env ? process.env.HOST_TZ || undefined : process.env.TZ,
           PORT: port,
           // A file of its own, which the tests open to arrange what they need, whatever engine
           // the developer's own platform runs on.

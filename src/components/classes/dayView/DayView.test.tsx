@@ -212,7 +212,8 @@ describe('DayView workout and leaderboard tabs', () => {
   it('asks for the member’s score of each part in turn, and a newer load stops an older one', async () => {
     const store = createTestStore();
     await signInAs(store);
-    await store.dispatch(getWorkoutDetails(3, sunday, sunday));
+    // The strength track's workout has two lifts every day.
+    await store.dispatch(getWorkoutDetails(7, sunday, sunday));
     const [workout] = entries(store.getState().session.workoutDetails);
     const scored = workout.PARTS.filter((part) => part.MWID > 0);
     expect(scored.length).toBeGreaterThan(1);

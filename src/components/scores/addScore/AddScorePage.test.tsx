@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { API_DATE, dayjs } from '../../../common/dates';
+
 import * as scores from '../../../api/scores';
 import type { ScoreToPut } from '../../../api/scores';
 import { renderApp } from '../../../testing/app';
@@ -38,6 +40,9 @@ const WEIGHT = {
 };
 
 sharedTestPlatform();
+
+/** A day before today, on the phone's clock: the platform's demo gym is seeded around today. */
+const daysAgo = (days: number) => dayjs().subtract(days, 'day').format(API_DATE);
 
 async function open(method: ScoreMethod, extra: Partial<AddScoreParams> = {}, store?: TestStore) {
   const app = store ?? createTestStore();
@@ -177,7 +182,8 @@ describe('AddScorePage with the platform', () => {
     const store = createTestStore();
     await signInAs(store);
     const method = { ...TIME, MWID: 1102, LABEL: 'Grace' };
-    await saveScore(store, method.MWID, 3940, '2026-12-20', { note: 'Hard one' });
+    // today's: newer than any score the seed gave Alex
+    await saveScore(store, method.MWID, 3940, daysAgo(0), { note: 'Hard one' });
     await open(method, {}, store);
     await waitFor(() => expect(screen.getAllByText('1:05').length).toBeGreaterThan(0));
     expect(screen.getByLabelText('Hours').props.value).toBe('01');
@@ -192,8 +198,8 @@ describe('AddScorePage with the platform', () => {
     const store = createTestStore();
     await signInAs(store);
     const method = { ...TIME, MWID: 1103, LABEL: 'Helen' };
-    await saveScore(store, method.MWID, 500, '2026-12-18');
-    await saveScore(store, method.MWID, 480, '2026-12-19');
+    await saveScore(store, method.MWID, 500, daysAgo(2));
+    await saveScore(store, method.MWID, 480, daysAgo(1));
     await open(method, {}, store);
     await waitFor(() => expect(screen.getByTestId('chart-strip-1')).toBeTruthy());
     fireEvent.press(screen.getByTestId('chart-strip-1'));
@@ -213,7 +219,7 @@ describe('AddScorePage with the platform', () => {
       SCORINGMETHOD: 'Reps',
       LABEL: 'Max Pull-ups',
     };
-    await saveScore(store, method.MWID, 27, '2026-12-19', { mORw: 'M' });
+    await saveScore(store, method.MWID, 27, daysAgo(1), { mORw: 'M' });
     await open(method, { morw: 'M' }, store);
     await waitFor(() =>
       expect(screen.getAllByTestId('score-history-row').length).toBeGreaterThan(0),
