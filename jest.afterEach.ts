@@ -1,6 +1,7 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { strayRequests } from './src/testing/requestGuard';
+import { settle, takeTestStores } from './src/testing/store';
 
 // The icon fonts are loaded before the first page draws, as the app's own start does on a
 // device: an icon never redraws itself later, outside the test's act().
@@ -13,4 +14,30 @@ afterEach(() => {
   const stray = strayRequests.splice(0);
   if (stray.length > 0)
     throw new Error(`Requests made without a running test platform: ${stray.join(', ')}`);
+});
+
+// What a test's stores started and the test did not wait for (a page's load, an answer that
+// comes late) ends before the next test begins, drawn as the app would draw it.
+afterEach(async () => {
+  for (const store of takeTestStores()) await settle(store);
+});
+
+// React warns of an update outside act(): something changed the page behind the test's back,
+// after it had stopped waiting. A test waits for what it starts: the warning fails it.
+const actWarnings: string[] = [];
+const printError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].includes('not wrapped in act')) {
+    actWarnings.push(String(args[1] ?? ''));
+  }
+  printError(...args);
+};
+beforeEach(() => {
+  actWarnings.length = 0;
+});
+afterEach(() => {
+  const updated = actWarnings.splice(0);
+  if (updated.length > 0) {
+    throw new Error(`Updates outside act(), of ${[...new Set(updated)].join(', ')}`);
+  }
 });

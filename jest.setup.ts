@@ -47,6 +47,22 @@ const nodeFetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch;
 if (nodeFetch) globalThis.fetch = require('./src/testing/requestGuard').guardRequests(nodeFetch);
 require('./src/config').pointAtPlatform('http://127.0.0.1:9');
 
+// The chat server's answers reach the app from a real connection whenever they come: a test
+// waits for them as for an action (src/testing/chatAnswers.ts). The kiosk hand-shake's events
+// are not answers to the app's own.
+jest.mock('./src/device/chatLink', () => {
+  const actual = jest.requireActual('./src/device/chatLink');
+  const { awaitingAnswers } = require('./src/testing/chatAnswers');
+  return {
+    __esModule: true,
+    ...actual,
+    openChatLink: (namespace: string) => {
+      const link = actual.openChatLink(namespace);
+      return namespace === '/checkIn' ? link : awaitingAnswers(link);
+    },
+  };
+});
+
 // The platform's web view is a native component; under Jest a plain view stands in for it and
 // keeps its props, so tests can drive its navigation callbacks.
 jest.mock('react-native-webview', () => {

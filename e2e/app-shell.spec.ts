@@ -11,12 +11,12 @@ test('the platform serves the web build and the app starts on its login page', a
   page.on('request', (request) => {
     if (request.method() === 'HEAD') checks.push(new URL(request.url()).pathname);
   });
+  const checked = page.waitForRequest((request) => request.method() === 'HEAD');
   await page.goto(platform().url);
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page).toHaveTitle('norva_active');
-  await page.waitForLoadState('networkidle');
   // connectivity is checked against the platform's cheap route, never by loading its pages
-  expect(checks.length).toBeGreaterThan(0);
+  await checked;
   expect(new Set(checks)).toEqual(new Set(['/ping']));
   await page.screenshot({ path: 'test-results/app-shell-login.png' });
   expect(errors).toEqual([]);

@@ -231,9 +231,8 @@ test('alex follows bookings in a calendar feed and logs the score the app nudges
   // Opened again, the app has nothing to ask about.
   const asked = page.waitForResponse((r) => r.url().includes('endpoint=/scoreNudges/0'));
   await page.reload();
-  await (await asked).finished();
+  expect(await (await asked).json()).toEqual([{ APIMESSAGE: expect.any(String) }]);
   await expect(page.getByTestId('announcement-page')).toBeVisible();
-  await page.waitForLoadState('networkidle');
   await expect(page.getByTestId('toast-snack')).toHaveCount(0);
   expect(errors).toEqual([]);
 });

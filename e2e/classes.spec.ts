@@ -47,24 +47,25 @@ test('a member books a class from the calendar and cancels it again', async ({ p
   // From the sign-in to the calendar of today, each request once: the calendar's first opening
   // asks for each track's workout of the day a single time.
   await expect(page.getByTestId('track-workout-title')).toHaveCount(3);
-  await page.waitForLoadState('networkidle');
   // The sign-in also asks once, beside those loads, for classes still waiting for a score.
-  expect(asked.filter((url) => url.startsWith('/scoreNudges/0'))).toHaveLength(1);
-  const loads = asked.filter((url) => !url.startsWith('/scoreNudges/0'));
-  expect(loads.map((url) => url.replace(/&.*$/, '').replace(/trackId=.*/, ''))).toEqual([
-    '/auth/',
-    '/facilityPrefs/0',
-    '/memberProfile/0',
-    '/profileScale/0',
-    '/bookings/0',
-    '/classes/0',
-    '/paymethods/0',
-    '/friends/0',
-    '/trackDailyDescriptors/0',
-    '/trackDailyDescriptors/0',
-    '/trackDailyDescriptors/0',
-  ]);
-  expect(new Set(loads).size).toBe(loads.length);
+  await expect.poll(() => asked.filter((url) => url.startsWith('/scoreNudges/0'))).toHaveLength(1);
+  const loads = () => asked.filter((url) => !url.startsWith('/scoreNudges/0'));
+  await expect
+    .poll(() => loads().map((url) => url.replace(/&.*$/, '').replace(/trackId=.*/, '')))
+    .toEqual([
+      '/auth/',
+      '/facilityPrefs/0',
+      '/memberProfile/0',
+      '/profileScale/0',
+      '/bookings/0',
+      '/classes/0',
+      '/paymethods/0',
+      '/friends/0',
+      '/trackDailyDescriptors/0',
+      '/trackDailyDescriptors/0',
+      '/trackDailyDescriptors/0',
+    ]);
+  expect(new Set(loads()).size).toBe(loads().length);
   await page.getByRole('button', { name: 'Calendar', exact: true }).click();
   await opaque(page.getByTestId('month-calendar'));
   await page.screenshot({ path: 'test-results/classes-calendar.png' });

@@ -130,7 +130,7 @@ export function sharedPlatform(): () => RunningPlatform {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** "YYYY-MM-DD" of a date in this machine's time zone, which the platform shares. */
+/** "YYYY-MM-DD" of a date as the demo gym's clock reads it (the journeys keep its zone). */
 export const isoDay = (d: Date) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
@@ -221,6 +221,20 @@ export async function opaque(locator: Locator) {
       }),
     )
     .toBe(1);
+}
+
+/** Waits until the chart's lines or bars have grown into place: their vertical scale is whole. */
+export async function grown(chart: Locator) {
+  await expect
+    .poll(() =>
+      chart.evaluate((root) =>
+        [root, ...root.querySelectorAll<HTMLElement>('*')].every((el) => {
+          const scale = /scaleY\(([^)]*)\)/.exec((el as HTMLElement).style.transform)?.[1];
+          return scale === undefined || Number(scale) === 1;
+        }),
+      ),
+    )
+    .toBe(true);
 }
 
 /** Fails the test on any script error of the app. */

@@ -1,14 +1,10 @@
 import { expect } from '@playwright/test';
 
-import { openFromMenu, sharedPlatform, signIn, test, watchErrors } from './platform';
+import { grown, isoDay, openFromMenu, sharedPlatform, signIn, test, watchErrors } from './platform';
 
 const platform = sharedPlatform();
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-};
+const today = () => isoDay(new Date());
 
 type Part = { format: string; method: number; title: string };
 
@@ -86,8 +82,7 @@ test('a member enters an Open Gym score, finds it ranked, likes a score and sees
   await expect(page.getByTestId('line-chart')).toBeVisible();
   await expect(page.getByText('All Time PR')).toBeVisible();
   await expect(page.getByTestId('score-history-row').first()).toBeVisible();
-  // the lines grow into place in one second
-  await page.waitForTimeout(1200);
+  await grown(page.getByTestId('line-chart'));
   await page.screenshot({ path: 'test-results/scores-history.png' });
   expect(errors).toEqual([]);
 });

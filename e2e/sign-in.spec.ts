@@ -42,7 +42,7 @@ test('a member signs in and lands on the branded announcement page', async ({ pa
   expect(footer.y).toBeGreaterThanOrEqual(box.y + box.height);
 
   // A page of the gym talks to the app, so it is not offered in the browser.
-  await page.waitForTimeout(2000);
+  await expect(frame).toHaveAttribute('aria-busy', 'false');
   await expect(page.getByText('Open in browser')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/sign-in-web-view.png' });
   expect(errors).toEqual([]);

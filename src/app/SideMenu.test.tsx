@@ -54,8 +54,8 @@ async function signedIn(overrides: Partial<Session> = {}) {
   });
   await renderApp(store);
   await screen.findByTestId('login-page');
-  await act(async () => navigate('splashScreenPage'));
-  await act(async () => fireEvent.press(screen.getByLabelText('Menu')));
+  await settle(store, () => navigate('splashScreenPage'));
+  await settle(store, () => fireEvent.press(screen.getByLabelText('Menu')));
   return store;
 }
 
@@ -67,35 +67,35 @@ describe('SideMenu', () => {
 
   it('stacks two profile pages when "Profile" is chosen twice', async () => {
     reportConnectivity(true);
-    await signedIn();
-    await act(async () => fireEvent.press(entry('Profile')));
-    await act(async () => fireEvent.press(entry('Profile')));
+    const store = await signedIn();
+    await settle(store, () => fireEvent.press(entry('Profile')));
+    await settle(store, () => fireEvent.press(entry('Profile')));
     expect(mainRoutes()).toEqual(['splashScreenPage', 'profilePage', 'profilePage']);
   });
 
   it('resets the stack to today\u2019s calendar for "RSVP for Class" and the "Class" button', async () => {
     reportConnectivity(true);
-    await signedIn();
-    await act(async () => fireEvent.press(entry('Profile')));
-    await act(async () => fireEvent.press(entry('RSVP for Class')));
+    const store = await signedIn();
+    await settle(store, () => fireEvent.press(entry('Profile')));
+    await settle(store, () => fireEvent.press(entry('RSVP for Class')));
     expect(mainRoutes()).toEqual(['calendarHomePage']);
-    await act(async () => fireEvent.press(entry('Tracking')));
-    await act(async () => fireEvent.press(entry('Class')));
+    await settle(store, () => fireEvent.press(entry('Tracking')));
+    await settle(store, () => fireEvent.press(entry('Class')));
     expect(mainRoutes()).toEqual(['calendarHomePage']);
   });
 
   it('says "No Internet Access Available" offline and opens nothing, but its buttons still work', async () => {
     reportConnectivity(false);
     const toasts = jest.spyOn(toast, 'showToast');
-    await signedIn();
-    await act(async () => fireEvent.press(entry('Friends')));
+    const store = await signedIn();
+    await settle(store, () => fireEvent.press(entry('Friends')));
     expect(toasts).toHaveBeenCalledWith({
       text: 'No Internet Access Available',
       type: 'danger',
       buttonText: 'Close',
     });
     expect(mainRoutes()).toEqual(['splashScreenPage']);
-    await act(async () => fireEvent.press(entry('Tracking')));
+    await settle(store, () => fireEvent.press(entry('Tracking')));
     expect(mainRoutes()).toEqual(['splashScreenPage', 'trackingLanding']);
   });
 

@@ -62,7 +62,9 @@ export function WebView({
   const reported = useRef(false);
   // The load of the page whose title was handed on: a page asked again repeats its title.
   const titled = useRef<string | undefined>(undefined);
-  const [silent, setSilent] = useState(false);
+  // Whether the page loaded last has answered the app: the frame is busy until it has, and a
+  // page that stays silent is offered in the browser.
+  const [heard, setHeard] = useState<'waiting' | 'reported' | 'silent'>('waiting');
   const grace = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const callbacks = useRef({ onNavigate, onTitle });
   useEffect(() => {
@@ -76,7 +78,7 @@ export function WebView({
       const report = event.data as WebViewReport & { __norvaWebView?: boolean };
       if (!report || typeof report !== 'object' || report.__norvaWebView !== true) return;
       reported.current = true;
-      setSilent(false);
+      setHeard('reported');
       if (report.type === 'height') {
         const value = followedHeight(report.value);
         if (value !== undefined) setHeight(value);
@@ -109,11 +111,12 @@ export function WebView({
     // Each page loaded into the frame must report for itself; a report it sent before this
     // load may have been lost, so it is asked again.
     reported.current = false;
+    setHeard('waiting');
     frame.current?.contentWindow?.postMessage(REQUEST, '*');
     clearTimeout(grace.current);
     grace.current = setTimeout(() => {
       if (reported.current) return;
-      setSilent(true);
+      setHeard('silent');
       setHeight(undefined);
     }, REPORT_GRACE_MS);
   };
@@ -141,11 +144,12 @@ export function WebView({
         sandbox="allow-scripts allow-forms"
         referrerPolicy="no-referrer"
         onLoad={onLoad}
+        aria-busy={address === undefined ? undefined : heard === 'waiting'}
         style={{ border: 0, width: '100%', flexGrow: 1, flexShrink: 1, minHeight: 0 }}
         data-testid={testID}
       />
       {loading ? <ActivityIndicator style={styles.loading} /> : null}
-      {address !== undefined && silent ? (
+      {address !== undefined && heard === 'silent' ? (
         <Pressable
           accessibilityRole="link"
           onPress={() => void Linking.openURL(address)}

@@ -1,6 +1,7 @@
 import type { Middleware } from '@reduxjs/toolkit';
 
 import { pendingPageLoads } from '../navigation/pageLoads';
+import { pendingChatAnswers } from './chatAnswers';
 import type { RootState } from '../store/session';
 import { createAppStore } from '../store/store';
 import type { AppStore } from '../store/store';
@@ -12,6 +13,16 @@ const isThenable = (value: unknown): value is PromiseLike<unknown> =>
   typeof value === 'object' &&
   value !== null &&
   typeof (value as PromiseLike<unknown>).then === 'function';
+
+/** The stores made for the test now running: what they started ends before the next test. */
+const stores = new Set<TestStore>();
+
+/** The test's stores, handed over once: the test setup lets them settle after each test. */
+export function takeTestStores(): TestStore[] {
+  const taken = [...stores];
+  stores.clear();
+  return taken;
+}
 
 /** A store for tests: every asynchronous action it runs is kept until it has ended. */
 export function createTestStore(preloaded?: RootState): TestStore {
@@ -29,7 +40,9 @@ export function createTestStore(preloaded?: RootState): TestStore {
     }
     return result;
   };
-  return Object.assign(createAppStore(preloaded, watcher), { running });
+  const store = Object.assign(createAppStore(preloaded, watcher), { running });
+  stores.add(store);
+  return store;
 }
 
 /** React's scheduled work not yet run, as counted by the test setup. */
@@ -62,7 +75,7 @@ export async function settle(store: TestStore, step?: () => unknown): Promise<vo
     await step?.();
     // A page drawn for the first time may still be loading its code, and starts its actions
     // once it has arrived.
-    const busy = () => [...store.running, ...pendingPageLoads()];
+    const busy = () => [...store.running, ...pendingPageLoads(), ...pendingChatAnswers()];
     do {
       await queued();
       while (busy().length > 0) {

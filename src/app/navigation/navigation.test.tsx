@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { initialSession } from '../../store/session';
-import { createTestStore } from '../../testing/store';
+import { createTestStore, settle } from '../../testing/store';
+import type { TestStore } from '../../testing/store';
 import { renderApp } from '../../testing/app';
 import { navigationRef } from './RootNavigator';
 import {
@@ -21,8 +22,10 @@ function mainStackNames() {
   return main?.routes.map((r) => r.name) ?? [];
 }
 
+let store: TestStore;
+
 async function start(announcement = '') {
-  const store = createTestStore({
+  store = createTestStore({
     session: { ...initialSession(), brandName: 'Demo Box', announcementDetails: announcement },
   });
   await renderApp(store);
@@ -30,11 +33,8 @@ async function start(announcement = '') {
   return store;
 }
 
-async function go(action: () => void) {
-  await act(async () => {
-    action();
-  });
-}
+/** A step, and what the pages it opens start (their actions, their code) until it has ended. */
+const go = (action: () => void) => settle(store, action);
 
 describe('navigation service before the navigator is mounted', () => {
   it('does nothing and raises nothing', () => {

@@ -8,15 +8,15 @@ import { navigate, resetTo } from '../../navigation/service';
 import * as backButton from '../../device/backButton';
 import { initialSession } from '../../store/session';
 import type { Session } from '../../store/session';
-import { createTestStore } from '../../testing/store';
+import { createTestStore, settle } from '../../testing/store';
 import { CALENDAR_FADE } from './CalendarHomePage';
 
 async function openCalendar(exactDate: string, session: Partial<Session> = {}) {
   const store = createTestStore({ session: { ...initialSession(), userId: 100101, ...session } });
   await renderApp(store);
   await screen.findByTestId('login-page');
-  await act(async () => navigate('splashScreenPage'));
-  await act(async () => resetTo('calendarHomePage', { exactDate }));
+  await settle(store, () => navigate('splashScreenPage'));
+  await settle(store, () => resetTo('calendarHomePage', { exactDate }));
   return store;
 }
 
@@ -24,7 +24,10 @@ const calendarShown = () =>
   screen.queryByTestId('show-hide-view', { includeHiddenElements: true }) !== null;
 
 describe('CalendarHomePage', () => {
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   it('records itself, names the shown day and marks the first opening since sign-in', async () => {
     const store = await openCalendar('2026-12-23');
@@ -43,7 +46,8 @@ describe('CalendarHomePage', () => {
 
   it('shows and hides the calendar 500 ms after each icon tap, whatever taps follow', async () => {
     await openCalendar('2026-12-23');
-    const fade = () => act(() => new Promise((resolve) => setTimeout(resolve, CALENDAR_FADE + 50)));
+    jest.useFakeTimers();
+    const fade = () => act(() => jest.advanceTimersByTime(CALENDAR_FADE));
     expect(calendarShown()).toBe(false);
     // shown and at once hidden again: hidden and taken out once both toggles have run
     fireEvent.press(screen.getByLabelText('Calendar'));

@@ -7,8 +7,8 @@ import * as backButton from '../../device/backButton';
 import * as haptics from '../../device/haptics';
 import * as toast from '../../device/toast';
 import { initialSession } from '../../store/session';
-import { createTestStore } from '../../testing/store';
-import type { AppStore } from '../../store/store';
+import { createTestStore, settle } from '../../testing/store';
+import type { TestStore } from '../../testing/store';
 import { fakeAppState, fakeChatLinks } from '../../testing/fakeChat';
 import { CHECKED_IN, INVALID_CODE } from './CheckInResultPage';
 import { IDLE_MS } from './ManualEntryPage';
@@ -22,7 +22,10 @@ jest.mock('../../device/qrCamera', () => ({
   },
 }));
 
-async function startKiosk(): Promise<{ store: AppStore; links: ReturnType<typeof fakeChatLinks> }> {
+async function startKiosk(): Promise<{
+  store: TestStore;
+  links: ReturnType<typeof fakeChatLinks>;
+}> {
   const links = fakeChatLinks();
   fakeAppState();
   const store = createTestStore({
@@ -36,7 +39,7 @@ async function startKiosk(): Promise<{ store: AppStore; links: ReturnType<typeof
   });
   await renderApp(store);
   await screen.findByTestId('login-page');
-  await act(async () => navigate('splashScreenPage'));
+  await settle(store, () => navigate('splashScreenPage'));
   return { store, links };
 }
 
@@ -47,9 +50,9 @@ afterEach(() => {
 
 describe('ScannerPage', () => {
   it('sends one update per member and opens the result only on the server\u2019s answer', async () => {
-    const { links } = await startKiosk();
+    const { store, links } = await startKiosk();
     const pushes = jest.spyOn(service, 'pushNavigation');
-    await act(async () => navigate('ScannerPage'));
+    await settle(store, () => navigate('ScannerPage'));
     const kiosk = links.at(-1)!;
     act(() => readCode('100101_5000187_3'));
     act(() => readCode('100101_5000187_3'));
@@ -59,16 +62,19 @@ describe('ScannerPage', () => {
     expect(pushes).toHaveBeenCalledWith('qrCodePage', {
       data: { userId: '100101', classId: '5000187', trackId: '3' },
     });
+    // the result page's code arrives, and it draws
+    await settle(store);
+    expect(screen.getByTestId('check-in-result')).toBeTruthy();
   });
 
   it('exits on a second back press, and needs two again after leaving', async () => {
     const exits = jest.spyOn(backButton, 'exitApp').mockImplementation(() => undefined);
     const impacts = jest.spyOn(haptics, 'heavyImpact').mockImplementation(() => undefined);
-    await startKiosk();
-    await act(async () => navigate('ScannerPage'));
+    const { store } = await startKiosk();
+    await settle(store, () => navigate('ScannerPage'));
     act(() => void backButton.pressBack());
-    await act(async () => pushNavigation('ManualEntryPage'));
-    await act(async () => navigate('ScannerPage'));
+    await settle(store, () => pushNavigation('ManualEntryPage'));
+    await settle(store, () => navigate('ScannerPage'));
     act(() => void backButton.pressBack());
     expect(exits).not.toHaveBeenCalled();
     act(() => void backButton.pressBack());

@@ -8,7 +8,8 @@ import { config } from '../../config';
 import { reportConnectivity } from '../../testing/signIn';
 import * as toast from '../../device/toast';
 import { initialSession } from '../../store/session';
-import { createTestStore } from '../../testing/store';
+import { stopPhoneClockAt } from '../../testing/clock';
+import { createTestStore, settle } from '../../testing/store';
 
 const ANNOUNCEMENT = '<p>Hi <a href="https://gym.example/hours">hours</a></p>';
 
@@ -28,7 +29,7 @@ async function start(route: 'announcementPage' | 'splashScreenPage', logofile = 
   });
   await renderApp(store);
   await screen.findByTestId('login-page');
-  await act(async () => navigate(route));
+  await settle(store, () => navigate(route));
   return store;
 }
 
@@ -119,8 +120,8 @@ describe('AnnouncementPage', () => {
 
   it('resets the stack to today\u2019s calendar with "Today" when online', async () => {
     reportConnectivity(true);
-    await start('announcementPage');
-    await act(async () => fireEvent.press(screen.getByText(/Today/)));
+    const store = await start('announcementPage');
+    await settle(store, () => fireEvent.press(screen.getByText(/Today/)));
     expect(mainRoutes()).toEqual(['calendarHomePage']);
   });
 });
@@ -131,21 +132,7 @@ describe('SplashScreenPage', () => {
     ['2026-12-24T10:00:00', 'Thur', '24', 'Dec'],
     ['2027-03-07T10:00:00', 'Sun', '7', 'Mar'],
   ])('on %s shows %s %s %s in the badge', async (now, weekday, day, month) => {
-    jest.useFakeTimers({
-      now: new Date(now),
-      doNotFake: [
-        'setTimeout',
-        'setInterval',
-        'setImmediate',
-        'nextTick',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'clearTimeout',
-        'clearInterval',
-        'clearImmediate',
-      ],
-    });
+    stopPhoneClockAt(new Date(now));
     await start('splashScreenPage');
     expect(screen.getByText(weekday)).toBeTruthy();
     expect(screen.getByText(day)).toBeTruthy();

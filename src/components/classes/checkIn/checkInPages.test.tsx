@@ -12,6 +12,7 @@ import { createTestStore, settle } from '../../../testing/store';
 import { fakeAppState, fakeChatLinks } from '../../../testing/fakeChat';
 import { classRecord } from '../../../testing/records';
 import { clearDeviceStorage } from '../../../testing/signIn';
+import { stopPhoneClockAt } from '../../../testing/clock';
 import { REFILTER_MS } from './CheckInPage';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -42,7 +43,7 @@ async function start(checkinClasses: Listing<ClassRecord>, signedIn = true) {
       'loggedUser',
       JSON.stringify({ TICKET: 'T1', USERID: 100101, USERQSI: 'Q1' }),
     );
-  await act(async () => navigate('splashScreenPage'));
+  await settle(store, () => navigate('splashScreenPage'));
   return { store, links };
 }
 
@@ -53,7 +54,9 @@ afterEach(() => {
 
 describe('CheckInPage', () => {
   it('offers Open Gym and the classes of the kiosk window, and keeps a started class on refiltering', async () => {
-    const now = Date.now();
+    // A weekday noon: any wall-clock time then names a single instant.
+    const now = new Date(2027, 0, 13, 12).getTime();
+    stopPhoneClockAt(now);
     const started = classRecord({
       CLASSID: 5000001,
       TRACKID: 3,
@@ -67,7 +70,7 @@ describe('CheckInPage', () => {
       STARTDATETIME: apiTime(new Date(now + 3 * 3600_000)),
     });
     const { store } = await start([started, later]);
-    await act(async () => pushNavigation('checkInPage'));
+    await settle(store, () => pushNavigation('checkInPage'));
     expect(await screen.findByText('Open Gym')).toBeTruthy();
     expect(screen.getByTestId('check-in-class-5000001')).toBeTruthy();
     expect(screen.queryByTestId('check-in-class-5000002')).toBeNull();
@@ -93,8 +96,8 @@ describe('CheckInPage', () => {
   });
 
   it('offers only Open Gym for a "nothing found" answer', async () => {
-    await start([{ APIMESSAGE: 'No classes found' }]);
-    await act(async () => pushNavigation('checkInPage'));
+    const { store } = await start([{ APIMESSAGE: 'No classes found' }]);
+    await settle(store, () => pushNavigation('checkInPage'));
     expect(screen.getByText('Open Gym')).toBeTruthy();
     expect(screen.queryAllByTestId(/^check-in-class-/)).toHaveLength(0);
   });
@@ -115,8 +118,8 @@ describe('CheckInPage before the member is known', () => {
 describe('QrCodeRenderPage', () => {
   it('joins the check-in server for the member and vibrates once per update', async () => {
     const impacts = jest.spyOn(haptics, 'heavyImpact').mockImplementation(() => undefined);
-    const { links } = await start([]);
-    await act(async () => pushNavigation('QrCodeRenderPage', { data: '100101_0_0' }));
+    const { store, links } = await start([]);
+    await settle(store, () => pushNavigation('QrCodeRenderPage', { data: '100101_0_0' }));
     const link = links.at(-1)!;
     expect(link.sent).toEqual([['userJoined', { userId: 100101, qsi: 'Q1', ticket: 'T1' }]]);
     link.receive('update', {});

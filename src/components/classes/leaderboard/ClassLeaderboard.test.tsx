@@ -6,7 +6,7 @@ import { renderApp } from '../../../testing/app';
 import { navigate, pushNavigation } from '../../../navigation/service';
 import type { Listing } from '../../../store/records/listing';
 import type { BoardRow } from '../../../store/records/scores';
-import { createTestStore } from '../../../testing/store';
+import { createTestStore, settle } from '../../../testing/store';
 import { boardRow, workoutPart, workoutRecord } from '../../../testing/records';
 
 const descriptor = workoutRecord({
@@ -36,8 +36,8 @@ async function showBoard(board: Listing<BoardRow>) {
   const loads = jest.spyOn(scores, 'getLeaderBoard');
   await renderApp(store);
   await screen.findByTestId('login-page');
-  await act(async () => navigate('splashScreenPage'));
-  await act(async () => pushNavigation('lboardPage', { descriptor }));
+  await settle(store, () => navigate('splashScreenPage'));
+  await settle(store, () => pushNavigation('lboardPage', { descriptor }));
   await screen.findByTestId('class-leaderboard');
   act(() => {
     store.dispatch({ type: 'GET_LEADERBOARD_SUCCESS', payload: board });

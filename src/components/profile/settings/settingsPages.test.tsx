@@ -78,6 +78,8 @@ describe('the default scale page', () => {
     await settle(store, () => fireEvent.press(screen.getByText('Save')));
     expect(writes('/profileScale/0')).toEqual([]);
     expect(currentRoute()).toBe('profilePage');
+    // The app runs again, signed in afresh.
+    screen.unmount();
 
     store = await open('SetDefault');
     const masters = screen.getByLabelText('Default Scale: Masters');
