@@ -29,6 +29,26 @@ export function findOnPath(names) {
   return undefined;
 }
 
+/**
+ * As root on Debian, installs the packages without their recommendations, saying what for
+ * (updating the package lists once when the first try fails); elsewhere it does nothing.
+ * Returns whether it could try.
+ */
+export function installDebianPackages(packages, what) {
+  if (process.getuid?.() !== 0 || !fs.existsSync('/etc/debian_version')) return false;
+  console.log(`Installing Debian's ${packages.join(' and ')} for ${what}...`);
+  const options = ['--no-install-recommends'];
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  const install = () =>
+    spawnSync('apt-get', ['install', '-y', ...options, ...packages], { stdio: 'inherit', env })
+      .status;
+  if (install() !== 0) {
+    spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
+    install();
+  }
+  return true;
+}
+
 /** Runs a command to its end, inheriting the terminal; returns its exit status. */
 export function run(command, args, options = {}) {
   const result = spawnSync(command, args, { stdio: 'inherit', cwd: root, ...options });

@@ -7,10 +7,9 @@
 //   node scripts/test-clock.mjs                 every instant
 //   node scripts/test-clock.mjs 2028-02-29 ...  the instants whose label or time holds a text
 import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 
-import { findOnPath, root } from './lib.mjs';
+import { findOnPath, installDebianPackages, root } from './lib.mjs';
 
 /** When, in UTC, and the zone of the machine; the demo gym is in New York. */
 const INSTANTS = [
@@ -49,19 +48,7 @@ const INSTANTS = [
 function ensureFaketime() {
   const found = findOnPath(['faketime']);
   if (found) return found;
-  const isRoot = process.getuid?.() === 0;
-  if (isRoot && fs.existsSync('/etc/debian_version')) {
-    console.log("Installing Debian's faketime for the clock tests...");
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    const install = () =>
-      spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'faketime'], {
-        stdio: 'inherit',
-        env,
-      }).status;
-    if (install() !== 0) {
-      spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
-      install();
-    }
+  if (installDebianPackages(['faketime'], 'the clock tests')) {
     const installed = findOnPath(['faketime']);
     if (installed) return installed;
   }

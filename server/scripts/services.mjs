@@ -6,7 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { findOnPath } from '../../scripts/lib.mjs';
+import { findOnPath, installDebianPackages } from '../../scripts/lib.mjs';
 
 const isRoot = process.getuid?.() === 0;
 
@@ -37,19 +37,7 @@ export function ensureServices() {
   const missing = [];
   if (!postgresBin()) missing.push('postgresql');
   if (!redisBin()) missing.push('redis-server');
-  if (missing.length && isRoot && fs.existsSync('/etc/debian_version')) {
-    console.log(`Installing Debian's ${missing.join(' and ')} for the platform's tests...`);
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    const install = () =>
-      spawnSync('apt-get', ['install', '-y', '--no-install-recommends', ...missing], {
-        stdio: 'inherit',
-        env,
-      }).status;
-    if (install() !== 0) {
-      spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
-      install();
-    }
-  }
+  if (missing.length) installDebianPackages(missing, "the platform's tests");
   const found = { postgres: postgresBin(), redis: redisBin() };
   const absent = [!found.postgres && 'PostgreSQL', !found.redis && 'Redis'].filter(Boolean);
   return { ...found, absent };

@@ -14,6 +14,7 @@ import { createTestStore } from '../../../testing/store';
 import { bookingRecord, workoutPart, workoutRecord } from '../../../testing/records';
 import { htmlToText, videoHtml } from './workoutText';
 import { NOT_YET, OPEN_GYM_TITLE, WorkoutTab } from './WorkoutTab';
+import { stopPhoneClockAt } from '../../../testing/clock';
 
 const squat = workoutPart({
   TWSID: 801,
@@ -69,22 +70,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const onlyDate = (now: string) =>
-  jest.useFakeTimers({
-    now: new Date(now),
-    doNotFake: [
-      'setTimeout',
-      'setInterval',
-      'setImmediate',
-      'nextTick',
-      'queueMicrotask',
-      'clearTimeout',
-      'clearInterval',
-      'clearImmediate',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-    ],
-  });
+const onlyDate = (now: string) => stopPhoneClockAt(new Date(now));
 
 describe('WorkoutTab', () => {
   it('refuses a score the day before the class unless the gym lets scores in any time', () => {
