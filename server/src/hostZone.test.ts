@@ -119,6 +119,12 @@ async function whatMembersSee(platform: Clocked) {
     kiosk: await openAtKiosk(),
     bookings: (await alex('GET', '/bookings/0&QSI=Q&athleteId=0')).rows.map((b) => b.CLASSDATETIME),
     nudges: (await alex('GET', `/scoreNudges/0&QSI=Q&memberId=${ALEX_ID}`)).rows,
+    leaderboards: (
+      await alex(
+        'GET',
+        `/leaderboardList/0&QSI=Q&trackId=-1&fromDate=2027-06-04&toDate=2027-06-06&athleteId=${ALEX_ID}`,
+      )
+    ).rows,
     // a day of grace past the gym's today, and no more
     scores: [await scoreOn('2027-06-06'), await scoreOn('2027-06-07')],
   };

@@ -183,7 +183,10 @@ export function classTime(stamp: string, zone: string): ClassTime {
  */
 type ShapedClass = {
   trackId: number;
-  /** Its wall-clock start, which decides the RSVP offset, that start's instant, and when RSVP opens. */
+  /**
+   * Its wall-clock start, which decides the RSVP offset, that start's instant, and the instant
+   * RSVP opens.
+   */
   startsAt: string;
   start: number;
   opens: number;

@@ -92,7 +92,7 @@ function formatterOf(zone: string): Intl.DateTimeFormat {
 }
 
 /** Whether the host knows `zone` as a time zone name (an empty text is none). */
-export function isTimeZone(zone: string): boolean {
+function isTimeZone(zone: string): boolean {
   if (!zone) return false;
   try {
     new Intl.DateTimeFormat('en-US', { timeZone: zone });
@@ -136,11 +136,10 @@ export function localStamp(ms: number, zone: string): string {
 
 /**
  * The instant of a "YYYY-MM-DD HH:MM[:SS]" wall-clock text in `zone`. A text the clock reads
- * twice is its first instant, unless `notBefore` is given: then the first instant not before it
- * (the end of a class that spans the clocks going back). A text the clock skips lies as far
- * past the change as it was meant to lie past the hour before.
+ * twice is its first instant; a text the clock skips lies as far past the change as it was
+ * meant to lie past the hour before.
  */
-export function instantOf(stamp: string, zone: string, notBefore = -Infinity): number {
+export function instantOf(stamp: string, zone: string): number {
   const [day, time] = stamp.split(' ');
   const [year, month, date] = day.split('-').map(Number);
   const [hours, minutes, seconds = 0] = time.split(':').map(Number);
@@ -148,16 +147,8 @@ export function instantOf(stamp: string, zone: string, notBefore = -Infinity): n
   // The offsets a day either side of the time: no zone changes its clock twice in two days.
   const before = offsetAt(wall - DAY_MS, zone);
   const after = offsetAt(wall + DAY_MS, zone);
-  const readings = [...new Set([wall - before, wall - after])]
-    .filter((ms) => wallClockAt(ms, zone) === wall)
-    .sort((a, b) => a - b);
-  if (readings.length === 0) return wall - before;
-  return readings.find((ms) => ms >= notBefore) ?? readings[readings.length - 1];
-}
-
-/** The wall-clock text in `zone` that lies `minutes` after the instant of `stamp`. */
-export function laterStamp(stamp: string, minutes: number, zone: string): string {
-  return localStamp(instantOf(stamp, zone) + minutes * 60_000, zone);
+  const readings = [wall - before, wall - after].filter((ms) => wallClockAt(ms, zone) === wall);
+  return readings.length === 0 ? wall - before : Math.min(...readings);
 }
 
 /** "2024-05-06 17:30:00" becomes "2024-05-06 05:30:00PM", the member API's class time text. */
