@@ -105,18 +105,37 @@ function isTimeZone(zone: string): boolean {
 /** The zone a gym's clock keeps: its own, or UTC when it names none the host knows. */
 export const zoneOrUtc = (zone: string) => (isTimeZone(zone) ? zone : FALLBACK_ZONE);
 
-/** The wall clock of `zone` at an instant, as milliseconds of a UTC date that reads the same. */
-function wallClockAt(ms: number, zone: string): number {
+/** How far `zone` is ahead of UTC at an instant, in milliseconds, as the zone's rules say. */
+function readOffset(ms: number, zone: string): number {
   const fields: Record<string, number> = {};
   for (const part of formatterOf(zone).formatToParts(ms)) {
     if (part.type !== 'literal') fields[part.type] = Number(part.value);
   }
   const { year, month, day, hour, minute, second } = fields;
-  return Date.UTC(year, month - 1, day, hour, minute, second) + (((ms % 1000) + 1000) % 1000);
+  return (
+    Date.UTC(year, month - 1, day, hour, minute, second) - (ms - (((ms % 1000) + 1000) % 1000))
+  );
 }
 
-/** How far `zone` is ahead of UTC at an instant, in milliseconds. */
-const offsetAt = (ms: number, zone: string) => wallClockAt(ms, zone) - ms;
+/** Each zone's offset in the minute last read: most readings are of the present. */
+const minuteOffsets = new Map<string, { minute: number; offset: number }>();
+
+/**
+ * How far `zone` is ahead of UTC at an instant. Zones change their offset on whole minutes
+ * (every change since 1970 does), so one reading serves the whole minute.
+ */
+function offsetAt(ms: number, zone: string): number {
+  const minute = Math.floor(ms / 60_000);
+  const kept = minuteOffsets.get(zone);
+  if (kept?.minute === minute) return kept.offset;
+  const offset = readOffset(minute * 60_000, zone);
+  if (minuteOffsets.size >= 1000) minuteOffsets.clear();
+  minuteOffsets.set(zone, { minute, offset });
+  return offset;
+}
+
+/** The wall clock of `zone` at an instant, as milliseconds of a UTC date that reads the same. */
+const wallClockAt = (ms: number, zone: string) => ms + offsetAt(ms, zone);
 
 function utcStamp(ms: number): string {
   const d = new Date(ms);

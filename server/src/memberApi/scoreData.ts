@@ -52,14 +52,19 @@ export function entryTime(row: Pick<ScoreRow, 'score_date' | 'entered_at'>, zone
  * The time of day in the gym's zone of an entry instant, worked out once per instant and zone:
  * lists and boards show the same scores again and again.
  */
-const timesOfDay = new Map<string, string>();
+const timesOfDay = new Map<string, Map<number, string>>();
 function timeOfDay(ms: number, zone: string): string {
-  const key = `${zone} ${ms}`;
-  let found = timesOfDay.get(key);
+  let ofZone = timesOfDay.get(zone);
+  if (!ofZone) {
+    if (timesOfDay.size >= 1000) timesOfDay.clear();
+    ofZone = new Map();
+    timesOfDay.set(zone, ofZone);
+  }
+  let found = ofZone.get(ms);
   if (found === undefined) {
-    if (timesOfDay.size >= 20_000) timesOfDay.clear();
+    if (ofZone.size >= 20_000) ofZone.clear();
     found = localStamp(ms, zone).slice(11);
-    timesOfDay.set(key, found);
+    ofZone.set(ms, found);
   }
   return found;
 }
