@@ -22,13 +22,17 @@ afterEach(async () => {
   for (const store of takeTestStores()) await settle(store);
 });
 
-// React warns of an update outside act(): something changed the page behind the test's back,
-// after it had stopped waiting. A test waits for what it starts: the warning fails it.
+// React warns of an update outside act() (something changed the page behind the test's back,
+// after it had stopped waiting) and of act() used while the app settles on its own (inside
+// `settle` or `waitFor`). A test waits for what it starts, one way at a time: either fails it.
 const actWarnings: string[] = [];
 const printError = console.error.bind(console);
 console.error = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].includes('not wrapped in act')) {
-    actWarnings.push(String(args[1] ?? ''));
+  const [text, name] = args;
+  if (typeof text === 'string' && text.includes('not wrapped in act')) {
+    actWarnings.push(`an update of ${String(name)} outside act()`);
+  } else if (typeof text === 'string' && text.includes('not configured to support act')) {
+    actWarnings.push('act() while the app settles');
   }
   printError(...args);
 };
@@ -38,6 +42,6 @@ beforeEach(() => {
 afterEach(() => {
   const updated = actWarnings.splice(0);
   if (updated.length > 0) {
-    throw new Error(`Updates outside act(), of ${[...new Set(updated)].join(', ')}`);
+    throw new Error(`React warned of ${[...new Set(updated)].join('; ')}`);
   }
 });

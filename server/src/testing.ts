@@ -54,7 +54,8 @@ export async function startTestPlatform(
   options: PlatformOptions = {},
 ): Promise<Platform> {
   const imageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norva-images-'));
-  const base = { port: 0, dbPath: ':memory:', webRoot: '', imageDir };
+  // The key lives in memory too: test platforms leave the developer's var/ alone.
+  const base = { port: 0, dbPath: ':memory:', webRoot: '', imageDir, secretKeyFile: '' };
   if (!TEST_ENGINES.postgres) return startPlatform({ ...base, ...overrides }, options);
   const database = await freshPostgresDatabase(TEST_ENGINES.postgres);
   try {

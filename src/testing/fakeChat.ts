@@ -9,7 +9,7 @@ import { storage } from '../device/storage';
 import { initialSession } from '../store/session';
 import { renderApp } from './app';
 import { clearDeviceStorage } from './signIn';
-import { createTestStore } from './store';
+import { createTestStore, deliver } from './store';
 import type { TestStore } from './store';
 
 /** A chat connection that records what the app sends and lets a test deliver events. */
@@ -33,9 +33,7 @@ export class FakeLink implements ChatLink {
 
   /** Delivers a server event as the chat server would. */
   receive(event: string, payload?: unknown) {
-    act(() => {
-      this.handlers.get(event)?.(payload);
-    });
+    deliver(() => this.handlers.get(event)?.(payload));
   }
 }
 
@@ -57,10 +55,7 @@ export function fakeAppState(): (state: AppStateName) => void {
     listener = l;
     return () => undefined;
   });
-  return (state) =>
-    act(() => {
-      listener(state);
-    });
+  return (state) => deliver(() => listener(state));
 }
 
 /**

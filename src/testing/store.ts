@@ -1,4 +1,5 @@
 import type { Middleware } from '@reduxjs/toolkit';
+import { act } from 'react';
 
 import { pendingPageLoads } from '../navigation/pageLoads';
 import { pendingChatAnswers } from './chatAnswers';
@@ -60,6 +61,16 @@ async function queued(): Promise<void> {
 }
 
 type ActFlag = { IS_REACT_ACT_ENVIRONMENT?: boolean };
+
+/**
+ * Runs an outside event (a chat event, the app going to the background) as the test stands: in
+ * act() while the test steps under act, as it comes while the app settles (`settle`, `waitFor`),
+ * when React draws by itself and act() must not be used.
+ */
+export function deliver(event: () => void): void {
+  if ((globalThis as ActFlag).IS_REACT_ACT_ENVIRONMENT) act(event);
+  else event();
+}
 
 /**
  * Takes a step (a tap, a move to another page), then waits until every action the store has

@@ -16,16 +16,24 @@ const keys = new WeakMap<PlatformSettings, Buffer>();
 
 const isKeyText = (text: string) => /^[0-9a-f]{64}$/i.test(text);
 
-/** The key file's key, made on first start; instances that start together keep the first one. */
+/**
+ * The key file's key, made on first start; instances that start together keep the first one.
+ * The key is written whole beside the file and then linked into its place, so that no instance
+ * ever reads a file still being written.
+ */
 function keyFromFile(file: string): Buffer {
   fs.mkdirSync(path.dirname(file), { recursive: true });
+  const draft = `${file}.${process.pid}.${crypto.randomBytes(6).toString('hex')}`;
   try {
-    fs.writeFileSync(file, `${crypto.randomBytes(32).toString('hex')}\n`, {
+    fs.writeFileSync(draft, `${crypto.randomBytes(32).toString('hex')}\n`, {
       flag: 'wx',
       mode: 0o600,
     });
+    fs.linkSync(draft, file);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  } finally {
+    fs.rmSync(draft, { force: true });
   }
   const text = fs.readFileSync(file, 'utf8').trim();
   if (!isKeyText(text)) throw new Error(`The key file ${file} does not hold 64 hex digits`);
