@@ -4,13 +4,16 @@ import * as service from '../navigation/service';
 import * as toast from '../device/toast';
 import * as connectivity from '../device/connectivity';
 import { initialSession } from '../store/session';
-import { createTestStore } from '../testing/store';
+import { sharedTestPlatform } from '../testing/platform';
+import { signInAs } from '../testing/signIn';
+import { createTestStore, settle } from '../testing/store';
 import type { AppStore } from '../store/store';
 import { fakeAppState, fakeChatLinks } from '../testing/fakeChat';
 import { renderApp } from '../testing/app';
 import { CHAT_ERROR, OFFLINE, PRIVATE_HINT } from './SessionHost';
 
 const ME = 100101;
+const KIOSK = 100100;
 const record = (senderId: number, message = 'hi') => ({
   senderId,
   senderName: senderId === ME ? 'Alex Rivera' : 'Sam Okafor',
@@ -119,6 +122,14 @@ describe('SessionHost', () => {
     expect(pushes).toHaveBeenCalledWith('groupChat');
   });
 
+  it('announces a picture as "sent a picture", never its data', async () => {
+    const { store, links } = await start();
+    signIn(store);
+    const picture = { ...record(100102, 'iVBORw0KGgoAAAANSUhEUg=='), mediaType: 'image/png' };
+    links[0].receive('message', [picture]);
+    expect(snacks.mock.calls[0][0].text).toBe('Sam Okafor : sent a picture');
+  });
+
   it.each([
     ['from the member', (store: AppStore) => store, record(ME)],
     [
@@ -149,21 +160,29 @@ describe('SessionHost', () => {
   });
 
   it.each<[number, boolean]>([
-    [14399, true],
-    [14400, false],
-  ])('after %i seconds in the background reopens the link: %s', async (seconds, reopens) => {
-    const pushes = jest.spyOn(service, 'pushNavigation').mockImplementation(() => undefined);
-    const { store, links, setAppState } = await start();
-    signIn(store);
-    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
-    setAppState('background');
-    now.mockReturnValue(1_000_000 + seconds * 1000 + 999);
-    setAppState('active');
-    expect(links[0].closed).toBe(true);
-    expect(links).toHaveLength(reopens ? 2 : 1);
-    expect(pushes.mock.calls.some(([route]) => route === 'announcementPage')).toBe(!reopens);
-    if (reopens) expect(links[1].sent[0][0]).toBe('userJoined');
-  });
+    [14399, false],
+    [14400, true],
+  ])(
+    'after %i seconds in the background joins the room again at once; greets anew: %s',
+    async (seconds, greets) => {
+      const pushes = jest.spyOn(service, 'pushNavigation').mockImplementation(() => undefined);
+      const { store, links, setAppState } = await start();
+      signIn(store);
+      const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+      setAppState('background');
+      now.mockReturnValue(1_000_000 + seconds * 1000 + 999);
+      setAppState('active');
+      expect(links[0].closed).toBe(true);
+      expect(links).toHaveLength(2);
+      expect(links[1].closed).toBe(false);
+      expect(store.getState().session).toMatchObject({ isOpen: true, publicSocket: links[1] });
+      expect(links[1].sent.map(([event]) => event)).toEqual(['userJoined']);
+      expect(pushes.mock.calls.some(([route]) => route === 'announcementPage')).toBe(greets);
+      // the room's answer lifts the overlay
+      links[1].receive('userJoined', [record(2)]);
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    },
+  );
 
   it('shows the private-message hint once per sign-in', async () => {
     const { store } = await start();
@@ -224,24 +243,6 @@ describe('SessionHost', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
-  it('opens the link again on the next return to the foreground after a long absence', async () => {
-    jest.spyOn(service, 'pushNavigation').mockImplementation(() => undefined);
-    const { store, links, setAppState } = await start();
-    signIn(store);
-    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
-    setAppState('background');
-    now.mockReturnValue(1_000_000 + 14400 * 1000);
-    setAppState('active');
-    expect(links.every((l) => l.closed)).toBe(true);
-    setAppState('background');
-    now.mockReturnValue(1_000_000 + 14500 * 1000);
-    setAppState('active');
-    const link = links.at(-1)!;
-    expect(link.closed).toBe(false);
-    expect(store.getState().session).toMatchObject({ isOpen: true, publicSocket: link });
-    expect(link.sent.map(([event]) => event)).toEqual(['userJoined']);
-  });
-
   it('reports a chat server error', async () => {
     const { store, links } = await start();
     signIn(store);
@@ -252,5 +253,28 @@ describe('SessionHost', () => {
       duration: 4000,
       buttonText: 'Close',
     });
+  });
+});
+
+describe('SessionHost with the platform', () => {
+  const platform = sharedTestPlatform();
+
+  it('signs the kiosk out when the room refuses its ticket on the way back, and lifts the overlay', async () => {
+    const setAppState = fakeAppState();
+    const store = createTestStore();
+    await signInAs(store, 'kiosk@demo.gym', 'kiosk1234');
+    await renderApp(store);
+    await settle(store);
+    expect(store.getState().session.userId).toBe(KIOSK);
+    // The ticket ends on the platform while the kiosk is in the background.
+    platform().db.prepare('DELETE FROM tickets').run();
+    setAppState('background');
+    await settle(store, () => setAppState('active'));
+    expect(store.getState().session.userId).toBe(0);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(toasts).toHaveBeenCalledWith(
+      expect.objectContaining({ text: 'Session Expired, Please Login Again' }),
+    );
+    expect(toasts).not.toHaveBeenCalledWith(expect.objectContaining({ text: CHAT_ERROR }));
   });
 });

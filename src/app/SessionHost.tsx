@@ -5,6 +5,7 @@ import { useStore } from 'react-redux';
 
 import { isPicture } from '../api/chat/protocol';
 import { PublicLink } from '../api/chat/publicLink';
+import { logOut } from '../api/signOut';
 import { deepEqual } from '../common/deepEqual';
 import { LoadingOverlay } from '../components/common/LoadingOverlay';
 import { NetInfoContext } from '../components/common/netInfo';
@@ -29,6 +30,8 @@ import { scoreNudger } from './scoreNudges';
 export const LONG_ABSENCE_SECONDS = 14400;
 export const OFFLINE = 'Error connecting with the server, check your internet connection.';
 export const CHAT_ERROR = 'Chat server error, please try again after some time.';
+/** The chat server's answer to a request whose ticket it does not know (or no longer). */
+const INVALID_TICKET = 'Invalid ticket';
 export const PRIVATE_HINT =
   "Tap a user's image to make your message Private to that person. Tap again to toggle back to Everyone.";
 
@@ -87,8 +90,16 @@ export function SessionHost({ children }: { children: ReactNode }) {
         setLoading(false);
       },
       onOlder: (batch) => store.dispatch(onGetMore(batch)),
-      onError: () =>
-        showToast({ text: CHAT_ERROR, type: 'danger', duration: 4000, buttonText: 'Close' }),
+      onError: (reason) => {
+        // The sign-in has ended on the platform (a password changed elsewhere, the ticket ran
+        // out): the member signs in again, as a request answered 401 would have them do.
+        if (reason === INVALID_TICKET) {
+          setLoading(false);
+          void store.dispatch(logOut());
+          return;
+        }
+        showToast({ text: CHAT_ERROR, type: 'danger', duration: 4000, buttonText: 'Close' });
+      },
     });
 
     const openLink = () => {
@@ -173,15 +184,11 @@ export function SessionHost({ children }: { children: ReactNode }) {
       }
       link.close();
       const away = Math.floor((Date.now() - backgroundTime) / 1000);
-      if (away < LONG_ABSENCE_SECONDS) {
-        setLoading(true);
-        reopen();
-      } else {
-        // Greeted anew; the link stays closed until the member is back in the foreground again.
-        setLoading(false);
-        pushNavigation('announcementPage');
-        void nudge();
-      }
+      // After a long absence the member is greeted anew; the room is joined again at once all
+      // the same, or the chat would stay dead until the next return.
+      if (away >= LONG_ABSENCE_SECONDS) pushNavigation('announcementPage');
+      setLoading(true);
+      reopen();
     });
 
     return () => {

@@ -150,6 +150,7 @@ export const chatMessage = (fields: Partial<ChatMessage> = {}): ChatMessage => (
   isStaffMember: 0,
   mediaType: '',
   imageUrl: '',
+  messageId: 0,
   ...fields,
 });
 

@@ -127,12 +127,16 @@ describe('group chat', { timeout: 60_000 }, () => {
         isContactSw: 1,
         isStaffMember: 0,
         extension: 'png',
+        messageId: echo.messageId,
       },
     );
     assert.equal((await jordan.messagesUntil('Who is up for Murph?')).length, 1);
     const [newest] = await sam.join();
     assert.equal(newest.message, 'Who is up for Murph?');
     assert.equal(newest.senderId, ALEX_ID);
+    // the stored message is the one heard live: an app that joins again can tell
+    assert.ok(Number(echo.messageId) > 0);
+    assert.equal(newest.messageId, echo.messageId);
   });
 
   it('refuses every event without a valid ticket of the named gym', async () => {

@@ -197,7 +197,7 @@ function registerRoom(
       is_contact_sw: input.isContactSw,
       is_staff_member: (await isStaff(db, me.member)) ? 1 : 0,
     };
-    await saveMessage(db, { ...row, gym_id: me.gym.id, created_at: settings.now() });
+    row.id = await saveMessage(db, { ...row, gym_id: me.gym.id, created_at: settings.now() });
     const { id, first_name, last_name, pic_extension, privacy } = me.member;
     const sender = { id, first_name, last_name, pic_extension, privacy };
     const follows =

@@ -158,6 +158,8 @@ export function parseMessage(
 
 /** A stored message with its sender, as the pages and the fan-out read it. */
 export type StoredMessage = {
+  /** The stored message's id; none before it is stored. */
+  id?: number;
   room: Room;
   sender_id: number;
   receiver_id: number;
@@ -208,6 +210,8 @@ export function chatRecord(
     isStaffMember: row.is_staff_member,
     extension,
   };
+  // A message's identity, so that an app that joins again can tell what it already shows.
+  if (row.id !== undefined) record.messageId = Number(row.id);
   if (row.picture) {
     const address = chatPictureAddress(view.host, row.picture);
     record.message = inline ?? '';

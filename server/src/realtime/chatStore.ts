@@ -12,16 +12,20 @@ export type NewMessage = StoredMessage & { gym_id: number; created_at: number };
 export type PageRow = StoredMessage &
   Pick<MemberRow, 'first_name' | 'last_name' | 'pic_extension' | 'privacy'>;
 
-export async function saveMessage(db: Db, m: NewMessage): Promise<void> {
-  await db.run(sql`INSERT INTO chat_messages (gym_id, room, sender_id, receiver_id,
-      receiver_name, body, picture, media_type, date_time, is_contact_sw, is_staff_member,
-      created_at)
+/** Stores a message; returns its id, which grows with each message of the gym. */
+export async function saveMessage(db: Db, m: NewMessage): Promise<number> {
+  const saved = await db.get<{ id: number }>(sql`INSERT INTO chat_messages (gym_id, room,
+      sender_id, receiver_id, receiver_name, body, picture, media_type, date_time, is_contact_sw,
+      is_staff_member, created_at)
     VALUES (${m.gym_id}, ${m.room}, ${m.sender_id}, ${m.receiver_id}, ${m.receiver_name},
       ${m.body}, ${m.picture}, ${m.media_type}, ${m.date_time}, ${m.is_contact_sw},
-      ${m.is_staff_member}, ${m.created_at})`);
+      ${m.is_staff_member}, ${m.created_at})
+    RETURNING id`);
+  if (!saved) throw new Error('chat: the message was not stored');
+  return Number(saved.id);
 }
 
-const PAGE_COLUMNS = sql`c.room, c.sender_id, c.receiver_id, c.receiver_name, c.body, c.picture,
+const PAGE_COLUMNS = sql`c.id, c.room, c.sender_id, c.receiver_id, c.receiver_name, c.body, c.picture,
   c.media_type, c.date_time, c.is_contact_sw, c.is_staff_member,
   m.first_name, m.last_name, m.pic_extension, m.privacy`;
 

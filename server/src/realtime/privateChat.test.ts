@@ -137,8 +137,10 @@ describe('private chat', { timeout: 60_000 }, () => {
         isContactSw: 1,
         isStaffMember: 0,
         extension: 'png',
+        messageId: echo.messageId,
       },
     );
+    assert.ok(Number(echo.messageId) > 0);
     assert.deepEqual(await sam.records('message'), [echo]);
     assert.deepEqual(await alexWithJordan.records('message'), [echo]);
 

@@ -209,6 +209,7 @@ export const readChatMessage: RecordReader<ChatMessage> = (raw) => {
     isStaffMember: num(raw, 'isStaffMember'),
     mediaType: text(raw, 'mediaType'),
     imageUrl: text(raw, 'imageUrl'),
+    messageId: num(raw, 'messageId'),
   };
 };
 

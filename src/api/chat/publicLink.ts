@@ -16,7 +16,8 @@ export type PublicLinkEvents = {
   onMessage(batch: ChatMessage[]): void;
   onJoined(batch: ChatMessage[]): void;
   onOlder(batch: ChatMessage[]): void;
-  onError(): void;
+  /** The chat server refused a request: `reason` is its text, when it gave one. */
+  onError(reason: string): void;
 };
 
 /** The app's link to the `/public` room: at most one connection, replaced whole when reopened. */
@@ -47,7 +48,7 @@ export class PublicLink {
       this.events.onJoined(readChatBatch(payload));
     });
     link.on('getMore', (payload) => this.events.onOlder(readChatBatch(payload)));
-    link.on('err', () => this.events.onError());
+    link.on('err', (payload) => this.events.onError(typeof payload === 'string' ? payload : ''));
     return link;
   }
 

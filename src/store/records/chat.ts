@@ -18,4 +18,6 @@ export type ChatMessage = {
   mediaType: string;
   /** A stored picture's address, or empty. */
   imageUrl: string;
+  /** The stored message's id, which grows with each message; 0 when the server names none. */
+  messageId: number;
 };

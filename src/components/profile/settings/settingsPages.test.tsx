@@ -69,6 +69,11 @@ describe('the injuries page', () => {
     fireEvent.changeText(field, '');
     await settle(store, () => fireEvent.press(screen.getByText('Save')));
     expect(member().injury).toBe('');
+    // Opened again in the same run of the app, it shows what the platform holds now: nothing.
+    await settle(store, () => pushNavigation('injuriesPage'));
+    expect(screen.getByLabelText('Injuries, limitations or illness').props.value).toBe('');
+    await settle(store, () => fireEvent.press(screen.getByText('Save')));
+    expect(member().injury).toBe('');
   });
 });
 

@@ -131,6 +131,55 @@ describe('GroupChatPage', () => {
     }
   });
 
+  it.each([
+    ['with stored ids', (id: number) => ({ messageId: id })],
+    [
+      'from a server that names none',
+      (id: number) => ({ dateTime: `2026-12-23 09:${10 + id}:00 AM` }),
+    ],
+  ])(
+    'after the room is joined again shows what was sent meanwhile, once each and in order, %s',
+    async (_case, identity) => {
+      const said = (id: number, from = SAM) => ({ ...msg(from, 0, `said ${id}`), ...identity(id) });
+      const { link } = await openRoom([said(2), said(1)]);
+      link.receive('message', [said(3, ME)]);
+      // the link was down while 4 and 5 were sent; the fresh page holds them beside 1 to 3
+      link.receive('userJoined', [said(5), said(4), said(3, ME), said(2), said(1)]);
+      // the echo of a message the fresh page already holds adds nothing
+      link.receive('message', [said(5)]);
+      await act(() => jest.advanceTimersByTimeAsync(120));
+      const texts = screen.getAllByText(/^said \d$/).map((t) => t.props.children);
+      expect(texts.reverse()).toEqual(['said 1', 'said 2', 'said 3', 'said 4', 'said 5']);
+    },
+  );
+
+  it('starts afresh from a page that shares nothing with what it shows, behind "Load More"', async () => {
+    const { link, store } = await openRoom(page(30));
+    await act(async () => fireEvent.press(screen.getByText('Load More')));
+    link.receive('getMore', page(30, 31));
+    expect(store.getState().session.messageOffset).toBe(2);
+    // more than a page was sent while the link was down
+    link.receive('userJoined', page(30, 500));
+    await act(() => jest.advanceTimersByTimeAsync(120));
+    expect(screen.queryByText('old 1')).toBeNull();
+    expect(screen.getByText('old 500')).toBeTruthy();
+    expect(store.getState().session.messageOffset).toBe(1);
+  });
+
+  it('sends nothing while the room is being joined again, and keeps the text', async () => {
+    const { link, store } = await openRoom([msg(SAM, 0, 'hi')]);
+    act(() => {
+      store.dispatch({ type: 'UPDATE_SOCKET_STATE', value: true });
+    });
+    fireEvent.changeText(screen.getByPlaceholderText('Say something to: Everyone'), 'still here?');
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(sentMessages(link)).toEqual([]);
+    expect(screen.getByDisplayValue('still here?')).toBeTruthy();
+    link.receive('userJoined', [msg(SAM, 0, 'hi')]);
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(sentMessages(link).map((m) => m.message)).toEqual(['still here?']);
+  });
+
   it('keeps the composer above the keyboard on iOS', async () => {
     let keyboard: (height: number) => void = () => undefined;
     jest.spyOn(keyboardAdapter, 'watchKeyboardHeight').mockImplementation((listener) => {

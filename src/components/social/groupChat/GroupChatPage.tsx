@@ -23,7 +23,7 @@ import {
   updateMessageOffset,
 } from '../../../store/plainActions';
 import type { ChatRecord } from './chatRows';
-import { shownRecords } from './chatRows';
+import { notShown, rejoined, shownRecords } from './chatRows';
 import { ChatFrame } from './ChatFrame';
 import type { OpenPicture } from './ChatFrame';
 import { confirmPhotoAccess } from './devicePrompts';
@@ -64,6 +64,11 @@ export function GroupChatPage() {
   const [loading, setLoading] = useState(true);
   const [viewer, setViewer] = useState<OpenPicture | null>(null);
   const list = useRef<ChatListHandle>(null);
+  // The rows as last drawn, for merging a fresh history into them.
+  const shownRows = useRef(rows);
+  useEffect(() => {
+    shownRows.current = rows;
+  }, [rows]);
   const scrollOffset = useRef(3.5);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const later = (ms: number, run: () => void) => timers.current.push(setTimeout(run, ms));
@@ -113,27 +118,35 @@ export function GroupChatPage() {
       publicMessages: s.publicMessages,
     };
     let rendered = false;
-    if (!deepEqual(before.newPublicMessage, s.newPublicMessage) && s.onPubChatPage) {
+    const newChanged = !deepEqual(before.newPublicMessage, s.newPublicMessage);
+    const olderChanged = !deepEqual(before.morePublicMessages, s.morePublicMessages);
+    // Each message shows once: the echo of one already in a fresh history, or an older page
+    // that overlaps what is shown (the room's positions move on with every new message), adds
+    // nothing.
+    if (newChanged && s.onPubChatPage) {
       const added = shownRecords(s.newPublicMessage, s.userId);
-      setRows((current) => [...current, ...added]);
+      setRows((current) => [...current, ...notShown(current, added)]);
       rendered = true;
     }
-    if (!deepEqual(before.morePublicMessages, s.morePublicMessages)) {
+    if (olderChanged) {
       setLoading(false);
       setShowOffsetLength(s.morePublicMessages.length);
       if (scrollOffset.current > 1.2)
         scrollOffset.current = Math.round((scrollOffset.current - 0.2) * 10) / 10;
       const older = shownRecords(s.morePublicMessages, s.userId);
-      setRows((current) => [...older, ...current]);
+      setRows((current) => [...notShown(current, older), ...current]);
       later(50, () => list.current?.toOffset(height * scrollOffset.current));
     }
-    if (
-      !deepEqual(before.publicMessages, s.publicMessages) &&
-      s.morePublicMessages.length === 0 &&
-      s.newPublicMessage.length === 0
-    ) {
-      setRows(shownRecords(s.publicMessages, s.userId));
-      setShowOffsetLength(s.publicMessages.length);
+    // A fresh history: the room was joined (again, after the link was down or the app was in
+    // the background). What was sent meanwhile joins what is shown.
+    if (!deepEqual(before.publicMessages, s.publicMessages) && !newChanged && !olderChanged) {
+      const history = shownRecords(s.publicMessages, s.userId);
+      const merged = rejoined(shownRows.current, history);
+      setRows(merged ?? history);
+      if (!merged) {
+        setShowOffsetLength(s.publicMessages.length);
+        dispatch(updateMessageOffset(1));
+      }
       rendered = true;
     }
     if (rendered) {

@@ -41,3 +41,42 @@ export function timeLabel(
   const half = /\b(AM|PM)\b/i.exec(time)?.[1]?.toUpperCase() ?? '';
   return `${hours}:${minutes} ${half}`.trim();
 }
+
+/**
+ * What tells one message from another: its stored id, or, from a server that names none, what
+ * it says, who sent it to whom and when (a picture by its stored address, inline or not).
+ */
+function keyOf(record: ChatRecord): string {
+  if (record.messageId > 0) return `#${record.messageId}`;
+  const content = record.imageUrl || record.mediaType || record.message;
+  return [record.senderId, record.receiverId, record.dateTime, content].join('|');
+}
+
+/** The records not yet among `shown`, each once. */
+export function notShown(shown: ChatRecord[], records: ChatRecord[]): ChatRecord[] {
+  const seen = new Set(shown.map(keyOf));
+  return records.filter((record) => {
+    const key = keyOf(record);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
+/**
+ * The list once the room has been joined again, with the room's newest page: what was shown
+ * stays, and what was sent meanwhile follows it in order. A page that shares nothing with what
+ * was shown starts the list afresh (undefined): the rest lies behind "Load More".
+ */
+export function rejoined(shown: ChatRecord[], newest: ChatRecord[]): ChatRecord[] | undefined {
+  const added = notShown(shown, newest);
+  if (shown.length === 0 || (added.length === newest.length && newest.length > 0)) {
+    return undefined;
+  }
+  const merged = [...shown, ...added];
+  // Stored ids give the order the room heard them in.
+  if (merged.every((record) => record.messageId > 0)) {
+    merged.sort((a, b) => a.messageId - b.messageId);
+  }
+  return merged;
+}
