@@ -12,7 +12,7 @@ import type { LoginRecord } from './loginRecord';
 import { runRequest } from './runner';
 import type { Failure } from './runner';
 import { logOut } from './signOut';
-import { toastNetworkError } from './toasts';
+import { toastFailure } from './toasts';
 
 export type ActionTools = { dispatch: AppDispatch; login: LoginRecord };
 
@@ -41,10 +41,13 @@ export type AuthenticatedSpec<G extends RequestGroup, N extends RequestName, T> 
   failure?: (failure: Failure, tools: ActionTools) => unknown;
 } & SuccessStep<G, T>;
 
-/** The standard failure step: an expired sign-in signs out, anything else is a network error. */
+/**
+ * The standard failure step: an expired sign-in signs out; a refusal says what the platform
+ * said; anything else is a network error.
+ */
 export async function standardFailure(failure: Failure, dispatch: AppDispatch): Promise<void> {
   if (failure.kind === 'expired') await dispatch(logOut());
-  else toastNetworkError();
+  else toastFailure(failure);
 }
 
 /**

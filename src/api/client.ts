@@ -5,8 +5,12 @@ export type ParamValue = string | number | boolean | null | undefined;
 /** Parameters in the order the endpoint's table gives them. */
 export type Params = readonly (readonly [string, ParamValue])[];
 
-/** Why a request gave nothing usable: an expired sign-in (401), or any other failure. */
-export type Failure = { kind: 'expired' } | { kind: 'failed'; reason: string; status?: number };
+/**
+ * Why a request gave nothing usable: an expired sign-in (401), or any other failure; a request
+ * the platform refused (4xx) carries the platform's own sentence in `refusal`.
+ */
+export type Failure =
+  { kind: 'expired' } | { kind: 'failed'; reason: string; status?: number; refusal?: string };
 
 /** The outcome of one member API request. */
 export type RequestResult<T> = { kind: 'ok'; data: T } | Failure;
@@ -32,6 +36,15 @@ function parseBody(text: string): unknown {
   } catch {
     return text;
   }
+}
+
+/** The platform's sentence in a refusal's body, `{ "error": "..." }`; undefined for any other. */
+function refusalOf(data: unknown): string | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const { error } = data as { error?: unknown };
+  return typeof error === 'string' && error.trim() !== '' && error.length <= 300
+    ? error
+    : undefined;
 }
 
 function messageOf(error: unknown): string {
@@ -68,9 +81,16 @@ export async function sendRequest(
     return { kind: 'failed', reason: messageOf(error) };
   }
   if (response.status === 401) return { kind: 'expired' };
-  if (response.status < 200 || response.status >= 300)
-    return { kind: 'failed', reason: `answered ${response.status}`, status: response.status };
   const data = parseBody(text);
+  if (response.status < 200 || response.status >= 300) {
+    const failure = {
+      kind: 'failed',
+      reason: `answered ${response.status}`,
+      status: response.status,
+    } as const;
+    const refusal = response.status < 500 ? refusalOf(data) : undefined;
+    return refusal ? { ...failure, refusal } : failure;
+  }
   if (json && (text === '' || data === text))
     return { kind: 'failed', reason: 'the answer is not JSON', status: response.status };
   return { kind: 'ok', data };

@@ -10,7 +10,7 @@ import { readFeedAnswer, readScoreNudges } from './records/feeds';
 import { ignoreAnswer, runRequest } from './runner';
 import type { RequestResult } from './runner';
 import { logOut } from './signOut';
-import { toastNetworkError } from './toasts';
+import { toastFailure } from './toasts';
 
 /**
  * One of the member's own requests, outside the store: signed out it fails without sending,
@@ -42,7 +42,7 @@ export function calendarFeed(renew = false): AppThunk<Promise<FeedAddress | unde
       ownRequest(renew ? 'renewCalendarFeed' : 'getCalendarFeed', member, readFeedAnswer),
     );
     if (result.kind === 'ok') return result.data;
-    if (result.kind === 'failed') toastNetworkError();
+    if (result.kind === 'failed') toastFailure(result);
     return undefined;
   };
 }
@@ -74,7 +74,7 @@ export function nudgeScoreParams(nudge: ScoreNudge): AppThunk<Promise<AddScorePa
   return async (dispatch) => {
     const result = await dispatch(fetchDescriptor(String(nudge.TRACKID), nudge.CLASSDATE));
     // The member tapped "Log": a page that does not open says why.
-    if (result.kind === 'failed') toastNetworkError();
+    if (result.kind === 'failed') toastFailure(result);
     if (result.kind !== 'ok' || isNoRecord(result.data)) return undefined;
     const part = result.data.PARTS.find((p) => p.TWSID === nudge.TWSID);
     if (!part) return undefined;

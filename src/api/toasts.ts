@@ -9,6 +9,10 @@ export const TEXTS = {
 } as const;
 
 export const toastNetworkError = () => showToast({ text: TEXTS.networkError, type: 'danger' });
+
+/** A failed request: the platform's own sentence when it refused it, else the network error. */
+export const toastFailure = (failure: { refusal?: string }) =>
+  failure.refusal ? showToast({ text: failure.refusal, type: 'danger' }) : toastNetworkError();
 export const toastSessionExpired = () => showToast({ text: TEXTS.sessionExpired, type: 'danger' });
 export const toastLoggedOut = () => showToast({ text: TEXTS.loggedOut, type: 'success' });
 export const toastInvalidCredential = () =>

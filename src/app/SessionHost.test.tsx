@@ -243,12 +243,19 @@ describe('SessionHost', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
-  it('reports a chat server error', async () => {
+  it.each<[string, unknown, string]>([
+    [
+      'its reason',
+      'A message holds at most 4000 characters',
+      'A message holds at most 4000 characters',
+    ],
+    ['the standard text when it gives none', undefined, CHAT_ERROR],
+  ])('reports a chat server error with %s', async (_case, reason, text) => {
     const { store, links } = await start();
     signIn(store);
-    links[0].receive('err', 'bad ticket');
+    links[0].receive('err', reason);
     expect(toasts).toHaveBeenCalledWith({
-      text: CHAT_ERROR,
+      text,
       type: 'danger',
       duration: 4000,
       buttonText: 'Close',

@@ -5,6 +5,7 @@ import { useStore } from 'react-redux';
 
 import { isPicture } from '../api/chat/protocol';
 import { PublicLink } from '../api/chat/publicLink';
+import { roomRefused } from '../api/chat/refusals';
 import { logOut } from '../api/signOut';
 import { deepEqual } from '../common/deepEqual';
 import { LoadingOverlay } from '../components/common/LoadingOverlay';
@@ -98,7 +99,14 @@ export function SessionHost({ children }: { children: ReactNode }) {
           void store.dispatch(logOut());
           return;
         }
-        showToast({ text: CHAT_ERROR, type: 'danger', duration: 4000, buttonText: 'Close' });
+        // What the room refused goes back to the page that sent it; the toast says why.
+        roomRefused(reason);
+        showToast({
+          text: reason || CHAT_ERROR,
+          type: 'danger',
+          duration: 4000,
+          buttonText: 'Close',
+        });
       },
     });
 

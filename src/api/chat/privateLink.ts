@@ -24,7 +24,8 @@ export type PrivateChatEvents = {
   onJoined(batch: ChatMessage[]): void;
   onMessage(batch: ChatMessage[]): void;
   onOlder(batch: ChatMessage[]): void;
-  onError(): void;
+  /** The chat server refused a request: `reason` is its text, when it gave one. */
+  onError(reason: string): void;
   onConnectError(): void;
   onReconnect(): void;
 };
@@ -51,7 +52,7 @@ export class PrivateChat {
     link.on('userJoined', (payload) => events.onJoined(readChatBatch(payload)));
     link.on('message', (payload) => events.onMessage(readChatBatch(payload)));
     link.on('getMore', (payload) => events.onOlder(readChatBatch(payload)));
-    link.on('err', () => events.onError());
+    link.on('err', (payload) => events.onError(typeof payload === 'string' ? payload : ''));
     link.on('connect_error', () => events.onConnectError());
     link.on('reconnect', () => {
       this.older = 1;

@@ -168,9 +168,8 @@ describe('ManageAccountPage', () => {
     platform().db.prepare('DELETE FROM phones WHERE id = 502').run();
     const toasts = jest.spyOn(toast, 'showToast');
     await tap(store, 'Save phone numbers');
-    expect(toasts).toHaveBeenCalledWith(
-      expect.objectContaining({ text: 'Network Error Please Try Again' }),
-    );
+    // the platform's own reason, not a network error
+    expect(toasts).toHaveBeenCalledWith(expect.objectContaining({ text: 'No such phone number' }));
     expect(toasts).not.toHaveBeenCalledWith(
       expect.objectContaining({ text: 'Phone Add/Edit Success' }),
     );
@@ -216,6 +215,34 @@ describe('ManageAccountPage', () => {
       'DELETE /events/index.cfm?endpoint=/profileEmail/0&QSI=1Z4K9P&athleteId=100101&emailId=1090&email=alex.rivera@example.com&oldemail=&primary=0',
     );
     expect(emailTexts()).toEqual(['alex@demo.gym']);
+  });
+
+  it('says why the platform refuses to delete an address another window made primary', async () => {
+    const store = await openContacts();
+    platform()
+      .db.prepare('UPDATE emails SET is_primary = (id = 1090) WHERE member_id = ?')
+      .run(ALEX);
+    const toasts = jest.spyOn(toast, 'showToast');
+    await tap(store, 'Delete e-mail alex.rivera@example.com');
+    expect(toasts).toHaveBeenCalledWith(
+      expect.objectContaining({ text: 'The primary e-mail address cannot be deleted' }),
+    );
+    expect(platform().db.prepare('SELECT id FROM emails WHERE id = 1090').get()).toBeTruthy();
+  });
+
+  it('refuses to delete the address still stored as primary while another is being chosen', async () => {
+    const store = await openContacts();
+    const toasts = jest.spyOn(toast, 'showToast');
+    requests.clear();
+    // the choice is on its way when the old primary address's delete is tapped
+    fireEvent.press(screen.getByLabelText('Primary address alex.rivera@example.com'));
+    fireEvent.press(screen.getByLabelText('Delete e-mail alex@demo.gym'));
+    await settle(store);
+    expect(toasts).toHaveBeenCalledWith(
+      expect.objectContaining({ text: 'You Cannot Delete Your Primary Email.' }),
+    );
+    expect(sent('DELETE')).toEqual([]);
+    expect(emailTexts()).toEqual(['alex@demo.gym', 'alex.rivera@example.com']);
   });
 
   it('adds an address made primary in edit mode, sending it with primary set', async () => {

@@ -5,7 +5,9 @@ import { getGoal, setGoal } from '../../../api/account';
 import { colors, fontSize, textColors } from '../../../common/theme';
 import { pushNavigation } from '../../../navigation/service';
 import { useAppDispatch, useSession } from '../../../store/hooks';
+import { LimitNotice } from '../../common/LimitNotice';
 import { StatusBarBackground } from '../../common/StatusBarBackground';
+import { SETTING_TEXT_LIMIT, withinLimit } from '../../common/textLimit';
 import { useRecordPage } from '../../common/useRecordPage';
 import { SaveButton, SettingCard, settingStyles } from './SettingCard';
 import { useSavedText } from './useSavedText';
@@ -44,7 +46,7 @@ export function GoalsPage() {
             <TextInput
               style={settingStyles.area}
               value={text}
-              onChangeText={setText}
+              onChangeText={(next) => setText(withinLimit(next, SETTING_TEXT_LIMIT))}
               placeholder="Write your goal here"
               placeholderTextColor={textColors.secondary}
               multiline
@@ -53,6 +55,7 @@ export function GoalsPage() {
               onBlur={() => setFocused(false)}
               accessibilityLabel="My Goals"
             />
+            <LimitNotice text={text} limit={SETTING_TEXT_LIMIT} />
           </View>
         </SettingCard>
         <SaveButton onPress={save} />

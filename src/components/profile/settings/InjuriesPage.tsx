@@ -5,7 +5,9 @@ import { getInjury, setInjury } from '../../../api/account';
 import { colors, fontSize, textColors } from '../../../common/theme';
 import { pushNavigation } from '../../../navigation/service';
 import { useAppDispatch, useSession } from '../../../store/hooks';
+import { LimitNotice } from '../../common/LimitNotice';
 import { StatusBarBackground } from '../../common/StatusBarBackground';
+import { SETTING_TEXT_LIMIT, withinLimit } from '../../common/textLimit';
 import { useRecordPage } from '../../common/useRecordPage';
 import { SaveButton, settingStyles } from './SettingCard';
 import { useSavedText } from './useSavedText';
@@ -50,13 +52,14 @@ export function InjuriesPage() {
           <TextInput
             style={settingStyles.area}
             value={text}
-            onChangeText={setText}
+            onChangeText={(next) => setText(withinLimit(next, SETTING_TEXT_LIMIT))}
             placeholder="Tell us about your injury, limitation and illness."
             placeholderTextColor={textColors.secondary}
             multiline
             numberOfLines={4}
             accessibilityLabel="Injuries, limitations or illness"
           />
+          <LimitNotice text={text} limit={SETTING_TEXT_LIMIT} />
         </View>
         <SaveButton onPress={save} />
       </ScrollView>

@@ -58,6 +58,20 @@ describe('the goals page', () => {
     expect(member().goal).toBe('Ten strict pull-ups');
     expect(currentRoute()).toBe('profilePage');
   });
+
+  it.each([
+    ['4001 letters', 'a'.repeat(4001)],
+    ['1500 emoji, too long for the address', '💪'.repeat(1500)],
+  ])('takes only what the platform keeps of %s, says so, and saves it', async (_case, typed) => {
+    const store = await open('myGoalsPage');
+    fireEvent.changeText(screen.getByLabelText('My Goals'), typed);
+    const kept = screen.getByLabelText('My Goals').props.value as string;
+    expect(typed.startsWith(kept) && kept.length > 0 && kept.length < typed.length).toBe(true);
+    expect(screen.getByText('No more characters fit here')).toBeTruthy();
+    await settle(store, () => fireEvent.press(screen.getByText('Save')));
+    expect(member().goal).toBe(kept);
+    expect(currentRoute()).toBe('profilePage');
+  });
 });
 
 describe('the injuries page', () => {

@@ -2,6 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { fontSize } from '../../../common/theme';
+import { LimitNotice } from '../../common/LimitNotice';
+import { CHAT_TEXT_LIMIT, withinLimit } from '../../common/textLimit';
 
 export type ComposerProps = {
   text: string;
@@ -28,15 +30,18 @@ export function Composer({
 }: ComposerProps) {
   return (
     <View style={[styles.card, { backgroundColor: lightBackgroundColor }]}>
-      <TextInput
-        style={styles.field}
-        value={text}
-        onChangeText={onText}
-        placeholder={`Say something to: ${receiver}`}
-        placeholderTextColor="#666"
-        accessibilityLabel="Message"
-        multiline
-      />
+      <View style={styles.fieldColumn}>
+        <TextInput
+          style={styles.field}
+          value={text}
+          onChangeText={(next) => onText(withinLimit(next, CHAT_TEXT_LIMIT))}
+          placeholder={`Say something to: ${receiver}`}
+          placeholderTextColor="#666"
+          accessibilityLabel="Message"
+          multiline
+        />
+        <LimitNotice text={text} limit={CHAT_TEXT_LIMIT} />
+      </View>
       {text === '' || cameraAlways ? (
         <Pressable
           onPress={onPictures}
@@ -72,8 +77,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
+  fieldColumn: { flex: 1 },
   field: {
-    flex: 1,
     fontSize: fontSize(15),
     maxHeight: 100,
     paddingVertical: 6,

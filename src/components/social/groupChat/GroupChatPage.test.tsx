@@ -180,6 +180,41 @@ describe('GroupChatPage', () => {
     expect(sentMessages(link).map((m) => m.message)).toEqual(['still here?']);
   });
 
+  it('gives a refused message back to the composer and says why', async () => {
+    const toasts = jest.spyOn(toast, 'showToast');
+    const { link } = await openRoom([msg(SAM, 0, 'hi')]);
+    fireEvent.changeText(screen.getByLabelText('Message'), 'see you at 6');
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(screen.getByLabelText('Message').props.value).toBe('');
+    link.receive('err', 'Too many messages, wait a moment');
+    expect(screen.getByLabelText('Message').props.value).toBe('see you at 6');
+    expect(toasts).toHaveBeenCalledWith(
+      expect.objectContaining({ text: 'Too many messages, wait a moment' }),
+    );
+  });
+
+  it('lifts the overlay when a picture is refused', async () => {
+    jest.spyOn(photoLibrary, 'photoPermission').mockResolvedValue('granted');
+    jest
+      .spyOn(imagePicker, 'pickPictures')
+      .mockResolvedValue([{ base64: 'PGh0bWw+', mimeType: 'image/png' }]);
+    const { link } = await openRoom([msg(SAM, 0, 'hi')]);
+    await act(async () => fireEvent.press(screen.getByLabelText('Send pictures')));
+    expect(sentMessages(link)).toHaveLength(1);
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    link.receive('err', 'Only JPEG, PNG, GIF or WebP pictures can be sent');
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('takes no more than a message holds, and says so as it fills', async () => {
+    await openRoom([msg(SAM, 0, 'hi')]);
+    fireEvent.changeText(screen.getByLabelText('Message'), 'a'.repeat(3700));
+    expect(screen.getByText('300 characters left')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Message'), 'a'.repeat(4100));
+    expect(screen.getByLabelText('Message').props.value).toHaveLength(4000);
+    expect(screen.getByText('No more characters fit here')).toBeTruthy();
+  });
+
   it('keeps the composer above the keyboard on iOS', async () => {
     let keyboard: (height: number) => void = () => undefined;
     jest.spyOn(keyboardAdapter, 'watchKeyboardHeight').mockImplementation((listener) => {

@@ -8,6 +8,7 @@ import {
   pictureMessage,
   textMessage,
 } from '../../../api/chat/protocol';
+import { onRoomRefusal } from '../../../api/chat/refusals';
 import { readLoginRecord } from '../../../api/loginRecord';
 import { deepEqual } from '../../../common/deepEqual';
 import { useRecordPage } from '../../common/useRecordPage';
@@ -30,6 +31,7 @@ import { confirmPhotoAccess } from './devicePrompts';
 import { ChatList } from './ChatList';
 import type { ChatListHandle } from './ChatList';
 import { MessageRow } from './MessageRow';
+import { useSentText } from './useSentText';
 
 const EVERYONE = { id: 0, name: 'Everyone' };
 /** The gym's chat room: the public conversation, private addressing, text and pictures. */
@@ -58,6 +60,7 @@ export function GroupChatPage() {
   // A known history is drawn at once; an empty one is looked at again 50 ms later.
   const [rows, setRows] = useState<ChatRecord[]>(() => shownRecords(s.publicMessages, s.userId));
   const [text, setText] = useState('');
+  const sentText = useSentText(setText);
   const [receiver, setReceiver] = useState(EVERYONE);
   const [senderName, setSenderName] = useState('');
   const [showOffsetLength, setShowOffsetLength] = useState(s.publicMessages.length);
@@ -104,8 +107,16 @@ export function GroupChatPage() {
       });
     }
     void readLoginRecord().then((login) => setSenderName(login?.USERNAME ?? ''));
+    // A refused message or picture: the overlay goes, the text comes back to the composer.
+    const stopHearing = onRoomRefusal(() => {
+      setLoading(false);
+      sentText.refused();
+    });
     const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
+    return () => {
+      stopHearing();
+      pending.forEach(clearTimeout);
+    };
     // Once, when the page is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -124,6 +135,7 @@ export function GroupChatPage() {
     // that overlaps what is shown (the room's positions move on with every new message), adds
     // nothing.
     if (newChanged && s.onPubChatPage) {
+      sentText.heard(s.newPublicMessage, s.userId);
       const added = shownRecords(s.newPublicMessage, s.userId);
       setRows((current) => [...current, ...notShown(current, added)]);
       rendered = true;
@@ -172,6 +184,7 @@ export function GroupChatPage() {
 
   const send = () => {
     if (!s.userId || !senderName || !link) return;
+    sentText.sending(text);
     link.emit('message', textMessage('public', me, outgoing(), text));
     setText('');
     setReceiver(EVERYONE);

@@ -19,7 +19,9 @@ import type { ChatListHandle } from '../groupChat/ChatList';
 import { ChatFrame } from '../groupChat/ChatFrame';
 import type { OpenPicture } from '../groupChat/ChatFrame';
 import { confirmPhotoAccess } from '../groupChat/devicePrompts';
+import { notShown } from '../groupChat/chatRows';
 import { MessageRow } from '../groupChat/MessageRow';
+import { useSentText } from '../groupChat/useSentText';
 
 export const NOT_CONNECTED = 'Check your internet connection';
 export const CONNECT_FAILED = 'Could not connect to chat server';
@@ -55,6 +57,7 @@ export function PrivateChatPage({ route }: Props) {
   }));
   const [rows, setRows] = useState<ChatMessage[]>([]);
   const [text, setText] = useState('');
+  const sentText = useSentText(setText);
   const [showMore, setShowMore] = useState(false);
   const [loading, setLoading] = useState(true);
   const [serverConnected, setServerConnected] = useState(true);
@@ -85,18 +88,27 @@ export function PrivateChatPage({ route }: Props) {
           toEndSoon();
         },
         onMessage: (batch) => {
+          sentText.heard(batch, senderId);
           const added = ofPair(batch);
-          if (added.length > 0) setRows((current) => [...current, ...added]);
+          // Each message once: the echo of one the newest page already holds adds nothing.
+          if (added.length > 0) setRows((current) => [...current, ...notShown(current, added)]);
           setLoading(false);
           toEndSoon();
         },
         onOlder: (batch) => {
-          setRows((current) => [...batch, ...current]);
+          setRows((current) => [...notShown(current, batch), ...current]);
           setShowMore(batch.length === PAGE);
           setLoading(false);
         },
-        onError: () => {
-          showToast({ text: SERVER_ERROR, type: 'danger', duration: 4000, buttonText: 'Close' });
+        onError: (reason) => {
+          // Say why, and give a refused message back to the composer.
+          showToast({
+            text: reason || SERVER_ERROR,
+            type: 'danger',
+            duration: 4000,
+            buttonText: 'Close',
+          });
+          sentText.refused();
           setLoading(false);
         },
         onConnectError: () => {
@@ -112,7 +124,7 @@ export function PrivateChatPage({ route }: Props) {
         chat.current = null;
         dispatch(updateCurrentPage(false, false));
       };
-    }, [dispatch, senderId, recevierId, qsi, ticket]),
+    }, [dispatch, senderId, recevierId, qsi, ticket, sentText]),
   );
 
   const outgoing = (): Outgoing => ({
@@ -130,6 +142,7 @@ export function PrivateChatPage({ route }: Props) {
       return;
     }
     if (text === '' || !chat.current) return;
+    sentText.sending(text);
     chat.current.sendText(outgoing(), text);
     setText('');
   };
