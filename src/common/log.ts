@@ -10,4 +10,10 @@ export const log = {
   dropped(what: string, reason: string): void {
     if (!quiet()) console.warn(`[norva] ${what} left out: ${reason}`);
   },
+  /** Something of the app's own failed (a page that could not draw), with where it did. */
+  failed(what: string, error: unknown, where = ''): void {
+    if (quiet()) return;
+    const reason = error instanceof Error ? error.message : String(error);
+    console.error(`[norva] ${what} failed: ${reason}${where}`);
+  },
 };

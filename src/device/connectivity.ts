@@ -16,18 +16,46 @@ function configureOnce(): void {
 }
 
 /**
+ * How long a loss reported while online must last before it is passed on: as the network
+ * comes back the library reports "offline" for a moment, and the member would be told of a
+ * loss that is over already.
+ */
+export const LOSS_CONFIRM_MS = 1500;
+
+/**
  * Follows connectivity reports, starting with the state as it is now (a new listener is told
  * the current state at once): true online, false offline, undefined when a report cannot
- * tell. Returns the unsubscribe function.
+ * tell. A loss is passed on once it has lasted `LOSS_CONFIRM_MS`. Returns the unsubscribe
+ * function.
  */
 export function watchConnectivity(listener: (online: boolean | undefined) => void): () => void {
   configureOnce();
   let live = true;
+  let online: boolean | undefined;
+  let loss: ReturnType<typeof setTimeout> | undefined;
+  const pass = (value: boolean | undefined) => {
+    online = value;
+    if (live) listener(value);
+  };
   const unsubscribe = NetInfo.addEventListener((state) => {
-    if (live) listener(state.isConnected ?? undefined);
+    const reported = state.isConnected ?? undefined;
+    if (reported === false && online === true) {
+      loss ??= setTimeout(() => {
+        loss = undefined;
+        pass(false);
+      }, LOSS_CONFIRM_MS);
+      return;
+    }
+    const hadLoss = loss !== undefined;
+    clearTimeout(loss);
+    loss = undefined;
+    // Back before the loss was passed on: nothing happened, as far as the app is concerned.
+    if (hadLoss && reported === true) return;
+    pass(reported);
   });
   return () => {
     live = false;
+    clearTimeout(loss);
     unsubscribe?.();
   };
 }

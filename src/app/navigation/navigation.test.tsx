@@ -4,6 +4,7 @@ import { initialSession } from '../../store/session';
 import { createTestStore, settle } from '../../testing/store';
 import type { TestStore } from '../../testing/store';
 import { renderApp } from '../../testing/app';
+import { PAGE_FAILED } from './PageBoundary';
 import { navigationRef } from './RootNavigator';
 import {
   navigate,
@@ -147,6 +148,25 @@ describe('page header and page history', () => {
       expect(currentRoute()).toBe(route);
       expect(screen.queryByLabelText('Menu')).toBeNull();
       expect(screen.queryByLabelText('Home')).toBeNull();
+    },
+  );
+});
+
+describe('a page that fails to draw', () => {
+  it.each(['imageModalPage'] as const)(
+    'opened as %s without what it shows, says so and goes back, the app still working',
+    async (route) => {
+      await start();
+      await go(() => navigate('splashScreenPage'));
+      await go(() => pushNavigation('friendsPage'));
+      const silenced = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      // Opened by its name alone, as a link or a mistaken move would.
+      await go(() => (pushNavigation as (name: string) => void)(route));
+      silenced.mockRestore();
+      expect(screen.getByText(PAGE_FAILED)).toBeTruthy();
+      await go(() => fireEvent.press(screen.getByRole('button', { name: 'Go back' })));
+      expect(currentRoute()).toBe('friendsPage');
+      expect(screen.queryByText(PAGE_FAILED)).toBeNull();
     },
   );
 });

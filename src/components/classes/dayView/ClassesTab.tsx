@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { readableText } from '../../../common/contrast';
 import { colors, fontSize, textColors } from '../../../common/theme';
 import type { ClassRecord } from '../../../store/records/classes';
-import { isBooked, membersOf, showsBookingButton, startTime } from './grouping';
+import { bookingChoice, membersOf, startTime } from './grouping';
 
 export type ClassesTabProps = {
   trackTitle: string;
@@ -41,7 +41,8 @@ export function ClassesTab({
       {classes.map((record) => {
         const classId = record.CLASSID;
         const members = membersOf(record);
-        const booked = isBooked(record, userId);
+        const choice = bookingChoice(record, userId);
+        const booked = choice === 'cancel';
         const title = record.CLASSTITLE;
         return (
           <Fragment key={`${classId}-${record.STARTDATETIME}`}>
@@ -52,7 +53,12 @@ export function ClassesTab({
                 {record.COACHNAME}
               </Text>
               <View style={styles.bookingCell}>
-                {showsBookingButton(record) ? (
+                {choice === 'closed' ? (
+                  <Text style={styles.closed} accessibilityLabel="RSVP closed">
+                    Closed
+                  </Text>
+                ) : null}
+                {choice === 'rsvp' || choice === 'cancel' ? (
                   <Pressable
                     onPress={() => (booked ? onCancel(record) : onRsvp(record))}
                     accessibilityRole="button"
@@ -132,6 +138,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   bookingText: { fontWeight: 'bold', fontSize: fontSize(13) },
+  closed: { color: textColors.secondary, fontSize: fontSize(13), fontWeight: 'bold' },
   peopleCell: { width: 34, alignItems: 'center' },
   attendees: { backgroundColor: '#F6F6F6', padding: 10, borderRadius: 4, marginBottom: 6 },
   attendee: { paddingVertical: 5, color: '#1a5fb4', fontSize: fontSize(14) },

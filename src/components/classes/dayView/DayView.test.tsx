@@ -97,18 +97,29 @@ describe('DayView', () => {
     ['open for RSVP', { WITHINRSVPDATERANGE: 1 }, 'RSVP'],
     ['closed for RSVP on another day', { WITHINRSVPDATERANGE: 0 }, null],
     [
-      'of today though closed for RSVP',
+      'of today past its cut-off',
       { WITHINRSVPDATERANGE: 0, STARTDATETIME: `${today} 06:00:00PM` },
-      'RSVP',
+      'Closed',
+    ],
+    [
+      'of today past its cut-off, booked by the member',
+      {
+        WITHINRSVPDATERANGE: 0,
+        STARTDATETIME: `${today} 06:00:00PM`,
+        ATTENDEES: [coach, member(ME, 'Alex Rivera')],
+      },
+      'Cancel',
     ],
     ['booked by the member', { ATTENDEES: [coach, member(ME, 'Alex Rivera')] }, 'Cancel'],
-  ])('a class %s shows the button %p', async (_name, overrides, button) => {
+  ])('a class %s shows %p', async (_name, overrides, shown) => {
     await show([cls({ CLASSID: 12, ...overrides })]);
     openClasses('CrossFit');
     const row = within(screen.getByTestId('class-row-12'));
-    for (const text of ['RSVP', 'Cancel']) {
-      expect(row.queryByText(text) !== null).toBe(text === button);
+    for (const text of ['RSVP', 'Cancel', 'Closed']) {
+      expect(row.queryByText(text) !== null).toBe(text === shown);
     }
+    // what cannot be booked is no button
+    if (shown === 'Closed') expect(row.queryByRole('button', { name: /RSVP/ })).toBeNull();
   });
 
   it('writes start times without a leading zero and class titles that differ from the track in red', async () => {

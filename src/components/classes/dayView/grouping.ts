@@ -47,6 +47,20 @@ export const isInstructor = (attendee: Attendee | undefined) =>
 /** Members booked into the class, without its instructor. */
 export const membersOf = (record: ClassRecord) => record.ATTENDEES.filter((a) => !isInstructor(a));
 
+/**
+ * What a class's booking place shows: RSVP or Cancel; for a class of today that is past its
+ * RSVP cut-off and not booked, that it is closed (an RSVP would only be refused); or nothing.
+ */
+export function bookingChoice(
+  record: ClassRecord,
+  userId: number,
+  today = dayjs().format('YYYY-MM-DD'),
+): 'rsvp' | 'cancel' | 'closed' | 'none' {
+  if (!showsBookingButton(record, today)) return 'none';
+  if (isBooked(record, userId)) return 'cancel';
+  return record.WITHINRSVPDATERANGE === 1 ? 'rsvp' : 'closed';
+}
+
 /** The booking button shows for classes open for RSVP, and always for today's. */
 export function showsBookingButton(record: ClassRecord, today = dayjs().format('YYYY-MM-DD')) {
   return record.WITHINRSVPDATERANGE === 1 || getDate(record.STARTDATETIME) === today;
