@@ -93,25 +93,25 @@ describe('DayView', () => {
     expect(screen.queryByTestId('class-row-71')).toBeNull();
   });
 
-  it.each<[string, Partial<ClassRecord>, string | null]>([
-    ['open for RSVP', { WITHINRSVPDATERANGE: 1 }, 'RSVP'],
-    ['closed for RSVP on another day', { WITHINRSVPDATERANGE: 0 }, null],
+  it.each<[string, string | null, Partial<ClassRecord>]>([
+    ['open for RSVP', 'RSVP', { WITHINRSVPDATERANGE: 1 }],
+    ['closed for RSVP on another day', null, { WITHINRSVPDATERANGE: 0 }],
     [
       'of today past its cut-off',
-      { WITHINRSVPDATERANGE: 0, STARTDATETIME: `${today} 06:00:00PM` },
       'Closed',
+      { WITHINRSVPDATERANGE: 0, STARTDATETIME: `${today} 06:00:00PM` },
     ],
     [
       'of today past its cut-off, booked by the member',
+      'Cancel',
       {
         WITHINRSVPDATERANGE: 0,
         STARTDATETIME: `${today} 06:00:00PM`,
         ATTENDEES: [coach, member(ME, 'Alex Rivera')],
       },
-      'Cancel',
     ],
-    ['booked by the member', { ATTENDEES: [coach, member(ME, 'Alex Rivera')] }, 'Cancel'],
-  ])('a class %s shows %p', async (_name, overrides, shown) => {
+    ['booked by the member', 'Cancel', { ATTENDEES: [coach, member(ME, 'Alex Rivera')] }],
+  ])('a class %s shows %p', async (_name, shown, overrides) => {
     await show([cls({ CLASSID: 12, ...overrides })]);
     openClasses('CrossFit');
     const row = within(screen.getByTestId('class-row-12'));
