@@ -60,8 +60,12 @@ export function trackList(): RequestThunk {
   });
 }
 
-/** Marks a workout or movement as a favourite, or takes the mark back. */
+/**
+ * Marks a workout or movement as a favourite, or takes the mark back; once the platform has
+ * taken it, the session's tracking lists carry the new mark.
+ */
 export function putFav(morw: string, mwId: number, onOff: boolean): RequestThunk {
+  const favourite = onOff ? 1 : 0;
   return authenticated({
     group: 'PUTFAV',
     request: 'putFav',
@@ -70,9 +74,10 @@ export function putFav(morw: string, mwId: number, onOff: boolean): RequestThunk
       athleteId: login.USERID,
       mORw: morw,
       mwId,
-      onOff: onOff ? 1 : 0,
+      onOff: favourite,
     }),
     parse: ignoreAnswer,
+    success: () => ({ morw, mwId, favourite }),
   });
 }
 

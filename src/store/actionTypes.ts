@@ -178,7 +178,8 @@ export type SuccessValues = PerGroup<{
   };
   GETSCORES: { payload: Listing<ScoreRecord> };
   TRACKLIST: { payload: TrackingLists[] };
-  PUTFAV: Nothing;
+  /** The mark the platform took: `morw` "W" for a workout, "M" for a movement. */
+  PUTFAV: { morw: string; mwId: number; favourite: number };
   PUTSCORE: Nothing;
   DELETESCORE: Nothing;
   /** The other member; null when there is no such member. */

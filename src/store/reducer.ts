@@ -15,7 +15,7 @@ type GroupRule<G extends RuleGroup> = {
   busy: BusyFlag;
   request?: () => Partial<Session>;
   /** Returns null to leave the record as it was. */
-  success?: (a: SuccessAction<G>) => Partial<Session> | null;
+  success?: (a: SuccessAction<G>, state: Session) => Partial<Session> | null;
   failure?: Partial<Session>;
 };
 
@@ -75,6 +75,23 @@ function facilityFields(a: SuccessAction<'GETFACILITYPREFS'>): Partial<Session> 
     defaultScales: a.scaleValues.map((scale) => ({ ...scale })),
     isOpen: true,
   };
+}
+
+/**
+ * The tracking lists with the favourite mark the platform took, so that every later visit of a
+ * tracking page starts from it. Lists without that entry stay as they were.
+ */
+function markedFavourite(a: SuccessAction<'PUTFAV'>, s: Session): Partial<Session> {
+  const key = a.morw === 'W' ? 'WORKOUTS' : a.morw === 'M' ? 'MOVEMENTS' : null;
+  if (!key) return {};
+  let changed = false;
+  const trackList = s.trackList.map((lists) => {
+    if (!lists[key].some((r) => r.MWID === a.mwId && r.FAVORITE !== a.favourite)) return lists;
+    changed = true;
+    const marked = lists[key].map((r) => (r.MWID === a.mwId ? { ...r, FAVORITE: a.favourite } : r));
+    return { ...lists, [key]: marked };
+  });
+  return changed ? { trackList } : {};
 }
 
 const RULES: { [G in RuleGroup]: GroupRule<G> } = {
@@ -160,7 +177,7 @@ const RULES: { [G in RuleGroup]: GroupRule<G> } = {
     failure: { getScore: false },
   },
   TRACKLIST: { busy: 'loginLoading', success: (a) => ({ trackList: a.payload }) },
-  PUTFAV: { busy: 'loginLoading' },
+  PUTFAV: { busy: 'loginLoading', success: markedFavourite },
   PUTSCORE: { busy: 'loginLoading' },
   DELETESCORE: {
     busy: 'loginLoading',
@@ -238,7 +255,7 @@ function requestReducer(state: Session, action: SessionAction): Session | undefi
     case 'FAILURE':
       return { ...state, ...rule.failure, [rule.busy]: false };
     default: {
-      const changes = rule.success ? rule.success(action as SuccessAction<RuleGroup>) : {};
+      const changes = rule.success ? rule.success(action as SuccessAction<RuleGroup>, state) : {};
       if (changes === null) return state;
       return { ...state, ...changes, [rule.busy]: false };
     }

@@ -15,6 +15,7 @@ import {
 } from './axes';
 import { barTooltipOffset, barWidth } from './barLayout';
 import type { ChartProps } from './LineChart';
+import { PRESS_IN_AT_ONCE } from './pressIn';
 import { usePreparedChart } from './usePreparedChart';
 
 export type BarChartProps = Omit<ChartProps, 'type'> & {
@@ -108,6 +109,7 @@ function BarChartView(props: BarChartProps) {
               {first.map((point, i) => (
                 <Pressable
                   key={`group-${i}`}
+                  {...PRESS_IN_AT_ONCE}
                   onPressIn={() => touch(i)}
                   accessibilityRole="button"
                   accessibilityLabel={point.x ? `Bars of ${point.x}` : `Bars ${i + 1}`}

@@ -14,6 +14,7 @@ import {
   sliceAt,
 } from './pieData';
 import type { PreparedPie } from './pieData';
+import { PRESS_IN_AT_ONCE } from './pressIn';
 
 export type PieChartProps = {
   /** The slices: `value`, and optionally `label` and `color`. */
@@ -78,6 +79,7 @@ export function PieChart({
         </Svg>
         <Pressable
           style={StyleSheet.absoluteFill}
+          {...PRESS_IN_AT_ONCE}
           onPressIn={(event) => {
             const { locationX, locationY } = event.nativeEvent;
             choose(sliceAt(pie, locationX, locationY, size));

@@ -91,6 +91,22 @@ describe('ScoreHistoryPanel', () => {
     expect(screen.getByText('Score History')).toBeTruthy();
   });
 
+  it('labels the chart points of a timed movement in minutes and seconds', async () => {
+    const store = createTestStore();
+    await signInAs(store);
+    const { id } = platform()
+      .db.prepare(`SELECT id FROM catalogue WHERE morw = 'M' AND format = 'TIME' ORDER BY id`)
+      .get() as { id: number };
+    await saveScore(store, id, 301, '2025-01-05');
+    await show(store, id);
+
+    await screen.findAllByTestId('score-history-panel-row');
+    const points = within(screen.getByTestId('line-chart')).getAllByTestId('score-history-point');
+    const labels = points.map((p) => String(p.props.children));
+    expect(labels).toContain('5:01');
+    expect(labels.filter((label) => !/^\d+:\d\d$/.test(label))).toEqual([]);
+  });
+
   it('asks for the history of the absolute value of a negative id', async () => {
     const store = createTestStore();
     await signInAs(store);

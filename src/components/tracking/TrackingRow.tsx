@@ -71,6 +71,7 @@ export const TrackingRow = memo(function TrackingRow({
           accessibilityState={{ expanded: open === 'graph' }}
           aria-expanded={open === 'graph'}
           style={styles.cells}
+          testID="tracking-cells"
         >
           <Text style={[text, styles.name]} numberOfLines={2}>
             {record.TITLE}
@@ -125,7 +126,7 @@ export function TrackingHeaderRow({ movement, records }: { movement: boolean; re
   return (
     <View style={[styles.row, styles.header]}>
       <View style={styles.icon} />
-      <View style={styles.cells}>
+      <View style={styles.cells} testID="tracking-header-cells">
         <Text style={[styles.cell, styles.name, styles.title]}>Name</Text>
         <Text style={[styles.cell, styles.score, styles.title]}>
           {records ? 'Personal Record' : 'Latest Score'}
@@ -145,7 +146,9 @@ const styles = StyleSheet.create({
   header: { paddingVertical: 10, backgroundColor: colors.white },
   icon: { width: 32, alignItems: 'center', justifyContent: 'center' },
   cells: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  cell: { fontSize: fontSize(13), paddingHorizontal: 3 },
+  // Each column keeps its share of the row: a long text (a scale label such as "Foundations")
+  // wraps inside it, where a browser would otherwise widen the column to the longest word.
+  cell: { fontSize: fontSize(13), paddingHorizontal: 3, minWidth: 0 },
   title: { fontWeight: 'bold', color: colors.black },
   name: { flex: 3 },
   score: { flex: 2 },

@@ -273,6 +273,29 @@ describe('TrackingLandingPage with the platform', () => {
     expect(shownTitles().slice(0, marked.length)).toEqual([...others, first]);
   });
 
+  it.each<['trackingLanding' | 'trackMovementPage', 'WORKOUTS' | 'MOVEMENTS', string, string]>([
+    ['trackingLanding', 'WORKOUTS', 'Movements', 'Workouts'],
+    ['trackMovementPage', 'MOVEMENTS', 'Workouts', 'Movements'],
+  ])('%s shows a star the platform saved on every later visit', async (route, list, away, back) => {
+    const store = createTestStore();
+    await signInAs(store);
+    await open(route, {}, store);
+    await waitFor(() => expect(shownTitles().length).toBeGreaterThan(0));
+    // the first row drawn that is no favourite yet: once starred, it is drawn at the top
+    const record = store
+      .getState()
+      .session.trackList[0][list].find((r) => r.FAVORITE === 0 && shownTitles().includes(r.TITLE))!;
+    const starred = () =>
+      screen.getByLabelText(`Favourite ${record.TITLE}`).props.accessibilityState.selected;
+
+    await settle(store, () => fireEvent.press(screen.getByLabelText(`Favourite ${record.TITLE}`)));
+    expect(favourites()).toContain(record.MWID);
+    // to the other tab and back: the page is made afresh from the session's lists
+    await settle(store, () => fireEvent.press(screen.getByText(away)));
+    await settle(store, () => fireEvent.press(screen.getByText(back)));
+    expect(starred()).toBe(true);
+  });
+
   it('loads the tracking lists when the session has none, and again from the sync icon', async () => {
     const store = createTestStore();
     await signInAs(store);

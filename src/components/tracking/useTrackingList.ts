@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { putFav, trackList } from '../../api/scores';
+import { deepEqual } from '../../common/deepEqual';
 import { useAppDispatch, useSession } from '../../store/hooks';
 import type { TrackRecord } from '../../store/records/scores';
 import { useRecordPage } from '../common/useRecordPage';
@@ -49,6 +50,23 @@ function builtFrom(source: readonly TrackRecord[], previous?: ListState): ListSt
 }
 
 /**
+ * Whether a list the session delivered is the old one with stars the member set on this page, as
+ * the platform took them: the shown list then stays as the member arranged it.
+ */
+function onlyStarsTaken(state: ListState, source: readonly TrackRecord[]): boolean {
+  const old = state.source;
+  return (
+    source.length === old.length &&
+    source.every(
+      (record, i) =>
+        record === old[i] ||
+        (state.favourites[record.MWID] !== undefined &&
+          deepEqual({ ...record, FAVORITE: old[i].FAVORITE }, old[i])),
+    )
+  );
+}
+
+/**
  * The list state of a tracking page: the shown list (favourites first), the filter, the stars
  * and the one open detail. Records the page in the page history and loads the tracking lists
  * when the session has none.
@@ -65,8 +83,11 @@ export function useTrackingList(kind: TrackingKind) {
   const [picker, setPicker] = useState<number | null>(null);
 
   // A list with other content arrived (the session compares by content): rebuild at once, in
-  // this render, rather than drawing the old list first.
-  if (hasLists && state.source !== source) setState(builtFrom(source, state));
+  // this render, rather than drawing the old list first. A star the platform took changes
+  // nothing on the page, whose rows must not jump when the answer lands.
+  if (hasLists && state.source !== source) {
+    setState(onlyStarsTaken(state, source) ? { ...state, source } : builtFrom(source, state));
+  }
 
   useEffect(() => {
     if (!hasLists) void dispatch(trackList());

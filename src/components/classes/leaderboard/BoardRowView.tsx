@@ -18,13 +18,19 @@ export function likeOf(record: Pick<BoardRow, 'MORW' | 'SCOREID' | 'VIEWERLIKE'>
   };
 }
 
-/** The column titles above a board's rows. */
+/**
+ * The column titles above a board's rows. The header is laid out in the rows' own columns (the
+ * medal, place and gender column and the like column left empty), so each title stands over its
+ * column whatever the width of the screen.
+ */
 export function BoardHeader({ title }: { title: string }) {
   return (
-    <View style={styles.header}>
-      <Text style={[styles.headerText, styles.name]}>Name</Text>
-      <Text style={[styles.headerText, styles.scale]}>Scale</Text>
-      <Text style={[styles.headerText, styles.score]}>{title}</Text>
+    <View style={[styles.row, styles.header]} testID="board-header">
+      <View style={styles.lead} />
+      <Text style={[styles.cell, styles.name, styles.headerText]}>Name</Text>
+      <Text style={[styles.cell, styles.scale, styles.headerText]}>Scale</Text>
+      <Text style={[styles.cell, styles.score, styles.headerText]}>{title}</Text>
+      <View style={styles.likeColumn} />
     </View>
   );
 }
@@ -59,16 +65,20 @@ export function BoardRowView({
       style={[styles.rowBox, highlight ? { backgroundColor: highlight } : null]}
       testID={`board-row-${place}`}
     >
-      <View style={styles.row}>
-        <View style={styles.medal}>
-          {medal ? <Glyph name="medal" size={18} color={medal} testID={`medal-${place}`} /> : null}
+      <View style={styles.row} testID={`board-cells-${place}`}>
+        <View style={styles.lead}>
+          <View style={styles.medal}>
+            {medal ? (
+              <Glyph name="medal" size={18} color={medal} testID={`medal-${place}`} />
+            ) : null}
+          </View>
+          <Text style={styles.place}>{place}</Text>
+          <Ionicons
+            name={male ? 'male' : 'female'}
+            size={15}
+            color={male ? backgroundColor : lightBackgroundColor}
+          />
         </View>
-        <Text style={styles.place}>{place}</Text>
-        <Ionicons
-          name={male ? 'male' : 'female'}
-          size={15}
-          color={male ? backgroundColor : lightBackgroundColor}
-        />
         <Text style={[styles.cell, styles.name]} numberOfLines={1}>
           {record.ATHLETENAME}
         </Text>
@@ -78,29 +88,32 @@ export function BoardRowView({
         <Text style={[styles.cell, styles.score]}>
           {shortScoreText(record.SCORE, record.FORMAT, record.SCORINGMETHODID)}
         </Text>
-        <Pressable
-          onPress={() => onLike(record)}
-          accessibilityRole="button"
-          accessibilityLabel={liked ? 'Take back like' : 'Like'}
-          style={[styles.like, { backgroundColor: liked ? backgroundColor : colors.white }]}
-        >
-          <Ionicons name="thumbs-up" size={12} color={liked ? colors.white : backgroundColor} />
-        </Pressable>
-        <Text style={styles.likes}>{record.LIKES}</Text>
+        <View style={styles.likeColumn}>
+          <Pressable
+            onPress={() => onLike(record)}
+            accessibilityRole="button"
+            accessibilityLabel={liked ? 'Take back like' : 'Like'}
+            style={[styles.like, { backgroundColor: liked ? backgroundColor : colors.white }]}
+          >
+            <Ionicons name="thumbs-up" size={12} color={liked ? colors.white : backgroundColor} />
+          </Pressable>
+          <Text style={styles.likes}>{record.LIKES}</Text>
+        </View>
       </View>
       {(record.NOTE ?? '').trim() ? <Text style={styles.noteText}>{record.NOTE}</Text> : null}
     </View>
   );
 }
 
+// The columns, shared by the header and the rows: medal, place and gender; name; scale; score;
+// like button and likes.
+const MEDAL = 22;
+const PLACE = 22;
+const GENDER = 16;
+const LIKE = 22;
+
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    paddingVertical: 6,
-    paddingLeft: 60,
-    borderBottomWidth: 1,
-    borderBottomColor: '#ddd',
-  },
+  header: { paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: '#ddd' },
   headerText: { fontWeight: 'bold', fontSize: fontSize(13), color: '#333' },
   rowBox: {
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -108,22 +121,25 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  medal: { width: 22, alignItems: 'center' },
-  place: { width: 22, textAlign: 'center', fontSize: fontSize(13) },
+  lead: { width: MEDAL + PLACE + GENDER, flexDirection: 'row', alignItems: 'center' },
+  medal: { width: MEDAL, alignItems: 'center' },
+  place: { width: PLACE, textAlign: 'center', fontSize: fontSize(13) },
   cell: { fontSize: fontSize(13), color: '#222' },
-  name: { flex: 1, marginLeft: 4 },
+  // the name takes what the fixed columns leave, however long the texts in it
+  name: { flex: 1, minWidth: 0, marginLeft: 4 },
   scale: { width: 76 },
   score: { width: 58 },
+  likeColumn: { width: 2 * LIKE, flexDirection: 'row', alignItems: 'center' },
   like: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
+    width: LIKE,
+    height: LIKE,
+    borderRadius: LIKE / 2,
     borderWidth: 1,
     borderColor: '#ccc',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  likes: { width: 22, textAlign: 'center', fontSize: fontSize(12) },
+  likes: { width: LIKE, textAlign: 'center', fontSize: fontSize(12) },
   noteText: {
     marginLeft: 48,
     marginTop: 2,

@@ -98,4 +98,30 @@ describe('LboardPage on the platform', () => {
     expect(part).toBeDefined();
     expect(part?.SCOREID).not.toBe(target.SCOREID);
   });
+
+  it('loads the list again when the deletion fails, and shows the score still there', async () => {
+    const toasts = jest.spyOn(toast, 'showToast');
+    const store = await openSignedIn();
+    const loaded = entries(store.getState().session.LeaderBoardList);
+    const target = loaded.find((e) => e.SCOREID !== null)!;
+    const position = loaded.filter((e) => e.SCHEDULEDATE === target.SCHEDULEDATE).indexOf(target);
+    const row = () => screen.getByTestId(`lboard-row-${position}_${target.SCHEDULEDATE}`);
+    requests.clear();
+    // the deletion never reaches the platform
+    jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('Network request failed'));
+
+    await settle(store, () => fireEvent.press(within(row()).getByLabelText('Delete score')));
+    const [deletion, reload] = requests.urls();
+    expect(deletion).toContain('endpoint=/gymScores/0');
+    expect(reload).toContain(
+      `/leaderboardList/0&QSI=1Z4K9P&trackId=-1&fromDate=${day(30)}&toDate=${day(0)}`,
+    );
+    expect(toasts).not.toHaveBeenCalled();
+    expect(
+      platform().db.prepare('SELECT id FROM scores WHERE id = ?').get(target.SCOREID),
+    ).toBeDefined();
+    const shown = screen.getAllByTestId(/^lboard-day-/).map((card) => card.props.testID);
+    expect(shown).toEqual([...new Set(loaded.map((e) => `lboard-day-${e.SCHEDULEDATE}`))]);
+    expect(within(row()).getByLabelText('Delete score')).toBeTruthy();
+  });
 });

@@ -12,9 +12,9 @@ import type { AlertButton } from '../../../device/alert';
 import * as service from '../../../navigation/service';
 import type { MainStackParamList } from '../../../navigation/types';
 import type { Listing } from '../../../store/records/listing';
-import type { LeaderboardEntry } from '../../../store/records/scores';
+import type { BoardRow, LeaderboardEntry } from '../../../store/records/scores';
 import { initialSession } from '../../../store/session';
-import { leaderboardEntry } from '../../../testing/records';
+import { boardRow, leaderboardEntry } from '../../../testing/records';
 import { createTestStore, settle } from '../../../testing/store';
 import type { TestStore } from '../../../testing/store';
 import { OPEN_GYM_MESSAGE } from '../dayView/WorkoutTab';
@@ -143,6 +143,38 @@ describe('LboardPage', () => {
     expect(requests).toHaveBeenCalledTimes(EMPTY_WINDOWS_LIMIT + 1);
   });
 
+  it.each<[string, (store: TestStore) => Promise<void>, [string, string], [string, string]]>([
+    ['today\u2019s window', async () => undefined, [day(30), day(0)], [day(61), day(31)]],
+    [
+      'an older window asked for by "Load More"',
+      async (store) => {
+        await answer(store, [fran]);
+        fireEvent.press(screen.getByText('Load More'));
+      },
+      [day(61), day(31)],
+      [day(92), day(62)],
+    ],
+    [
+      'an older window asked for after an empty one',
+      (store) => answer(store, NO_RECORDS),
+      [day(61), day(31)],
+      [day(92), day(62)],
+    ],
+  ])('asks again for %s on "Load More" after it failed', async (_, before, failed, next) => {
+    const requests = watchListRequests();
+    const store = await openPage();
+    await before(store);
+    expect(requests).toHaveBeenLastCalledWith(...failed);
+    await settle(store, () => store.dispatch({ type: 'GET_LEADERBOARD_LIST_FAILURE' }));
+
+    fireEvent.press(screen.getByText('Load More'));
+    expect(requests).toHaveBeenLastCalledWith(...failed);
+    await answer(store, [helen]);
+    expect(screen.getByText('Helen')).toBeTruthy();
+    fireEvent.press(screen.getByText('Load More'));
+    expect(requests).toHaveBeenLastCalledWith(...next);
+  });
+
   it('offers the delete only on rows with a score, and empties the lists until the reload refills them', async () => {
     watchListRequests();
     const deletes = jest.spyOn(scores, 'deleteScore');
@@ -240,6 +272,37 @@ describe('LboardPage', () => {
       expect.objectContaining({ classId: 0, TWSid: 8000004, date: '2026-12-18' }),
     );
   });
+
+  it.each<[string, LeaderboardEntry, Partial<BoardRow>, number[], string[]]>([
+    [
+      'a time part, lower first',
+      grace,
+      { FORMAT: 'TIME', SCORINGMETHODID: 1 },
+      [301, 245, 412],
+      ['4:05', '5:01', '6:52'],
+    ],
+    [
+      'a weight part, higher first',
+      fran,
+      { FORMAT: 'DECIMAL', SCORINGMETHODID: 3 },
+      [135, 155, 95],
+      ['155lb', '135lb', '95lb'],
+    ],
+  ])(
+    'ranks the scoreboard of %s, in its row\u2019s direction',
+    async (_, entry, kind, board, order) => {
+      watchListRequests();
+      jest.spyOn(scores, 'getLeaderBoard').mockImplementation(() => async () => 'ok');
+      const store = await openPage();
+      await answer(store, [entry]);
+      await settle(store, () => fireEvent.press(screen.getByText(entry.LABEL)));
+      const payload = board.map((SCORE, i) => boardRow({ ...kind, SCOREID: i + 1, SCORE }));
+      await settle(store, () => store.dispatch({ type: 'GET_LEADERBOARD_SUCCESS', payload }));
+      order.forEach((score, i) =>
+        expect(within(screen.getByTestId(`board-row-${i + 1}`)).getByText(score)).toBeTruthy(),
+      );
+    },
+  );
 
   it('opens one scoreboard at a time under the tapped workout', async () => {
     watchListRequests();

@@ -23,6 +23,8 @@ export type WindowsState = {
   workOutDates: string[];
   /** The first day of the oldest window asked for. */
   fromDate: string;
+  /** The window asked for whose answer has not come: after a failure "Load More" asks again. */
+  waiting: DateWindow | null;
   /** Empty windows that arrived one after another since the last records or the last tap. */
   emptyInARow: number;
 };
@@ -48,18 +50,31 @@ export function olderWindow(fromDate: string): DateWindow {
 export function opening(today: string): Step {
   const request = firstWindow(today);
   return {
-    state: { workOuts: new Map(), workOutDates: [], fromDate: request.fromDate, emptyInARow: 0 },
+    state: {
+      workOuts: new Map(),
+      workOutDates: [],
+      fromDate: request.fromDate,
+      waiting: request,
+      emptyInARow: 0,
+    },
     request,
   };
 }
 
 function older(state: WindowsState, emptyInARow: number): Step {
   const request = olderWindow(state.fromDate);
-  return { state: { ...state, fromDate: request.fromDate, emptyInARow }, request };
+  return {
+    state: { ...state, fromDate: request.fromDate, waiting: request, emptyInARow },
+    request,
+  };
 }
 
-/** "Load More": the window before the oldest one; the count of empty windows starts again. */
+/**
+ * "Load More": the window before the oldest one, or the one whose answer never came (a failed
+ * request), so that no window is skipped; the count of empty windows starts again.
+ */
 export function moreRequested(state: WindowsState): Step {
+  if (state.waiting) return { state: { ...state, emptyInARow: 0 }, request: state.waiting };
   return older(state, 0);
 }
 
@@ -76,7 +91,13 @@ function withRecords(state: WindowsState, records: LeaderboardEntry[]): WindowsS
     if (!workOuts.has(day)) added.push(day);
     workOuts.set(day, group);
   }
-  return { ...state, workOuts, workOutDates: [...state.workOutDates, ...added], emptyInARow: 0 };
+  return {
+    ...state,
+    workOuts,
+    workOutDates: [...state.workOutDates, ...added],
+    waiting: null,
+    emptyInARow: 0,
+  };
 }
 
 /**
@@ -86,7 +107,9 @@ function withRecords(state: WindowsState, records: LeaderboardEntry[]): WindowsS
 export function windowArrived(state: WindowsState, list: Listing<LeaderboardEntry>): Step {
   if (isNothingFound(list)) {
     const emptyInARow = state.emptyInARow + 1;
-    if (emptyInARow >= EMPTY_WINDOWS_LIMIT) return { state: { ...state, emptyInARow } };
+    if (emptyInARow >= EMPTY_WINDOWS_LIMIT) {
+      return { state: { ...state, waiting: null, emptyInARow } };
+    }
     return older(state, emptyInARow);
   }
   if (list.length === 0) return { state };
