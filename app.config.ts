@@ -31,6 +31,9 @@ const config: ExpoConfig = {
     ['expo-location', { locationWhenInUsePermission: 'Kelvra Needs to access your location' }],
   ],
   extra: {
+    // The app has no file-based routes: naming Expo's default folder (absent) stops its tools
+    // from taking src/app, the app's shell, for one.
+    router: { root: 'app' },
     // Blank origins mean "the page's own origin" on web (the platform serves the web build) and
     // the local platform on native.
     apiOrigin: env.NORVA_API_ORIGIN ?? '',

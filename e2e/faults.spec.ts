@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 
 import {
+  allowBrowserErrors,
   openBookableDay,
   openFromMenu,
   sharedPlatform,
@@ -47,6 +48,8 @@ test('the chat rejoins and the next request succeeds after the platform restarts
   const errors = watchErrors(alex);
   const room = await openRoom(alex);
 
+  // while the platform is down the browser says the connections were refused
+  allowBrowserErrors(/net::ERR_CONNECTION_REFUSED/);
   await platform().restart();
   const text = 'Back up after the restart, who is in for the noon class?';
   await samSays(browser, text);
@@ -65,6 +68,7 @@ test('offline, the app says so, and back online the chat joins the room again', 
   const alex = await member(browser, 'alex@demo.gym');
   const errors = watchErrors(alex);
   const room = await openRoom(alex);
+  allowBrowserErrors(/net::ERR_INTERNET_DISCONNECTED/);
   await alex.context().setOffline(true);
   await expect(alex.getByTestId('toast-danger').getByText(OFFLINE)).toBeVisible();
   // the room waits behind the busy overlay until it is joined again

@@ -4,7 +4,7 @@ import zlib from 'node:zlib';
 import fs from 'node:fs';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, test as base } from '@playwright/test';
 import Database from 'better-sqlite3';
 
@@ -75,8 +75,82 @@ function checkBeforeScreenshots(page: Page) {
   };
 }
 
-/** The journeys' test: each checks every screen it looks at for accessibility. */
-export const test = base.extend<{ accessibility: void }>({
+/**
+ * What the browsers reported as going wrong, each with the journey file whose context it came
+ * from: a context a file opened and left open (a second member's window) goes on reporting
+ * while later files run, and its errors are its own file's.
+ */
+const reported: { file: string; text: string }[] = [];
+/** Errors the journey now running causes on purpose. */
+let allowed: RegExp[] = [];
+
+// What axe reads of each frame's stylesheets it fetches itself; the gym's pages, which fetch
+// nothing, refuse that, and the app never fetches a stylesheet.
+const AXE_STYLESHEET_FETCH = /^Connecting to '[^']+\.css' violates the following Content Security/;
+
+/**
+ * Errors the journey causes on purpose (a network it cuts, a ticket it revokes, a page that
+ * refuses to be framed): a browser report matching one of them does not fail it.
+ */
+export function allowBrowserErrors(...patterns: RegExp[]): void {
+  allowed.push(...patterns);
+}
+
+const journeyFile = () => {
+  try {
+    return test.info().file;
+  } catch {
+    return '';
+  }
+};
+
+const watched = new WeakSet<BrowserContext>();
+function watchBrowserErrors(context: BrowserContext, file: string) {
+  if (watched.has(context)) return;
+  watched.add(context);
+  context.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const where = message.location().url;
+    reported.push({ file, text: `${message.text()}${where ? ` (${where})` : ''}` });
+  });
+  context.on('weberror', (error) => reported.push({ file, text: error.error().message }));
+}
+
+let contextsWatched = false;
+/** Every browser context a journey opens is watched, not only its first page's. */
+function watchEveryContext(browser: Browser) {
+  if (contextsWatched) return;
+  contextsWatched = true;
+  const prototype = Object.getPrototypeOf(browser) as Browser;
+  const newContext = prototype.newContext;
+  prototype.newContext = async function (this: Browser, options) {
+    const context = await newContext.call(this, options);
+    watchBrowserErrors(context, journeyFile());
+    return context;
+  };
+}
+
+/**
+ * The journeys' test: each checks every screen it looks at for accessibility, and fails on any
+ * error the browser reports (a script error, a console error, a refused frame or script).
+ */
+export const test = base.extend<{ accessibility: void; browserErrors: void }>({
+  browserErrors: [
+    async ({ browser, context }, use, testInfo) => {
+      watchEveryContext(browser);
+      watchBrowserErrors(context, testInfo.file);
+      const from = reported.length;
+      allowed = [AXE_STYLESHEET_FETCH];
+      await use();
+      const unexpected = reported
+        .slice(from)
+        .filter(({ file }) => file === testInfo.file)
+        .map(({ text }) => text)
+        .filter((text) => !allowed.some((pattern) => pattern.test(text)));
+      expect(unexpected, 'errors the browser reported').toEqual([]);
+    },
+    { auto: true },
+  ],
   accessibility: [
     async ({ page }, use, testInfo) => {
       checkBeforeScreenshots(page);
@@ -164,6 +238,26 @@ export function bookableClass(
   });
 }
 
+/** The day `days` after `day`, both "YYYY-MM-DD". */
+export function daysAfter(day: string, days: number): string {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
+}
+
+/**
+ * On the calendar page (showing this month), shows a day of this month or a later one: the
+ * calendar is unfolded if need be and turned on to the day's month.
+ */
+export async function openCalendarDay(page: Page, day: string) {
+  const toggle = page.getByRole('button', { name: 'Calendar', exact: true });
+  if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
+  const months = (text: string) => Number(text.slice(0, 4)) * 12 + Number(text.slice(5, 7));
+  for (let turns = months(day) - months(isoDay(new Date())); turns > 0; turns -= 1) {
+    await page.getByTestId('month-calendar.header.rightArrow').click();
+  }
+  await page.getByTestId(`month-calendar.day_${day}`).click();
+}
+
 /**
  * A bookable main-track class on the calendar page: today's if one is still open, else
  * tomorrow's, whose day the calendar (opened if folded away) then shows.
@@ -173,18 +267,11 @@ export async function openBookableDay(
   db: Database.Database,
   except = '',
 ): Promise<{ day: string; target: { id: number; title: string } }> {
-  const today = new Date();
-  let day = isoDay(today);
+  let day = isoDay(new Date());
   let target = bookableClass(db, day, except);
   if (!target) {
-    const tomorrow = new Date(today.getTime() + 24 * 3600_000);
-    day = isoDay(tomorrow);
-    const toggle = page.getByRole('button', { name: 'Calendar', exact: true });
-    if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
-    if (tomorrow.getMonth() !== today.getMonth()) {
-      await page.getByTestId('month-calendar.header.rightArrow').click();
-    }
-    await page.getByTestId(`month-calendar.day_${day}`).click();
+    day = daysAfter(day, 1);
+    await openCalendarDay(page, day);
     target = bookableClass(db, day, except);
   }
   expect(target, `a bookable class on ${day}`).toBeTruthy();

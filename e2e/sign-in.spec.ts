@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test';
 
-import { sharedPlatform, signIn, test, watchErrors } from './platform';
+import { allowBrowserErrors, sharedPlatform, signIn, test, watchErrors } from './platform';
 
 const platform = sharedPlatform();
 
@@ -50,6 +50,9 @@ test('a member signs in and lands on the branded announcement page', async ({ pa
 
 test('a linked page that refuses to be framed is offered in the browser', async ({ page }) => {
   // The gym links the app itself from its announcement, and the app refuses to be framed.
+  allowBrowserErrors(
+    /^Framing '[^']+' violates the following Content Security Policy directive: "frame-ancestors 'none'"/,
+  );
   const gym = platform().db.prepare('SELECT id, prefs FROM gyms').get() as {
     id: number;
     prefs: string;
@@ -110,6 +113,8 @@ test('a revoked ticket signs the member out with "Session Expired, Please Login 
 }) => {
   await signIn(page, platform().url, 'sam@demo.gym');
   await expect(page.getByTestId('announcement-page')).toBeVisible();
+  // the platform answers the dead ticket's requests 401, as it should
+  allowBrowserErrors(/the server responded with a status of 401 \(Invalid ticket\)/);
   platform().db.prepare('DELETE FROM tickets').run();
   await page.reload();
   await expect(page.getByText('Session Expired, Please Login Again')).toBeVisible();

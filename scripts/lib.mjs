@@ -1,6 +1,7 @@
 // Shared pieces of the project's scripts.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
@@ -177,13 +178,18 @@ export function precompress(dir) {
   }
 }
 
+/** Runs the local platform as a child process; `stdio` as `spawn` takes it. */
+export function spawnPlatform(env = {}, stdio = 'inherit') {
+  return spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio,
+  });
+}
+
 /** Starts the local platform as a child process; resolves with its address once it listens. */
 export function startPlatformProcess(env = {}, { quiet = false } = {}) {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
-    { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
+  const child = spawnPlatform(env, ['ignore', 'pipe', 'inherit']);
   return new Promise((resolve, reject) => {
     let buffer = '';
     child.stdout.on('data', (chunk) => {
@@ -194,5 +200,40 @@ export function startPlatformProcess(env = {}, { quiet = false } = {}) {
       if (match) resolve({ url: match[1], child });
     });
     child.on('exit', (code) => reject(new Error(`The platform stopped with code ${code}`)));
+  });
+}
+
+/** The signals that ask a program to stop: a terminal's Ctrl-C, `kill`, a closed terminal. */
+const STOP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+
+/**
+ * Makes this script stand for `child`: the stop signals it receives are passed on, and it ends
+ * as the child ends, with its exit code or by its signal. Under npm it also stops the child when
+ * it loses its parent: npm stops a script by signalling the shell the script runs in, and that
+ * shell dies without passing the signal on.
+ */
+export function standFor(child) {
+  const pass = (signal) => child.kill(signal);
+  for (const signal of STOP_SIGNALS) process.on(signal, pass);
+
+  let watch;
+  if (process.env.npm_lifecycle_event) {
+    const parent = process.ppid;
+    watch = setInterval(() => {
+      if (process.ppid === parent) return;
+      clearInterval(watch);
+      child.kill('SIGTERM');
+    }, 200);
+    watch.unref();
+  }
+
+  child.on('exit', (code, signal) => {
+    clearInterval(watch);
+    if (signal === null) process.exit(code ?? 1);
+    // Ended by a signal: end by the same one where it is a stop signal, so that whoever waits
+    // for this script sees what the child saw; otherwise exit as a shell reports it.
+    for (const stop of STOP_SIGNALS) process.removeListener(stop, pass);
+    process.exitCode = 128 + (os.constants.signals[signal] ?? 0);
+    if (STOP_SIGNALS.includes(signal)) process.kill(process.pid, signal);
   });
 }

@@ -1,18 +1,9 @@
 // `npm start`: builds the web app when needed and runs the local platform serving it.
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { ensureWebBuild, root, webBuildDir } from './lib.mjs';
+import { ensureWebBuild, root, spawnPlatform, standFor, webBuildDir } from './lib.mjs';
 
-ensureWebBuild();
-const child = spawn(
-  process.execPath,
-  ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
-  {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, WEB_ROOT: process.env.WEB_ROOT ?? webBuildDir },
-  },
-);
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
-child.on('exit', (code) => process.exit(code ?? 0));
+const webRoot = process.env.WEB_ROOT ?? webBuildDir;
+// A WEB_ROOT naming another folder serves a build of its own (or none, when empty).
+if (path.resolve(root, webRoot) === webBuildDir) ensureWebBuild();
+standFor(spawnPlatform({ WEB_ROOT: webRoot }));

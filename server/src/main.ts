@@ -9,9 +9,9 @@ for (const { login, password, role } of DEMO_SIGN_INS) {
   console.log(`  ${login} / ${password}  (${role})`);
 }
 
-const stop = async () => {
-  await platform.close();
-  process.exit(0);
+// Ctrl-C reaches both `npm start` and the platform, and `npm start` passes it on: close once.
+let stopping: Promise<void> | undefined;
+const stop = () => {
+  stopping ??= platform.close().then(() => process.exit(0));
 };
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);

@@ -98,7 +98,9 @@ describe('platform', () => {
       assert.equal(policy.get('default-src'), "'none'");
       assert.equal(policy.get('script-src'), `'self' ${platform.url}`);
       const appOrigins = platform.settings.corsOrigins.join(' ');
-      assert.equal(policy.get('frame-ancestors'), `'self' ${appOrigins}`);
+      // a page a workout text embeds is framed inside the text's sandboxed frame
+      const embedded = address.startsWith('/gym/demo/');
+      assert.equal(policy.get('frame-ancestors'), embedded ? undefined : `'self' ${appOrigins}`);
       assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
       assert.match(await response.text(), /<script src="\/gym\/reporter\.js" defer><\/script>/);
     });

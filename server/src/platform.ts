@@ -84,10 +84,19 @@ function appPolicy(request: FastifyRequest): string {
   ].join('; ');
 }
 
-/** The gym's pages: their own files only, framed by the app from its origins. */
+/** The gym's videos and other pages that its workout texts embed, as a video host's are. */
+export const EMBEDDED_GYM_PAGES = '/gym/demo/';
+
+/**
+ * The gym's pages: their own files only, framed by the app from its origins. The pages a
+ * workout text embeds are framed inside the text's own sandboxed frame, an ancestor without an
+ * origin that no `frame-ancestors` source can name: they may be framed by any page, and hold
+ * nothing but what they show.
+ */
 function gymPagePolicy(request: FastifyRequest, appOrigins: string[]): string {
   // A sandboxed frame has no origin of its own: this host is named beside 'self'.
   const self = `'self' ${request.protocol}://${request.host}`;
+  const embedded = request.url.startsWith(EMBEDDED_GYM_PAGES);
   return [
     "default-src 'none'",
     `script-src ${self}`,
@@ -96,7 +105,7 @@ function gymPagePolicy(request: FastifyRequest, appOrigins: string[]): string {
     `font-src ${self}`,
     "base-uri 'none'",
     "form-action 'none'",
-    `frame-ancestors ${["'self'", ...appOrigins].join(' ')}`,
+    ...(embedded ? [] : [`frame-ancestors ${["'self'", ...appOrigins].join(' ')}`]),
   ].join('; ');
 }
 

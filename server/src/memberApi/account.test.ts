@@ -6,6 +6,7 @@ import { ALEX_ID, SAM_ID } from '../db/seed.ts';
 import type { Platform } from '../platform.ts';
 import { api, signIn, signInRequest, startTestPlatform, valueOf } from '../testing.ts';
 import type { TestSignIn } from '../testing.ts';
+import { at, caller } from './testSupport.ts';
 
 const PNG_1PX = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
@@ -373,5 +374,47 @@ describe('profile and account endpoints', () => {
       await call('GET', `/paymethods/0&QSI=Q&athleteId=${alex.id}&requestString=${request}`)
     ).data;
     assert.deepEqual(second, first);
+  });
+});
+
+describe('temporary passwords on the platform clock', () => {
+  const SENT = at(2030, 1, 16, 9, 0);
+  const HOUR = 3600_000;
+  let clock = SENT;
+  let platform: Platform;
+  let call: ReturnType<typeof caller>;
+  before(async () => {
+    platform = await startTestPlatform({ now: () => clock });
+    call = caller(platform, await signIn(platform, 'sam@demo.gym'));
+  });
+  after(() => platform.close());
+
+  it('takes a temporary password until two hours after it was sent, and not from then', async () => {
+    const cases: [after: number, status: number][] = [
+      [2 * HOUR - 1000, 200],
+      [2 * HOUR, 403],
+      [3 * HOUR, 403],
+    ];
+    for (const [after, status] of cases) {
+      clock = SENT;
+      const sent = await call(
+        'GET',
+        `/profileCred/0&QSI=Q&athleteId=${SAM_ID}&login=SEND%20TEMPORARY%20PASSWORD&pswd=&oldpswd=`,
+      );
+      assert.equal(sent.status, 200);
+      const mail = (await platform.db.get<{ body: string; created_at: number }>(
+        sql`SELECT body, created_at FROM outbox WHERE member_id = ${SAM_ID} ORDER BY id DESC`,
+      ))!;
+      assert.equal(Number(mail.created_at), SENT);
+      const temporary = /password is (\w+)\./.exec(mail.body)?.[1];
+      assert.ok(temporary);
+
+      clock = SENT + after;
+      const changed = await call(
+        'PUT',
+        `/profileCred/0&QSI=Q&athleteId=${SAM_ID}&login=sam@demo.gym&pswd=brandnew1&oldpswd=${temporary}`,
+      );
+      assert.equal(changed.status, status, `${after / HOUR} hours on`);
+    }
   });
 });

@@ -16,14 +16,16 @@ function temporaryPassword(): string {
 
 export const profileCred: Endpoint = {
   // A GET with the login "SEND TEMPORARY PASSWORD" mails a temporary password.
-  GET: async (call, { db, me }) => {
+  GET: async (call, { db, me, settings }) => {
     ownId(call, me, 'athleteId');
     if (textParam(call, 'login') !== SEND_TEMPORARY) {
       throw new ApiError(400, `Only "${SEND_TEMPORARY}" is served by GET`);
     }
     const recipient = await trustedAddress(db, me.member);
     const password = temporaryPassword();
-    const expires = Date.now() + TEMPORARY_HOURS * 3600_000;
+    // The platform's clock, which tests set, issues and expires temporary passwords.
+    const now = settings.now();
+    const expires = now + TEMPORARY_HOURS * 3600_000;
     const hash = await hashPassword(password);
     const body = `Your temporary password is ${password}. It is valid for ${TEMPORARY_HOURS} hours.`;
     await db.transaction(async (tx) => {
@@ -32,12 +34,12 @@ export const profileCred: Endpoint = {
         ON CONFLICT (member_id) DO UPDATE
           SET password_hash = excluded.password_hash, expires_at = excluded.expires_at`);
       await tx.run(sql`INSERT INTO outbox (member_id, recipient, subject, body, created_at)
-        VALUES (${me.member.id}, ${recipient}, 'Your temporary password', ${body}, ${Date.now()})`);
+        VALUES (${me.member.id}, ${recipient}, 'Your temporary password', ${body}, ${now})`);
     });
     return [{ RMSG: 'A temporary password has been sent to your primary email address.' }];
   },
   // A PUT changes login and password; the current password or a temporary one must match.
-  PUT: async (call, { db, me }) => {
+  PUT: async (call, { db, me, settings }) => {
     ownId(call, me, 'athleteId');
     const login = textParam(call, 'login', 254).trim();
     const password = textParam(call, 'pswd', 200);
@@ -51,7 +53,7 @@ export const profileCred: Endpoint = {
     );
     const temporary = await db.get<{ password_hash: string }>(
       sql`SELECT password_hash FROM temp_passwords
-           WHERE member_id = ${me.member.id} AND expires_at > ${Date.now()}`,
+           WHERE member_id = ${me.member.id} AND expires_at > ${settings.now()}`,
     );
     const accepted =
       (stored !== undefined && (await verifyPassword(current, stored.password_hash))) ||

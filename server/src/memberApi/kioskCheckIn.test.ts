@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { sql } from '../db/database.ts';
-import { ALEX_ID, KIOSK_ID, SAM_ID } from '../db/seed.ts';
+import { ALEX_ID, DEMO_GYM, KIOSK_ID, SAM_ID } from '../db/seed.ts';
 import { MAIN_TRACK, STRENGTH_TRACK } from '../db/seedClasses.ts';
 import type { Platform } from '../platform.ts';
 import { signIn, startTestPlatform, valueOf } from '../testing.ts';
@@ -96,18 +96,85 @@ describe('kiosk check-in', () => {
     assert.deepEqual(await checkInsOf(ALEX_ID), []);
   });
 
-  it('finds accounts by login or any e-mail address, ignoring case, and nothing else', async () => {
-    const alexRecord = [{ OWNERID: ALEX_ID, FULLNAME: 'Alex Rivera' }];
-    for (const text of ['ALEX@demo.gym', 'alex.rivera@EXAMPLE.com', '  alex@demo.gym ']) {
+  /** The ids the kiosk lists for a typed text; none only with the -5 message. */
+  const idsFound = async (text: string) => {
+    const { rows } = await lookup(`memberId=0&login=${encodeURIComponent(text)}`);
+    if (rows[0]?.APIMESSAGE !== undefined) {
+      assert.deepEqual(rows, NO_ACCOUNT, text);
+      return [];
+    }
+    return rows.map((r) => r.OWNERID);
+  };
+
+  it('finds accounts whose login or any e-mail address starts with the text, ignoring case', async () => {
+    for (const text of [
+      'ALEX@demo.gym',
+      'alex.rivera@EXAMPLE.com',
+      '  alex@demo.gym ',
+      'alex',
+      'ALEX@DEMO',
+      'alex.riv',
+      'Ale',
+    ]) {
       const answer = await lookup(`memberId=0&login=${encodeURIComponent(text)}`);
-      assert.deepEqual(answer.rows, alexRecord, text);
+      assert.deepEqual(answer.rows, [{ OWNERID: ALEX_ID, FULLNAME: 'Alex Rivera' }], text);
     }
     const sam = await lookup(`memberId=${ALEX_ID}&login=sam@demo.gym`);
     assert.deepEqual(sam.rows, [{ OWNERID: SAM_ID, FULLNAME: 'Sam Okafor' }]);
-    for (const text of ['alex', 'alex@demo', 'kiosk@demo.gym', "x' OR '1'='1", '%', '_']) {
-      const answer = await lookup(`memberId=0&login=${encodeURIComponent(text)}`);
-      assert.deepEqual(answer.rows, NO_ACCOUNT, text);
+    // Under three characters only a whole login or address matches; a start is not a middle; the
+    // kiosk account is never listed; % and _ are plain characters.
+    for (const text of [
+      'al',
+      'a',
+      'lex',
+      'demo.gym',
+      'kio',
+      'kiosk@demo.gym',
+      "x' OR '1'='1",
+      '%',
+      '_',
+      '%%%',
+      '___',
+      'al_',
+      'al%',
+    ]) {
+      assert.deepEqual(await idsFound(text), [], text);
     }
+  });
+
+  it('lists at most 20 accounts in name order, of this gym only, % _ \\ as typed', async () => {
+    const gymOf = (qsi: string) =>
+      valueOf(platform.db, sql`SELECT id FROM gyms WHERE qsi = ${qsi}`);
+    await platform.db.run(sql`INSERT INTO gyms (qsi, api_guid, org_code, org_id, prefs)
+      VALUES ('OTHER1', 'x', 'OTHR', '200002', '{}')`);
+    // Logins without e-mail addresses.
+    const add = async (gymId: number, id: number, login: string, last: string) => {
+      await platform.db.run(sql`INSERT INTO members (id, gym_id, login, password_hash, first_name,
+          last_name, member_since, privacy)
+        VALUES (${id}, ${gymId}, ${login}, 'x', 'Pat', ${last}, '2020-01-01', '{}')`);
+    };
+    const demo = await gymOf(DEMO_GYM.qsi);
+    // Last names run against the ids, so the name order shows.
+    const crowd = Array.from({ length: 25 }, (_, i) => ({
+      id: 200300 + i,
+      last: `Crowd${50 - i}`,
+    }));
+    for (const [i, m] of crowd.entries()) await add(demo, m.id, `crowd.${i}@demo.gym`, m.last);
+    await add(await gymOf('OTHER1'), 200400, 'crowd.other@other.gym', 'Aaron');
+    await add(demo, 200401, 'p%q_r\\s@demo.gym', 'Literal');
+    await add(demo, 200402, 'pxqxrs@demo.gym', 'Lookalike');
+
+    const byName = [...crowd].sort((a, b) => a.last.localeCompare(b.last)).map((m) => m.id);
+    const cases: [string, number[]][] = [
+      ['CROWD.', byName.slice(0, 20)],
+      ['crowd.2', [200324, 200323, 200322, 200321, 200320, 200302]],
+      ['crowd.other@other.gym', []],
+      ['p%q_r\\s', [200401]],
+      ['P%Q_R\\S@', [200401]],
+      ['pxq', [200402]],
+      ['p%', []],
+    ];
+    for (const [text, ids] of cases) assert.deepEqual(await idsFound(text), ids, text);
   });
 
   it('offers every class of today in the kiosk window, in start order', async () => {

@@ -72,18 +72,32 @@ async function memberToCheckIn(
   return gymMember(db, me.gym.id, memberId);
 }
 
+/** Typed texts shorter than this match a login or an e-mail address only as a whole. */
+const MIN_PREFIX = 3;
+/** The most accounts the kiosk lists for one text. */
+const MAX_MATCHES = 20;
+
+/** A LIKE pattern for texts that start with `text`, its % _ and \ taken as plain characters. */
+const startsWith = (text: string) => `${text.replace(/[\\%_]/g, '\\$&')}%`;
+
 /**
- * Accounts whose login or one of whose e-mail addresses is the text, ignoring case. Only exact
- * matches: the kiosk is a public screen, and a partial match would list other members' names.
+ * Accounts of the gym whose login or one of whose e-mail addresses starts with the text, ignoring
+ * case, as a kiosk user expects while typing a login. The kiosk is a public screen: a text of
+ * fewer than three characters matches only a whole login or address, and the list is capped, so
+ * it cannot be used to page through the gym's members.
  */
 async function accountsMatching(db: Db, me: SignedIn, text: string) {
-  // Logins and e-mail addresses are kept as text that compares without regard to case.
+  // Logins and e-mail addresses compare without regard to case (NOCASE on SQLite, citext on
+  // PostgreSQL), and LIKE ignores case on both. A null pattern matches nothing.
+  const pattern = text.length >= MIN_PREFIX ? startsWith(text) : null;
   const rows = await db.all<Pick<MemberRow, 'id' | 'first_name' | 'last_name'>>(
     sql`SELECT m.id, m.first_name, m.last_name FROM members m
          WHERE m.gym_id = ${me.gym.id} AND m.is_kiosk = 0 AND m.id <> ${me.member.id}
-           AND (m.login = ${text} OR EXISTS (
-                 SELECT 1 FROM emails e WHERE e.member_id = m.id AND e.email = ${text}))
-         ORDER BY m.last_name, m.first_name, m.id`,
+           AND (m.login = ${text} OR m.login LIKE ${pattern} ESCAPE '\\' OR EXISTS (
+                 SELECT 1 FROM emails e WHERE e.member_id = m.id
+                   AND (e.email = ${text} OR e.email LIKE ${pattern} ESCAPE '\\')))
+         ORDER BY m.last_name, m.first_name, m.id
+         LIMIT ${MAX_MATCHES}`,
   );
   if (rows.length === 0) return nothingFound(NO_ACCOUNT);
   return rows.map((m) => ({ OWNERID: m.id, FULLNAME: displayName(m) }));

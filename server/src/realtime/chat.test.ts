@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, mock } from 'node:test';
 
 import { sql } from '../db/database.ts';
 import { ALEX_ID, DEMO_GYM, SAM_ID } from '../db/seed.ts';
@@ -324,6 +324,30 @@ describe('group chat', { timeout: 60_000 }, () => {
     } finally {
       await setPrivacy(privacy);
     }
+  });
+
+  it('sends nothing more to a connection once its ticket has run out', async () => {
+    const now = Date.now();
+    const { client: maya } = await connect(await ticketFor(platform.db, MAYA_ID, now + 5_000));
+    sam.say('While it runs');
+    await maya.messagesUntil('While it runs');
+    // The platform's clock moves past maya's ticket, the others' tickets run on. Not by more:
+    // the clients share the clock, and one that misses a ping for 20 seconds hangs up.
+    const clock = mock.method(Date, 'now', () => now + 10_000);
+    try {
+      sam.say('After it ran out');
+      await sam.messagesUntil('After it ran out');
+      // Anything sent to maya before her next event reaches her before its answer.
+      maya.send('getMore', { offset1: 31, offset2: 60 });
+      assert.equal(await maya.next('err'), 'Invalid ticket');
+    } finally {
+      clock.mock.restore();
+    }
+    const heard = maya.received.filter((r) => r.event === 'message').flatMap((r) => r.payload);
+    assert.deepEqual(
+      (heard as ChatRecord[]).map((r) => r.message),
+      ['While it runs'],
+    );
   });
 
   it('never sends a ticket to anyone', () => {

@@ -103,6 +103,23 @@ describe('private chat', { timeout: 60_000 }, () => {
     assert.deepEqual(await (await privately(who.sam, JORDAN_ID)).getMore(1, 30), []);
   });
 
+  it("takes the pair from the ticket's member, whoever senderId names", async () => {
+    const ofAlexAndSam = (r: ChatRecord) =>
+      [ALEX_ID, SAM_ID].every((id) => id === r.senderId || id === r.receiverId);
+    const jordan = await privately(who.jordan, SAM_ID);
+    for (const [senderId, receiverId] of [
+      [ALEX_ID, SAM_ID],
+      [SAM_ID, ALEX_ID],
+    ]) {
+      const named = { senderId, receiverId };
+      for (const records of [await jordan.join(1, 30, named), await jordan.getMore(1, 30, named)]) {
+        assert.deepEqual(records.filter(ofAlexAndSam), [], `as ${senderId} to ${receiverId}`);
+      }
+    }
+    const { history } = await connect(who.alex, withMember(SAM_ID));
+    assert.ok(history.some(ofAlexAndSam), "the pair's history is there to be read");
+  });
+
   it('delivers to every private connection of the pair and to no one else', async () => {
     const alex = await privately(who.alex, SAM_ID);
     // A second conversation of alex's: it hears alex's messages too, the app keeps to its pair.

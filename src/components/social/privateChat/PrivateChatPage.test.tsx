@@ -22,7 +22,7 @@ const msg = (senderId: number, receiverId: number, message = `message ${(n += 1)
   dateTime: '2026-12-23 09:15:00 AM',
   extension: '',
 });
-/** A page of the pair's conversation, newest first, as the server sends it. */
+/** A page of the pair's conversation, oldest first, as the platform sends a private page. */
 const page = (count: number, from = 1) =>
   Array.from({ length: count }, (_, i) =>
     msg(i % 2 ? ME : SAM, i % 2 ? SAM : ME, `old ${from + i}`),
@@ -127,6 +127,20 @@ describe('PrivateChatPage', () => {
     expect(sent(link, 'getMore').at(-1)).toMatchObject({ offset1: 61, offset2: 90 });
     link.receive('getMore', []);
     await waitFor(() => expect(screen.queryByText('Load More')).toBeNull());
+  });
+
+  it('puts an older page in front of what it shows, in the order the page came', async () => {
+    const { link } = await openChat();
+    // A full first page of which only two are the pair's, so that every row is drawn at once.
+    const others = Array.from({ length: 28 }, () => msg(SAM, OTHER));
+    link.receive('userJoined', [...others, msg(SAM, ME, 'new 1'), msg(ME, SAM, 'new 2')]);
+    await waitFor(() => expect(screen.getByText('Load More')).toBeTruthy());
+    fireEvent.press(screen.getByText('Load More'));
+    link.receive('getMore', page(3));
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    // The list is drawn upside down: newest first.
+    const shown = screen.getAllByText(/^(old|new) \d$/).map((t) => t.props.children as string);
+    expect(shown.reverse()).toEqual(['old 1', 'old 2', 'old 3', 'new 1', 'new 2']);
   });
 
   it('shows "Reconnecting" from a failed connection until it reconnects, then joins again', async () => {
