@@ -1,9 +1,10 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 
 import {
   allowBrowserErrors,
   openBookableDay,
+  proxyTo,
   openFromMenu,
   sharedPlatform,
   signIn,
@@ -16,10 +17,10 @@ const platform = sharedPlatform();
 const OFFLINE = 'Error connecting with the server, check your internet connection.';
 const ALEX_ID = 100101;
 
-async function member(browser: Browser, login: string): Promise<Page> {
+async function member(browser: Browser, login: string, url = platform().url): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
-  await signIn(page, platform().url, login);
+  await signIn(page, url, login);
   await expect(page.getByTestId('announcement-page')).toBeVisible();
   return page;
 }
@@ -83,6 +84,69 @@ test('offline, the app says so, and back online the chat joins the room again', 
   await expect(room.getByText(text)).toBeVisible();
   await alex.screenshot({ path: 'test-results/faults-online-again.png' });
   expect(errors).toEqual([]);
+});
+
+/** What a chat page shows of the texts, oldest first, each as often as it shows. */
+async function shownTexts(chat: Locator, texts: string[]) {
+  const shown = await chat.getByText(new RegExp(`^(${texts.join('|')})$`)).allTextContents();
+  // the list is drawn upside down, newest first
+  return shown.reverse();
+}
+
+test('a line that drops and comes back loses no message of the room or of a private chat', async ({
+  browser,
+}) => {
+  const line = await proxyTo(platform().url);
+  try {
+    // alex on two phones behind the line: one in the room, one in the chat with sam
+    const inRoom = await member(browser, 'alex@demo.gym', line.url);
+    const room = await openRoom(inRoom);
+    const inChat = await member(browser, 'alex@demo.gym', line.url);
+    await openFromMenu(inChat, 'Friends');
+    await inChat
+      .getByTestId('friends-page')
+      .last()
+      .getByRole('button', { name: 'Chat with Sam Okafor' })
+      .click();
+    const chat = inChat.getByTestId('private-chat-page').last();
+    await expect(chat.getByText(/partner WOD on Saturday/)).toBeVisible();
+
+    const sam = await member(browser, 'sam@demo.gym');
+    const samRoom = await openRoom(sam);
+    const say = async (where: Locator, text: string) => {
+      await where.getByLabel('Message', { exact: true }).fill(text);
+      await where.getByRole('button', { name: 'Send', exact: true }).click();
+      await expect(where.getByText(text)).toBeVisible();
+    };
+    const roomTexts = ['Room one', 'Room two, while the line is down', 'Room three, still down'];
+    const chatTexts = ['Chat one', 'Chat two, while the line is down'];
+    await say(samRoom, roomTexts[0]);
+    await expect(room.getByText(roomTexts[0])).toBeVisible();
+
+    allowBrowserErrors(/net::ERR_|WebSocket connection to .* failed/);
+    line.cut();
+    await say(samRoom, roomTexts[1]);
+    await say(samRoom, roomTexts[2]);
+    await sam.getByRole('button', { name: 'Menu' }).last().click();
+    await sam.getByTestId('side-menu').getByText('Friends', { exact: true }).click();
+    await sam
+      .getByTestId('friends-page')
+      .last()
+      .getByRole('button', { name: 'Chat with Alex Rivera' })
+      .click();
+    const samChat = sam.getByTestId('private-chat-page').last();
+    await expect(samChat.getByText(/partner WOD on Saturday/)).toBeVisible();
+    await say(samChat, chatTexts[0]);
+    await say(samChat, chatTexts[1]);
+    line.restore();
+
+    await expect.poll(() => shownTexts(room, roomTexts)).toEqual(roomTexts);
+    await expect.poll(() => shownTexts(chat, chatTexts)).toEqual(chatTexts);
+    await inRoom.screenshot({ path: 'test-results/faults-line-back-room.png' });
+    await inChat.screenshot({ path: 'test-results/faults-line-back-chat.png' });
+  } finally {
+    await line.close();
+  }
 });
 
 test('a platform that answers slowly gets one booking request, not two', async ({ page }) => {

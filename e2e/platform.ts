@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
@@ -184,6 +185,49 @@ export async function startPlatform(): Promise<RunningPlatform> {
       db.close();
       await platform.stop();
     },
+  };
+}
+
+/** A TCP proxy in front of the platform, whose line the journey cuts and restores. */
+export type Line = {
+  /** The platform's address through the proxy. */
+  url: string;
+  /** Drops every connection and refuses new ones, as a network that has gone. */
+  cut(): void;
+  restore(): void;
+  close(): Promise<void>;
+};
+
+export async function proxyTo(target: string): Promise<Line> {
+  const { hostname, port } = new URL(target);
+  const open = new Set<net.Socket>();
+  let down = false;
+  const server = net.createServer((client) => {
+    if (down) return void client.destroy();
+    const upstream = net.connect(Number(port), hostname);
+    for (const socket of [client, upstream]) {
+      open.add(socket);
+      socket.on('close', () => open.delete(socket));
+      socket.on('error', () => socket.destroy());
+    }
+    client.pipe(upstream).pipe(client);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address() as net.AddressInfo;
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    cut: () => {
+      down = true;
+      for (const socket of open) socket.destroy();
+    },
+    restore: () => {
+      down = false;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of open) socket.destroy();
+        server.close(() => resolve());
+      }),
   };
 }
 
