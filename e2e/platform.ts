@@ -77,11 +77,11 @@ function checkBeforeScreenshots(page: Page) {
 }
 
 /**
- * What the browsers reported as going wrong, each with the journey file whose context it came
- * from: a context a file opened and left open (a second member's window) goes on reporting
- * while later files run, and its errors are its own file's.
+ * What the browsers reported as going wrong, each with who opened the context it came from: a
+ * context a journey opened and left open (a second member's window) goes on reporting while
+ * later journeys run, and its errors are its own journey's.
  */
-const reported: { file: string; text: string }[] = [];
+const reported: { owner: string; text: string }[] = [];
 /** Errors the journey now running causes on purpose. */
 let allowed: RegExp[] = [];
 
@@ -97,24 +97,29 @@ export function allowBrowserErrors(...patterns: RegExp[]): void {
   allowed.push(...patterns);
 }
 
-const journeyFile = () => {
+/**
+ * Who a browser context belongs to: the journey that opened it, or the file whose hooks did (a
+ * context shared by the file's journeys).
+ */
+const ownerNow = () => {
   try {
-    return test.info().file;
+    const info = test.info();
+    return info.testId ? `${info.file}#${info.testId}` : info.file;
   } catch {
     return '';
   }
 };
 
 const watched = new WeakSet<BrowserContext>();
-function watchBrowserErrors(context: BrowserContext, file: string) {
+function watchBrowserErrors(context: BrowserContext, owner: string) {
   if (watched.has(context)) return;
   watched.add(context);
   context.on('console', (message) => {
     if (message.type() !== 'error') return;
     const where = message.location().url;
-    reported.push({ file, text: `${message.text()}${where ? ` (${where})` : ''}` });
+    reported.push({ owner, text: `${message.text()}${where ? ` (${where})` : ''}` });
   });
-  context.on('weberror', (error) => reported.push({ file, text: error.error().message }));
+  context.on('weberror', (error) => reported.push({ owner, text: error.error().message }));
 }
 
 let contextsWatched = false;
@@ -126,7 +131,7 @@ function watchEveryContext(browser: Browser) {
   const newContext = prototype.newContext;
   prototype.newContext = async function (this: Browser, options) {
     const context = await newContext.call(this, options);
-    watchBrowserErrors(context, journeyFile());
+    watchBrowserErrors(context, ownerNow());
     return context;
   };
 }
@@ -139,13 +144,14 @@ export const test = base.extend<{ accessibility: void; browserErrors: void }>({
   browserErrors: [
     async ({ browser, context }, use, testInfo) => {
       watchEveryContext(browser);
-      watchBrowserErrors(context, testInfo.file);
+      const mine = `${testInfo.file}#${testInfo.testId}`;
+      watchBrowserErrors(context, mine);
       const from = reported.length;
       allowed = [AXE_STYLESHEET_FETCH];
       await use();
       const unexpected = reported
         .slice(from)
-        .filter(({ file }) => file === testInfo.file)
+        .filter(({ owner }) => owner === mine || owner === testInfo.file)
         .map(({ text }) => text)
         .filter((text) => !allowed.some((pattern) => pattern.test(text)));
       expect(unexpected, 'errors the browser reported').toEqual([]);

@@ -1,6 +1,15 @@
 import { expect } from '@playwright/test';
 
-import { grown, isoDay, openFromMenu, sharedPlatform, signIn, test, watchErrors } from './platform';
+import {
+  grown,
+  isoDay,
+  opaque,
+  openFromMenu,
+  sharedPlatform,
+  signIn,
+  test,
+  watchErrors,
+} from './platform';
 
 const platform = sharedPlatform();
 
@@ -77,6 +86,8 @@ test('a member enters an Open Gym score, finds it ranked, likes a score and sees
   const button = board.getByTestId('score-button-workout');
   await expect(button).not.toHaveText(/Enter Score/);
   await button.click();
+  // a dialog takes taps once it has faded in
+  await opaque(page.getByText('Attention!'));
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
   await expect(page.getByTestId('add-score-page')).toBeVisible();
   await expect(page.getByTestId('line-chart')).toBeVisible();

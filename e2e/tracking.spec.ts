@@ -8,6 +8,13 @@ test('a member tracks a new movement, reads its percentages, and deletes a score
   page,
 }) => {
   const errors = watchErrors(page);
+  // Murph's latest score was a Foundations one: the longest scale label of the gym
+  platform()
+    .db.prepare(
+      `UPDATE scores SET scale = 'C' WHERE id = (SELECT latest_id FROM score_summaries
+         WHERE member_id = 100101 AND mwid = (SELECT id FROM catalogue WHERE title = 'Murph'))`,
+    )
+    .run();
   await signIn(page, platform().url, 'alex@demo.gym');
   await expect(page.getByTestId('announcement-page')).toBeVisible();
 
@@ -17,7 +24,22 @@ test('a member tracks a new movement, reads its percentages, and deletes a score
   const workouts = page.getByTestId('tracking-landing-page').last();
   await expect(workouts.getByText('Fran', { exact: true })).toBeVisible();
   await expect(workouts.getByLabel('Type here to filter the list below...')).toBeVisible();
+  // a long scale label wraps in its column: the score and the date stay in theirs
+  const murph = workouts.getByTestId('tracking-row').filter({ hasText: 'Murph' });
+  const fran = workouts.getByTestId('tracking-row').filter({ hasText: 'Fran' });
+  await expect(murph.getByTestId('tracking-scale')).toHaveText('Foundations');
+  for (const cell of ['tracking-score', 'tracking-date']) {
+    const [long, short] = await Promise.all(
+      [murph, fran].map(async (row) => (await row.getByTestId(cell).boundingBox())!),
+    );
+    expect(Math.abs(long.x - short.x), cell).toBeLessThan(1);
+    expect(long.width, cell).toBeCloseTo(short.width, 0);
+  }
   await page.screenshot({ path: 'test-results/tracking-workouts.png' });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(murph.getByTestId('tracking-scale')).toHaveText('Foundations');
+  await page.screenshot({ path: 'test-results/tracking-workouts-390.png' });
+  await page.setViewportSize({ width: 412, height: 860 });
 
   // the (+) picker of the movements page: pick Overhead Squat and enter a weight
   await workouts.getByRole('button', { name: 'Movements' }).click();

@@ -73,9 +73,7 @@ export const TrackingRow = memo(function TrackingRow({
           style={styles.cells}
           testID="tracking-cells"
         >
-          <Text style={[text, styles.name]} numberOfLines={2}>
-            {record.TITLE}
-          </Text>
+          <Text style={[text, styles.name]}>{record.TITLE}</Text>
           <Text style={[text, styles.score]} testID="tracking-score">
             {score}
           </Text>
@@ -150,9 +148,10 @@ const styles = StyleSheet.create({
   // wraps inside it, where a browser would otherwise widen the column to the longest word.
   cell: { fontSize: fontSize(13), paddingHorizontal: 3, minWidth: 0 },
   title: { fontWeight: 'bold', color: colors.black },
-  name: { flex: 3 },
-  score: { flex: 2 },
-  scale: { flex: 1.5 },
+  // The scale's share takes a label such as "Foundations" whole on a phone of 390 points.
+  name: { flex: 2.6 },
+  score: { flex: 1.5 },
+  scale: { flex: 2.4 },
   date: { flex: 2.2 },
   note: { paddingHorizontal: 40, paddingVertical: 6, fontSize: fontSize(13), color: colors.black },
 });
