@@ -4,6 +4,7 @@ import { initialSession } from '../../store/session';
 import { createTestStore, settle } from '../../testing/store';
 import type { TestStore } from '../../testing/store';
 import { renderApp } from '../../testing/app';
+import { NOTHING_TO_SHOW } from '../../components/common/NothingToShow';
 import { PAGE_FAILED } from './PageBoundary';
 import { navigationRef } from './RootNavigator';
 import {
@@ -167,6 +168,19 @@ describe('a page that fails to draw', () => {
       await go(() => fireEvent.press(screen.getByRole('button', { name: 'Go back' })));
       expect(currentRoute()).toBe('friendsPage');
       expect(screen.queryByText(PAGE_FAILED)).toBeNull();
+    },
+  );
+});
+
+describe('a page opened by its name alone', () => {
+  it.each(['graphPage', 'WorkOutScoreBoardPage'] as const)(
+    'as %s says there is nothing to show rather than stay blank',
+    async (route) => {
+      await start();
+      await go(() => navigate('splashScreenPage'));
+      await go(() => (pushNavigation as (name: string) => void)(route));
+      expect(currentRoute()).toBe(route);
+      expect(screen.getByText(NOTHING_TO_SHOW)).toBeTruthy();
     },
   );
 });

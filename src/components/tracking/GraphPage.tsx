@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import type { MainStackParamList } from '../../navigation/types';
 import { useSession } from '../../store/hooks';
+import { NothingToShow } from '../common/NothingToShow';
 import { ScoreHistoryPanel } from './ScoreHistoryPanel';
 
 type Props = StackScreenProps<MainStackParamList, 'graphPage'>;
@@ -13,7 +14,7 @@ export function GraphPage({ route }: Props) {
   const record = route.params?.data;
   return (
     <ScrollView style={[styles.page, { backgroundColor: canvasColor }]} testID="graph-page">
-      {record ? <ScoreHistoryPanel data={record} /> : null}
+      {record ? <ScoreHistoryPanel data={record} /> : <NothingToShow />}
     </ScrollView>
   );
 }

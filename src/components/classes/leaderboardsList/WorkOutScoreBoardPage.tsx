@@ -11,6 +11,7 @@ import { isNothingFound } from '../../../store/records/listing';
 import type { BoardRow } from '../../../store/records/scores';
 import { BoardHeader, BoardRowView, likeOf } from '../leaderboard/BoardRowView';
 import { ALL_SCALES, columnTitle, rankBoard } from '../leaderboard/ranking';
+import { NothingToShow } from '../../common/NothingToShow';
 
 export const BOARD_EMPTY = 'Leaderboard Empty';
 export const BOARD_LOADING = 'Loading';
@@ -106,12 +107,12 @@ function boardParams(params: Props['route']['params']): WorkOutScoreBoardProps |
   return { twsid, mwid, rankDirection: String(params.rankDirection ?? '') };
 }
 
-/** One workout part's scoreboard on a page of its own; nothing without its parameters. */
+/** One workout part's scoreboard on a page of its own; without its parameters, says so. */
 export function WorkOutScoreBoardPage({ route }: Props) {
   const params = boardParams(route.params);
   return (
     <ScrollView testID="workout-scoreboard-page">
-      {params ? <WorkOutScoreBoard {...params} /> : null}
+      {params ? <WorkOutScoreBoard {...params} /> : <NothingToShow />}
     </ScrollView>
   );
 }

@@ -129,6 +129,29 @@ describe('PrivateChatPage', () => {
     await waitFor(() => expect(screen.queryByText('Load More')).toBeNull());
   });
 
+  it('gives a refused message back to the composer and says why', async () => {
+    const toasts = jest.spyOn(toast, 'showToast');
+    const { link } = await openChat();
+    link.receive('userJoined', [msg(SAM, ME, 'hi alex')]);
+    typeAndSend('see you at 6');
+    const field = () => screen.getByPlaceholderText('Say something to: Sam Okafor');
+    expect(field().props.value).toBe('');
+    link.receive('err', 'Too many messages, wait a moment');
+    expect(field().props.value).toBe('see you at 6');
+    expect(toasts).toHaveBeenCalledWith(
+      expect.objectContaining({ text: 'Too many messages, wait a moment' }),
+    );
+  });
+
+  it('shows a message once when its echo follows the page that already holds it', async () => {
+    const { link } = await openChat();
+    const once = { ...msg(SAM, ME, 'only once'), messageId: 41 };
+    link.receive('userJoined', [msg(SAM, ME, 'hi alex'), once]);
+    link.receive('message', [once]);
+    await waitFor(() => expect(screen.getByText('only once')).toBeTruthy());
+    expect(screen.getAllByText('only once')).toHaveLength(1);
+  });
+
   it('puts an older page in front of what it shows, in the order the page came', async () => {
     const { link } = await openChat();
     // A full first page of which only two are the pair's, so that every row is drawn at once.
