@@ -200,6 +200,22 @@ describe('LboardPage', () => {
     expect(screen.getAllByText('Enter Score')).toHaveLength(2);
   });
 
+  it('shows the list again when a failed deletion’s reload brings back what was shown', async () => {
+    watchListRequests();
+    const store = await openPage();
+    await answer(store, NO_RECORDS);
+    await answer(store, [fran]);
+    await settle(store, () => store.dispatch({ type: 'DELETESCORE_REQUEST' }));
+    expect(screen.queryByText('Fran')).toBeNull();
+    // the deletion failed, and its reload lands before the page has drawn again
+    await settle(store, () => {
+      store.dispatch({ type: 'DELETESCORE_FAILURE' });
+      store.dispatch({ type: 'GET_LEADERBOARD_LIST_REQUEST' });
+      store.dispatch({ type: 'GET_LEADERBOARD_LIST_SUCCESS', payload: [fran] });
+    });
+    expect(screen.getByText('Fran')).toBeTruthy();
+  });
+
   it('starts again from today when the reload after a deletion has failed', async () => {
     const requests = watchListRequests();
     const store = await openPage();

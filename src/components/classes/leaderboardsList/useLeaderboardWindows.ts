@@ -38,15 +38,29 @@ export function useLeaderboardWindows() {
   // The list held when the page opened belongs to an earlier visit; every request empties the
   // list first, so each answer after it is a new value.
   const seen = useRef(list);
+  // Lists emptied by a deletion and not yet filled by its reload.
+  const emptied = useRef(false);
   useEffect(() => {
     if (seen.current === list) return;
     seen.current = list;
-    if (list.length > 0) apply(windowArrived(latest.current, list));
+    if (list.length === 0) return;
+    emptied.current = false;
+    apply(windowArrived(latest.current, list));
   }, [apply, list]);
 
+  // A deletion empties the lists until its reload lands. The reload may bring back what was
+  // shown, unchanged (a deletion that failed), which the session then hands over as the list it
+  // holds already: the emptied lists are filled from it all the same.
   useEffect(() => {
-    if (deleting) apply({ state: listsEmptied(latest.current) });
-  }, [apply, deleting]);
+    if (deleting) {
+      emptied.current = true;
+      apply({ state: listsEmptied(latest.current) });
+      return;
+    }
+    if (!emptied.current || list.length === 0) return;
+    emptied.current = false;
+    apply(windowArrived(latest.current, list));
+  }, [apply, deleting, list]);
 
   // Lists still empty from a deletion mean that its reload failed: start again from today
   // rather than show older days alone.
