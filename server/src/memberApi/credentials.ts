@@ -2,6 +2,7 @@ import { isUniqueViolation, sql } from '../db/database.ts';
 import { ownId, textParam } from './access.ts';
 import { trustedAddress } from './contacts.ts';
 import { ApiError } from './errors.ts';
+import { TOO_MANY_PASSWORD_CHECKS, mayCheckPassword, passwordMatched } from './holdOff.ts';
 import { hashPassword, randomToken, ticketHash, verifyPassword } from './passwords.ts';
 import type { Endpoint } from './router.ts';
 
@@ -48,6 +49,11 @@ export const profileCred: Endpoint = {
     if (password.length < 6)
       throw new ApiError(400, 'The password must have at least 6 characters');
 
+    // A stolen ticket gives no more guesses at the password than a sign-in does: the checks of
+    // both count against the one hold-off of the account.
+    if (!(await mayCheckPassword(db, settings, me.gym.id, me.member.login))) {
+      throw new ApiError(429, TOO_MANY_PASSWORD_CHECKS);
+    }
     const stored = await db.get<{ password_hash: string }>(
       sql`SELECT password_hash FROM members WHERE id = ${me.member.id}`,
     );
@@ -59,6 +65,7 @@ export const profileCred: Endpoint = {
       (stored !== undefined && (await verifyPassword(current, stored.password_hash))) ||
       (temporary !== undefined && (await verifyPassword(current, temporary.password_hash)));
     if (!accepted) throw new ApiError(403, 'The current password is wrong');
+    await passwordMatched(db, settings, me.gym.id, me.member.login);
 
     const taken = await db.get(
       sql`SELECT id FROM members
