@@ -207,6 +207,13 @@ const text: fc.Arbitrary<string> = fc.oneof(
   { weight: 1, arbitrary: huge },
 );
 
+/** Arrays nested `depth` deep around one number. */
+const nestedArrays = (depth: number): unknown => {
+  let value: unknown = 1;
+  for (let i = 0; i < depth; i += 1) value = [value];
+  return value;
+};
+
 /** A malformed JSON value where a text is expected: wrong types, nesting, out-of-range numbers. */
 const jsonValue: fc.Arbitrary<unknown> = fc.oneof(
   { weight: 4, arbitrary: text },
@@ -214,6 +221,8 @@ const jsonValue: fc.Arbitrary<unknown> = fc.oneof(
   { weight: 1, arbitrary: fc.constantFrom(1e308, -1e308, 0.5, -1, 2 ** 63) },
   { weight: 1, arbitrary: fc.constantFrom(null, true, false) },
   { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 3 }) },
+  // nested up to the body's limit and past it
+  { weight: 1, arbitrary: fc.integer({ min: 5, max: 12 }).map(nestedArrays) },
   { weight: 1, arbitrary: fc.array(fc.string(), { maxLength: 4 }) },
   { weight: 1, arbitrary: fc.dictionary(fc.string({ maxLength: 6 }), fc.string(), { maxKeys: 3 }) },
 );
@@ -243,6 +252,10 @@ const badBody = fc.constantFrom(
   '\u0000',
   '',
   `{"x":"${'y'.repeat(50_000)}"}`,
+  // past the body size of a field, and nested to the limit, past it and far past it
+  `{"x":"${'y'.repeat(70_000)}"}`,
+  ...[7, 8, 9, 30_000].map((depth) => `{"x":${'['.repeat(depth)}${']'.repeat(depth)}}`),
+  '['.repeat(60_000),
 );
 
 /** A header text a client can send: printable, no line breaks. */
@@ -472,8 +485,8 @@ describe('fuzzing', () => {
                 platform.db,
                 'member API',
                 calls.map((call) => () => send(call, who.ticket)),
-                // Failed sign-ins are counted by design, to hold guessing off.
-                endpoint === '/auth/' ? ['sign_in_failures'] : [],
+                // Wrong passwords are counted by design, to hold guessing off.
+                endpoint === '/auth/' || endpoint === '/profileCred/0' ? ['sign_in_failures'] : [],
               );
             },
           ),

@@ -25,6 +25,7 @@ import { registerDirections } from './web/directions.ts';
 import { registerImageServer } from './web/images.ts';
 import { registerMemberPictures } from './web/memberPictures.ts';
 import { registerPayForm } from './web/payform.ts';
+import { capConnectionsPerAddress, parseJsonWithin } from './web/limits.ts';
 import { resolveInside, sendFile, sendStatic } from './web/static.ts';
 import { registerMapTiles } from './web/tiles.ts';
 
@@ -151,6 +152,21 @@ function serveWebBuild(app: FastifyInstance, webRoot: string, appOrigins: string
   });
 }
 
+/** Trusts the nearest `hops` proxies' word on who sent a request. */
+const trustedHops = (hops: number) => (_address: string, hop: number) => hop < hops;
+
+/** Node wants the headers' deadline within the request's, when that one is set. */
+function headersTimeoutMs({ headersTimeoutSeconds, requestTimeoutSeconds }: PlatformSettings) {
+  const headers = headersTimeoutSeconds * 1000;
+  return requestTimeoutSeconds > 0 ? Math.min(headers, requestTimeoutSeconds * 1000) : headers;
+}
+
+/** Overdue requests are looked for a few times within the shortest deadline. */
+function checkingIntervalMs(settings: PlatformSettings) {
+  const deadlines = [headersTimeoutMs(settings), settings.requestTimeoutSeconds * 1000];
+  return Math.max(100, Math.min(30_000, ...deadlines.filter((ms) => ms > 0).map((ms) => ms / 4)));
+}
+
 /** How the platform runs beside its settings. */
 export type PlatformOptions = {
   /** Where the request log goes, a JSON line a request; without one nothing is logged. */
@@ -195,9 +211,22 @@ export async function startPlatform(
           },
         }
       : false,
-    bodyLimit: 16 * 1024 * 1024,
+    // Each route sets the body it takes; the member API holds each endpoint to its own.
+    bodyLimit: settings.maxRequestBodyBytes,
     forceCloseConnections: true,
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? trustedHops(settings.trustProxy)
+        : settings.trustProxy,
+    // A request that never finishes arriving is closed, as is an idle kept-alive connection.
+    requestTimeout: settings.requestTimeoutSeconds * 1000,
+    keepAliveTimeout: settings.keepAliveTimeoutSeconds * 1000,
+    http: {
+      headersTimeout: headersTimeoutMs(settings),
+      connectionsCheckingInterval: checkingIntervalMs(settings),
+    },
   });
+  parseJsonWithin(app, settings.maxBodyDepth);
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const status =
@@ -232,6 +261,8 @@ export async function startPlatform(
   serveWebBuild(app, settings.webRoot, settings.corsOrigins);
 
   await app.ready();
+  // Behind a trusted proxy every connection is the proxy's: it limits its own clients.
+  if (!settings.trustProxy) capConnectionsPerAddress(app.server, settings.connectionsPerAddress);
   const io = new SocketServer(app.server, {
     cors: { origin: settings.corsOrigins },
     // Room for a picture of the configured size in base64, so that the chat server can refuse

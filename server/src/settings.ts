@@ -50,6 +50,23 @@ export type PlatformSettings = {
   signInAddressFailures: number;
   /** Seconds an address is held off after those failures. */
   signInAddressHoldOffSeconds: number;
+  /**
+   * Which proxies' X-Forwarded-For names the client: off (each connection is its own client),
+   * `true` for every hop, a number of hops, or a list of addresses and CIDR ranges.
+   */
+  trustProxy: boolean | number | string[];
+  /** Seconds a request may take to arrive in full, headers and body; 0 never closes it. */
+  requestTimeoutSeconds: number;
+  /** Seconds the headers of a request may take to arrive. */
+  headersTimeoutSeconds: number;
+  /** Seconds an idle kept-alive connection stays open between requests. */
+  keepAliveTimeoutSeconds: number;
+  /** Open connections one address may hold at once (web sockets included); 0 has no cap. */
+  connectionsPerAddress: number;
+  /** Largest member API body, in bytes, of an endpoint other than the profile picture's. */
+  maxRequestBodyBytes: number;
+  /** How deeply the arrays and objects of a member API body may nest. */
+  maxBodyDepth: number;
   /** Key of the payment credentials at rest: 64 hex digits; blank uses `secretKeyFile`. */
   secretKey: string;
   /** File that keeps a key generated on first start; blank keeps one in memory only. */
@@ -57,6 +74,18 @@ export type PlatformSettings = {
   /** The clock of class times, RSVP cut-offs and the seed; tests may set it. */
   now: () => number;
 };
+
+/** "", "0" or "false": off; "true": every hop; a number: that many hops; else a list. */
+function trustProxyOf(text: string): boolean | number | string[] {
+  const value = text.trim();
+  if (value === '' || value === '0' || value === 'false') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  return value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+}
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): PlatformSettings {
   const dbPath = env.PLATFORM_DB ?? path.join(repoRoot, 'var', 'platform.db');
@@ -88,6 +117,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): PlatformS
     signInLoginHoldOffSeconds: Number(env.SIGN_IN_LOGIN_HOLD_OFF_SECONDS ?? 60),
     signInAddressFailures: Number(env.SIGN_IN_ADDRESS_FAILURES ?? 20),
     signInAddressHoldOffSeconds: Number(env.SIGN_IN_ADDRESS_HOLD_OFF_SECONDS ?? 15 * 60),
+    trustProxy: trustProxyOf(env.PLATFORM_TRUST_PROXY ?? ''),
+    requestTimeoutSeconds: Number(env.HTTP_REQUEST_TIMEOUT_SECONDS ?? 60),
+    headersTimeoutSeconds: Number(env.HTTP_HEADERS_TIMEOUT_SECONDS ?? 10),
+    keepAliveTimeoutSeconds: Number(env.HTTP_KEEP_ALIVE_TIMEOUT_SECONDS ?? 5),
+    connectionsPerAddress: Number(env.HTTP_CONNECTIONS_PER_ADDRESS ?? 64),
+    maxRequestBodyBytes: Number(env.MAX_REQUEST_BODY_BYTES ?? 64 * 1024),
+    maxBodyDepth: Number(env.MAX_BODY_DEPTH ?? 8),
     secretKey: env.PLATFORM_SECRET_KEY ?? '',
     secretKeyFile:
       env.PLATFORM_SECRET_KEY_FILE ??

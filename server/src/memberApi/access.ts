@@ -38,7 +38,7 @@ const MEMBER_COLUMNS = sql`m.id, m.gym_id, m.login, m.first_name, m.last_name, m
 /** The member a valid ticket belongs to, with their gym. */
 export type SignedIn = { member: MemberRow; gym: GymRow };
 
-const invalidTicket = () => new ApiError(401, 'Invalid ticket', 'Invalid ticket');
+export const invalidTicket = () => new ApiError(401, 'Invalid ticket', 'Invalid ticket');
 
 /**
  * The member of a ticket that exists, is unexpired and belongs to the gym named by `qsi`;
@@ -97,6 +97,16 @@ export async function authenticate(db: Db, call: ApiCall): Promise<SignedIn> {
   const me = await memberForTicket(db, call.ticket, call.params.QSI ?? '');
   if (!me) throw invalidTicket();
   return { member: me.member, gym: me.gym };
+}
+
+/** Whether a ticket exists and is unexpired, whichever gym: enough to let a body be read. */
+export async function ticketIsLive(db: Db, ticket: string): Promise<boolean> {
+  if (!ticket) return false;
+  const row = await db.get(
+    sql`SELECT 1 AS live FROM tickets
+         WHERE token_hash = ${ticketHash(ticket)} AND expires_at > ${Date.now()}`,
+  );
+  return row !== undefined;
 }
 
 /** Issues a fresh ticket for a member; only its hash is stored. Returns the ticket. */

@@ -168,7 +168,19 @@ export const profilePrivacy: Endpoint = {
   },
 };
 
+const pictureTooLarge = (limit: number) =>
+  new ApiError(
+    413,
+    `The picture is larger than ${Math.floor(limit / (1024 * 1024))} MB`,
+    'Picture too large',
+  );
+
 export const profileImgUpload: Endpoint = {
+  // The picture in base64, and room for its data address prefix and the other fields.
+  maxBody: ({ maxProfilePictureBytes: limit, maxRequestBodyBytes }) => ({
+    bytes: Math.ceil((limit * 4) / 3) + maxRequestBodyBytes,
+    refusal: pictureTooLarge(limit),
+  }),
   PUT: async (call, { db, me, settings }) => {
     ownId(call, me, 'athleteId');
     const image = call.body.image;
@@ -177,8 +189,7 @@ export const profileImgUpload: Endpoint = {
     const data = image.replace(/^data:[^,]*,/, '').replace(/\s+/g, '');
     const limit = settings.maxProfilePictureBytes;
     if (Math.floor((data.length * 3) / 4) - (data.match(/=+$/)?.[0].length ?? 0) > limit) {
-      const size = `${Math.floor(limit / (1024 * 1024))} MB`;
-      throw new ApiError(413, `The picture is larger than ${size}`, 'Picture too large');
+      throw pictureTooLarge(limit);
     }
     const bytes = Buffer.from(data, 'base64');
     const checked = checkImage(bytes);

@@ -1,8 +1,11 @@
+import { Transform } from 'node:stream';
+import type { Readable } from 'node:stream';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from '../db/database.ts';
 import type { PlatformSettings } from '../settings.ts';
-import { authenticate } from './access.ts';
+import { authenticate, invalidTicket, ticketIsLive } from './access.ts';
 import { ApiError } from './errors.ts';
 import type { SignedIn } from './access.ts';
 
@@ -39,9 +42,43 @@ export type PublicContext = ApiContext;
 export type Handler = (call: ApiCall, ctx: HandlerContext) => unknown;
 export type PublicHandler = (call: ApiCall, ctx: PublicContext) => unknown;
 
+/** The largest body an endpoint reads, and its refusal of a larger one. */
+export type BodyLimit = (settings: PlatformSettings) => { bytes: number; refusal: ApiError };
+
+type EndpointBody = { maxBody?: BodyLimit };
+
 export type Endpoint =
-  | ({ public?: false } & Partial<Record<Method, Handler>>)
-  | ({ public: true } & Partial<Record<Method, PublicHandler>>);
+  | ({ public?: false } & EndpointBody & Partial<Record<Method, Handler>>)
+  | ({ public: true } & EndpointBody & Partial<Record<Method, PublicHandler>>);
+
+const TOO_LARGE = () => new ApiError(413, 'The request is too large', 'Payload Too Large');
+
+/** The body limit of endpoints that read nothing but a few fields. */
+const fieldsOnly: BodyLimit = (settings) => ({
+  bytes: settings.maxRequestBodyBytes,
+  refusal: TOO_LARGE(),
+});
+
+/** Whether a request announces a body at all. */
+function hasBody(request: FastifyRequest): boolean {
+  const length = request.headers['content-length'];
+  return (
+    request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0')
+  );
+}
+
+/** Passes a body on until it grows past `bytes`, then fails with `refusal`. */
+function capped(payload: Readable, bytes: number, refusal: ApiError): Transform {
+  let seen = 0;
+  const cap = new Transform({
+    transform(chunk: Buffer, _encoding, next) {
+      seen += chunk.length;
+      next(seen > bytes ? refusal : null, chunk);
+    },
+  });
+  payload.on('error', (error) => cap.destroy(error));
+  return payload.pipe(cap);
+}
 
 const ENDPOINT_PATH = '/events/index.cfm';
 
@@ -61,7 +98,8 @@ export function registerMemberApi(
   ctx: ApiContext,
   endpoints: Record<string, Endpoint>,
 ): void {
-  const handle = async (request: FastifyRequest, reply: FastifyReply) => {
+  /** The endpoint and handler a request names, from its query alone. */
+  const route = (request: FastifyRequest) => {
     const query = (request.query ?? {}) as Record<string, unknown>;
     const raw = query.endpoint;
     if (typeof raw !== 'string' || raw.trim() === '') {
@@ -73,6 +111,32 @@ export function registerMemberApi(
     const method = request.method as Method;
     const handler = entry[method];
     if (!handler) throw new ApiError(405, `${method} is not served by ${endpoint}`);
+    return { query, endpoint, entry, method, handler };
+  };
+
+  /**
+   * Before a body is read: the endpoint must exist, the ticket must be live unless it is public,
+   * and the body must fit the endpoint. So no caller without a ticket can make the platform read
+   * more than a few fields, and a refused body is never read (its connection closes).
+   */
+  const beforeBody = async (request: FastifyRequest, reply: FastifyReply, payload: Readable) => {
+    if (!hasBody(request)) return payload;
+    reply.header('Connection', 'close');
+    const { entry } = route(request);
+    if (
+      !entry.public &&
+      !(await ticketIsLive(ctx.db, String(request.headers['x-ticket'] ?? '').trim()))
+    ) {
+      throw invalidTicket();
+    }
+    const { bytes, refusal } = (entry.maxBody ?? fieldsOnly)(ctx.settings);
+    if (Number(request.headers['content-length'] ?? 0) > bytes) throw refusal;
+    reply.removeHeader('Connection');
+    return capped(payload, bytes, refusal);
+  };
+
+  const handle = async (request: FastifyRequest, reply: FastifyReply) => {
+    const { query, endpoint, entry, method, handler } = route(request);
 
     const body =
       request.body && typeof request.body === 'object' && !Array.isArray(request.body)
@@ -105,5 +169,15 @@ export function registerMemberApi(
     return reply.code(200).send(answer ?? []);
   };
 
-  app.route({ method: ['GET', 'PUT', 'DELETE'], url: ENDPOINT_PATH, handler: handle });
+  // The route admits the largest body of any endpoint; `beforeBody` holds each to its own.
+  const largest = Math.max(
+    ...Object.values(endpoints).map((entry) => (entry.maxBody ?? fieldsOnly)(ctx.settings).bytes),
+  );
+  app.route({
+    method: ['GET', 'PUT', 'DELETE'],
+    url: ENDPOINT_PATH,
+    bodyLimit: largest,
+    preParsing: beforeBody,
+    handler: handle,
+  });
 }
