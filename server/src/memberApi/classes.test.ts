@@ -5,8 +5,9 @@ import { sql } from '../db/database.ts';
 import { ALEX_ID, DEMO_GYM, SAM_ID } from '../db/seed.ts';
 import { ENDURANCE_TRACK, MAIN_TRACK, STRENGTH_TRACK } from '../db/seedClasses.ts';
 import type { Platform } from '../platform.ts';
-import { signIn, startTestPlatform, valueOf } from '../testing.ts';
+import { setPrivacyLevel, signIn, startTestPlatform, valueOf } from '../testing.ts';
 import { localDay } from './dates.ts';
+import { HIDDEN_NAME } from './privacy.ts';
 import { assertClientError, at, caller, wireHour, wireInstant } from './testSupport.ts';
 import type { Row } from './testSupport.ts';
 
@@ -84,6 +85,32 @@ describe('classes and daily workouts', () => {
     );
     assert.deepEqual(ids(withoutDetails.rows), ids(rows));
     assert.ok(withoutDetails.rows.every((r) => !('ATTENDEES' in r)));
+  });
+
+  it('counts but neither names nor numbers an attendee whose name or schedule is hidden', async () => {
+    const range = 'fromDate=2030-01-10&toDate=2030-01-20';
+    const samsPlaces = (rows: Row[]) =>
+      rows.map((r) => attendees(r).filter((a) => a.ATTENDEEID === SAM_ID).length);
+    const places = (rows: Row[]) => rows.map((r) => attendees(r).length);
+    const open = (await classesOf(range)).rows;
+    assert.ok(samsPlaces(open).filter(Boolean).length >= 3, 'Sam books several classes');
+    try {
+      for (const key of ['NAME', 'SCORES']) {
+        await setPrivacyLevel(platform.db, SAM_ID, key, 0);
+        const { rows } = await classesOf(range);
+        assert.deepEqual(places(rows), places(open), `${key} hidden: every place still counts`);
+        assert.ok(
+          samsPlaces(rows).every((n) => n === 0),
+          `${key} hidden: Sam is not listed`,
+        );
+        const stood = rows.flatMap(attendees).filter((a) => a.ATTENDEEID === 0);
+        assert.ok(stood.length >= 3 && stood.every((a) => a.ATTENDEENAME === HIDDEN_NAME), key);
+        await setPrivacyLevel(platform.db, SAM_ID, key, 2);
+      }
+    } finally {
+      await setPrivacyLevel(platform.db, SAM_ID, 'NAME', 2);
+      await setPrivacyLevel(platform.db, SAM_ID, 'SCORES', 2);
+    }
   });
 
   it("filters by the caller's bookings, by class and by track", async () => {

@@ -212,8 +212,8 @@ async function shapedClasses(
   if (rows.length === 0) return [];
   const { tracks: trackOf, coachNames } = await tracksAndCoaches(db, gym.id, rows);
   const booked = withDetails ? await bookedMembersOf(db, where) : undefined;
-  const member = (m: AttendeeRow, name: string) =>
-    JSON.stringify({ ATTENDEEID: m.id, ATTENDEENAME: name, ATTENDEETYPE: 'member' });
+  const member = (m: AttendeeRow) =>
+    JSON.stringify({ ATTENDEEID: m.id, ATTENDEENAME: displayName(m), ATTENDEETYPE: 'member' });
   return rows.map((c) => {
     const start = classTime(c.starts_at, gym.time_zone);
     const track = trackOf.get(c.track_id);
@@ -244,13 +244,27 @@ async function shapedClasses(
         }),
         members: (booked.get(c.id) ?? []).map((m) => ({
           member: m,
-          named: member(m, displayName(m)),
-          unnamed: member(m, HIDDEN_NAME),
+          named: member(m),
+          unnamed: ANONYMOUS_ATTENDEE,
         })),
       },
     };
   });
 }
+
+/**
+ * An attendee the reader may not know of: counted, but neither named nor numbered, so that
+ * nothing ties the place to the member.
+ */
+const ANONYMOUS_ATTENDEE = JSON.stringify({
+  ATTENDEEID: 0,
+  ATTENDEENAME: HIDDEN_NAME,
+  ATTENDEETYPE: 'member',
+});
+
+/** A booking tells where a member trains: named where both their name and schedule are shown. */
+const namesAttendee = (reader: Reader, member: AttendeeRow) =>
+  mayRead(reader, member, 'NAME') && mayRead(reader, member, 'SCORES');
 
 /** A list's classes, and the last answer written from them with what it was written for. */
 type ShapedList = {
@@ -279,7 +293,7 @@ function answerOf(
   if (shown.length === 0) return undefined;
   const open = shown.map((c) => now < c.start - rsvpOffset(c.startsAt) && now >= c.opens);
   const named = shown.map((c) =>
-    reader && c.attendees ? c.attendees.members.map((a) => mayRead(reader, a.member, 'NAME')) : [],
+    reader && c.attendees ? c.attendees.members.map((a) => namesAttendee(reader, a.member)) : [],
   );
   const writtenFor = [
     [...tracks].join(','),

@@ -186,13 +186,14 @@ describe("another member's profile", () => {
       );
       const listed = entry.TARGETID === ALEX_ID ? entry.TARGETNAME : entry.SOURCENAME;
       assert.equal(listed, shown ? 'Alex Rivera' : HIDDEN_NAME, name);
+      // (a hidden name leaves an attendee counted, with neither name nor number)
       const classes = (await sam('GET', `/classes/0&QSI=Q&${TODAY}&includeDetails=1`)).rows;
       const seen = classes
         .flatMap((c) => c.ATTENDEES as Row[])
         .filter((a) => a.ATTENDEEID === ALEX_ID)
         .map((a) => a.ATTENDEENAME);
-      assert.ok(seen.length > 0, name);
-      assert.deepEqual(new Set(seen), new Set([shown ? 'Alex Rivera' : HIDDEN_NAME]), name);
+      if (shown) assert.deepEqual(new Set(seen), new Set(['Alex Rivera']), name);
+      else assert.deepEqual(seen, [], name);
     }
     // a member always sees their own name
     assert.equal((await profileOf(ALEX_ID, alex, ALEX_ID)).ATHLETENAME, 'Alex Rivera');

@@ -26,6 +26,9 @@ export function privacyOf(
   return levels;
 }
 
+/** The answer for records a member keeps from the reader. */
+export const PRS_HIDDEN = 'This member does not share their personal records.';
+
 /** What another member shows instead of a name they keep to themselves. */
 export const HIDDEN_NAME = 'Gym Member';
 

@@ -6,7 +6,7 @@ import { MAIN_TRACK, STRENGTH_TRACK } from '../db/seedClasses.ts';
 import type { Platform } from '../platform.ts';
 import { startTestPlatform } from '../testing.ts';
 import { addDays } from './dates.ts';
-import { HIDDEN_NAME } from './privacy.ts';
+import { HIDDEN_NAME, PRS_HIDDEN } from './privacy.ts';
 import { demoPair, isNothingFound, scoreBody } from './scoreTestSupport.ts';
 import { assertClientError, at } from './testSupport.ts';
 
@@ -68,9 +68,18 @@ describe('score privacy and refusals', () => {
       await t.setPrivacy(t.sam, SAM_ID, 'SCORES', 2);
       await t.setPrivacy(t.sam, SAM_ID, 'NAME', 0);
       assert.equal((await samOn())?.ATHLETENAME, HIDDEN_NAME);
+      await t.setPrivacy(t.sam, SAM_ID, 'NAME', 2);
+      // A whole history shows her records: they keep to her records level, not her scores'.
+      await t.setPrivacy(t.sam, SAM_ID, 'PRS', 0);
+      assert.ok((await samOn()) !== undefined, 'the board still shows the score');
+      assert.deepEqual((await t.historyOf(t.alex, SAM_ID, part.MWID)).rows, [
+        { APIMESSAGE: PRS_HIDDEN },
+      ]);
+      assert.ok(!isNothingFound((await t.historyOf(t.sam, SAM_ID, part.MWID)).rows));
     } finally {
       await t.setPrivacy(t.sam, SAM_ID, 'SCORES', 2);
       await t.setPrivacy(t.sam, SAM_ID, 'NAME', 2);
+      await t.setPrivacy(t.sam, SAM_ID, 'PRS', 2);
     }
     assert.ok(isNothingFound((await t.historyOf(t.alex, 999_999, 1101)).rows));
     assert.ok(isNothingFound((await t.historyOf(t.alex, ALEX_ID, 1124)).rows));

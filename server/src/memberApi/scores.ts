@@ -7,7 +7,7 @@ import type { SignedIn } from './access.ts';
 import { classOf } from './classes.ts';
 import { FIRST_DAY, addDays, isDay, localDay } from './dates.ts';
 import { ApiError } from './errors.ts';
-import { gymMember, mayRead, nameFor, readerOf } from './privacy.ts';
+import { PRS_HIDDEN, gymMember, mayRead, nameFor, readerOf } from './privacy.ts';
 import type { ApiCall, Endpoint, HandlerContext } from './router.ts';
 import {
   SCALES,
@@ -50,9 +50,12 @@ async function history(call: ApiCall, { db, me }: HandlerContext) {
   const morw = morwParam(call, 'morw');
   if (athleteId !== me.member.id) {
     const other = await gymMember(db, me.gym.id, athleteId);
-    if (!other || !mayRead(await readerOf(db, me), other, 'SCORES')) {
+    const reader = other && (await readerOf(db, me));
+    if (!other || !reader || !mayRead(reader, other, 'SCORES')) {
       return nothingFound('This member does not share their scores.');
     }
+    // A whole history shows the member's best, which their records level keeps.
+    if (!mayRead(reader, other, 'PRS')) return nothingFound(PRS_HIDDEN);
   }
   const rows = await db.all<ScoreRow>(
     sql`${SELECT_SCORES}

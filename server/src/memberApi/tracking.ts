@@ -3,13 +3,12 @@ import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { idParam, intParam, nothingFound, ownId } from './access.ts';
 import { ApiError } from './errors.ts';
-import { gymMember, mayRead, readerOf } from './privacy.ts';
+import { PRS_HIDDEN, gymMember, mayRead, readerOf } from './privacy.ts';
 import type { ApiCall, Endpoint, HandlerContext } from './router.ts';
 import { entryTime, morwParam, mwidParam } from './scoreData.ts';
 import type { ScoreRow } from './scoreData.ts';
 
 export const NO_SUCH_MEMBER = 'There is no such member in this gym.';
-export const PRS_HIDDEN = 'This member does not share their personal records.';
 export const FAVORITE_ADDED = 'Favorite saved';
 export const FAVORITE_REMOVED = 'Favorite removed';
 

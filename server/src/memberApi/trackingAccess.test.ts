@@ -12,7 +12,7 @@ import { isNothingFound } from './scoreTestSupport.ts';
 import type { Caller } from './scoreTestSupport.ts';
 import { assertClientError, at, caller } from './testSupport.ts';
 import type { Row } from './testSupport.ts';
-import { PRS_HIDDEN } from './tracking.ts';
+import { PRS_HIDDEN } from './privacy.ts';
 import { trackingCalls } from './trackingTestSupport.ts';
 
 // A Wednesday morning

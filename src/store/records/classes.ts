@@ -9,6 +9,9 @@ export type Attendee = {
   ATTENDEETYPE: string;
 };
 
+/** A member who keeps their name or schedule from the reader: counted, never named (id 0). */
+export const isAnonymous = (attendee: Pick<Attendee, 'ATTENDEEID'>) => attendee.ATTENDEEID === 0;
+
 /** A class of the schedule (`/classes/0`). */
 export type ClassRecord = {
   CLASSID: number;

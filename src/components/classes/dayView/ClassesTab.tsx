@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readableText } from '../../../common/contrast';
 import { colors, fontSize, textColors } from '../../../common/theme';
+import { isAnonymous } from '../../../store/records/classes';
 import type { ClassRecord } from '../../../store/records/classes';
 import { bookingChoice, membersOf, startTime } from './grouping';
 
@@ -96,15 +97,21 @@ export function ClassesTab({
             {openList === classId ? (
               <View style={styles.attendees} testID={`attendees-${classId}`}>
                 <Text style={styles.bold}>CLASS ATTENDEES:</Text>
-                {members.map((member) => (
-                  <Pressable
-                    key={member.ATTENDEEID}
-                    onPress={() => onAttendee(member.ATTENDEEID)}
-                    accessibilityRole="button"
-                  >
-                    <Text style={styles.attendee}>{member.ATTENDEENAME}</Text>
-                  </Pressable>
-                ))}
+                {members.map((member, index) =>
+                  isAnonymous(member) ? (
+                    <Text key={`anonymous-${index}`} style={styles.attendee}>
+                      {member.ATTENDEENAME}
+                    </Text>
+                  ) : (
+                    <Pressable
+                      key={member.ATTENDEEID}
+                      onPress={() => onAttendee(member.ATTENDEEID)}
+                      accessibilityRole="button"
+                    >
+                      <Text style={styles.attendee}>{member.ATTENDEENAME}</Text>
+                    </Pressable>
+                  ),
+                )}
               </View>
             ) : null}
           </Fragment>

@@ -144,6 +144,20 @@ describe('DayView', () => {
     expect(list.queryByText('Jordan Lee')).toBeNull();
   });
 
+  it('lists members who keep their name or schedule to themselves, without opening them', async () => {
+    const hidden = member(0, 'Gym Member');
+    await show([
+      cls({ CLASSID: 12, ATTENDEES: [coach, hidden, member(100104, 'Maya Chen'), hidden] }),
+    ]);
+    openClasses('CrossFit');
+    fireEvent.press(within(screen.getByTestId('class-row-12')).getByLabelText('Class attendees'));
+    const list = within(screen.getByTestId('attendees-12'));
+    expect(list.getAllByText('Gym Member')).toHaveLength(2);
+    expect(
+      list.getAllByRole('button').map((button) => within(button).queryByText('Maya Chen')),
+    ).toEqual([expect.anything()]);
+  });
+
   it('asks before an RSVP with the class in the dialog, and a tap beside it closes it', async () => {
     await show([
       cls({

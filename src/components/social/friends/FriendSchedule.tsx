@@ -8,6 +8,7 @@ import { readLoginRecord } from '../../../api/loginRecord';
 import { apiClockText, getDate } from '../../../common/dates';
 import { colors, fontSize, textColors } from '../../../common/theme';
 import { useAppDispatch, useSession } from '../../../store/hooks';
+import { isAnonymous } from '../../../store/records/classes';
 import type { Attendee, BookingRecord } from '../../../store/records/classes';
 import { entries } from '../../../store/records/listing';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
@@ -41,14 +42,18 @@ function Attendees({
         return (
           <View key={`${line.ATTENDEEID}-${index}`} style={styles.attendee}>
             <Text style={[styles.label, { color: colour }]}>{line.label}</Text>
-            <Pressable
-              onPress={() => onMember(line.ATTENDEEID)}
-              accessibilityRole="button"
-              accessibilityLabel={`About ${line.ATTENDEENAME}`}
-              hitSlop={6}
-            >
-              <Ionicons name="person" size={18} color={friend ? backgroundColor : colour} />
-            </Pressable>
+            {isAnonymous(line) ? (
+              <Ionicons name="person" size={18} color={colour} />
+            ) : (
+              <Pressable
+                onPress={() => onMember(line.ATTENDEEID)}
+                accessibilityRole="button"
+                accessibilityLabel={`About ${line.ATTENDEENAME}`}
+                hitSlop={6}
+              >
+                <Ionicons name="person" size={18} color={friend ? backgroundColor : colour} />
+              </Pressable>
+            )}
             <Text style={[styles.name, { color: colour }]}>{line.ATTENDEENAME}</Text>
           </View>
         );
