@@ -248,6 +248,16 @@ describe('access matrix', () => {
     );
     assert.equal(change.status, 200, JSON.stringify(change.data));
 
+    // Alex signs out one device: its ticket ends with it.
+    const signedOut = await signIn(platform);
+    const signOut = await api(
+      platform,
+      'DELETE',
+      `/devicesFireside/0&QSI=${signedOut.qsi}&userId=${ALEX_ID}&firebaseId=null`,
+      { ticket: signedOut.ticket },
+    );
+    assert.equal(signOut.status, 200, JSON.stringify(signOut.data));
+
     const otherQsi = 'ZZ9Q';
     await addMembers(db, await addGym(db, otherQsi), [STRANGER_ID]);
     const far = Date.now() + 3600_000;
@@ -266,6 +276,7 @@ describe('access matrix', () => {
       { name: 'unknown ticket', ticket: randomToken(32), qsi, id: ALEX_ID },
       { name: 'expired ticket', ticket: expired, qsi, id: ALEX_ID },
       { name: 'revoked ticket', ticket: revoked.ticket, qsi, id: SAM_ID },
+      { name: 'signed-out ticket', ticket: signedOut.ticket, qsi, id: ALEX_ID },
       { name: "another gym's ticket", ticket: strangerTicket, qsi, id: STRANGER_ID },
     ];
   });

@@ -250,7 +250,9 @@ export async function startPlatform(
   allowCors(app, settings.corsOrigins);
   // The app's reachability check: an answer that costs nothing (HEAD too).
   app.get('/ping', async (_request, reply) => reply.code(204).send());
-  const ctx = { db, settings };
+  // Connections are ended once the real-time server runs; no ticket ends before it starts.
+  let endConnections = (_tokenHashes: string[]) => undefined as void;
+  const ctx = { db, settings, ticketsEnded: (hashes: string[]) => endConnections(hashes) };
   registerMemberApi(app, ctx, ENDPOINTS);
   registerCalendarFeeds(app, ctx);
   registerImageServer(app, settings.imageDir);

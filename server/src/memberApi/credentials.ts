@@ -40,7 +40,7 @@ export const profileCred: Endpoint = {
     return [{ RMSG: 'A temporary password has been sent to your primary email address.' }];
   },
   // A PUT changes login and password; the current password or a temporary one must match.
-  PUT: async (call, { db, me, settings }) => {
+  PUT: async (call, { db, me, settings, ticketsEnded }) => {
     ownId(call, me, 'athleteId');
     const login = textParam(call, 'login', 254).trim();
     const password = textParam(call, 'pswd', 200);
@@ -73,20 +73,26 @@ export const profileCred: Endpoint = {
     );
     if (taken) throw new ApiError(409, 'That login is in use');
     const hash = await hashPassword(password);
+    let ended: string[];
     try {
-      await db.transaction(async (tx) => {
+      ended = await db.transaction(async (tx) => {
         await tx.run(sql`UPDATE members SET login = ${login}, password_hash = ${hash}
           WHERE id = ${me.member.id}`);
         await tx.run(sql`DELETE FROM temp_passwords WHERE member_id = ${me.member.id}`);
         // Whoever else holds a ticket of the member is signed out: this one stays.
+        const others = await tx.all<{ token_hash: string }>(sql`SELECT token_hash FROM tickets
+          WHERE member_id = ${me.member.id} AND token_hash <> ${ticketHash(call.ticket)}`);
         await tx.run(sql`DELETE FROM tickets
           WHERE member_id = ${me.member.id} AND token_hash <> ${ticketHash(call.ticket)}`);
+        return others.map((row) => row.token_hash);
       });
     } catch (error) {
       // Another member took the login in the meantime.
       if (isUniqueViolation(error)) throw new ApiError(409, 'That login is in use');
       throw error;
     }
+    // Their chat and check-in connections end with them.
+    ticketsEnded(ended);
     return [{ RMSG: 'Your login and password have been changed.' }];
   },
 };

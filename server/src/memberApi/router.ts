@@ -34,7 +34,12 @@ export type ApiCall = {
   ip: string;
 };
 
-export type ApiContext = { db: Db; settings: PlatformSettings };
+export type ApiContext = {
+  db: Db;
+  settings: PlatformSettings;
+  /** Ends the live connections of tickets that were just deleted, on every instance. */
+  ticketsEnded: (tokenHashes: string[]) => void;
+};
 /** What a handler gets: the platform, and the signed-in member unless the endpoint is public. */
 export type HandlerContext = ApiContext & { me: SignedIn };
 export type PublicContext = ApiContext;
