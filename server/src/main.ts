@@ -4,9 +4,13 @@ import { startPlatform } from './platform.ts';
 const platform = await startPlatform();
 console.log(`norva platform listening on ${platform.url}`);
 console.log(`Open ${platform.url}/ in a browser to use the app.`);
-console.log('Demo sign-ins:');
-for (const { login, password, role } of DEMO_SIGN_INS) {
-  console.log(`  ${login} / ${password}  (${role})`);
+if (platform.settings.production) {
+  console.log('Production mode: the demo gym is not seeded, and the secret key is the one given.');
+} else {
+  console.log('Demo sign-ins:');
+  for (const { login, password, role } of DEMO_SIGN_INS) {
+    console.log(`  ${login} / ${password}  (${role})`);
+  }
 }
 
 // Ctrl-C reaches both `npm start` and the platform, and `npm start` passes it on: close once.

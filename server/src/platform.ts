@@ -18,7 +18,7 @@ import { ApiError, registerMemberApi } from './memberApi/router.ts';
 import { registerChat } from './realtime/chat.ts';
 import { connectRooms } from './realtime/rooms.ts';
 import { registerCheckIn } from './realtime/checkIn.ts';
-import { checkSecretKey } from './payments/secrets.ts';
+import { checkSecretKey, matchKeyToDatabase } from './payments/secrets.ts';
 import { settingsFromEnv } from './settings.ts';
 import type { PlatformSettings } from './settings.ts';
 import { registerDirections } from './web/directions.ts';
@@ -187,6 +187,7 @@ export async function startPlatform(
     // One instance at a time brings a shared database up to date and seeds it.
     await db.exclusive(async (first) => {
       await migrate(first);
+      await matchKeyToDatabase(first, settings);
       if (settings.seed && (await needsSeed(first))) {
         await seedDemoGym(first, settings.imageDir, settings.now());
       }

@@ -63,6 +63,15 @@ export type PlatformSettings = {
   keepAliveTimeoutSeconds: number;
   /** Open connections one address may hold at once (web sockets included); 0 has no cap. */
   connectionsPerAddress: number;
+  /** Temporary passwords one member may have mailed an hour. */
+  temporaryPasswordsPerHour: number;
+  /** Temporary passwords the members of one client address may have mailed an hour. */
+  temporaryPasswordsPerAddressPerHour: number;
+  /**
+   * Production: never seeds the demo gym, wants the secret key given rather than made, and says
+   * so at start (NODE_ENV=production or PLATFORM_PRODUCTION=1).
+   */
+  production: boolean;
   /** Largest member API body, in bytes, of an endpoint other than the profile picture's. */
   maxRequestBodyBytes: number;
   /** How deeply the arrays and objects of a member API body may nest. */
@@ -73,6 +82,17 @@ export type PlatformSettings = {
   secretKeyFile: string;
   /** The clock of class times, RSVP cut-offs and the seed; tests may set it. */
   now: () => number;
+  /**
+   * Chat messages one member may send a minute over all their connections and instances, at
+   * once or spread out (CHAT_MEMBER_MESSAGES_PER_MINUTE, default 30).
+   */
+  chatMemberMessagesPerMinute: number;
+  /**
+   * Chat and check-in connections one member may hold on one instance
+   * (CHAT_CONNECTIONS_PER_MEMBER, default 20): counted per instance, so a member may hold that
+   * many on each.
+   */
+  chatConnectionsPerMember: number;
 };
 
 /** "", "0" or "false": off; "true": every hop; a number: that many hops; else a list. */
@@ -89,6 +109,7 @@ function trustProxyOf(text: string): boolean | number | string[] {
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): PlatformSettings {
   const dbPath = env.PLATFORM_DB ?? path.join(repoRoot, 'var', 'platform.db');
+  const production = env.NODE_ENV === 'production' || env.PLATFORM_PRODUCTION === '1';
   return {
     port: Number(env.PORT ?? 8787),
     host: env.HOST ?? '127.0.0.1',
@@ -112,7 +133,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): PlatformS
     classDetailsMaxDays: Number(env.CLASS_DETAILS_MAX_DAYS ?? 31),
     maxProfilePictureBytes: Number(env.MAX_PROFILE_PICTURE_BYTES ?? 5 * 1024 * 1024),
     maxTicketMinutes: Number(env.PLATFORM_MAX_TICKET_MINUTES ?? 60 * 24 * 14),
-    seed: env.PLATFORM_SEED !== '0',
+    seed: env.PLATFORM_SEED !== '0' && !production,
     signInLoginFailures: Number(env.SIGN_IN_LOGIN_FAILURES ?? 5),
     signInLoginHoldOffSeconds: Number(env.SIGN_IN_LOGIN_HOLD_OFF_SECONDS ?? 60),
     signInAddressFailures: Number(env.SIGN_IN_ADDRESS_FAILURES ?? 20),
@@ -122,6 +143,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): PlatformS
     headersTimeoutSeconds: Number(env.HTTP_HEADERS_TIMEOUT_SECONDS ?? 10),
     keepAliveTimeoutSeconds: Number(env.HTTP_KEEP_ALIVE_TIMEOUT_SECONDS ?? 5),
     connectionsPerAddress: Number(env.HTTP_CONNECTIONS_PER_ADDRESS ?? 64),
+    temporaryPasswordsPerHour: Number(env.TEMPORARY_PASSWORDS_PER_HOUR ?? 5),
+    temporaryPasswordsPerAddressPerHour: Number(env.TEMPORARY_PASSWORDS_PER_ADDRESS_PER_HOUR ?? 20),
+    production,
     maxRequestBodyBytes: Number(env.MAX_REQUEST_BODY_BYTES ?? 64 * 1024),
     maxBodyDepth: Number(env.MAX_BODY_DEPTH ?? 8),
     secretKey: env.PLATFORM_SECRET_KEY ?? '',
@@ -129,5 +153,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): PlatformS
       env.PLATFORM_SECRET_KEY_FILE ??
       (dbPath === ':memory:' ? '' : path.join(path.dirname(path.resolve(dbPath)), 'secret.key')),
     now: () => Date.now(),
+    chatMemberMessagesPerMinute: Number(env.CHAT_MEMBER_MESSAGES_PER_MINUTE ?? 30),
+    chatConnectionsPerMember: Number(env.CHAT_CONNECTIONS_PER_MEMBER ?? 20),
   };
 }

@@ -6,6 +6,7 @@ import { ALEX_ID, SAM_ID } from '../db/seed.ts';
 import type { Platform } from '../platform.ts';
 import { api, signIn, signInRequest, startTestPlatform, valueOf } from '../testing.ts';
 import type { TestSignIn } from '../testing.ts';
+import { issueTicket } from './access.ts';
 import { at, caller } from './testSupport.ts';
 
 const PNG_1PX = Buffer.from(
@@ -355,13 +356,18 @@ describe('profile and account endpoints', () => {
     await call('PUT', `/devicesFireside/0&QSI=Q&userId=${alex.id}&FIREBASEID=tok-1`);
     const count = () => valueOf(platform.db, sql`SELECT COUNT(*) AS n FROM device_tokens`);
     assert.equal(await count(), 1);
-    assert.equal(
-      (await call('DELETE', `/devicesFireside/0&QSI=Q&userId=${alex.id}&firebaseId=null`)).status,
-      200,
-    );
-    assert.equal(await count(), 1);
-    await call('DELETE', `/devicesFireside/0&QSI=Q&userId=${alex.id}&firebaseId=tok-1`);
-    assert.equal(await count(), 0);
+    // Each sign-out ends the ticket it is sent with, and removes the device's token if it has one.
+    for (const [token, left] of [
+      ['null', 1],
+      ['tok-1', 0],
+    ] as const) {
+      const ticket = await issueTicket(platform.db, alex.id, Date.now() + 3600_000);
+      const device = caller(platform, { ...alex, ticket });
+      const signOut = `/devicesFireside/0&QSI=Q&userId=${alex.id}&firebaseId=${token}`;
+      assert.equal((await device('DELETE', signOut)).status, 200, token);
+      assert.equal(await count(), left, token);
+      assert.equal((await device('GET', `/profileGoal/0&QSI=Q&athleteId=${alex.id}`)).status, 401);
+    }
 
     const request = encodeURIComponent('{ "action": "getFortisCreds" }');
     const first = (
@@ -384,10 +390,50 @@ describe('temporary passwords on the platform clock', () => {
   let platform: Platform;
   let call: ReturnType<typeof caller>;
   before(async () => {
-    platform = await startTestPlatform({ now: () => clock });
+    platform = await startTestPlatform({
+      now: () => clock,
+      temporaryPasswordsPerHour: 5,
+      temporaryPasswordsPerAddressPerHour: 8,
+    });
     call = caller(platform, await signIn(platform, 'sam@demo.gym'));
   });
   after(() => platform.close());
+
+  const ask = (who: ReturnType<typeof caller>, id: number) =>
+    who(
+      'GET',
+      `/profileCred/0&QSI=Q&athleteId=${id}&login=SEND%20TEMPORARY%20PASSWORD&pswd=&oldpswd=`,
+    );
+
+  it('mails a member, and the members at one address, so many temporary passwords an hour', async () => {
+    clock = SENT - 10 * HOUR;
+    const alex = caller(platform, await signIn(platform));
+    const statuses = async (who: ReturnType<typeof caller>, id: number, times: number) => {
+      const answers = [];
+      for (let i = 0; i < times; i += 1) answers.push((await ask(who, id)).status);
+      return answers;
+    };
+    assert.deepEqual(await statuses(call, SAM_ID, 6), [200, 200, 200, 200, 200, 429]);
+    // the address has had six: two more for another member, then no more
+    assert.deepEqual(await statuses(alex, ALEX_ID, 3), [200, 200, 429]);
+    const refused = await ask(alex, ALEX_ID);
+    assert.match((refused.data as { error: string }).error, /Too many temporary passwords/);
+    const mails = () => valueOf(platform.db, sql`SELECT COUNT(*) AS n FROM outbox`);
+    assert.equal(Number(await mails()), 7);
+
+    // An hour on both may ask again; each mail goes once its password has run out.
+    await platform.db.run(sql`INSERT INTO outbox (member_id, recipient, subject, body, created_at)
+      VALUES (${ALEX_ID}, 'alex@demo.gym', 'Another mail', 'kept a day', ${clock})`);
+    clock += 2 * HOUR + 1000;
+    assert.equal((await ask(call, SAM_ID)).status, 200);
+    assert.deepEqual(await platform.db.all(sql`SELECT subject FROM outbox ORDER BY id`), [
+      { subject: 'Another mail' },
+      { subject: 'Your temporary password' },
+    ]);
+    clock += 23 * HOUR;
+    assert.equal((await ask(call, SAM_ID)).status, 200);
+    assert.equal(Number(await mails()), 1, 'a day on, only the newest mail is left');
+  });
 
   it('takes a temporary password until two hours after it was sent, and not from then', async () => {
     const cases: [after: number, status: number][] = [

@@ -2,6 +2,7 @@ import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { intParam, nothingFound, ownId, textParam } from './access.ts';
 import { ApiError } from './errors.ts';
+import { queueMail } from './outbox.ts';
 import type { MemberRow } from './access.ts';
 import type { Endpoint } from './router.ts';
 
@@ -145,9 +146,8 @@ export const profileEmail: Endpoint = {
           `The primary e-mail address of your account was changed to ${after}. ` +
           `For ${PRIMARY_TRUST_HOURS} hours, temporary passwords are still sent here. ` +
           'If you did not make this change, sign in and change your password.';
-        await tx.run(sql`INSERT INTO outbox (member_id, recipient, subject, body, created_at)
-          VALUES (${me.member.id}, ${before}, 'Your primary e-mail address was changed', ${body},
-            ${at})`);
+        const subject = 'Your primary e-mail address was changed';
+        await queueMail(tx, { memberId: me.member.id, recipient: before, subject, body }, at);
       }
       return saved;
     });

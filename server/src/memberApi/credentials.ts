@@ -2,11 +2,17 @@ import { isUniqueViolation, sql } from '../db/database.ts';
 import { ownId, textParam } from './access.ts';
 import { trustedAddress } from './contacts.ts';
 import { ApiError } from './errors.ts';
-import { TOO_MANY_PASSWORD_CHECKS, mayCheckPassword, passwordMatched } from './holdOff.ts';
+import {
+  TOO_MANY_PASSWORD_CHECKS,
+  TOO_MANY_TEMPORARY_PASSWORDS,
+  mayCheckPassword,
+  mayMailTemporaryPassword,
+  passwordMatched,
+} from './holdOff.ts';
+import { TEMPORARY_PASSWORD_HOURS, TEMPORARY_PASSWORD_SUBJECT, queueMail } from './outbox.ts';
 import { hashPassword, randomToken, ticketHash, verifyPassword } from './passwords.ts';
 import type { Endpoint } from './router.ts';
 
-const TEMPORARY_HOURS = 2;
 const LOGIN = /^\w+([-+.']\w+)*@\w+([-.]\w+)*\.\w+([-.]\w+)*$/;
 export const SEND_TEMPORARY = 'SEND TEMPORARY PASSWORD';
 
@@ -22,20 +28,23 @@ export const profileCred: Endpoint = {
     if (textParam(call, 'login') !== SEND_TEMPORARY) {
       throw new ApiError(400, `Only "${SEND_TEMPORARY}" is served by GET`);
     }
+    if (!(await mayMailTemporaryPassword(db, settings, me.gym.id, me.member.id, call.ip))) {
+      throw new ApiError(429, TOO_MANY_TEMPORARY_PASSWORDS);
+    }
     const recipient = await trustedAddress(db, me.member);
     const password = temporaryPassword();
     // The platform's clock, which tests set, issues and expires temporary passwords.
     const now = settings.now();
-    const expires = now + TEMPORARY_HOURS * 3600_000;
+    const expires = now + TEMPORARY_PASSWORD_HOURS * 3600_000;
     const hash = await hashPassword(password);
-    const body = `Your temporary password is ${password}. It is valid for ${TEMPORARY_HOURS} hours.`;
+    const body = `Your temporary password is ${password}. It is valid for ${TEMPORARY_PASSWORD_HOURS} hours.`;
     await db.transaction(async (tx) => {
       await tx.run(sql`INSERT INTO temp_passwords (member_id, password_hash, expires_at)
         VALUES (${me.member.id}, ${hash}, ${expires})
         ON CONFLICT (member_id) DO UPDATE
           SET password_hash = excluded.password_hash, expires_at = excluded.expires_at`);
-      await tx.run(sql`INSERT INTO outbox (member_id, recipient, subject, body, created_at)
-        VALUES (${me.member.id}, ${recipient}, 'Your temporary password', ${body}, ${now})`);
+      const mail = { memberId: me.member.id, recipient, subject: TEMPORARY_PASSWORD_SUBJECT, body };
+      await queueMail(tx, mail, now);
     });
     return [{ RMSG: 'A temporary password has been sent to your primary email address.' }];
   },

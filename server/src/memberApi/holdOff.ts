@@ -119,3 +119,35 @@ export async function forgetStaleCounters(db: Db, settings: PlatformSettings): P
     sql`DELETE FROM sign_in_failures WHERE last_failure_at < ${settings.now() - longest}`,
   );
 }
+
+export const TOO_MANY_TEMPORARY_PASSWORDS =
+  'Too many temporary passwords were asked for. Please wait a while and try again.';
+
+/**
+ * A temporary password to mail: the member and the client address each have so many an hour, so
+ * that no one fills a mailbox or the outbox. Kept with the other counters, so every instance
+ * counts the same.
+ */
+export async function mayMailTemporaryPassword(
+  db: Db,
+  settings: PlatformSettings,
+  gymId: number,
+  memberId: number,
+  ip: string,
+): Promise<boolean> {
+  const hour = 3600_000;
+  const now = settings.now();
+  const member = {
+    key: `mail:${memberId}`,
+    free: settings.temporaryPasswordsPerHour,
+    holdOffMs: hour,
+  };
+  const address = {
+    key: `mail-address:${ip}`,
+    free: settings.temporaryPasswordsPerAddressPerHour,
+    holdOffMs: hour,
+  };
+  const byAddress = await count(db, gymId, address, now);
+  const byMember = await count(db, gymId, member, now);
+  return byAddress <= address.free && byMember <= member.free;
+}

@@ -2,6 +2,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { sql } from '../db/database.ts';
+import type { Db } from '../db/database.ts';
 import type { PlatformSettings } from '../settings.ts';
 
 /**
@@ -55,8 +57,21 @@ function keyOf(settings: PlatformSettings): Buffer {
   return key;
 }
 
-/** Reads the key once at start-up, so that a malformed one stops the platform with its reason. */
+/**
+ * Reads the key once at start-up, so that a malformed one stops the platform with its reason. In
+ * production the key must be given, as a setting or an existing file: a key made afresh would
+ * leave every sealed secret of the database unreadable.
+ */
 export function checkSecretKey(settings: PlatformSettings): void {
+  const given =
+    settings.secretKey !== '' ||
+    (settings.secretKeyFile !== '' && fs.existsSync(settings.secretKeyFile));
+  if (settings.production && !given) {
+    throw new Error(
+      'In production the secret key must be given: set PLATFORM_SECRET_KEY to 64 hex digits, ' +
+        'or PLATFORM_SECRET_KEY_FILE to a file that holds them',
+    );
+  }
   keyOf(settings);
 }
 
@@ -96,4 +111,24 @@ export function unseal(settings: PlatformSettings, stored: string): string {
   const decipher = crypto.createDecipheriv('aes-256-gcm', keyOf(settings), iv);
   decipher.setAuthTag(tag);
   return Buffer.concat([decipher.update(data), decipher.final()]).toString('utf8');
+}
+
+/**
+ * The database keeps a check value of the key it was set up with (one way: it tells nothing of
+ * the key), so that an instance started with another key stops at once rather than failing to
+ * read what the others sealed.
+ */
+export async function matchKeyToDatabase(db: Db, settings: PlatformSettings): Promise<void> {
+  const check = derivedKey(settings, 'key check').toString('hex').slice(0, 32);
+  await db.run(sql`INSERT INTO platform_meta (key, value) VALUES ('secret key check', ${check})
+    ON CONFLICT (key) DO NOTHING`);
+  const kept = await db.get<{ value: string }>(
+    sql`SELECT value FROM platform_meta WHERE key = 'secret key check'`,
+  );
+  if (kept?.value !== check) {
+    throw new Error(
+      'The secret key is not the one this database was set up with: give every instance the ' +
+        'same PLATFORM_SECRET_KEY (or key file)',
+    );
+  }
 }
