@@ -28,6 +28,14 @@ if (fs.existsSync(load)) {
   failed ||=
     run(process.execPath, ['--import', 'tsx', load], { cwd: path.join(root, 'server') }) !== 0;
 }
+const abuse = path.join(root, 'server', 'src', 'abuse.bench.ts');
+if (fs.existsSync(abuse)) {
+  console.log(
+    '\n=== /ping beside wrong credential changes and huge bodies, against a quiet run (ABUSE_SECONDS) ===',
+  );
+  failed ||=
+    run(process.execPath, ['--import', 'tsx', abuse], { cwd: path.join(root, 'server') }) !== 0;
+}
 const reads = path.join(root, 'server', 'src', 'memberApi', 'reads.bench.ts');
 if (fs.existsSync(reads)) {
   console.log('\n=== member API reads at 50 connections against a bare route (READ_SECONDS) ===');

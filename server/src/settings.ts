@@ -142,7 +142,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): PlatformS
     requestTimeoutSeconds: Number(env.HTTP_REQUEST_TIMEOUT_SECONDS ?? 60),
     headersTimeoutSeconds: Number(env.HTTP_HEADERS_TIMEOUT_SECONDS ?? 10),
     keepAliveTimeoutSeconds: Number(env.HTTP_KEEP_ALIVE_TIMEOUT_SECONDS ?? 5),
-    connectionsPerAddress: Number(env.HTTP_CONNECTIONS_PER_ADDRESS ?? 64),
+    connectionsPerAddress: Number(env.HTTP_CONNECTIONS_PER_ADDRESS ?? 128),
     temporaryPasswordsPerHour: Number(env.TEMPORARY_PASSWORDS_PER_HOUR ?? 5),
     temporaryPasswordsPerAddressPerHour: Number(env.TEMPORARY_PASSWORDS_PER_ADDRESS_PER_HOUR ?? 20),
     production,
