@@ -69,6 +69,8 @@ const instance = await startInstance({
   IMAGE_DIR: path.join(dir, 'images'),
   PLATFORM_DATABASE_URL: '',
   PLATFORM_REDIS_URL: '',
+  // Every member is on loopback: one address holds them all.
+  HTTP_CONNECTIONS_PER_ADDRESS: '0',
 });
 
 type Sent = { at: number; arrivals: Map<ChatClient, number> };

@@ -13,7 +13,8 @@ const CLIENTS = 500;
 const ROUNDS = 5;
 const FIRST_ID = 400000;
 
-const platform = await startTestPlatform();
+// Every client is on loopback: one address holds them all.
+const platform = await startTestPlatform({ connectionsPerAddress: 0 });
 const clients: ChatClient[] = [];
 try {
   const gymId = await gymIdOf(platform.db, DEMO_GYM.qsi);
