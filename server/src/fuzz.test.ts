@@ -7,6 +7,7 @@ import * as fc from 'fast-check';
 import { sql } from './db/database.ts';
 import type { Db } from './db/database.ts';
 import { ALEX_ID, SAM_ID } from './db/seed.ts';
+import { issueTicket } from './memberApi/access.ts';
 import { ENDPOINTS } from './memberApi/endpoints.ts';
 import type { Method } from './memberApi/router.ts';
 import type { Platform } from './platform.ts';
@@ -35,7 +36,13 @@ const ME = '@me';
 const DAYS = { fromDate: '2026-01-05', toDate: '2026-01-11' };
 const pay = (action: string) => ({ athleteId: ME, requestString: JSON.stringify({ action }) });
 
-type Base = { params: Record<string, string>; kiosk?: true; public?: true };
+type Base = {
+  params: Record<string, string>;
+  kiosk?: true;
+  public?: true;
+  /** The call signs out: each run gets a ticket of its own to end. */
+  endsTicket?: true;
+};
 
 /** Each endpoint and method with parameters it would otherwise accept, so fuzzing goes deep. */
 const BASES: Record<string, Partial<Record<Method, Base>>> = {
@@ -85,7 +92,7 @@ const BASES: Record<string, Partial<Record<Method, Base>>> = {
   },
   '/devicesFireside/0': {
     PUT: { params: { userId: ME, FIREBASEID: 'device-token' } },
-    DELETE: { params: { userId: ME, firebaseId: 'device-token' } },
+    DELETE: { params: { userId: ME, firebaseId: 'device-token' }, endsTicket: true },
   },
   '/paymethods/0': {
     GET: { params: pay('getUserCards') },
@@ -481,10 +488,13 @@ describe('fuzzing', () => {
           fc.asyncProperty(
             fc.array(callsOf(endpoint, method, base, who), { minLength: 1, maxLength: 6 }),
             async (calls) => {
+              const ticket = base.endsTicket
+                ? await issueTicket(platform.db, who.id, Date.now() + 3600_000)
+                : who.ticket;
               await refusalsWriteNothing(
                 platform.db,
                 'member API',
-                calls.map((call) => () => send(call, who.ticket)),
+                calls.map((call) => () => send(call, ticket)),
                 // Wrong passwords are counted by design, to hold guessing off.
                 endpoint === '/auth/' || endpoint === '/profileCred/0' ? ['sign_in_failures'] : [],
               );
