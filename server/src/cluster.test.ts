@@ -11,6 +11,7 @@ import { MAIN_TRACK, STRENGTH_TRACK } from './db/seedClasses.ts';
 import { BOOKED, CLASS_FULL } from './memberApi/bookings.ts';
 import { addDays, localDay } from './memberApi/dates.ts';
 import { ALREADY_IN_OPEN_GYM, CHECKED_IN } from './memberApi/kioskCheckIn.ts';
+import { ticketHash } from './memberApi/passwords.ts';
 import { caller, wireHour } from './memberApi/testSupport.ts';
 import type { Row } from './memberApi/testSupport.ts';
 import {
@@ -18,11 +19,13 @@ import {
   GROUP,
   addMembers,
   chatClient,
+  connectedClient,
   gymIdOf,
   ticketFor,
   withMember,
 } from './realtime/chatTestSupport.ts';
 import { encodePng } from './realtime/png.ts';
+import { REDIS_SERVER, ownRedis } from './realtime/redisTestSupport.ts';
 import { TEST_ENGINES, freshPostgresDatabase, signIn, startInstance, valueOf } from './testing.ts';
 import type { Instance, TestSignIn } from './testing.ts';
 
@@ -33,13 +36,54 @@ const RACERS = Array.from({ length: 30 }, (_, i) => 400001 + i);
 
 const skip = !TEST_ENGINES.postgres || !TEST_ENGINES.redis ? 'needs PostgreSQL and Redis' : false;
 
+/** Two instances on a fresh PostgreSQL database, sharing their rooms through `redisUrl`. */
+async function twoInstances(redisUrl: string) {
+  const database = await freshPostgresDatabase(TEST_ENGINES.postgres);
+  const imageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norva-shared-images-'));
+  const env = {
+    PLATFORM_DATABASE_URL: database.url,
+    PLATFORM_REDIS_URL: redisUrl,
+    PLATFORM_REDIS_PREFIX: `norva-cluster-${path.basename(imageDir)}`,
+    IMAGE_DIR: imageDir,
+  };
+  // Both start on an empty database at once: one of them migrates and seeds it.
+  const started = await Promise.allSettled([startInstance(env), startInstance(env)]);
+  const [a, b] = started.map((s) => (s.status === 'fulfilled' ? s.value : undefined));
+  const db = openStorage({ dbPath: '', databaseUrl: database.url });
+  const stop = async () => {
+    await Promise.all([a?.stop(), b?.stop()]);
+    await db.close();
+    await database.drop();
+    fs.rmSync(imageDir, { recursive: true, force: true });
+  };
+  if (!a || !b) {
+    await stop();
+    throw new Error('an instance did not start');
+  }
+  return { a, b, db, stop };
+}
+
+/** The connections a test opens, and how it opens them on an instance. */
+function chatConnections() {
+  const clients: EventClient[] = [];
+  const connected = <T extends EventClient>(client: T) => {
+    clients.push(client);
+    return connectedClient(client);
+  };
+  const chatOn = async (on: Instance, who: TestSignIn, conversation = GROUP) =>
+    connected((await chatClient(on.url, who, conversation)).client);
+  const close = () => {
+    for (const client of clients) client.socket.close();
+  };
+  return { connected, chatOn, close };
+}
+
 describe('two instances on one PostgreSQL and one Redis', { skip, timeout: 120_000 }, () => {
   let a: Instance;
   let b: Instance;
   let db: Db;
-  let dropDatabase: () => Promise<void>;
-  let imageDir: string;
-  const clients: EventClient[] = [];
+  let stopInstances: (() => Promise<void>) | undefined;
+  const { connected, chatOn, close } = chatConnections();
   const day = addDays(localDay(Date.now(), DEMO_GYM.timeZone), 5);
 
   const classesOn = async (on: Instance, who: TestSignIn, trackId: number) =>
@@ -56,39 +100,14 @@ describe('two instances on one PostgreSQL and one Redis', { skip, timeout: 120_0
         `/bookings/0&QSI=Q&trackId=${c.TRACKID}&classId=${c.CLASSID}&athleteId=${who.id}`,
       )
     ).rows[0]?.RETURNMESSAGE;
-  const connected = async <T extends EventClient>(client: T) => {
-    clients.push(client);
-    if (!client.socket.connected) {
-      await new Promise<void>((resolve, reject) => {
-        client.socket.once('connect', () => resolve());
-        client.socket.once('connect_error', reject);
-      });
-    }
-    return client;
-  };
-  const chatOn = async (on: Instance, who: TestSignIn, conversation = GROUP) =>
-    connected((await chatClient(on.url, who, conversation)).client);
-
   before(async () => {
-    const database = await freshPostgresDatabase(TEST_ENGINES.postgres);
-    dropDatabase = database.drop;
-    imageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norva-shared-images-'));
-    const env = {
-      PLATFORM_DATABASE_URL: database.url,
-      PLATFORM_REDIS_URL: TEST_ENGINES.redis,
-      PLATFORM_REDIS_PREFIX: `norva-cluster-${path.basename(imageDir)}`,
-      IMAGE_DIR: imageDir,
-    };
-    // Both start on an empty database at once: one of them migrates and seeds it.
-    [a, b] = await Promise.all([startInstance(env), startInstance(env)]);
-    db = openStorage({ dbPath: '', databaseUrl: database.url });
+    const instances = await twoInstances(TEST_ENGINES.redis);
+    ({ a, b, db } = instances);
+    stopInstances = instances.stop;
   });
   after(async () => {
-    for (const client of clients) client.socket.close();
-    await Promise.all([a?.stop(), b?.stop()]);
-    await db?.close();
-    await dropDatabase?.();
-    if (imageDir) fs.rmSync(imageDir, { recursive: true, force: true });
+    close();
+    await stopInstances?.();
   });
 
   it('migrates and seeds a shared database once when instances start together', async () => {
@@ -239,3 +258,70 @@ describe('two instances on one PostgreSQL and one Redis', { skip, timeout: 120_0
     );
   });
 });
+
+describe(
+  'two instances through a Redis outage',
+  { skip: skip || (!REDIS_SERVER && 'needs redis-server'), timeout: 120_000 },
+  () => {
+    let redis: Awaited<ReturnType<typeof ownRedis>>;
+    let pair: Awaited<ReturnType<typeof twoInstances>>;
+    const { chatOn, close } = chatConnections();
+
+    before(async () => {
+      // A Redis of this test's own, which it stops and starts again.
+      redis = await ownRedis();
+      pair = await twoInstances(redis.url);
+    });
+    after(async () => {
+      close();
+      await pair?.stop();
+      await redis?.stop();
+    });
+
+    it('sends each member what the other instance stored meanwhile, once and in order', async () => {
+      const { a, b, db } = pair;
+      const alexOnA = await signIn(a);
+      const alex = await chatOn(a, alexOnA);
+      const alexToSam = await chatOn(a, alexOnA, withMember(SAM_ID));
+      const samOnB = await signIn(b, 'sam@demo.gym');
+      const sam = await chatOn(b, samOnB);
+      const samToAlex = await chatOn(b, samOnB, withMember(ALEX_ID));
+      const maya = await chatOn(b, await ticketFor(db, MAYA_ID));
+      const jordanOnB = await ticketFor(db, JORDAN_ID);
+      const jordan = await chatOn(b, jordanOnB);
+      alex.say('Before the outage');
+      for (const client of [sam, maya, jordan]) await client.messagesUntil('Before the outage');
+
+      await redis.stop();
+      const room = Array.from({ length: 6 }, (_, i) => `Said on A while Redis is down, ${i + 1}`);
+      const toSam = 'Sam only, in the room';
+      const between = 'Sam only, in our conversation';
+      for (const text of room) alex.say(text);
+      alex.say(toSam, { receiverId: SAM_ID, receiverName: 'Sam Okafor' });
+      alexToSam.say(between);
+      await alex.messagesUntil(toSam);
+      await alexToSam.messagesUntil(between);
+      // Jordan's ticket goes; the word to end his connection cannot reach B now.
+      await db.run(sql`DELETE FROM tickets WHERE token_hash = ${ticketHash(jordanOnB.ticket)}`);
+      // Long enough that the instances give up on what they could not send.
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      await redis.start();
+
+      const texts = (records: { message?: unknown }[]) => records.map((r) => r.message);
+      const samHeard = texts(await sam.messagesUntil(toSam));
+      const mayaHeard = texts(await maya.messagesUntil(room.at(-1)!));
+      assert.deepEqual(texts(await samToAlex.messagesUntil(between)), [between]);
+      // Live again: the next message follows what was caught up, and nothing comes twice.
+      alex.say('After the outage');
+      samHeard.push(...texts(await sam.messagesUntil('After the outage')));
+      mayaHeard.push(...texts(await maya.messagesUntil('After the outage')));
+      assert.deepEqual(samHeard, [...room, toSam, 'After the outage']);
+      assert.deepEqual(mayaHeard, [...room, 'After the outage']);
+
+      if (jordan.socket.connected) {
+        await new Promise((resolve) => jordan.socket.once('disconnect', resolve));
+      }
+      assert.ok(!jordan.received.some((r) => JSON.stringify(r.payload).includes(room[0])));
+    });
+  },
+);

@@ -85,6 +85,7 @@ describe('the platform killed during a burst of writes', () => {
       // the burst is as fast as the platform takes it, above the limits a member's chat has
       CHAT_MESSAGES_PER_MINUTE: '600000',
       CHAT_MESSAGE_BURST: '100000',
+      CHAT_MEMBER_MESSAGES_PER_MINUTE: '600000',
     };
     if (TEST_ENGINES.postgres) {
       const database = await freshPostgresDatabase(TEST_ENGINES.postgres);

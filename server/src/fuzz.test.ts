@@ -419,6 +419,7 @@ describe('fuzzing', () => {
     platform = await startTestPlatform({
       // Fuzzing sends far more than a member does: the limits are tested on their own.
       chatMessagesPerMinute: 1_000_000,
+      chatMemberMessagesPerMinute: 1_000_000,
       chatMessageBurst: 1_000_000,
       chatPictureBytesPerHour: 1_000_000_000,
       signInLoginFailures: 1_000_000,

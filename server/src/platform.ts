@@ -18,6 +18,7 @@ import { ApiError, registerMemberApi } from './memberApi/router.ts';
 import { registerChat } from './realtime/chat.ts';
 import { connectRooms } from './realtime/rooms.ts';
 import { registerCheckIn } from './realtime/checkIn.ts';
+import { endTicketConnections } from './realtime/sessions.ts';
 import { checkSecretKey, matchKeyToDatabase } from './payments/secrets.ts';
 import { settingsFromEnv } from './settings.ts';
 import type { PlatformSettings } from './settings.ts';
@@ -251,9 +252,12 @@ export async function startPlatform(
   allowCors(app, settings.corsOrigins);
   // The app's reachability check: an answer that costs nothing (HEAD too).
   app.get('/ping', async (_request, reply) => reply.code(204).send());
-  // Connections are ended once the real-time server runs; no ticket ends before it starts.
-  let endConnections = (_tokenHashes: string[]) => undefined as void;
-  const ctx = { db, settings, ticketsEnded: (hashes: string[]) => endConnections(hashes) };
+  // The real-time server starts after the routes: no ticket ends before it runs.
+  let io: SocketServer | undefined;
+  const ticketsEnded = (hashes: string[]) => {
+    if (io && hashes.length > 0) endTicketConnections(io, hashes);
+  };
+  const ctx = { db, settings, ticketsEnded };
   registerMemberApi(app, ctx, ENDPOINTS);
   registerCalendarFeeds(app, ctx);
   registerImageServer(app, settings.imageDir);
@@ -266,7 +270,7 @@ export async function startPlatform(
   await app.ready();
   // Behind a trusted proxy every connection is the proxy's: it limits its own clients.
   if (!settings.trustProxy) capConnectionsPerAddress(app.server, settings.connectionsPerAddress);
-  const io = new SocketServer(app.server, {
+  io = new SocketServer(app.server, {
     cors: { origin: settings.corsOrigins },
     // Room for a picture of the configured size in base64, so that the chat server can refuse
     // it with a message rather than the connection being cut.

@@ -30,7 +30,7 @@ export type PlatformSettings = {
   chatMessagesPerMinute: number;
   /** Events a connection may send at once above that rate before it has to wait. */
   chatMessageBurst: number;
-  /** Chat picture bytes one member may send an hour, over their connections to one instance. */
+  /** Chat picture bytes one member may send an hour, over all their connections and instances. */
   chatPictureBytesPerHour: number;
   /** A connection that has sent no valid ticket this many seconds after connecting is dropped. */
   chatUnauthenticatedSeconds: number;

@@ -493,6 +493,21 @@ export const MIGRATIONS: Migration[] = [
     // moves on
     statements: (d) => dataVersionSchema(d.engine, d.int),
   },
+  {
+    name: 'chat allowances',
+    statements: (d) => [
+      // what each member has used of a chat allowance, over every connection and instance; it
+      // drains evenly over the allowance's window
+      `CREATE TABLE chat_allowances (
+        member_id ${d.int} NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        -- 'messages' or 'picture bytes'
+        kind TEXT NOT NULL,
+        used ${d.real} NOT NULL CHECK (used >= 0),
+        taken_at ${d.int} NOT NULL,
+        PRIMARY KEY (member_id, kind)
+      )${d.engine === 'sqlite' ? ' WITHOUT ROWID' : ''}`,
+    ],
+  },
 ];
 
 /** The schema version a database is at: SQLite keeps it in its header, PostgreSQL in a table. */

@@ -4,6 +4,7 @@ import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { memberForTicket } from '../memberApi/access.ts';
 import type { MemberRow, SignedIn } from '../memberApi/access.ts';
+import { ticketHash } from '../memberApi/passwords.ts';
 import { mayRead, nameFor, privacyOf, readerOf } from '../memberApi/privacy.ts';
 import type { PlatformSettings } from '../settings.ts';
 import { storeChatPicture } from '../web/images.ts';
@@ -17,17 +18,23 @@ import {
   parseMessage,
 } from './chatRecords.ts';
 import type { Incoming, Payload, Sender, StoredMessage } from './chatRecords.ts';
-import { isStaff, saveMessage } from './chatStore.ts';
+import { deliveredOnce } from './catchUp.ts';
+import { followsOf, isStaff, messagesAfter, saveMessage } from './chatStore.ts';
 import { onEveryInstance, serially } from './cluster.ts';
 import { GROUP_ROOM, PRIVATE_CONVERSATIONS } from './conversations.ts';
 import type { ChatRoom, Conversation } from './conversations.ts';
 import {
+  ConnectionRefused,
+  TOO_MANY_CONNECTIONS,
   TOO_MANY_MESSAGES,
   TOO_MANY_PICTURES,
   dropUnlessSignedIn,
+  memberMaySend,
+  memberMaySendPicture,
   messageRate,
-  pictureVolume,
 } from './limits.ts';
+import { watchRoomsLink } from './rooms.ts';
+import { boundTo, dropRevoked, holdSession, releaseSession } from './sessions.ts';
 
 /** `clustered`: other instances share the rooms through the adapter. */
 export type ChatContext = { db: Db; settings: PlatformSettings; clustered: boolean };
@@ -59,13 +66,26 @@ function unbind(socket: Socket) {
   const bound = socket.data as Partial<Bound>;
   if (bound.gymId !== undefined) socket.leave(gymRoom(bound.gymId));
   if (bound.memberId !== undefined) socket.leave(memberRoom(bound.memberId));
+  releaseSession(socket);
   socket.data = {};
 }
 
-/** Puts the connection in its gym's room as the ticket's member (again, if it changed). */
-function bind(socket: Socket, me: SignedIn & { expiresAt: number }, host: string) {
+/**
+ * Puts the connection in its gym's room as the ticket's member (again, if it changed); refused
+ * when the member holds too many connections already.
+ */
+function bind(
+  socket: Socket,
+  me: SignedIn & { expiresAt: number },
+  ticket: string,
+  host: string,
+  settings: PlatformSettings,
+) {
   const bound = socket.data as Partial<Bound>;
   if (bound.memberId !== me.member.id || bound.gymId !== me.gym.id) unbind(socket);
+  if (!holdSession(socket, me.member.id, ticketHash(ticket), settings.chatConnectionsPerMember)) {
+    throw new ConnectionRefused(TOO_MANY_CONNECTIONS);
+  }
   socket.join([gymRoom(me.gym.id), memberRoom(me.member.id)]);
   socket.data = { memberId: me.member.id, gymId: me.gym.id, expiresAt: me.expiresAt, host };
 }
@@ -137,25 +157,81 @@ function deliverHere(nsp: Namespace, delivery: Delivery, settings: PlatformSetti
   }
 }
 
+/** The most messages a namespace reads again after an outage; older ones are in the pages. */
+const CATCH_UP_LIMIT = 1000;
+
+/**
+ * What the namespace stored after `afterId` for the gyms of this instance's connections, as
+ * deliveries.
+ */
+async function missedDeliveries(
+  db: Db,
+  nsp: Namespace,
+  rules: ChatRoom,
+  afterId: number,
+): Promise<Delivery[]> {
+  const gyms = new Set<number>();
+  for (const socket of nsp.sockets.values()) {
+    const { gymId } = socket.data as Partial<Bound>;
+    if (gymId !== undefined) gyms.add(gymId);
+  }
+  if (gyms.size === 0) return [];
+  const rows = await messagesAfter(db, rules.room, [...gyms], afterId, CATCH_UP_LIMIT);
+  const hiding = rows.filter((row) => (privacyOf(row).NAME ?? 0) < 2).map((row) => row.sender_id);
+  const follows = await followsOf(db, [...new Set(hiding)]);
+  return rows.map((row) => {
+    const { first_name, last_name, pic_extension, privacy } = row;
+    return {
+      gymId: row.gym_id,
+      qsi: row.qsi,
+      sender: { id: row.sender_id, first_name, last_name, pic_extension, privacy },
+      follows: follows.get(row.sender_id) ?? [],
+      row,
+    };
+  });
+}
+
 /** Both chat namespaces: the gym's group room `/public` and the one-to-one `/private`. */
 export function registerChat(io: Server, ctx: ChatContext): void {
-  // One picture allowance a member, whichever namespace the pictures come through.
-  const pictures = pictureVolume(ctx.settings);
-  for (const rules of [GROUP_ROOM, PRIVATE_CONVERSATIONS]) registerRoom(io, ctx, rules, pictures);
+  for (const rules of [GROUP_ROOM, PRIVATE_CONVERSATIONS]) registerRoom(io, ctx, rules);
 }
 
 /** One chat namespace. Every event carries its own ticket and QSI. */
-function registerRoom(
-  io: Server,
-  ctx: ChatContext,
-  rules: ChatRoom,
-  pictures: ReturnType<typeof pictureVolume>,
-): void {
+function registerRoom(io: Server, ctx: ChatContext, rules: ChatRoom): void {
   const { db, settings } = ctx;
   const nsp = io.of(`/${rules.room}`);
-  const deliver = onEveryInstance<Delivery>(nsp, 'chat:deliver', ctx.clustered, (delivery) =>
-    deliverHere(nsp, delivery, settings),
+  const once = deliveredOnce<Delivery>(
+    (delivery) => Number(delivery.row.id),
+    (delivery) => deliverHere(nsp, delivery, settings),
   );
+  const deliver = onEveryInstance<Delivery>(nsp, 'chat:deliver', ctx.clustered, (delivery) =>
+    once.live(delivery),
+  );
+
+  // After an outage between the instances, each drops the connections whose ticket went
+  // meanwhile, then sends its connections what they missed. The instance whose link came back
+  // tells the others too: what it sent during the outage may not have reached them.
+  const recover = onEveryInstance<number>(nsp, 'chat:recover', ctx.clustered, (afterId) => {
+    if (!Number.isSafeInteger(afterId) || afterId < 0) return;
+    return once.catchUp(async () => {
+      await dropRevoked(nsp, db);
+      return missedDeliveries(db, nsp, rules, afterId);
+    });
+  });
+  if (ctx.clustered) {
+    let lostAfter: number | undefined;
+    watchRoomsLink(io, {
+      lost: () => void (lostAfter ??= once.newest()),
+      restored: () => {
+        if (lostAfter !== undefined) recover(lostAfter);
+        lostAfter = undefined;
+      },
+    });
+    db.get<{ id: number | null }>(sql`SELECT MAX(id) AS id FROM chat_messages`).then(
+      (row) => once.stored(Number(row?.id ?? 0)),
+      (error: Error) => console.error(`chat: ${nsp.name} newest message:`, error.message),
+    );
+  }
 
   const page = async (
     me: SignedIn,
@@ -177,11 +253,17 @@ function registerRoom(
   };
 
   const post = async (me: SignedIn, { receiver }: Conversation, input: Incoming) => {
-    const receiverName =
-      input.receiverName ?? (receiver ? nameFor(await readerOf(db, me), receiver) : 'Everyone');
-    if (input.picture && !pictures(me.member.id, input.picture.bytes.length)) {
+    if (!(await memberMaySend(db, settings, me.member.id))) {
+      throw new ChatInputError(TOO_MANY_MESSAGES);
+    }
+    if (
+      input.picture &&
+      !(await memberMaySendPicture(db, settings, me.member.id, input.picture.bytes.length))
+    ) {
       throw new ChatInputError(TOO_MANY_PICTURES);
     }
+    const receiverName =
+      input.receiverName ?? (receiver ? nameFor(await readerOf(db, me), receiver) : 'Everyone');
     const picture = input.picture
       ? storeChatPicture(settings.imageDir, input.picture.bytes, input.picture.type)
       : '';
@@ -201,13 +283,7 @@ function registerRoom(
     const { id, first_name, last_name, pic_extension, privacy } = me.member;
     const sender = { id, first_name, last_name, pic_extension, privacy };
     const follows =
-      (privacyOf(sender).NAME ?? 0) >= 2
-        ? []
-        : (
-            await db.all<{ target_id: number }>(
-              sql`SELECT target_id FROM friend_links WHERE source_id = ${id}`,
-            )
-          ).map((link) => link.target_id);
+      (privacyOf(sender).NAME ?? 0) >= 2 ? [] : ((await followsOf(db, [id])).get(id) ?? []);
     deliver({
       gymId: me.gym.id,
       qsi: me.gym.qsi,
@@ -240,15 +316,23 @@ function registerRoom(
             const payload = asPayload(raw);
             const { ticket, qsi } = credentials(payload);
             const me = await memberForTicket(db, ticket, qsi);
-            if (!me) return void fail(socket, 'Invalid ticket');
+            if (!me) {
+              // Its own ticket went without word reaching this instance: it hears no more.
+              if (boundTo(socket, ticket)) unbind(socket);
+              return void fail(socket, 'Invalid ticket');
+            }
             signedIn();
             checkRoomType(payload, rules.room);
             const input = parse(payload, me);
             const conversation = await rules.conversation(db, me, payload);
-            bind(socket, me, host);
+            bind(socket, me, ticket, host, settings);
             await act(me, conversation, input);
           } catch (error) {
-            if (error instanceof ChatInputError) return void fail(socket, error.message);
+            if (error instanceof ChatInputError) {
+              fail(socket, error.message);
+              if (error instanceof ConnectionRefused) socket.disconnect();
+              return;
+            }
             // The event's name only: its payload carries a ticket.
             console.error(`chat: ${nsp.name} ${event} failed:`, (error as Error).message);
             fail(socket, 'The chat server could not handle this request');

@@ -2,7 +2,7 @@ import { VersionedAnswers } from '../db/dataVersions.ts';
 import { sql } from '../db/database.ts';
 import type { Db, Query } from '../db/database.ts';
 import type { MemberRow } from '../memberApi/access.ts';
-import type { StoredMessage } from './chatRecords.ts';
+import type { Room, StoredMessage } from './chatRecords.ts';
 
 /** Chat history in the database: one row per message, in the order received. */
 
@@ -82,6 +82,36 @@ export function pairPage(
              OR (c.sender_id = ${other} AND c.receiver_id = ${one}))
          ORDER BY c.id DESC LIMIT ${limit} OFFSET ${offset}`,
   );
+}
+
+/** A stored message as the fan-out reads it again: with its sender, gym and gym's QSI. */
+export type MissedRow = PageRow & { gym_id: number; qsi: string };
+
+/** The messages of one room of these gyms stored after `afterId`, oldest first. */
+export function messagesAfter(
+  db: Db,
+  room: Room,
+  gymIds: number[],
+  afterId: number,
+  limit: number,
+): Promise<MissedRow[]> {
+  return db.all<MissedRow>(
+    sql`SELECT ${PAGE_COLUMNS}, c.gym_id, g.qsi
+          FROM chat_messages c JOIN members m ON m.id = c.sender_id JOIN gyms g ON g.id = c.gym_id
+         WHERE c.gym_id IN (${sql.join(gymIds)}) AND c.room = ${room} AND c.id > ${afterId}
+         ORDER BY c.id LIMIT ${limit}`,
+  );
+}
+
+/** The members each of these members follows. */
+export async function followsOf(db: Db, memberIds: number[]): Promise<Map<number, number[]>> {
+  const follows = new Map<number, number[]>(memberIds.map((id) => [id, []]));
+  if (memberIds.length === 0) return follows;
+  const links = await db.all<{ source_id: number; target_id: number }>(
+    sql`SELECT source_id, target_id FROM friend_links WHERE source_id IN (${sql.join(memberIds)})`,
+  );
+  for (const { source_id, target_id } of links) follows.get(source_id)?.push(target_id);
+  return follows;
 }
 
 /** Coaches and the front desk speak for the gym; the record says so whatever the client sent. */

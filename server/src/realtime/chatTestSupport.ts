@@ -4,6 +4,10 @@ import type { Socket } from 'socket.io-client';
 import { insertRows, sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { issueTicket } from '../memberApi/access.ts';
+import { randomToken } from '../memberApi/passwords.ts';
+import type { Platform } from '../platform.ts';
+import type { PlatformSettings } from '../settings.ts';
+import { TEST_ENGINES, startTestPlatform } from '../testing.ts';
 import type { TestSignIn } from '../testing.ts';
 
 /** Helpers of the chat tests and the fan-out benchmark: real clients, extra gyms and members. */
@@ -187,4 +191,41 @@ export async function gymIdOf(db: Db, qsi: string): Promise<number> {
   const gym = await db.get<{ id: number }>(sql`SELECT id FROM gyms WHERE qsi = ${qsi}`);
   if (!gym) throw new Error(`no gym ${qsi}`);
   return gym.id;
+}
+
+/**
+ * A test platform and, when the run has PostgreSQL and Redis, a second instance on its database
+ * and rooms (undefined otherwise).
+ */
+export async function platformPair(
+  overrides: Partial<PlatformSettings> = {},
+): Promise<[Platform, Platform | undefined]> {
+  // Instances on one database need one key.
+  const platform = await startTestPlatform({ secretKey: randomToken(32), ...overrides });
+  if (!TEST_ENGINES.postgres || !TEST_ENGINES.redis) return [platform, undefined];
+  try {
+    return [platform, await startTestPlatform({ ...platform.settings, port: 0 })];
+  } catch (error) {
+    await platform.close();
+    throw error;
+  }
+}
+
+/** The client, once it is connected. */
+export async function connectedClient<T extends EventClient>(client: T): Promise<T> {
+  if (!client.socket.connected) {
+    await new Promise<void>((resolve, reject) => {
+      client.socket.once('connect', () => resolve());
+      client.socket.once('connect_error', reject);
+    });
+  }
+  return client;
+}
+
+/** Resolves once the server has ended the connection. */
+export function disconnected(client: EventClient): Promise<void> {
+  return new Promise((resolve) => {
+    if (!client.socket.connected) resolve();
+    else client.socket.once('disconnect', () => resolve());
+  });
 }

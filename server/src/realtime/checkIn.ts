@@ -3,12 +3,21 @@ import type { Server, Socket } from 'socket.io';
 import type { Db } from '../db/database.ts';
 import { isKioskOperator, memberForTicket } from '../memberApi/access.ts';
 import type { SignedIn } from '../memberApi/access.ts';
+import { ticketHash } from '../memberApi/passwords.ts';
 import { gymMember } from '../memberApi/privacy.ts';
 import type { PlatformSettings } from '../settings.ts';
 import { ChatInputError, asPayload, credentials } from './chatRecords.ts';
 import type { Payload } from './chatRecords.ts';
 import { onEveryInstance, serially } from './cluster.ts';
-import { TOO_MANY_MESSAGES, dropUnlessSignedIn, messageRate } from './limits.ts';
+import {
+  ConnectionRefused,
+  TOO_MANY_CONNECTIONS,
+  TOO_MANY_MESSAGES,
+  dropUnlessSignedIn,
+  messageRate,
+} from './limits.ts';
+import { watchRoomsLink } from './rooms.ts';
+import { boundTo, dropRevoked, holdSession, releaseSession } from './sessions.ts';
 
 /** `clustered`: other instances share the rooms through the adapter. */
 export type CheckInContext = { db: Db; settings: PlatformSettings; clustered: boolean };
@@ -43,6 +52,7 @@ function leave(socket: Socket) {
   if (joined.gymId !== undefined && joined.memberId !== undefined) {
     socket.leave(memberRoom(joined.gymId, joined.memberId));
   }
+  releaseSession(socket);
   socket.data = {};
 }
 
@@ -71,6 +81,11 @@ export function registerCheckIn(io: Server, ctx: CheckInContext): void {
     }
     if (targets.length > 0) nsp.local.to(targets).emit('update', { userId: scanned.userId });
   });
+  // Tickets that went while the instances could not reach each other: on each of them.
+  const recheck = onEveryInstance<null>(nsp, 'checkIn:recheck', ctx.clustered, () =>
+    dropRevoked(nsp, db),
+  );
+  if (ctx.clustered) watchRoomsLink(io, { lost: () => undefined, restored: () => recheck(null) });
 
   nsp.on('connection', (socket) => {
     const queue = serially();
@@ -79,7 +94,10 @@ export function registerCheckIn(io: Server, ctx: CheckInContext): void {
     /** Checks the event and its ticket, then acts; bad input gets `err` and changes nothing. */
     const on = (
       event: string,
-      act: (me: SignedIn & { expiresAt: number }, p: Payload) => Promise<void> | void,
+      act: (
+        me: SignedIn & { expiresAt: number; ticket: string },
+        p: Payload,
+      ) => Promise<void> | void,
     ) =>
       socket.on(event, (raw: unknown, ack?: unknown) => {
         // The app sends no callback; a client that does hears the outcome through it too.
@@ -95,12 +113,20 @@ export function registerCheckIn(io: Server, ctx: CheckInContext): void {
             const payload = asPayload(raw);
             const { ticket, qsi } = credentials(payload);
             const me = await memberForTicket(db, ticket, qsi);
-            if (!me) return fail('Invalid ticket');
+            if (!me) {
+              // Its own ticket went without word reaching this instance: it hears no more.
+              if (boundTo(socket, ticket)) leave(socket);
+              return fail('Invalid ticket');
+            }
             signedIn();
-            await act(me, payload);
+            await act({ ...me, ticket }, payload);
             reply({ ok: true });
           } catch (error) {
-            if (error instanceof ChatInputError) return fail(error.message);
+            if (error instanceof ChatInputError) {
+              fail(error.message);
+              if (error instanceof ConnectionRefused) socket.disconnect();
+              return;
+            }
             // The event's name only: its payload carries a ticket.
             console.error(`check-in: ${event} failed:`, (error as Error).message);
             fail('The check-in server could not handle this request');
@@ -115,6 +141,11 @@ export function registerCheckIn(io: Server, ctx: CheckInContext): void {
         refuse('A member may only join as themselves');
       }
       leave(socket);
+      if (
+        !holdSession(socket, me.member.id, ticketHash(me.ticket), settings.chatConnectionsPerMember)
+      ) {
+        throw new ConnectionRefused(TOO_MANY_CONNECTIONS);
+      }
       socket.join(memberRoom(me.gym.id, me.member.id));
       socket.data = { memberId: me.member.id, gymId: me.gym.id, expiresAt: me.expiresAt };
     });

@@ -2,6 +2,61 @@ import { createAdapter } from '@socket.io/redis-adapter';
 import { Redis } from 'ioredis';
 import type { Server } from 'socket.io';
 
+/** What an instance hears of its link to the other instances. */
+export type LinkWatcher = {
+  /** Messages to and from the other instances are being lost. */
+  lost(): void;
+  /** Both directions work again, subscriptions included. */
+  restored(): void;
+};
+
+const watchers = new WeakMap<Server, Set<LinkWatcher>>();
+
+/** Tells `watcher` whenever the link of `io` to the other instances is lost and comes back. */
+export function watchRoomsLink(io: Server, watcher: LinkWatcher): void {
+  const set = watchers.get(io) ?? new Set();
+  set.add(watcher);
+  watchers.set(io, set);
+}
+
+function tell(io: Server, what: keyof LinkWatcher) {
+  for (const watcher of watchers.get(io) ?? []) {
+    try {
+      watcher[what]();
+    } catch (error) {
+      console.error(`platform: the rooms link ${what}:`, (error as Error).message);
+    }
+  }
+}
+
+/**
+ * Reports the outages of either client. The link is back once both are ready and a command sent
+ * after the client's own re-subscriptions has been answered: what is published from then on
+ * reaches this instance.
+ */
+function watchOutages(io: Server, clients: Redis[], closing: () => boolean) {
+  let down = false;
+  for (const client of clients) {
+    client.on('close', () => {
+      if (down || closing()) return;
+      down = true;
+      tell(io, 'lost');
+    });
+    client.on('ready', () => {
+      if (!down || clients.some((c) => c.status !== 'ready')) return;
+      Promise.all(clients.map((c) => c.ping())).then(
+        () => {
+          if (!down || closing() || clients.some((c) => c.status !== 'ready')) return;
+          down = false;
+          tell(io, 'restored');
+        },
+        // Lost again: the next ready tries once more.
+        () => undefined,
+      );
+    });
+  }
+}
+
 export type Rooms = {
   /** Whether other instances share the rooms. */
   clustered: boolean;
@@ -45,9 +100,12 @@ export async function connectRooms(io: Server, redisUrl: string, prefix: string)
   }
   logFailedSends(pub);
   io.adapter(createAdapter(pub, sub, { key: prefix }));
+  let closing = false;
+  watchOutages(io, [pub, sub], () => closing);
   return {
     clustered: true,
     async close() {
+      closing = true;
       // A client that lost its connection would wait for it to come back before quitting.
       await Promise.allSettled(
         [pub, sub].map((client) =>
