@@ -99,7 +99,7 @@ export function ClassesTab({
                 <Text style={styles.bold}>CLASS ATTENDEES:</Text>
                 {members.map((member, index) =>
                   isAnonymous(member) ? (
-                    <Text key={`anonymous-${index}`} style={styles.attendee}>
+                    <Text key={`anonymous-${index}`} style={[styles.attendee, styles.anonymous]}>
                       {member.ATTENDEENAME}
                     </Text>
                   ) : (
@@ -149,4 +149,6 @@ const styles = StyleSheet.create({
   peopleCell: { width: 34, alignItems: 'center' },
   attendees: { backgroundColor: '#F6F6F6', padding: 10, borderRadius: 4, marginBottom: 6 },
   attendee: { paddingVertical: 5, color: '#1a5fb4', fontSize: fontSize(14) },
+  // a member who keeps their name or schedule: a place, not a link
+  anonymous: { color: textColors.secondary },
 });
