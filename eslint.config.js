@@ -12,13 +12,8 @@ const layer = (target, above, message, except) => ({
 const LAYERS = [
   layer('components', ['app'], 'Pages and components sit below src/app.'),
   layer('api', ['app', 'components'], 'src/api sits below the pages.'),
-  // Route parameters may name the store's record types (types only, no code).
-  layer(
-    'navigation',
-    ['app', 'components', 'api', 'store'],
-    'The navigation service imports no page and no store.',
-    ['./records'],
-  ),
+  // Route parameters may name the store's record types: the rule below allows those, as types.
+  layer('navigation', ['app', 'components'], 'The navigation service imports no page.'),
   layer(
     'store',
     ['app', 'components', 'api', 'navigation'],
@@ -83,6 +78,32 @@ const DEVICE_APIS = [
   'Vibration',
 ];
 
+/**
+ * A pattern that matches a module name exactly, or any file beneath it for a "name/*" entry. A
+ * selector's pattern cannot hold a slash: `\\W` stands for it.
+ */
+const moduleNames = (names) =>
+  `^(${names.map((name) => name.replace(/[.]/g, '\\.').replace(/\/\*$/, '(\\W.*)?').replace(/\//g, '\\W')).join('|')})$`;
+
+// What `no-restricted-imports` does not see: dynamic imports and require calls.
+const DEVICE_SYNTAX = [
+  {
+    selector: `ImportExpression[source.value=/${moduleNames(DEVICE_MODULES)}/]`,
+    message: 'Device modules are reached through an adapter in src/device.',
+  },
+  {
+    selector: `CallExpression[callee.name='require'][arguments.0.value=/${moduleNames(DEVICE_MODULES)}/]`,
+    message: 'Device modules are reached through an adapter in src/device.',
+  },
+  {
+    selector: `MemberExpression[object.callee.name='require'][object.arguments.0.value='react-native'][property.name=/^(${DEVICE_APIS.join('|')})$/]`,
+    message: 'Device interfaces are reached through an adapter in src/device.',
+  },
+];
+
+// App code never reaches test support or the platform; both live beside it only for the tests.
+const OUTSIDE_THE_APP = ['./src/testing', './server', './e2e', './bench', './scripts'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -111,7 +132,40 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     // Tests may drive a page through the whole app, so they are exempt.
     ignores: ['src/testing/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: LAYERS }] },
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...LAYERS,
+            {
+              target: './src',
+              from: OUTSIDE_THE_APP,
+              message: 'App code imports neither test support nor the platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Navigation names the store's and the API's record types, and imports no code of theirs.
+    files: ['src/navigation/**/*.ts', 'src/navigation/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/store', '**/store/**', '**/api', '**/api/**'],
+              allowTypeImports: true,
+              message: 'The navigation service imports no store and no request: types only.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
@@ -141,6 +195,7 @@ module.exports = defineConfig([
           ],
         },
       ],
+      'no-restricted-syntax': ['error', ...DEVICE_SYNTAX],
     },
   },
   {
