@@ -4,12 +4,20 @@ import type { Middleware, ThunkAction, ThunkDispatch } from '@reduxjs/toolkit';
 import type { SessionAction } from './actionTypes';
 import { rootReducer } from './reducer';
 import { initialSession } from './session';
+import { resetSessionValues } from './sessionValue';
 import type { RootState } from './session';
 
 /**
  * Makes a store with the thunk middleware; tests make their own (with a middleware of theirs
  * that sees every action first), the app makes one.
  */
+/** Values kept beside the record start again with it when the member signs out. */
+const resetOnSignOut: Middleware = () => (next) => (action) => {
+  const result = next(action);
+  if ((action as { type?: unknown }).type === 'USER_LOGOUT') resetSessionValues();
+  return result;
+};
+
 export function createAppStore(preloaded?: RootState, watcher?: Middleware) {
   return configureStore({
     reducer: rootReducer as (state: RootState | undefined, action: SessionAction) => RootState,
@@ -18,7 +26,8 @@ export function createAppStore(preloaded?: RootState, watcher?: Middleware) {
     // development checks would flag on every action.
     middleware: (getDefault) => {
       const defaults = getDefault({ serializableCheck: false, immutableCheck: false });
-      return watcher ? defaults.prepend(watcher) : defaults;
+      const kept = defaults.concat(resetOnSignOut);
+      return watcher ? kept.prepend(watcher) : kept;
     },
   });
 }

@@ -3,6 +3,7 @@ import { createTestStore } from '../../../testing/store';
 import { startTestPlatform } from '../../../testing/platform';
 import type { TestPlatform } from '../../../testing/platform';
 import { clearDeviceStorage, signInAs } from '../../../testing/signIn';
+import { userLogout } from '../../../store/plainActions';
 import { loadDescriptors, readDescriptors } from './descriptors';
 
 let platform: TestPlatform;
@@ -37,5 +38,16 @@ describe('workout descriptors of the shown day', () => {
       '2027-01-14',
       '2027-01-14',
     ]);
+  });
+
+  it('forgets what the member loaded when they sign out, and stops a load still running', async () => {
+    const store = createTestStore();
+    await signInAs(store);
+    expect(await store.dispatch(loadDescriptors(['3'], '2027-01-13'))).toBe(true);
+    const running = store.dispatch(loadDescriptors(['3', '7'], '2027-01-14'));
+    store.dispatch(userLogout());
+    expect(readDescriptors()).toEqual({ day: '', byTrack: {}, loading: false });
+    expect(await running).toBe(false);
+    expect(readDescriptors()).toEqual({ day: '', byTrack: {}, loading: false });
   });
 });

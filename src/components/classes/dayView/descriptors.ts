@@ -1,11 +1,10 @@
-import { useSyncExternalStore } from 'react';
-
 import { fetchDescriptor } from '../../../api/classes';
 import type { WorkoutRecord } from '../../../store/records/classes';
 import type { NoRecord } from '../../../store/records/listing';
+import { sessionValue } from '../../../store/sessionValue';
 import type { AppThunk } from '../../../store/store';
 
-/** The day's workout descriptor of each track, by track id; kept for the whole app run. */
+/** The day's workout descriptor of each track, by track id; kept until the member signs out. */
 type Descriptors = {
   day: string;
   byTrack: Record<string, WorkoutRecord | NoRecord>;
@@ -13,26 +12,11 @@ type Descriptors = {
   loading: boolean;
 };
 
-let current: Descriptors = { day: '', byTrack: {}, loading: false };
-let generation = 0;
-const listeners = new Set<() => void>();
-
-function publish(next: Descriptors) {
-  current = next;
-  listeners.forEach((listener) => listener());
-}
+const descriptors = sessionValue<Descriptors>({ day: '', byTrack: {}, loading: false });
 
 /** The descriptors as they stand now. */
-export function readDescriptors(): Descriptors {
-  return current;
-}
-
-export function useDescriptors(): Descriptors {
-  return useSyncExternalStore((listener) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  }, readDescriptors);
-}
+export const readDescriptors = descriptors.read;
+export const useDescriptors = descriptors.use;
 
 /**
  * Loads the descriptor of each track one after another. A newer load makes everything an
@@ -48,20 +32,20 @@ async function load(
   day: string,
   dispatch: Parameters<AppThunk>[0],
 ): Promise<boolean> {
-  generation += 1;
-  const mine = generation;
+  const latest = descriptors.begin();
+  const { publish, read } = descriptors;
   publish({ day, byTrack: {}, loading: true });
   for (const trackId of trackIds) {
     const result = await dispatch(fetchDescriptor(trackId, day));
-    if (mine !== generation) return false;
+    if (!latest()) return false;
     if (result.kind === 'expired') {
-      publish({ ...current, loading: false });
+      publish({ ...read(), loading: false });
       return true;
     }
     // A failed request leaves the track without a descriptor; nothing is shown.
     if (result.kind === 'ok')
-      publish({ ...current, byTrack: { ...current.byTrack, [trackId]: result.data } });
+      publish({ ...read(), byTrack: { ...read().byTrack, [trackId]: result.data } });
   }
-  if (mine === generation) publish({ ...current, loading: false });
-  return mine === generation;
+  if (latest()) publish({ ...read(), loading: false });
+  return latest();
 }

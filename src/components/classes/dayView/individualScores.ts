@@ -1,31 +1,17 @@
-import { useSyncExternalStore } from 'react';
-
 import { fetchPartScore } from '../../../api/scores';
 import { isTimeFormat, minutesText } from '../../../common/scoring';
 import type { WorkoutRecord } from '../../../store/records/classes';
+import { sessionValue } from '../../../store/sessionValue';
 import type { AppThunk } from '../../../store/store';
 
 /** A score entry per part: its text, -1 for a part without a workout id. */
 export type ScoreEntry = string | -1;
 
-let current: ScoreEntry[] = [];
-let generation = 0;
-const listeners = new Set<() => void>();
+/** The member's scores of the opened workout; shared by every day view until sign-out. */
+const individualScores = sessionValue<ScoreEntry[]>([]);
 
-function publish(next: ScoreEntry[]) {
-  current = next;
-  listeners.forEach((listener) => listener());
-}
-
-export const readIndividualScores = () => current;
-
-/** The member's scores of the opened workout; shared by every day view for the app run. */
-export function useIndividualScores(): ScoreEntry[] {
-  return useSyncExternalStore((listener) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  }, readIndividualScores);
-}
+export const readIndividualScores = individualScores.read;
+export const useIndividualScores = individualScores.use;
 
 /**
  * Loads the member's score of each part of a workout, one after another, publishing the list
@@ -43,8 +29,8 @@ async function load(
   classId: number,
   dispatch: Parameters<AppThunk>[0],
 ): Promise<void> {
-  generation += 1;
-  const mine = generation;
+  const latest = individualScores.begin();
+  const { publish } = individualScores;
   const scores: ScoreEntry[] = [];
   publish([]);
   for (const part of workout.PARTS) {
@@ -52,7 +38,7 @@ async function load(
       scores.push(-1);
     } else {
       const stored = await dispatch(fetchPartScore(part.MWID, part.TWSID, classId));
-      if (mine !== generation || stored.kind === 'expired') return;
+      if (!latest() || stored.kind === 'expired') return;
       if (stored.kind === 'score') {
         const { SCORE, FORMAT } = stored.score;
         scores.push(isTimeFormat(FORMAT) ? minutesText(SCORE) : String(SCORE));
@@ -61,7 +47,7 @@ async function load(
         scores.push('');
       }
     }
-    if (mine !== generation) return;
+    if (!latest()) return;
     publish([...scores]);
   }
 }
