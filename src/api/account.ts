@@ -4,6 +4,7 @@ import { showAlert } from '../device/alert';
 import { storage } from '../device/storage';
 import { showToast } from '../device/toast';
 import { navigate } from '../navigation/service';
+import { uploadedPictureAddress } from '../store/reducer';
 import type { ScaleEntry } from '../store/session';
 import type { FacilityPrefs } from '../store/records/members';
 import type { AppThunk } from '../store/store';
@@ -430,6 +431,10 @@ export function uploadImage(image: string): RequestThunk {
     request: 'uploadImage',
     values: (login) => ({ image, QSI: login.USERQSI, athleteId: login.USERID }),
     parse: parseUpload,
-    success: (payload) => ({ payload }),
+    // The reducer stays pure: the action makes the address unique.
+    success: (payload) => ({
+      payload,
+      profilePic: uploadedPictureAddress(payload.IMAGEURL, String(Math.random())),
+    }),
   });
 }

@@ -160,7 +160,8 @@ export type SuccessValues = PerGroup<{
   BOOKING: Nothing;
   SETPRIVACY: Nothing;
   GETPRIVACY: { payload: PrivacyRecord | null };
-  UPLOAD_IMAGE: { payload: UploadAnswer };
+  /** `profilePic`: the picture's address, made unique by the action so that caches load it again. */
+  UPLOAD_IMAGE: { payload: UploadAnswer; profilePic: string };
   GETFRIENDS: { payload: Listing<FriendLink> };
   GET_WORKOUT: { payload: Listing<WorkoutRecord> };
   DELETEFRIENDS: Nothing;

@@ -26,12 +26,12 @@ export function profilePictureAddress(companyId: string, memberId: number, exten
 }
 
 /**
- * The uploaded picture's address without scheme, made unique so that caches load it again. The
- * query it came with (the token that lets it load) is kept.
+ * The uploaded picture's address without scheme, made unique by `unique` so that caches load it
+ * again. The query it came with (the token that lets it load) is kept.
  */
-export function uploadedPictureAddress(imageUrl: string): string {
+export function uploadedPictureAddress(imageUrl: string, unique: string): string {
   const bare = imageUrl.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/^\/\//, '');
-  return `${bare}${bare.includes('?') ? '&' : '?'}random_number=${Math.random()}`;
+  return `${bare}${bare.includes('?') ? '&' : '?'}random_number=${unique}`;
 }
 
 // A colour the app cannot read (blank or malformed) falls back to the default brand colour.
@@ -150,10 +150,7 @@ const RULES: { [G in RuleGroup]: GroupRule<G> } = {
   GETPRIVACY: { busy: 'loginLoading', success: (a) => ({ privacyDetail: a.payload }) },
   UPLOAD_IMAGE: {
     busy: 'loginLoading',
-    success: (a) => ({
-      uploadData: a.payload,
-      profilePic: uploadedPictureAddress(a.payload.IMAGEURL),
-    }),
+    success: (a) => ({ uploadData: a.payload, profilePic: a.profilePic }),
   },
   GETFRIENDS: { busy: 'loginLoading', success: (a) => ({ friendsDetail: a.payload }) },
   GET_WORKOUT: {

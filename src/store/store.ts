@@ -11,6 +11,9 @@ import type { RootState } from './session';
  * Makes a store with the thunk middleware; tests make their own (with a middleware of theirs
  * that sees every action first), the app makes one.
  */
+/** Parts of the record that hold live objects rather than data. */
+const LIVE_HANDLES = ['session.publicSocket', 'session.navigationState'];
+
 /** Values kept beside the record start again with it when the member signs out. */
 const resetOnSignOut: Middleware = () => (next) => (action) => {
   const result = next(action);
@@ -22,10 +25,16 @@ export function createAppStore(preloaded?: RootState, watcher?: Middleware) {
   return configureStore({
     reducer: rootReducer as (state: RootState | undefined, action: SessionAction) => RootState,
     preloadedState: preloaded ?? { session: initialSession() },
-    // The record holds live handles (the chat link, page navigation handles), which the
-    // development checks would flag on every action.
+    // The development checks (left out of production builds) watch the whole record but its
+    // live handles: the chat link and the page navigation handles.
     middleware: (getDefault) => {
-      const defaults = getDefault({ serializableCheck: false, immutableCheck: false });
+      const defaults = getDefault({
+        serializableCheck: {
+          ignoredPaths: LIVE_HANDLES,
+          ignoredActionPaths: ['socket', 'navigation'],
+        },
+        immutableCheck: { ignoredPaths: LIVE_HANDLES },
+      });
       const kept = defaults.concat(resetOnSignOut);
       return watcher ? kept.prepend(watcher) : kept;
     },
