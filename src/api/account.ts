@@ -11,7 +11,7 @@ import type { AppThunk } from '../store/store';
 import { all, authenticated, standardFailure } from './authenticated';
 import type { RequestThunk } from './authenticated';
 import { getBookingDetails, getClassDetails } from './classes';
-import { base36decode } from './client';
+import { base36decode } from '../common/base36';
 import { armExpiryGuard } from './expiry';
 import { readSignIn } from './loginRecord';
 import { getFortisData } from './payments';

@@ -10,7 +10,7 @@ import type { RequestName, RequestValues } from './endpoints';
 import { readLoginRecord } from './loginRecord';
 import type { LoginRecord } from './loginRecord';
 import { runRequest } from './runner';
-import type { Failure } from './runner';
+import type { Failure, RequestResult } from './runner';
 import { logOut } from './signOut';
 import { toastFailure } from './toasts';
 
@@ -85,6 +85,24 @@ export function authenticated<G extends RequestGroup, N extends RequestName, T>(
     dispatch({ type: triple.SUCCESS, ...values } as SuccessAction<G> as unknown as SessionAction);
     await spec.after?.(result.data, tools);
     return 'ok';
+  };
+}
+
+/**
+ * One request with the stored sign-in's ticket, outside the store's request types: its result as
+ * it came, once an expired sign-in has signed out. Signed out meanwhile, it sends nothing.
+ */
+export function ownRequest<N extends RequestName, T>(
+  name: N,
+  values: (login: LoginRecord) => RequestValues<N>,
+  parse: (data: unknown) => T | undefined,
+): AppThunk<Promise<RequestResult<T>>> {
+  return async (dispatch) => {
+    const login = await readLoginRecord();
+    if (!login) return { kind: 'failed', reason: 'signed out' };
+    const result = await runRequest(name, values(login), { 'X-TICKET': login.TICKET }, parse);
+    if (result.kind === 'expired') await dispatch(logOut());
+    return result;
   };
 }
 

@@ -5,9 +5,8 @@ import type { ClassRecord, WorkoutRecord } from '../store/records/classes';
 import type { Listing, NoRecord } from '../store/records/listing';
 import { entries } from '../store/records/listing';
 import type { AppThunk } from '../store/store';
-import { all, authenticated } from './authenticated';
+import { all, authenticated, ownRequest } from './authenticated';
 import type { RequestThunk } from './authenticated';
-import { readLoginRecord } from './loginRecord';
 import {
   readBooking,
   readBookingAnswer,
@@ -19,7 +18,6 @@ import {
 } from './records/classes';
 import { listingOf, readRecords } from './records/read';
 import type { RecordReader } from './records/read';
-import { runRequest } from './runner';
 import type { RequestResult } from './runner';
 import { logOut } from './signOut';
 
@@ -150,18 +148,11 @@ export function fetchDescriptor(
   trackId: string,
   day: string,
 ): AppThunk<Promise<RequestResult<WorkoutRecord | NoRecord>>> {
-  return async (dispatch) => {
-    const login = await readLoginRecord();
-    if (!login) return { kind: 'failed', reason: 'signed out' };
-    const result = await runRequest(
-      'getWorkoutDetails',
-      { QSI: login.USERQSI, trackId, fromDate: day, toDate: day },
-      { 'X-TICKET': login.TICKET },
-      readDescriptor,
-    );
-    if (result.kind === 'expired') await dispatch(logOut());
-    return result;
-  };
+  return ownRequest(
+    'getWorkoutDetails',
+    (login) => ({ QSI: login.USERQSI, trackId, fromDate: day, toDate: day }),
+    readDescriptor,
+  );
 }
 
 /** A class as the booking actions need it, with the booking range the page shows. */

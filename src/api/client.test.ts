@@ -6,7 +6,7 @@ import { createTestStore } from '../testing/store';
 import { sharedTestPlatform } from '../testing/platform';
 import { signInAs } from '../testing/signIn';
 import { getGoal, getScale, setGoal, uploadImage } from './account';
-import { base36decode, endpointAddress, sendRequest } from './client';
+import { endpointAddress, sendRequest } from './client';
 import { requestAddress } from './endpoints';
 
 const platform = sharedTestPlatform();
@@ -58,15 +58,6 @@ describe('endpoint addresses', () => {
       },
     );
     expect(refused).toMatchObject({ kind: 'ok', data: [{ MESSAGE: expect.any(String) }] });
-  });
-
-  it.each([
-    ['1Z4K9P', String(1 * 36 ** 5 + 35 * 36 ** 4 + 4 * 36 ** 3 + 20 * 36 ** 2 + 9 * 36 + 25)],
-    ['10', '36'],
-    ['zz', '1295'],
-    ['', '0'],
-  ])('reads the QSI %p as the company id %s', (qsi, id) => {
-    expect(base36decode(qsi)).toBe(id);
   });
 });
 

@@ -2,33 +2,12 @@ import type { AddScoreParams } from '../navigation/types';
 import { isNoRecord } from '../store/records/listing';
 import type { FeedAddress, ScoreNudge } from '../store/records/feeds';
 import type { AppThunk } from '../store/store';
+import { ownRequest } from './authenticated';
 import { fetchDescriptor } from './classes';
-import type { RequestName, RequestValues } from './endpoints';
-import { readLoginRecord } from './loginRecord';
 import type { LoginRecord } from './loginRecord';
 import { readFeedAnswer, readScoreNudges } from './records/feeds';
-import { ignoreAnswer, runRequest } from './runner';
-import type { RequestResult } from './runner';
-import { logOut } from './signOut';
+import { ignoreAnswer } from './runner';
 import { toastFailure } from './toasts';
-
-/**
- * One of the member's own requests, outside the store: signed out it fails without sending,
- * and an expired sign-in signs out.
- */
-function ownRequest<N extends RequestName, T>(
-  name: N,
-  values: (login: LoginRecord) => RequestValues<N>,
-  parse: (data: unknown) => T | undefined,
-): AppThunk<Promise<RequestResult<T>>> {
-  return async (dispatch) => {
-    const login = await readLoginRecord();
-    if (!login) return { kind: 'failed', reason: 'signed out' };
-    const result = await runRequest(name, values(login), { 'X-TICKET': login.TICKET }, parse);
-    if (result.kind === 'expired') await dispatch(logOut());
-    return result;
-  };
-}
 
 const member = (login: LoginRecord) => ({ QSI: login.USERQSI, memberId: login.USERID });
 

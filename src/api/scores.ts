@@ -3,10 +3,8 @@ import { resetTo } from '../navigation/service';
 import type { ScoreReturnRoute } from '../navigation/types';
 import type { PickerEntry, ScoreRecord } from '../store/records/scores';
 import type { AppThunk } from '../store/store';
-import { authenticated } from './authenticated';
+import { authenticated, ownRequest } from './authenticated';
 import type { Outcome, RequestThunk } from './authenticated';
-import { readLoginRecord } from './loginRecord';
-import type { LoginRecord } from './loginRecord';
 import { listingOf, noRecordOf, readFirst, readRecords } from './records/read';
 import {
   readBoardRow,
@@ -15,7 +13,7 @@ import {
   readScore,
   readTrackingLists,
 } from './records/scores';
-import { ignoreAnswer, runRequest } from './runner';
+import { ignoreAnswer } from './runner';
 import type { RequestResult } from './runner';
 import { logOut } from './signOut';
 import { toastNetworkError } from './toasts';
@@ -161,13 +159,11 @@ export function scoringSystemToSend(scoringSystem: string | number): string {
 async function sendOwn(
   group: 'PUTSCORE' | 'DELETESCORE',
   dispatch: Parameters<AppThunk>[0],
-  send: (login: LoginRecord) => Promise<RequestResult<unknown>>,
+  request: AppThunk<Promise<RequestResult<unknown>>>,
 ): Promise<Outcome> {
   dispatch({ type: `${group}_REQUEST` });
-  const login = await readLoginRecord();
-  const outcome = login ? (await send(login)).kind : 'failed';
+  const outcome = (await dispatch(request)).kind;
   if (outcome !== 'ok') dispatch({ type: `${group}_FAILURE` });
-  if (outcome === 'expired') await dispatch(logOut());
   return outcome;
 }
 
@@ -191,10 +187,12 @@ export type ScoreToPut = {
 /** Stores a new score or changes one, then returns the member to the page they came from. */
 export function putScore(score: ScoreToPut): AppThunk<Promise<Outcome>> {
   return async (dispatch) => {
-    const outcome = await sendOwn('PUTSCORE', dispatch, (login) =>
-      runRequest(
+    const outcome = await sendOwn(
+      'PUTSCORE',
+      dispatch,
+      ownRequest(
         'putScore',
-        {
+        (login) => ({
           QSI: login.USERQSI,
           athleteId: login.USERID,
           mORw: score.mORw,
@@ -209,8 +207,7 @@ export function putScore(score: ScoreToPut): AppThunk<Promise<Outcome>> {
           scoringSystem: scoringSystemToSend(score.scoringSystem),
           submitterOpid: login.USERID,
           note: score.note,
-        },
-        { 'X-TICKET': login.TICKET },
+        }),
         ignoreAnswer,
       ),
     );
@@ -230,10 +227,12 @@ export function deleteScore(
   toDate?: string,
 ): AppThunk<Promise<Outcome>> {
   return async (dispatch) => {
-    const outcome = await sendOwn('DELETESCORE', dispatch, (login) =>
-      runRequest(
+    const outcome = await sendOwn(
+      'DELETESCORE',
+      dispatch,
+      ownRequest(
         'deleteScore',
-        {
+        (login) => ({
           QSI: login.USERQSI,
           athleteId: login.USERID,
           mORw,
@@ -241,8 +240,7 @@ export function deleteScore(
           scoreId,
           scoringSystem,
           submitterOpid: login.USERID,
-        },
-        { 'X-TICKET': login.TICKET },
+        }),
         ignoreAnswer,
       ),
     );
@@ -280,18 +278,20 @@ export function fetchPartScore(
   classId: number,
 ): AppThunk<Promise<PartScore>> {
   return async (dispatch) => {
-    const login = await readLoginRecord();
-    if (!login) return { kind: 'failed' };
-    const result = await runRequest(
-      'getPartScore',
-      { QSI: login.USERQSI, athleteId: login.USERID, mwid, TWSIDLIST: twsid, classId },
-      { 'X-TICKET': login.TICKET },
-      readPartScore,
+    const result = await dispatch(
+      ownRequest(
+        'getPartScore',
+        (login) => ({
+          QSI: login.USERQSI,
+          athleteId: login.USERID,
+          mwid,
+          TWSIDLIST: twsid,
+          classId,
+        }),
+        readPartScore,
+      ),
     );
-    if (result.kind === 'expired') {
-      await dispatch(logOut());
-      return { kind: 'expired' };
-    }
+    if (result.kind === 'expired') return { kind: 'expired' };
     if (result.kind !== 'ok') return { kind: 'failed' };
     return result.data.score ? { kind: 'score', score: result.data.score } : { kind: 'none' };
   };
@@ -315,17 +315,12 @@ export function fetchTrackingChoices(
   list: TrackingChoicesList,
 ): AppThunk<Promise<PickerEntry[] | undefined>> {
   return async (dispatch) => {
-    const login = await readLoginRecord();
-    const result = login
-      ? await runRequest(
-          list,
-          { QSI: login.USERQSI, athleteId: login.USERID },
-          { 'X-TICKET': login.TICKET },
-          readChoices,
-        )
-      : undefined;
-    if (result?.kind === 'ok') return result.data;
-    await dispatch(logOut());
+    const result = await dispatch(
+      ownRequest(list, (login) => ({ QSI: login.USERQSI, athleteId: login.USERID }), readChoices),
+    );
+    if (result.kind === 'ok') return result.data;
+    // The picker cannot be offered without its list: any failure signs out, as an expiry does.
+    if (result.kind !== 'expired') await dispatch(logOut());
     return undefined;
   };
 }

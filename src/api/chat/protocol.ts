@@ -1,7 +1,7 @@
 import { dayjs } from '../../common/dates';
 import { config } from '../../config';
 import type { ChatMessage } from '../../store/records/chat';
-import { base36decode } from '../client';
+import { base36decode } from '../../common/base36';
 import { num, readRecords, text } from '../records/read';
 import type { RecordReader } from '../records/read';
 
