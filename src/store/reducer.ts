@@ -1,6 +1,6 @@
 import { parseColour, readableText } from '../common/contrast';
-import { config } from '../config';
 import type { RequestGroup, SessionAction, SuccessAction } from './actionTypes';
+import { profilePictureAddress } from './pictures';
 import { initialSession } from './session';
 import type { RootState, Session } from './session';
 
@@ -18,12 +18,6 @@ type GroupRule<G extends RuleGroup> = {
   success?: (a: SuccessAction<G>, state: Session) => Partial<Session> | null;
   failure?: Partial<Session>;
 };
-
-/** Picture address without scheme; blank extension means no picture. */
-export function profilePictureAddress(companyId: string, memberId: number, extension: string) {
-  if (extension.trim() === '') return '';
-  return `${config.imageHost}/custimgs/crm/${companyId}_CRM_${memberId}.${extension}`;
-}
 
 /**
  * The uploaded picture's address without scheme, made unique by `unique` so that caches load it

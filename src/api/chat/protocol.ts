@@ -1,5 +1,5 @@
 import { dayjs } from '../../common/dates';
-import { config } from '../../config';
+import { profilePictureAddress } from '../../store/pictures';
 import type { ChatMessage } from '../../store/records/chat';
 import { base36decode } from '../../common/base36';
 import { num, readRecords, text } from '../records/read';
@@ -163,7 +163,7 @@ export function avatarAddress(
   qsi: string,
 ): string {
   if (record.senderPicture !== '') return record.senderPicture;
-  return `${config.imageHost}/custimgs/crm/${base36decode(qsi)}_CRM_${record.senderId}.${record.extension}`;
+  return profilePictureAddress(base36decode(qsi), record.senderId, record.extension);
 }
 
 /** The thumbnail of a stored picture: the address's fourth part moved into a "thumbs" folder. */

@@ -219,3 +219,17 @@ export function withPending<Row extends { key: string; source: object | null }>(
   const placed = new Set(stored.map((row) => row.key));
   return [...kept, ...[...waiting.values()].filter((row) => !placed.has(row.key))];
 }
+
+/**
+ * Sends a save's rows one after another, stopping at the first that is not saved: the keys of
+ * the rows still to save from there (none when all were).
+ */
+export async function sendInTurn<Send extends { key: string }>(
+  sends: readonly Send[],
+  send: (row: Send) => Promise<string>,
+): Promise<ReadonlySet<string>> {
+  for (const [index, row] of sends.entries()) {
+    if ((await send(row)) !== 'ok') return new Set(sends.slice(index).map((later) => later.key));
+  }
+  return new Set();
+}

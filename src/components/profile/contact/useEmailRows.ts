@@ -14,6 +14,7 @@ import {
   planEmailSave,
   primaryKeyOf,
   rowsFrom,
+  sendInTurn,
   storedEmailRow,
   withPending,
 } from './contactRows';
@@ -82,23 +83,15 @@ export function useEmailRows() {
     }
     setRows(plan.rows);
     saving.current = true;
-    let failedAt = -1;
-    for (const [index, send] of plan.sends.entries()) {
+    const pending = await sendInTurn(plan.sends, (send) => {
       // The marks come back with the reloaded list.
       setPrimaryKey(null);
-      const outcome = await dispatch(
-        putEmails(send.eid, send.newEmail, send.oldEmail, send.primary),
-      );
-      if (outcome !== 'ok') {
-        failedAt = index;
-        break;
-      }
-    }
+      return dispatch(putEmails(send.eid, send.newEmail, send.oldEmail, send.primary));
+    });
     saving.current = false;
     const records = stored() ?? plan.rows.flatMap((row) => (row.source ? [row.source] : []));
-    if (failedAt >= 0) {
+    if (pending.size > 0) {
       // The action has told the member; what was not saved stays typed and chosen, in edit mode.
-      const pending = new Set(plan.sends.slice(failedAt).map((send) => send.key));
       setRows(withPending(records.map(storedEmailRow), plan.rows, pending));
       setPrimaryKey(primaryKey);
       return;

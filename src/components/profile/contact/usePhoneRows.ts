@@ -13,6 +13,7 @@ import {
   newPhoneRow,
   planPhoneSave,
   rowsFrom,
+  sendInTurn,
   storedPhoneRow,
   withPending,
 } from './contactRows';
@@ -72,19 +73,13 @@ export function usePhoneRows() {
     setEditing(false);
     setRows(plan.rows);
     saving.current = true;
-    let failedAt = -1;
-    for (const [index, send] of plan.sends.entries()) {
-      const outcome = await dispatch(putphone(send.id, send.number, send.type));
-      if (outcome !== 'ok') {
-        failedAt = index;
-        break;
-      }
-    }
+    const pending = await sendInTurn(plan.sends, (send) =>
+      dispatch(putphone(send.id, send.number, send.type)),
+    );
     saving.current = false;
     const stored = storedRows(store.getState().session.phoneNum, plan.rows);
-    if (failedAt >= 0) {
+    if (pending.size > 0) {
       // The action has told the member; what was not saved stays typed, in edit mode.
-      const pending = new Set(plan.sends.slice(failedAt).map((send) => send.key));
       setRows(withPending(stored, plan.rows, pending));
       setEditing(true);
       return;
