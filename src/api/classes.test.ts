@@ -66,7 +66,8 @@ describe('class actions against the platform', () => {
     await store.dispatch(getClassDetails(day, day, true));
     const { classDetails, classIds } = store.getState().session;
     expect(classDetails.length).toBeGreaterThan(0);
-    expect(classIds).toEqual(trackIds(classDetails));
+    // the demo gym's three tracks, each with classes that day
+    expect(classIds).toEqual(['3', '7', '12']);
     expect(urls().at(-1)).toContain(
       `/classes/0&QSI=1Z4K9P&trackIdList=0&classId=0&fromDate=${day}&toDate=${day}&memberId=0&includeDetails=1`,
     );
