@@ -101,6 +101,36 @@ const DEVICE_SYNTAX = [
   },
 ];
 
+// The platform's layers: wiring (platform.ts, main.ts) → features (member API, real-time, web
+// pages, payments) and the demo gym → storage (db) → leaf helpers (common). Test support and
+// the benchmarks may reach every layer.
+const SERVER_WIRING = ['platform.ts', 'main.ts', 'clockedMain.ts', 'testing.ts'];
+const SERVER_FEATURES = ['memberApi', 'realtime', 'web', 'payments'];
+const serverLayer = (target, above, message) => ({
+  target: `./server/src/${target}`,
+  from: above.map((entry) => `./server/src/${entry}`),
+  message,
+});
+const SERVER_LAYERS = [
+  ...SERVER_FEATURES.map((feature) =>
+    serverLayer(
+      feature,
+      [...SERVER_WIRING, 'demo'],
+      'The features reach neither the wiring nor the demo gym.',
+    ),
+  ),
+  serverLayer(
+    'db',
+    [...SERVER_WIRING, 'demo', ...SERVER_FEATURES],
+    'The storage layer sits below the features.',
+  ),
+  serverLayer(
+    'common',
+    [...SERVER_WIRING, 'demo', ...SERVER_FEATURES, 'db'],
+    'server/src/common holds leaf helpers.',
+  ),
+];
+
 // App code never reaches test support or the platform; both live beside it only for the tests.
 const OUTSIDE_THE_APP = ['./src/testing', './server', './e2e', './bench', './scripts'];
 
@@ -197,6 +227,16 @@ module.exports = defineConfig([
       ],
       'no-restricted-syntax': ['error', ...DEVICE_SYNTAX],
     },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: [
+      'server/src/**/*.test.ts',
+      'server/src/**/*.bench.ts',
+      'server/src/**/*TestSupport.ts',
+      'server/src/**/testSupport.ts',
+    ],
+    rules: { 'import/no-restricted-paths': ['error', { zones: SERVER_LAYERS }] },
   },
   {
     // The platform and the scripts are command-line programs: printing is their job.

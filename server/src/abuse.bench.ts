@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { DEMO_GYM } from './db/seed.ts';
+import { DEMO_GYM } from './demo/seed.ts';
 import { startPlatform } from './platform.ts';
 import { signIn, startInstance } from './testing.ts';
 

@@ -4,10 +4,10 @@ import { after, before, describe, it } from 'node:test';
 
 import { sql } from './db/database.ts';
 import type { Db } from './db/database.ts';
-import { ALEX_ID, SAM_ID } from './db/seed.ts';
+import { ALEX_ID, SAM_ID } from './demo/seed.ts';
 import { issueTicket } from './memberApi/access.ts';
 import { ENDPOINTS } from './memberApi/endpoints.ts';
-import { randomToken } from './memberApi/passwords.ts';
+import { randomToken } from './common/passwords.ts';
 import type { Method } from './memberApi/router.ts';
 import type { Platform } from './platform.ts';
 import { EventClient, addGym, addMembers } from './realtime/chatTestSupport.ts';

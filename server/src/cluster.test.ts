@@ -6,12 +6,12 @@ import { after, before, describe, it } from 'node:test';
 
 import { openStorage, sql } from './db/database.ts';
 import type { Db } from './db/database.ts';
-import { ALEX_ID, DEMO_GYM, KIOSK_ID, SAM_ID } from './db/seed.ts';
-import { MAIN_TRACK, STRENGTH_TRACK } from './db/seedClasses.ts';
+import { ALEX_ID, DEMO_GYM, KIOSK_ID, SAM_ID } from './demo/seed.ts';
+import { MAIN_TRACK, STRENGTH_TRACK } from './demo/seedClasses.ts';
 import { BOOKED, CLASS_FULL } from './memberApi/bookings.ts';
-import { addDays, localDay } from './memberApi/dates.ts';
+import { addDays, localDay } from './common/dates.ts';
 import { ALREADY_IN_OPEN_GYM, CHECKED_IN } from './memberApi/kioskCheckIn.ts';
-import { ticketHash } from './memberApi/passwords.ts';
+import { ticketHash } from './common/passwords.ts';
 import { caller, wireHour } from './memberApi/testSupport.ts';
 import type { Row } from './memberApi/testSupport.ts';
 import {

@@ -11,7 +11,7 @@ import { openStorage, sql } from './db/database.ts';
 import type { Db } from './db/database.ts';
 import { api, freshPostgresDatabase, signIn, TEST_ENGINES } from './testing.ts';
 import type { TestSignIn } from './testing.ts';
-import { randomToken } from './memberApi/passwords.ts';
+import { randomToken } from './common/passwords.ts';
 import { chatClient } from './realtime/chatTestSupport.ts';
 import type { ChatRecord } from './realtime/chatTestSupport.ts';
 

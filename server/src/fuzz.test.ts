@@ -6,7 +6,7 @@ import * as fc from 'fast-check';
 
 import { sql } from './db/database.ts';
 import type { Db } from './db/database.ts';
-import { ALEX_ID, SAM_ID } from './db/seed.ts';
+import { ALEX_ID, SAM_ID } from './demo/seed.ts';
 import { issueTicket } from './memberApi/access.ts';
 import { ENDPOINTS } from './memberApi/endpoints.ts';
 import type { Method } from './memberApi/router.ts';

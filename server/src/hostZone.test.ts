@@ -6,8 +6,8 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { ALEX_ID, KIOSK_ID } from './db/seed.ts';
-import { MAIN_TRACK } from './db/seedClasses.ts';
+import { ALEX_ID, KIOSK_ID } from './demo/seed.ts';
+import { MAIN_TRACK } from './demo/seedClasses.ts';
 import { caller } from './memberApi/testSupport.ts';
 import type { Row } from './memberApi/testSupport.ts';
 import { direct, scoreBody } from './memberApi/scoreTestSupport.ts';

@@ -9,8 +9,8 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { sql } from './db/database.ts';
-import { DEMO_GYM } from './db/seed.ts';
-import { MAIN_TRACK } from './db/seedClasses.ts';
+import { DEMO_GYM } from './demo/seed.ts';
+import { MAIN_TRACK } from './demo/seedClasses.ts';
 import { startPlatform } from './platform.ts';
 import { startInstance, valueOf } from './testing.ts';
 import type { TestSignIn } from './testing.ts';

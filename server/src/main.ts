@@ -1,4 +1,4 @@
-import { DEMO_SIGN_INS } from './db/seed.ts';
+import { DEMO_SIGN_INS } from './demo/seed.ts';
 import { startPlatform } from './platform.ts';
 
 const platform = await startPlatform();

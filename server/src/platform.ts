@@ -11,7 +11,7 @@ import { Server as SocketServer } from 'socket.io';
 import { openStorage } from './db/database.ts';
 import type { Db } from './db/database.ts';
 import { migrate } from './db/migrations.ts';
-import { needsSeed, seedDemoGym } from './db/seed.ts';
+import { needsSeed, seedDemoGym } from './demo/seed.ts';
 import { loggedPath, registerCalendarFeeds } from './memberApi/calendarFeed.ts';
 import { ENDPOINTS } from './memberApi/endpoints.ts';
 import { ApiError, registerMemberApi } from './memberApi/router.ts';

@@ -6,7 +6,7 @@ import { PassThrough } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 
 import { sql } from './db/database.ts';
-import { ALEX_ID } from './db/seed.ts';
+import { ALEX_ID } from './demo/seed.ts';
 import { startPlatform } from './platform.ts';
 import type { Platform } from './platform.ts';
 import { EventClient } from './realtime/chatTestSupport.ts';

@@ -8,7 +8,7 @@ import pg from 'pg';
 
 import { sql } from './db/database.ts';
 import type { Db, Query } from './db/database.ts';
-import { randomToken } from './memberApi/passwords.ts';
+import { randomToken } from './common/passwords.ts';
 import { startPlatform } from './platform.ts';
 import type { Platform, PlatformOptions } from './platform.ts';
 import type { PlatformSettings } from './settings.ts';

@@ -1,8 +1,8 @@
-import { dayNumber } from '../memberApi/dates.ts';
+import { dayNumber } from '../common/dates.ts';
 import { sql } from './database.ts';
 import type { Db } from './database.ts';
 import { withinHorizon } from './schedule.ts';
-import { hash } from './seedClasses.ts';
+import { hash } from '../common/hash.ts';
 
 type LibraryArticle = {
   /** Which of the gym's coaches writes it, counted in the order of their member ids. */

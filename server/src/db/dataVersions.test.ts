@@ -8,7 +8,7 @@ import { VersionedAnswers, dataVersion } from './dataVersions.ts';
 import type { Topic } from './dataVersions.ts';
 import { sql } from './database.ts';
 import type { Query } from './database.ts';
-import { ALEX_ID, DEMO_GYM, SAM_ID } from './seed.ts';
+import { ALEX_ID, DEMO_GYM, SAM_ID } from '../demo/seed.ts';
 
 describe('data versions', () => {
   let platform: Platform;

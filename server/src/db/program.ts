@@ -1,4 +1,4 @@
-import { addDays, dayNumber, instantOf, weekdayOf } from '../memberApi/dates.ts';
+import { addDays, dayNumber, instantOf, weekdayOf } from '../common/dates.ts';
 import { CATALOGUE_BY_ID } from './catalogue.ts';
 import { sql } from './database.ts';
 import type { Db } from './database.ts';

@@ -5,7 +5,7 @@ import {
   instantOf,
   localStamp,
   weekdayOf,
-} from '../memberApi/dates.ts';
+} from '../common/dates.ts';
 import { sql } from './database.ts';
 import type { Db } from './database.ts';
 

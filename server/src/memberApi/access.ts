@@ -1,6 +1,6 @@
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
-import { randomToken, ticketHash } from './passwords.ts';
+import { randomToken, ticketHash } from '../common/passwords.ts';
 import { ApiError } from './errors.ts';
 import type { ApiCall } from './router.ts';
 

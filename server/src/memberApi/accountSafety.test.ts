@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { sql } from '../db/database.ts';
-import { ALEX_ID, SAM_ID } from '../db/seed.ts';
+import { ALEX_ID, SAM_ID } from '../demo/seed.ts';
 import { issueTicket } from './access.ts';
 import type { Platform } from '../platform.ts';
 import { DEMO_APP, api, startTestPlatform, valueOf } from '../testing.ts';
-import { ticketHash, verifyPassword } from './passwords.ts';
+import { ticketHash, verifyPassword } from '../common/passwords.ts';
 import { caller } from './testSupport.ts';
 
 /** A sign-in as alex asking for a ticket of `minutes` (none: the app's default). */

@@ -2,7 +2,7 @@ import { sql } from '../db/database.ts';
 import { displayName, intParam, issueTicket } from './access.ts';
 import type { GymRow, MemberRow } from './access.ts';
 import { TOO_MANY_SIGN_INS, forgetStaleCounters, maySignIn, passwordMatched } from './holdOff.ts';
-import { hashPassword, randomToken, verifyPassword } from './passwords.ts';
+import { hashPassword, randomToken, verifyPassword } from '../common/passwords.ts';
 import type { ApiCall, Endpoint } from './router.ts';
 
 const refusal = (message: string) => [{ MESSAGE: message }];

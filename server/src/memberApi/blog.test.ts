@@ -3,12 +3,12 @@ import { after, before, describe, it } from 'node:test';
 
 import { sql } from '../db/database.ts';
 import { HORIZON_DAYS } from '../db/schedule.ts';
-import { COACH_IDS } from '../db/seedClasses.ts';
+import { COACH_IDS } from '../demo/seedClasses.ts';
 import type { Platform } from '../platform.ts';
 import { addGym, addMembers, ticketFor } from '../realtime/chatTestSupport.ts';
 import { setPrivacyLevel, signIn, startTestPlatform, valueOf } from '../testing.ts';
 import { NO_ARTICLES } from './blog.ts';
-import { addDays, daysBetween } from './dates.ts';
+import { addDays, daysBetween } from '../common/dates.ts';
 import { HIDDEN_NAME } from './privacy.ts';
 import { assertClientError, at, caller } from './testSupport.ts';
 import type { Row } from './testSupport.ts';

@@ -2,7 +2,7 @@ import { publishBlogDay } from '../db/blog.ts';
 import { sql } from '../db/database.ts';
 import { idParam, nothingFound } from './access.ts';
 import type { MemberRow } from './access.ts';
-import { isDay, localDay } from './dates.ts';
+import { isDay, localDay } from '../common/dates.ts';
 import { ApiError } from './errors.ts';
 import { absoluteLinks } from './facility.ts';
 import { nameFor, readerOf } from './privacy.ts';

@@ -2,14 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { sql } from '../db/database.ts';
-import { ALEX_ID, DEMO_GYM, SAM_ID } from '../db/seed.ts';
+import { ALEX_ID, DEMO_GYM, SAM_ID } from '../demo/seed.ts';
 import {
   COACH_IDS,
   FOLLOWED_BY_ALEX,
   FOLLOWS_ALEX,
   MAIN_TRACK,
   STRENGTH_TRACK,
-} from '../db/seedClasses.ts';
+} from '../demo/seedClasses.ts';
 import type { Platform } from '../platform.ts';
 import { setPrivacyLevel, signIn, startTestPlatform, valueOf } from '../testing.ts';
 import {

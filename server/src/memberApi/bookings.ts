@@ -12,7 +12,8 @@ import {
   rsvpOpensAt,
 } from './classes.ts';
 import type { ClassRow } from './classes.ts';
-import { addDays, dayRange, localDay, wireDateTime } from './dates.ts';
+import { addDays, localDay, wireDateTime } from '../common/dates.ts';
+import { dayRange } from './dayParams.ts';
 import { ApiError } from './errors.ts';
 import { gymMember, mayRead, readerOf } from './privacy.ts';
 import type { ApiCall, Endpoint, HandlerContext } from './router.ts';

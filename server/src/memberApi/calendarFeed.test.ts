@@ -5,8 +5,8 @@ import { after, before, describe, it } from 'node:test';
 import ICAL from 'ical.js';
 
 import { sql } from '../db/database.ts';
-import { ALEX_ID, DEMO_GYM, KIOSK_ID, SAM_ID } from '../db/seed.ts';
-import { COACH_IDS, MAIN_TRACK } from '../db/seedClasses.ts';
+import { ALEX_ID, DEMO_GYM, KIOSK_ID, SAM_ID } from '../demo/seed.ts';
+import { COACH_IDS, MAIN_TRACK } from '../demo/seedClasses.ts';
 import type { Platform } from '../platform.ts';
 import { signIn, startTestPlatform, valueOf } from '../testing.ts';
 import { BOOKED, CANCELLED } from './bookings.ts';

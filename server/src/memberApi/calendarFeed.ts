@@ -12,9 +12,9 @@ import { derivedKey } from '../payments/secrets.ts';
 import type { PlatformSettings } from '../settings.ts';
 import { isKioskOperator, ownId } from './access.ts';
 import type { SignedIn } from './access.ts';
-import { addDays, localDay, zoneOrUtc } from './dates.ts';
+import { addDays, localDay, zoneOrUtc } from '../common/dates.ts';
 import { ApiError } from './errors.ts';
-import { ticketHash } from './passwords.ts';
+import { ticketHash } from '../common/passwords.ts';
 import type { ApiCall, ApiContext, Endpoint, HandlerContext } from './router.ts';
 
 /** Where feeds are served; the rest of the path is the member's token and ".ics". */

@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { sql } from '../db/database.ts';
-import { ALEX_ID, DEMO_GYM, SAM_ID } from '../db/seed.ts';
-import { ENDURANCE_TRACK, MAIN_TRACK, STRENGTH_TRACK } from '../db/seedClasses.ts';
+import { ALEX_ID, DEMO_GYM, SAM_ID } from '../demo/seed.ts';
+import { ENDURANCE_TRACK, MAIN_TRACK, STRENGTH_TRACK } from '../demo/seedClasses.ts';
 import type { Platform } from '../platform.ts';
 import { setPrivacyLevel, signIn, startTestPlatform, valueOf } from '../testing.ts';
-import { localDay } from './dates.ts';
+import { localDay } from '../common/dates.ts';
 import { HIDDEN_NAME } from './privacy.ts';
 import { assertClientError, at, caller, wireHour, wireInstant } from './testSupport.ts';
 import type { Row } from './testSupport.ts';

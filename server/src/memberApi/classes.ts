@@ -11,7 +11,8 @@ import {
   requireSelf,
 } from './access.ts';
 import type { GymRow, MemberRow } from './access.ts';
-import { MAX_RANGE_DAYS, addDays, dayRange, instantOf, localDay, wireDateTime } from './dates.ts';
+import { MAX_RANGE_DAYS, addDays, instantOf, localDay, wireDateTime } from '../common/dates.ts';
+import { dayRange } from './dayParams.ts';
 import { ApiError } from './errors.ts';
 import { HIDDEN_NAME, mayRead, readerOf } from './privacy.ts';
 import type { Reader } from './privacy.ts';

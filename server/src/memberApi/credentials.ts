@@ -10,7 +10,7 @@ import {
   passwordMatched,
 } from './holdOff.ts';
 import { TEMPORARY_PASSWORD_HOURS, TEMPORARY_PASSWORD_SUBJECT, queueMail } from './outbox.ts';
-import { hashPassword, randomToken, ticketHash, verifyPassword } from './passwords.ts';
+import { hashPassword, randomToken, ticketHash, verifyPassword } from '../common/passwords.ts';
 import type { Endpoint } from './router.ts';
 
 const LOGIN = /^\w+([-+.']\w+)*@\w+([-.]\w+)*\.\w+([-.]\w+)*$/;

@@ -1,6 +1,6 @@
 import { sql } from '../db/database.ts';
 import { ownId, textParam } from './access.ts';
-import { ticketHash } from './passwords.ts';
+import { ticketHash } from '../common/passwords.ts';
 import type { Endpoint } from './router.ts';
 
 /** The device push tokens of a member. */

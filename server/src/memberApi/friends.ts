@@ -1,7 +1,7 @@
 import { sql } from '../db/database.ts';
 import { displayName, idParam, intParam, nothingFound, ownId } from './access.ts';
 import type { MemberRow } from './access.ts';
-import { localStamp } from './dates.ts';
+import { localStamp } from '../common/dates.ts';
 import { ApiError } from './errors.ts';
 import { gymMember, membersOf, nameFor, pictureFor, readerOf } from './privacy.ts';
 import type { ApiCall, Endpoint, HandlerContext } from './router.ts';

@@ -13,7 +13,7 @@ import {
 import type { GymRow, MemberRow, SignedIn } from './access.ts';
 import { CLASS_COLUMNS, classOf, classTime } from './classes.ts';
 import type { ClassRow } from './classes.ts';
-import { localDay, wireDateTime } from './dates.ts';
+import { localDay, wireDateTime } from '../common/dates.ts';
 import { ApiError } from './errors.ts';
 import { gymMember } from './privacy.ts';
 import type { ApiCall, Endpoint, HandlerContext } from './router.ts';

@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { sql } from '../db/database.ts';
-import { ALEX_ID, SAM_ID } from '../db/seed.ts';
-import { ENDURANCE_TRACK, MAIN_TRACK, STRENGTH_TRACK, TRACKS } from '../db/seedClasses.ts';
+import { ALEX_ID, SAM_ID } from '../demo/seed.ts';
+import { ENDURANCE_TRACK, MAIN_TRACK, STRENGTH_TRACK, TRACKS } from '../demo/seedClasses.ts';
 import type { Platform } from '../platform.ts';
 import { startTestPlatform, valueOf } from '../testing.ts';
-import { addDays, weekdayOf } from './dates.ts';
+import { addDays, weekdayOf } from '../common/dates.ts';
 import { NO_SUCH_TRACK } from './leaderboardList.ts';
 import { demoPair, scoreBody } from './scoreTestSupport.ts';
 import type { Caller } from './scoreTestSupport.ts';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { SAM_ID } from '../db/seed.ts';
+import { SAM_ID } from '../demo/seed.ts';
 import { storeCard } from '../payments/store.ts';
 import type { PayMethodRecord } from '../payments/store.ts';
 import type { Platform } from '../platform.ts';

@@ -14,7 +14,7 @@ import { isSealed, seal, unseal } from '../payments/secrets.ts';
 import { ownId, textParam } from './access.ts';
 import type { SignedIn } from './access.ts';
 import { ApiError } from './errors.ts';
-import { randomToken } from './passwords.ts';
+import { randomToken } from '../common/passwords.ts';
 import type { ApiCall, ApiContext, Endpoint, HandlerContext, Method } from './router.ts';
 
 type CustomerRow = { customer_id: number; creds: string };

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { sql } from '../db/database.ts';
-import { SAM_ID } from '../db/seed.ts';
+import { SAM_ID } from '../demo/seed.ts';
 import { startPlatform } from '../platform.ts';
 import type { Platform } from '../platform.ts';
 import { TEST_ENGINES, api, freshPostgresDatabase, signIn } from '../testing.ts';

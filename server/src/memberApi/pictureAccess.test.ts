@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { ALEX_ID, DEMO_GYM, SAM_ID } from '../db/seed.ts';
+import { ALEX_ID, DEMO_GYM, SAM_ID } from '../demo/seed.ts';
 import type { Platform } from '../platform.ts';
 import { addGym, addMembers, ticketFor } from '../realtime/chatTestSupport.ts';
 import { api, setPrivacyLevel, signIn, startTestPlatform } from '../testing.ts';

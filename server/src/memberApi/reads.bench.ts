@@ -6,11 +6,11 @@ import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 
 import { sql } from '../db/database.ts';
-import { DEMO_GYM } from '../db/seed.ts';
+import { DEMO_GYM } from '../demo/seed.ts';
 import { chatClient, gymIdOf } from '../realtime/chatTestSupport.ts';
 import type { ChatClient } from '../realtime/chatTestSupport.ts';
 import { signIn, startTestPlatform } from '../testing.ts';
-import { addDays, localDay } from './dates.ts';
+import { addDays, localDay } from '../common/dates.ts';
 
 /** Requests in flight at once, one per connection. */
 const CONNECTIONS = 50;

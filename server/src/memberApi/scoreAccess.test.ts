@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { ALEX_ID, SAM_ID } from '../db/seed.ts';
-import { MAIN_TRACK, STRENGTH_TRACK } from '../db/seedClasses.ts';
+import { ALEX_ID, SAM_ID } from '../demo/seed.ts';
+import { MAIN_TRACK, STRENGTH_TRACK } from '../demo/seedClasses.ts';
 import type { Platform } from '../platform.ts';
 import { startTestPlatform } from '../testing.ts';
-import { addDays } from './dates.ts';
+import { addDays } from '../common/dates.ts';
 import { HIDDEN_NAME, PRS_HIDDEN } from './privacy.ts';
 import { demoPair, isNothingFound, scoreBody } from './scoreTestSupport.ts';
 import { assertClientError, at } from './testSupport.ts';

@@ -3,7 +3,7 @@ import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { BEST_FIRST } from '../db/scoreSummaries.ts';
 import { MAX_ID, intParam } from './access.ts';
-import { localStamp } from './dates.ts';
+import { localStamp } from '../common/dates.ts';
 import { ApiError } from './errors.ts';
 import type { ApiCall } from './router.ts';
 

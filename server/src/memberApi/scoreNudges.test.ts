@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { sql } from '../db/database.ts';
-import { ALEX_ID, DEMO_GYM, KIOSK_ID, SAM_ID } from '../db/seed.ts';
-import { COACH_IDS, MAIN_TRACK, STRENGTH_TRACK } from '../db/seedClasses.ts';
+import { ALEX_ID, DEMO_GYM, KIOSK_ID, SAM_ID } from '../demo/seed.ts';
+import { COACH_IDS, MAIN_TRACK, STRENGTH_TRACK } from '../demo/seedClasses.ts';
 import type { Platform } from '../platform.ts';
 import { signIn, startTestPlatform, valueOf } from '../testing.ts';
 import { at, caller } from './testSupport.ts';

@@ -3,7 +3,7 @@ import { workoutOf } from '../db/program.ts';
 import type { TrackRow } from '../db/program.ts';
 import { idParam, isKioskOperator, nothingFound, ownId } from './access.ts';
 import type { SignedIn } from './access.ts';
-import { localStamp } from './dates.ts';
+import { localStamp } from '../common/dates.ts';
 import { ApiError } from './errors.ts';
 import type { ApiCall, Endpoint } from './router.ts';
 

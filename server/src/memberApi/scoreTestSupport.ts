@@ -1,6 +1,6 @@
 import { sql } from '../db/database.ts';
-import { ALEX_ID } from '../db/seed.ts';
-import { MAIN_TRACK } from '../db/seedClasses.ts';
+import { ALEX_ID } from '../demo/seed.ts';
+import { MAIN_TRACK } from '../demo/seedClasses.ts';
 import type { Platform } from '../platform.ts';
 import { api, signIn, valueOf } from '../testing.ts';
 import type { TestSignIn } from '../testing.ts';

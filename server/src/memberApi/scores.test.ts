@@ -2,12 +2,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { sql } from '../db/database.ts';
-import { ALEX_ID, SAM_ID } from '../db/seed.ts';
-import { ENDURANCE_TRACK, MAIN_TRACK, STRENGTH_TRACK } from '../db/seedClasses.ts';
+import { ALEX_ID, SAM_ID } from '../demo/seed.ts';
+import { ENDURANCE_TRACK, MAIN_TRACK, STRENGTH_TRACK } from '../demo/seedClasses.ts';
 import type { Platform } from '../platform.ts';
 import { startTestPlatform, valueOf } from '../testing.ts';
 import type { TestSignIn } from '../testing.ts';
-import { addDays } from './dates.ts';
+import { addDays } from '../common/dates.ts';
 import { ENTRY_TIME, demoPair, isNothingFound, scoreBody } from './scoreTestSupport.ts';
 import type { direct } from './scoreTestSupport.ts';
 import { assertClientError, at } from './testSupport.ts';

@@ -5,7 +5,7 @@ import type { Db } from '../db/database.ts';
 import { idParam, nothingFound, ownId } from './access.ts';
 import type { SignedIn } from './access.ts';
 import { classOf } from './classes.ts';
-import { FIRST_DAY, addDays, isDay, localDay } from './dates.ts';
+import { FIRST_DAY, addDays, isDay, localDay } from '../common/dates.ts';
 import { ApiError } from './errors.ts';
 import { PRS_HIDDEN, gymMember, mayRead, nameFor, readerOf } from './privacy.ts';
 import type { ApiCall, Endpoint, HandlerContext } from './router.ts';

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 
-import { DEMO_GYM } from '../db/seed.ts';
+import { DEMO_GYM } from '../demo/seed.ts';
 import type { Platform } from '../platform.ts';
 import { api } from '../testing.ts';
 import type { TestSignIn } from '../testing.ts';
-import { instantOf } from './dates.ts';
+import { instantOf } from '../common/dates.ts';
 
 /** Helpers of the class, booking and friend tests. */
 

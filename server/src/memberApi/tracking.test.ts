@@ -2,14 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { sql } from '../db/database.ts';
-import { ALEX_ID, DEMO_GYM } from '../db/seed.ts';
-import { ALEX_HISTORY } from '../db/seedScores.ts';
-import { ALEX_FAVORITES, ALEX_TRACKED } from '../db/seedTracking.ts';
+import { ALEX_ID, DEMO_GYM } from '../demo/seed.ts';
+import { ALEX_HISTORY } from '../demo/seedScores.ts';
+import { ALEX_FAVORITES, ALEX_TRACKED } from '../demo/seedTracking.ts';
 import type { Platform } from '../platform.ts';
 import { addMembers, gymIdOf, ticketFor } from '../realtime/chatTestSupport.ts';
 import { signIn, startTestPlatform } from '../testing.ts';
 import type { TestSignIn } from '../testing.ts';
-import { addDays } from './dates.ts';
+import { addDays } from '../common/dates.ts';
 import { ENTRY_TIME, direct, scoreBody } from './scoreTestSupport.ts';
 import type { Caller } from './scoreTestSupport.ts';
 import { at, caller } from './testSupport.ts';

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { CATALOGUE } from '../db/catalogue.ts';
-import { ALEX_ID, KIOSK_ID, SAM_ID } from '../db/seed.ts';
-import { FOLLOWED_BY_ALEX, FOLLOWS_ALEX } from '../db/seedClasses.ts';
+import { ALEX_ID, KIOSK_ID, SAM_ID } from '../demo/seed.ts';
+import { FOLLOWED_BY_ALEX, FOLLOWS_ALEX } from '../demo/seedClasses.ts';
 import type { Platform } from '../platform.ts';
 import { addGym, addMembers, ticketFor } from '../realtime/chatTestSupport.ts';
 import { setPrivacyLevel, signIn, startTestPlatform } from '../testing.ts';

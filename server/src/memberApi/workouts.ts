@@ -5,7 +5,8 @@ import { workoutOf } from '../db/program.ts';
 import type { TrackRow } from '../db/program.ts';
 import { withinHorizon } from '../db/schedule.ts';
 import { idParam, nothingFound } from './access.ts';
-import { dayRange, daysBetween, localDay, localStamp } from './dates.ts';
+import { daysBetween, localDay, localStamp } from '../common/dates.ts';
+import { dayRange } from './dayParams.ts';
 import { absoluteLinks } from './facility.ts';
 import type { Endpoint } from './router.ts';
 

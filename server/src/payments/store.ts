@@ -1,4 +1,4 @@
-import { randomToken } from '../memberApi/passwords.ts';
+import { randomToken } from '../common/passwords.ts';
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { NETWORK_NAMES, checkAlias, checkBank, checkCard } from './checks.ts';

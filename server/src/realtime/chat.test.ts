@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it, mock } from 'node:test';
 
 import { sql } from '../db/database.ts';
-import { ALEX_ID, DEMO_GYM, SAM_ID } from '../db/seed.ts';
+import { ALEX_ID, DEMO_GYM, SAM_ID } from '../demo/seed.ts';
 import type { Platform } from '../platform.ts';
 import { signIn, startTestPlatform, valueOf } from '../testing.ts';
 import type { TestSignIn } from '../testing.ts';

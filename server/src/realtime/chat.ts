@@ -4,7 +4,7 @@ import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { memberForTicket } from '../memberApi/access.ts';
 import type { MemberRow, SignedIn } from '../memberApi/access.ts';
-import { ticketHash } from '../memberApi/passwords.ts';
+import { ticketHash } from '../common/passwords.ts';
 import { mayRead, nameFor, privacyOf, readerOf } from '../memberApi/privacy.ts';
 import type { PlatformSettings } from '../settings.ts';
 import { storeChatPicture } from '../web/images.ts';

@@ -1,6 +1,6 @@
 import type { MemberRow } from '../memberApi/access.ts';
 import { displayName } from '../memberApi/access.ts';
-import { localStamp } from '../memberApi/dates.ts';
+import { localStamp } from '../common/dates.ts';
 import { HIDDEN_NAME, pictureAddress } from '../memberApi/privacy.ts';
 import type { PlatformSettings } from '../settings.ts';
 import { chatPictureAddress, checkImage } from '../web/images.ts';

@@ -4,7 +4,7 @@ import type { Socket } from 'socket.io-client';
 import { insertRows, sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { issueTicket } from '../memberApi/access.ts';
-import { randomToken } from '../memberApi/passwords.ts';
+import { randomToken } from '../common/passwords.ts';
 import type { Platform } from '../platform.ts';
 import type { PlatformSettings } from '../settings.ts';
 import { TEST_ENGINES, startTestPlatform } from '../testing.ts';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { ALEX_ID, DEMO_GYM, KIOSK_ID, SAM_ID } from '../db/seed.ts';
+import { ALEX_ID, DEMO_GYM, KIOSK_ID, SAM_ID } from '../demo/seed.ts';
 import type { Platform } from '../platform.ts';
 import { signIn, startTestPlatform } from '../testing.ts';
 import type { TestSignIn } from '../testing.ts';

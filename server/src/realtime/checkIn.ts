@@ -3,7 +3,7 @@ import type { Server, Socket } from 'socket.io';
 import type { Db } from '../db/database.ts';
 import { isKioskOperator, memberForTicket } from '../memberApi/access.ts';
 import type { SignedIn } from '../memberApi/access.ts';
-import { ticketHash } from '../memberApi/passwords.ts';
+import { ticketHash } from '../common/passwords.ts';
 import { gymMember } from '../memberApi/privacy.ts';
 import type { PlatformSettings } from '../settings.ts';
 import { ChatInputError, asPayload, credentials } from './chatRecords.ts';

@@ -3,7 +3,7 @@
 // Clients and platform share this process, so the times include the clients' own decoding.
 import { performance } from 'node:perf_hooks';
 
-import { DEMO_GYM } from '../db/seed.ts';
+import { DEMO_GYM } from '../demo/seed.ts';
 import { startTestPlatform } from '../testing.ts';
 import { addMembers, chatClient, gymIdOf, ticketFor } from './chatTestSupport.ts';
 import type { ChatClient } from './chatTestSupport.ts';

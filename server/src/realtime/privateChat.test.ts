@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { sql } from '../db/database.ts';
-import { ALEX_ID, DEMO_GYM, KIOSK_ID, SAM_ID } from '../db/seed.ts';
+import { ALEX_ID, DEMO_GYM, KIOSK_ID, SAM_ID } from '../demo/seed.ts';
 import { HIDDEN_NAME } from '../memberApi/privacy.ts';
 import type { Platform } from '../platform.ts';
 import { setPrivacyLevel, signIn, startTestPlatform, valueOf } from '../testing.ts';

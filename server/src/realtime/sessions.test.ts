@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { sql } from '../db/database.ts';
-import { ALEX_ID } from '../db/seed.ts';
-import { ticketHash } from '../memberApi/passwords.ts';
+import { ALEX_ID } from '../demo/seed.ts';
+import { ticketHash } from '../common/passwords.ts';
 import type { Platform } from '../platform.ts';
 import { api, signIn } from '../testing.ts';
 import type { TestSignIn } from '../testing.ts';

@@ -2,7 +2,7 @@ import type { Namespace, Server, Socket } from 'socket.io';
 
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
-import { ticketHash } from '../memberApi/passwords.ts';
+import { ticketHash } from '../common/passwords.ts';
 
 /**
  * The ticket each real-time connection acts on. A bound connection is in its ticket's room, so

@@ -7,7 +7,7 @@ import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { facilityPrefs, memberForTicket } from '../memberApi/access.ts';
 import type { SignedIn } from '../memberApi/access.ts';
-import { randomToken, ticketHash } from '../memberApi/passwords.ts';
+import { randomToken, ticketHash } from '../common/passwords.ts';
 import { NETWORK_NAMES } from '../payments/checks.ts';
 import type { CardNetwork, FieldErrors } from '../payments/checks.ts';
 import { storeBankAccount, storeCard } from '../payments/store.ts';

@@ -1,14 +1,14 @@
 import { displayName } from '../memberApi/access.ts';
-import { addDays, instantOf, localStamp } from '../memberApi/dates.ts';
+import { addDays, instantOf, localStamp } from '../common/dates.ts';
 import { chatDateTime } from '../realtime/chatRecords.ts';
 import type { Room } from '../realtime/chatRecords.ts';
 import { isStaff, saveMessage } from '../realtime/chatStore.ts';
 import { encodePng } from '../realtime/png.ts';
 import type { Rgb } from '../realtime/png.ts';
 import { storeChatPicture } from '../web/images.ts';
-import { sql } from './database.ts';
-import type { Db } from './database.ts';
-import { hash } from './seedClasses.ts';
+import { sql } from '../db/database.ts';
+import type { Db } from '../db/database.ts';
+import { hash } from '../common/hash.ts';
 
 const ALEX = 100101;
 const SAM = 100102;

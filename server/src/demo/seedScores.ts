@@ -1,10 +1,10 @@
-import { addDays, dayNumber, instantOf, localDay } from '../memberApi/dates.ts';
-import { CATALOGUE_BY_ID, rankDirection } from './catalogue.ts';
-import { insertRows, sql } from './database.ts';
-import type { Db } from './database.ts';
-import { workoutOf } from './program.ts';
-import type { TrackRow } from './program.ts';
-import { hash } from './seedClasses.ts';
+import { addDays, dayNumber, instantOf, localDay } from '../common/dates.ts';
+import { CATALOGUE_BY_ID, rankDirection } from '../db/catalogue.ts';
+import { insertRows, sql } from '../db/database.ts';
+import type { Db } from '../db/database.ts';
+import { workoutOf } from '../db/program.ts';
+import type { TrackRow } from '../db/program.ts';
+import { hash } from '../common/hash.ts';
 
 /** Days before today whose workouts get the regulars' scores. */
 export const SCORED_DAYS = 14;

@@ -2,11 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { hashPassword, randomToken } from '../memberApi/passwords.ts';
+import { hashPassword, randomToken } from '../common/passwords.ts';
 import { PAY_METHOD_IDS, setDefault, storeBankAccount, storeCard } from '../payments/store.ts';
 import { memberPictureName } from '../web/images.ts';
-import { sql } from './database.ts';
-import type { Db } from './database.ts';
+import { sql } from '../db/database.ts';
+import type { Db } from '../db/database.ts';
 import { seedChat } from './seedChat.ts';
 import { seedClasses } from './seedClasses.ts';
 import { seedScores } from './seedScores.ts';

@@ -1,6 +1,3 @@
-import { ApiError } from './errors.ts';
-import type { ApiCall } from './router.ts';
-
 /**
  * Class times are the gym's wall-clock times, kept as "YYYY-MM-DD HH:MM:SS" texts in the gym's
  * own time zone (`gyms.time_zone`), whatever zone the platform's host is in; days are
@@ -13,13 +10,13 @@ import type { ApiCall } from './router.ts';
  * moved yet, which the clock then reads as 3:30 AM.
  */
 
-const DAY_MS = 86_400_000;
+export const DAY_MS = 86_400_000;
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
 /** The longest range of days one request may ask for. */
 export const MAX_RANGE_DAYS = 62;
 
-function dayToUtc(day: string): number {
+export function dayToUtc(day: string): number {
   const [year, month, date] = day.split('-').map(Number);
   return Date.UTC(year, month - 1, date);
 }
@@ -177,31 +174,4 @@ export function wireDateTime(stamp: string): string {
   const h = Number(hours);
   const twelve = h % 12 === 0 ? 12 : h % 12;
   return `${day} ${pad(twelve)}:${minutes}:${seconds}${h < 12 ? 'AM' : 'PM'}`;
-}
-
-/** A "YYYY-MM-DD" parameter; a missing one takes `fallback` when there is one. */
-export function dayParam(call: ApiCall, key: string, fallback?: string): string {
-  const raw = (call.params[key] ?? '').trim();
-  if (raw === '' && fallback !== undefined) return fallback;
-  if (!isDay(raw)) {
-    const range = `from ${FIRST_DAY} to ${LAST_DAY}`;
-    throw new ApiError(400, `The parameter ${key} must be a date as YYYY-MM-DD ${range}`);
-  }
-  return raw;
-}
-
-/** `fromDate` and `toDate` of a call: in order, and at most `maxDays` days long. */
-export function dayRange(
-  call: ApiCall,
-  fallback?: { from: string; to: string },
-  maxDays = MAX_RANGE_DAYS,
-  what = 'A date range',
-): { from: string; to: string } {
-  const from = dayParam(call, 'fromDate', fallback?.from);
-  const to = dayParam(call, 'toDate', fallback?.to);
-  if (from > to) throw new ApiError(400, 'fromDate must not be later than toDate');
-  if (dayToUtc(to) - dayToUtc(from) >= maxDays * DAY_MS) {
-    throw new ApiError(400, `${what} may span at most ${maxDays} days`, 'Date range too long');
-  }
-  return { from, to };
 }

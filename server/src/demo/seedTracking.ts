@@ -1,8 +1,8 @@
-import { addDays, instantOf, localDay } from '../memberApi/dates.ts';
-import { CATALOGUE_BY_ID } from './catalogue.ts';
-import { insertRows, sql } from './database.ts';
-import type { Db } from './database.ts';
-import { hash } from './seedClasses.ts';
+import { addDays, instantOf, localDay } from '../common/dates.ts';
+import { CATALOGUE_BY_ID } from '../db/catalogue.ts';
+import { insertRows, sql } from '../db/database.ts';
+import type { Db } from '../db/database.ts';
+import { hash } from '../common/hash.ts';
 
 /**
  * What the demo member tracks beyond the three benchmarks of `ALEX_HISTORY`: open scores of these

@@ -1,9 +1,10 @@
-import { addDays, dayNumber, instantOf, localDay } from '../memberApi/dates.ts';
-import { seedCatalogue } from './catalogue.ts';
-import { insertRows, sql } from './database.ts';
-import type { Db } from './database.ts';
-import type { ProgramName } from './program.ts';
-import { scheduleDays } from './schedule.ts';
+import { addDays, dayNumber, instantOf, localDay } from '../common/dates.ts';
+import { hash } from '../common/hash.ts';
+import { seedCatalogue } from '../db/catalogue.ts';
+import { insertRows, sql } from '../db/database.ts';
+import type { Db } from '../db/database.ts';
+import type { ProgramName } from '../db/program.ts';
+import { scheduleDays } from '../db/schedule.ts';
 
 /** The demo gym's tracks. */
 export const TRACKS: {
@@ -85,13 +86,6 @@ function slotsOf(weekday: number): Slot[] {
   if (weekday === 0) return SUNDAY;
   if (weekday === 6) return SATURDAY;
   return weekday % 2 === 1 ? [...WEEKDAY, TEENS] : WEEKDAY;
-}
-
-/** A small deterministic hash, so that the same class always gets the same attendees. */
-export function hash(a: number, b: number): number {
-  let h = Math.imul(a ^ 0x9e3779b9, 0x85ebca6b) ^ Math.imul(b + 0x7f4a7c15, 0xc2b2ae35);
-  h ^= h >>> 13;
-  return Math.imul(h, 0x27d4eb2d) >>> 0;
 }
 
 type ClassRow = { id: number; track_id: number; day: string; starts_at: string; slot_id: number };
