@@ -101,35 +101,28 @@ const DEVICE_SYNTAX = [
   },
 ];
 
-// The platform's layers: wiring (platform.ts, main.ts) → features (member API, real-time, web
-// pages, payments) and the demo gym → storage (db) → leaf helpers (common). Test support and
-// the benchmarks may reach every layer.
-const SERVER_WIRING = ['platform.ts', 'main.ts', 'clockedMain.ts', 'testing.ts'];
-const SERVER_FEATURES = ['memberApi', 'realtime', 'web', 'payments'];
-const serverLayer = (target, above, message) => ({
-  target: `./server/src/${target}`,
-  from: above.map((entry) => `./server/src/${entry}`),
-  message,
-});
-const SERVER_LAYERS = [
-  ...SERVER_FEATURES.map((feature) =>
-    serverLayer(
-      feature,
-      [...SERVER_WIRING, 'demo'],
-      'The features reach neither the wiring nor the demo gym.',
-    ),
-  ),
-  serverLayer(
-    'db',
-    [...SERVER_WIRING, 'demo', ...SERVER_FEATURES],
-    'The storage layer sits below the features.',
-  ),
-  serverLayer(
-    'common',
-    [...SERVER_WIRING, 'demo', ...SERVER_FEATURES, 'db'],
-    'server/src/common holds leaf helpers.',
-  ),
+// The platform's layers, each importing only from those below it: the wiring (platform.ts,
+// main.ts) and the demo gym's seed → the web pages and the real-time server → the member API →
+// payments → pictures (media) → storage and the platform's key (db) → leaf helpers (common).
+// Test support and the benchmarks may reach every layer.
+const SERVER_ORDER = [
+  ['platform.ts', 'main.ts', 'clockedMain.ts', 'testing.ts', 'demo'],
+  ['web', 'realtime'],
+  ['memberApi'],
+  ['payments'],
+  ['media'],
+  ['db'],
+  ['common'],
 ];
+const SERVER_LAYERS = SERVER_ORDER.slice(1).flatMap((layer, i) =>
+  layer.map((folder) => ({
+    target: `./server/src/${folder}`,
+    from: SERVER_ORDER.slice(0, i + 1)
+      .flat()
+      .map((entry) => `./server/src/${entry}`),
+    message: `server/src/${folder} imports only the platform's layers below it.`,
+  })),
+);
 
 // App code never reaches test support or the platform; both live beside it only for the tests.
 const OUTSIDE_THE_APP = ['./src/testing', './server', './e2e', './bench', './scripts'];

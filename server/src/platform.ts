@@ -19,7 +19,7 @@ import { registerChat } from './realtime/chat.ts';
 import { connectRooms } from './realtime/rooms.ts';
 import { registerCheckIn } from './realtime/checkIn.ts';
 import { endTicketConnections } from './realtime/sessions.ts';
-import { checkSecretKey, matchKeyToDatabase } from './payments/secrets.ts';
+import { checkSecretKey, matchKeyToDatabase } from './db/secrets.ts';
 import { settingsFromEnv } from './settings.ts';
 import type { PlatformSettings } from './settings.ts';
 import { registerDirections } from './web/directions.ts';

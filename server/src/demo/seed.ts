@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 
 import { hashPassword, randomToken } from '../common/passwords.ts';
 import { PAY_METHOD_IDS, setDefault, storeBankAccount, storeCard } from '../payments/store.ts';
-import { memberPictureName } from '../web/images.ts';
+import { memberPictureName } from '../media/pictures.ts';
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { seedChat } from './seedChat.ts';

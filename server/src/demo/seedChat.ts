@@ -5,7 +5,7 @@ import type { Room } from '../realtime/chatRecords.ts';
 import { isStaff, saveMessage } from '../realtime/chatStore.ts';
 import { encodePng } from '../realtime/png.ts';
 import type { Rgb } from '../realtime/png.ts';
-import { storeChatPicture } from '../web/images.ts';
+import { storeChatPicture } from '../media/pictures.ts';
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { hash } from '../common/hash.ts';

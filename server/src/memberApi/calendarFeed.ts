@@ -8,7 +8,7 @@ import ical, { ICalEventStatus } from 'ical-generator';
 
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
-import { derivedKey } from '../payments/secrets.ts';
+import { derivedKey } from '../db/secrets.ts';
 import type { PlatformSettings } from '../settings.ts';
 import { isKioskOperator, ownId } from './access.ts';
 import type { SignedIn } from './access.ts';

@@ -6,7 +6,7 @@ import { ALEX_ID, DEMO_GYM, KIOSK_ID, SAM_ID } from '../demo/seed.ts';
 import { FOLLOWED_BY_ALEX, FOLLOWS_ALEX } from '../demo/seedClasses.ts';
 import type { Platform } from '../platform.ts';
 import { signIn, startTestPlatform } from '../testing.ts';
-import { companyId } from '../web/images.ts';
+import { companyId } from '../media/pictures.ts';
 import { HIDDEN_NAME } from './privacy.ts';
 import { assertClientError, at, caller } from './testSupport.ts';
 import type { Row } from './testSupport.ts';

@@ -10,7 +10,7 @@ import {
   setDefault,
 } from '../payments/store.ts';
 import type { Outcome } from '../payments/store.ts';
-import { isSealed, seal, unseal } from '../payments/secrets.ts';
+import { isSealed, seal, unseal } from '../db/secrets.ts';
 import { ownId, textParam } from './access.ts';
 import type { SignedIn } from './access.ts';
 import { ApiError } from './errors.ts';

@@ -8,7 +8,7 @@ import type { Platform } from '../platform.ts';
 import { addGym, addMembers, ticketFor } from '../realtime/chatTestSupport.ts';
 import { api, setPrivacyLevel, signIn, startTestPlatform } from '../testing.ts';
 import type { TestSignIn } from '../testing.ts';
-import { memberPictureName } from '../web/images.ts';
+import { memberPictureName } from '../media/pictures.ts';
 import { caller } from './testSupport.ts';
 
 const HOUR = 60 * 60 * 1000;

@@ -1,7 +1,7 @@
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import type { PlatformSettings } from '../settings.ts';
-import { memberPictureAddress, memberPictureName } from '../web/images.ts';
+import { memberPictureAddress, memberPictureName } from '../media/pictures.ts';
 import { displayName } from './access.ts';
 import type { MemberRow, SignedIn } from './access.ts';
 

@@ -1,6 +1,6 @@
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
-import { checkImage, storeMemberPicture } from '../web/images.ts';
+import { checkImage, storeMemberPicture } from '../media/pictures.ts';
 import { displayName, intParam, ownId, textParam } from './access.ts';
 import type { MemberRow, SignedIn } from './access.ts';
 import { ApiError } from './errors.ts';

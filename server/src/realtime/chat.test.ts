@@ -7,7 +7,7 @@ import type { Platform } from '../platform.ts';
 import { signIn, startTestPlatform, valueOf } from '../testing.ts';
 import type { TestSignIn } from '../testing.ts';
 import { HIDDEN_NAME } from '../memberApi/privacy.ts';
-import { companyId } from '../web/images.ts';
+import { companyId } from '../media/pictures.ts';
 import { addGym, addMembers, chatClient, ticketFor } from './chatTestSupport.ts';
 import type { ChatClient, ChatRecord } from './chatTestSupport.ts';
 import { encodePng } from './png.ts';

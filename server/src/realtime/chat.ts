@@ -7,7 +7,7 @@ import type { MemberRow, SignedIn } from '../memberApi/access.ts';
 import { ticketHash } from '../common/passwords.ts';
 import { mayRead, nameFor, privacyOf, readerOf } from '../memberApi/privacy.ts';
 import type { PlatformSettings } from '../settings.ts';
-import { storeChatPicture } from '../web/images.ts';
+import { storeChatPicture } from '../media/pictures.ts';
 import {
   ChatInputError,
   asPayload,

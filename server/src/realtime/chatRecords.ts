@@ -3,8 +3,8 @@ import { displayName } from '../memberApi/access.ts';
 import { localStamp } from '../common/dates.ts';
 import { HIDDEN_NAME, pictureAddress } from '../memberApi/privacy.ts';
 import type { PlatformSettings } from '../settings.ts';
-import { chatPictureAddress, checkImage } from '../web/images.ts';
-import type { ImageType } from '../web/images.ts';
+import { chatPictureAddress, checkImage } from '../media/pictures.ts';
+import type { ImageType } from '../media/pictures.ts';
 
 /** What the chat server reads from and writes to the wire, and nothing else. */
 

@@ -7,7 +7,7 @@ import { HIDDEN_NAME } from '../memberApi/privacy.ts';
 import type { Platform } from '../platform.ts';
 import { setPrivacyLevel, signIn, startTestPlatform, valueOf } from '../testing.ts';
 import type { TestSignIn } from '../testing.ts';
-import { companyId } from '../web/images.ts';
+import { companyId } from '../media/pictures.ts';
 import {
   ChatClient,
   GROUP,

@@ -10,7 +10,7 @@ import { decodePicture } from '../realtime/chatRecords.ts';
 import { encodePng } from '../realtime/png.ts';
 import { api, signIn, startTestPlatform, valueOf } from '../testing.ts';
 import type { TestSignIn } from '../testing.ts';
-import { checkImage } from './images.ts';
+import { checkImage } from '../media/pictures.ts';
 
 const b64 = (text: string) => Buffer.from(text, 'base64');
 const html = Buffer.from('<html><script>alert(document.cookie)</script></html>');

@@ -10,10 +10,10 @@ import {
   MEMBER_PICTURE_PATH,
   PICTURE_TOKEN,
   companyId,
-  sendPicture,
   storedPicture,
   validPictureToken,
-} from './images.ts';
+} from '../media/pictures.ts';
+import { sendPicture } from './images.ts';
 
 type Owner = Pick<MemberRow, 'id' | 'gym_id' | 'privacy'> & { qsi: string };
 type Context = { db: Db; settings: PlatformSettings };

@@ -2,8 +2,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { sql } from '../db/database.ts';
-import type { Db } from '../db/database.ts';
+import { sql } from './database.ts';
+import type { Db } from './database.ts';
 import type { PlatformSettings } from '../settings.ts';
 
 /**
