@@ -1,3 +1,4 @@
+import { API_DATE, dayjs } from '../../../common/dates';
 import { pointAtPlatform } from '../../../config';
 import { createTestStore } from '../../../testing/store';
 import { startTestPlatform } from '../../../testing/platform';
@@ -43,8 +44,12 @@ describe('workout descriptors of the shown day', () => {
   it('forgets what the member loaded when they sign out, and stops a load still running', async () => {
     const store = createTestStore();
     await signInAs(store);
-    expect(await store.dispatch(loadDescriptors(['3'], '2027-01-13'))).toBe(true);
-    const running = store.dispatch(loadDescriptors(['3', '7'], '2027-01-14'));
+    // the gym's today and tomorrow, as the seeded platform has them
+    const today = dayjs().format(API_DATE);
+    const tomorrow = dayjs().add(1, 'day').format(API_DATE);
+    expect(await store.dispatch(loadDescriptors(['3'], today))).toBe(true);
+    expect(readDescriptors().day).toBe(today);
+    const running = store.dispatch(loadDescriptors(['3', '7'], tomorrow));
     store.dispatch(userLogout());
     expect(readDescriptors()).toEqual({ day: '', byTrack: {}, loading: false });
     expect(await running).toBe(false);
