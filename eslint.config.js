@@ -222,6 +222,32 @@ module.exports = defineConfig([
     },
   },
   {
+    // What the app and the platform share runs in both: it imports nothing but its own files.
+    files: ['contract/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'ImportDeclaration[source.value=/^[^.]/], ImportExpression, ExportAllDeclaration[source.value=/^[^.]/], ExportNamedDeclaration[source.value=/^[^.]/]',
+          message: 'The contract imports only its own modules.',
+        },
+      ],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './contract',
+              from: ['./src', './server', './e2e', './bench', './scripts'],
+              message: 'The contract imports neither the app nor the platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/src/**/*.ts'],
     ignores: [
       'server/src/**/*.test.ts',

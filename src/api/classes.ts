@@ -1,3 +1,5 @@
+import { ALREADY_BOOKED, PAST_CUT_OFF } from 'norva-contract';
+
 import { getDate } from '../common/dates';
 import { showToast } from '../device/toast';
 import type { ToastType } from '../device/toast';
@@ -21,8 +23,7 @@ import type { RecordReader } from './records/read';
 import type { RequestResult } from './runner';
 import { logOut } from './signOut';
 
-export const PAST_CUT_OFF = 'RSVP failed. It is past the RSVP cut-off time for this class.';
-export const ALREADY_BOOKED = 'You are already scheduled for this class.  You cannot RSVP again.';
+export { ALREADY_BOOKED, PAST_CUT_OFF };
 
 /** The toast colour of the server's booking sentence: only the two known refusals differ. */
 export function bookingToastType(message: string): ToastType {

@@ -1,6 +1,8 @@
 import { config } from '../config';
 
-export type Method = 'GET' | 'PUT' | 'DELETE';
+import type { Method } from 'norva-contract';
+
+export type { Method };
 export type ParamValue = string | number | boolean | null | undefined;
 /** Parameters in the order the endpoint's table gives them. */
 export type Params = readonly (readonly [string, ParamValue])[];

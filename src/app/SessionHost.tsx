@@ -1,3 +1,4 @@
+import { INVALID_TICKET } from 'norva-contract';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
@@ -31,8 +32,6 @@ import { scoreNudger } from './scoreNudges';
 export const LONG_ABSENCE_SECONDS = 14400;
 export const OFFLINE = 'Error connecting with the server, check your internet connection.';
 export const CHAT_ERROR = 'Chat server error, please try again after some time.';
-/** The chat server's answer to a request whose ticket it does not know (or no longer). */
-const INVALID_TICKET = 'Invalid ticket';
 export const PRIVATE_HINT =
   "Tap a user's image to make your message Private to that person. Tap again to toggle back to Everyone.";
 

@@ -1,3 +1,5 @@
+import { INVALID_TICKET } from 'norva-contract';
+
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { randomToken, ticketHash } from '../common/passwords.ts';
@@ -38,7 +40,7 @@ const MEMBER_COLUMNS = sql`m.id, m.gym_id, m.login, m.first_name, m.last_name, m
 /** The member a valid ticket belongs to, with their gym. */
 export type SignedIn = { member: MemberRow; gym: GymRow };
 
-export const invalidTicket = () => new ApiError(401, 'Invalid ticket', 'Invalid ticket');
+export const invalidTicket = () => new ApiError(401, INVALID_TICKET, INVALID_TICKET);
 
 /**
  * The member of a ticket that exists, is unexpired and belongs to the gym named by `qsi`;

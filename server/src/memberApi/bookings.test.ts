@@ -18,7 +18,7 @@ import {
   CANCELLED,
   CLASS_FULL,
   NOT_OPEN_YET,
-  PAST_CUTOFF,
+  PAST_CUT_OFF,
 } from './bookings.ts';
 import { assertClientError, at, caller, wireInstant } from './testSupport.ts';
 import type { Row } from './testSupport.ts';
@@ -71,11 +71,16 @@ describe('bookings and RSVP', () => {
         at(2030, 1, 16, 10, 59, 59),
         BOOKED,
       ],
-      ['noon class, at the cut-off', '2030-01-16 12:00:00', at(2030, 1, 16, 11), PAST_CUTOFF],
+      ['noon class, at the cut-off', '2030-01-16 12:00:00', at(2030, 1, 16, 11), PAST_CUT_OFF],
       ['8:30 AM class, 9 hours before', '2030-01-17 08:30:00', at(2030, 1, 16, 23, 30), BOOKED],
-      ['8:30 AM class, 7 hours before', '2030-01-17 08:30:00', at(2030, 1, 17, 1, 30), PAST_CUTOFF],
+      [
+        '8:30 AM class, 7 hours before',
+        '2030-01-17 08:30:00',
+        at(2030, 1, 17, 1, 30),
+        PAST_CUT_OFF,
+      ],
       ['9:00 AM class, 2 hours before', '2030-01-17 09:00:00', at(2030, 1, 17, 7), BOOKED],
-      ['a class that has begun', '2030-01-16 09:30:00', START, PAST_CUTOFF],
+      ['a class that has begun', '2030-01-16 09:30:00', START, PAST_CUT_OFF],
       ['a class 15 days ahead', '2030-01-31 12:00:00', START, NOT_OPEN_YET],
     ];
     for (const [name, startsAt, now, expected] of cases) {

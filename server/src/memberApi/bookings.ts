@@ -1,3 +1,5 @@
+import { ALREADY_BOOKED, BOOKED, CANCELLED, CLASS_FULL, PAST_CUT_OFF } from 'norva-contract';
+
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { idParam, nothingFound, ownId } from './access.ts';
@@ -18,12 +20,8 @@ import { ApiError } from './errors.ts';
 import { gymMember, mayRead, readerOf } from './privacy.ts';
 import type { ApiCall, Endpoint, HandlerContext } from './router.ts';
 
-export const PAST_CUTOFF = 'RSVP failed. It is past the RSVP cut-off time for this class.';
-export const ALREADY_BOOKED = 'You are already scheduled for this class.  You cannot RSVP again.';
-export const BOOKED = 'You are now scheduled for this class.';
+export { ALREADY_BOOKED, BOOKED, CANCELLED, CLASS_FULL, PAST_CUT_OFF };
 export const NOT_OPEN_YET = `RSVP for this class opens ${RSVP_WINDOW_DAYS} days before it starts.`;
-export const CANCELLED = 'Your reservation has been cancelled.';
-export const CLASS_FULL = 'RSVP failed. This class is full.';
 
 /** The class named by `classId`, which must belong to the track named by `trackId`. */
 async function bookedClass(call: ApiCall, { db, me }: HandlerContext): Promise<ClassRow> {
@@ -95,7 +93,7 @@ export const bookings: Endpoint = {
     const message = await ctx.db.transaction(async (tx) => {
       if (await isBooked(tx, c.id, me)) return ALREADY_BOOKED;
       const now = settings.now();
-      if (now >= rsvpCutoff(me.gym, c.starts_at)) return PAST_CUTOFF;
+      if (now >= rsvpCutoff(me.gym, c.starts_at)) return PAST_CUT_OFF;
       if (now < rsvpOpensAt(me.gym, c.starts_at)) return NOT_OPEN_YET;
       if (c.capacity !== null && (await bookedCount(tx, c.id)) >= c.capacity) return CLASS_FULL;
       await tx.run(sql`INSERT INTO bookings (class_id, member_id, booked_at)

@@ -1,3 +1,5 @@
+import { CHECKED_IN } from 'norva-contract';
+
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { scheduleDays } from '../db/schedule.ts';
@@ -23,8 +25,7 @@ export const NO_ACCOUNT = '-5,No matching account found.  Please retry.';
 export const NO_CLASSES =
   '-6,No classes are available for check-in at this time.  Please retry later.';
 
-/** The kiosk treats exactly this sentence as success; every other one as a refusal. */
-export const CHECKED_IN = 'Checked in successfully';
+export { CHECKED_IN };
 export const ALREADY_CHECKED_IN = 'You are already checked in for this class.';
 export const ALREADY_IN_OPEN_GYM = 'You are already checked in for Open Gym today.';
 export const MEMBER_NOT_FOUND = 'Member not found.';

@@ -6,7 +6,7 @@ import { ALEX_ID, DEMO_GYM, KIOSK_ID } from '../demo/seed.ts';
 import { COACH_IDS, MAIN_TRACK } from '../demo/seedClasses.ts';
 import type { Platform } from '../platform.ts';
 import { signIn, startTestPlatform } from '../testing.ts';
-import { BOOKED, PAST_CUTOFF } from './bookings.ts';
+import { BOOKED, PAST_CUT_OFF } from './bookings.ts';
 import { CHECKED_IN, NOT_OPEN } from './kioskCheckIn.ts';
 import { caller } from './testSupport.ts';
 import type { Row } from './testSupport.ts';
@@ -113,7 +113,7 @@ for (const night of NIGHTS) {
           `/bookings/0&QSI=Q&trackId=${c.TRACKID}&classId=${c.CLASSID}&athleteId=${ALEX_ID}`,
         );
         clock = start - EARLY_OFFSET;
-        assert.equal(await book(c), PAST_CUTOFF, `${day}: at the cut-off`);
+        assert.equal(await book(c), PAST_CUT_OFF, `${day}: at the cut-off`);
 
         clock = start - 30 * MINUTE;
         assert.deepEqual(await openForCheckIn(), [], `${day}: half an hour before`);

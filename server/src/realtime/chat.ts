@@ -1,3 +1,5 @@
+import { INVALID_TICKET } from 'norva-contract';
+
 import type { Namespace, Server, Socket } from 'socket.io';
 
 import { sql } from '../db/database.ts';
@@ -319,7 +321,7 @@ function registerRoom(io: Server, ctx: ChatContext, rules: ChatRoom): void {
             if (!me) {
               // Its own ticket went without word reaching this instance: it hears no more.
               if (boundTo(socket, ticket)) unbind(socket);
-              return void fail(socket, 'Invalid ticket');
+              return void fail(socket, INVALID_TICKET);
             }
             signedIn();
             checkRoomType(payload, rules.room);

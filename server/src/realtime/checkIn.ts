@@ -1,3 +1,5 @@
+import { INVALID_TICKET } from 'norva-contract';
+
 import type { Server, Socket } from 'socket.io';
 
 import type { Db } from '../db/database.ts';
@@ -116,7 +118,7 @@ export function registerCheckIn(io: Server, ctx: CheckInContext): void {
             if (!me) {
               // Its own ticket went without word reaching this instance: it hears no more.
               if (boundTo(socket, ticket)) leave(socket);
-              return fail('Invalid ticket');
+              return fail(INVALID_TICKET);
             }
             signedIn();
             await act({ ...me, ticket }, payload);

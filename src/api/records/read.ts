@@ -1,31 +1,25 @@
 // Reading member API answers: every field is coerced once, here, as the app reads it, so the
 // rest of the app handles typed records only.
+import {
+  flag as flagField,
+  isRaw,
+  numberOf as numberIn,
+  readRecords as recordsOf,
+  textOf,
+} from 'norva-contract';
+import type { Raw, RecordReader } from 'norva-contract';
+
 import { log } from '../../common/log';
 import type { Listing, NoRecord } from '../../store/records/listing';
 
-/** A member API record before it is read: field names in capitals, values of any type. */
-export type Raw = { readonly [field: string]: unknown };
-
-export function isRaw(value: unknown): value is Raw {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRaw };
+export type { Raw, RecordReader };
 
 /** A field as text: texts as they are, numbers and booleans written out, anything else empty. */
-export function text(raw: Raw, field: string): string {
-  const value = raw[field];
-  if (typeof value === 'string') return value;
-  if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean')
-    return String(value);
-  return '';
-}
+export const text = (raw: Raw, field: string): string => textOf(raw[field]);
 
 /** A field as a number: a number, or a text that holds one; NaN otherwise. */
-export function numberOf(raw: Raw, field: string): number {
-  const value = raw[field];
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value.trim());
-  return NaN;
-}
+export const numberOf = (raw: Raw, field: string): number => numberIn(raw[field]);
 
 /** A field as a number, or `fallback` when it holds none. */
 export function num(raw: Raw, field: string, fallback = 0): number {
@@ -46,13 +40,8 @@ export function wholeNumber(raw: Raw, field: string): number | undefined {
 }
 
 /** A yes/no field: true, 1 and their texts are yes. */
-export function flag(raw: Raw, field: string): boolean {
-  const value = raw[field];
-  return value === true || value === 1 || value === '1' || value === 'true';
-}
-
-/** Reads one record, or gives the reason why it cannot be used. */
-export type RecordReader<T> = (raw: Raw) => T | string;
+export const flag = (raw: Raw, field: string): boolean =>
+  flagField.read(raw[field], field, log.dropped) === true;
 
 /** Reads the records of a list, leaving out (and logging) what cannot be read. */
 export function readRecords<T>(
@@ -60,17 +49,7 @@ export function readRecords<T>(
   what: string,
   read: RecordReader<T>,
 ): T[] {
-  const records: T[] = [];
-  items.forEach((item, index) => {
-    if (!isRaw(item)) {
-      log.dropped(`${what} ${index + 1}`, 'not a record');
-      return;
-    }
-    const record = read(item);
-    if (typeof record === 'string') log.dropped(`${what} ${index + 1}`, record);
-    else records.push(record);
-  });
-  return records;
+  return recordsOf(items, what, read, log.dropped);
 }
 
 /** The "nothing found" record of a list answer, when its first record is one. */
@@ -109,7 +88,7 @@ export function readFirst<T>(data: unknown, what: string, read: RecordReader<T>)
     log.dropped(what, 'the answer holds no record');
     return undefined;
   }
-  const record = read(first);
+  const record = read(first, log.dropped);
   if (typeof record === 'string') {
     log.dropped(what, record);
     return undefined;

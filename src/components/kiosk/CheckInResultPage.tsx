@@ -1,3 +1,4 @@
+import { CHECKED_IN as PLATFORM_CHECKED_IN } from 'norva-contract';
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -45,7 +46,7 @@ export function CheckInResultPage({ route }: Props) {
     const answer = kioskData[0];
     if (answer) {
       setOutcome(
-        answer.RMSG === 'Checked in successfully'
+        answer.RMSG === PLATFORM_CHECKED_IN
           ? { text: CHECKED_IN, background: colors.checkInSuccess, back: SUCCESS_MS }
           : { text: CHECK_IN_FAILED, background: colors.checkInFailure, back: FAILURE_MS },
       );

@@ -1,11 +1,6 @@
-/** The one record of a "nothing found" answer. */
-export type NoRecord = { APIMESSAGE: string };
+import type { Listing, NoRecord, NothingFound } from 'norva-contract';
 
-/** A list answer whose first record carries `APIMESSAGE`: nothing was found. */
-export type NothingFound = [NoRecord];
-
-/** A list answer of the member API: its records, or the "nothing found" marker. */
-export type Listing<T> = T[] | NothingFound;
+export type { Listing, NoRecord, NothingFound };
 
 /** True for the "nothing found" record. */
 export function isNoRecord(value: object): value is NoRecord {
