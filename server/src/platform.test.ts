@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { WEB_VIEW_REPORTER_HASH } from './platform.ts';
+import { WEB_VIEW_REPORTER_HASH } from './web/appFiles.ts';
 import type { Platform } from './platform.ts';
 import { api, startTestPlatform } from './testing.ts';
 
