@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import Fastify from 'fastify';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
 
 import { openStorage } from './db/database.ts';
@@ -37,13 +37,13 @@ export type Platform = {
 
 /** How the platform runs beside its settings. */
 export type PlatformOptions = {
-  /** Where the request log goes, a JSON line a request; without one nothing is logged. */
+  /** Where the log goes, a JSON line an entry, instead of stderr; its level is a setting. */
   log?: NodeJS.WritableStream;
 };
 
 /** The database, brought up to date and seeded; one instance at a time does it. */
-async function openDatabase(settings: PlatformSettings): Promise<Db> {
-  const db = openStorage(settings);
+async function openDatabase(settings: PlatformSettings, log: FastifyBaseLogger): Promise<Db> {
+  const db = openStorage(settings, log);
   try {
     await db.exclusive(async (first) => {
       await migrate(first);
@@ -68,8 +68,11 @@ export async function startPlatform(
   checkSecretKey(settings);
   if (!settings.imageDir)
     settings.imageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norva-images-'));
-  const db = await openDatabase(settings);
   const app = Fastify(serverOptions(settings, options.log));
+  const db = await openDatabase(settings, app.log).catch(async (error: unknown) => {
+    await app.close();
+    throw error;
+  });
   try {
     sharedHandling(app, settings);
     // The real-time server comes first: the member API ends the connections of ended tickets.

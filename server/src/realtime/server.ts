@@ -35,9 +35,9 @@ export async function startRealtime(
     io.disconnectSockets(true);
     io.engine.close();
   });
-  const rooms = await connectRooms(io, settings.redisUrl, settings.redisPrefix);
+  const rooms = await connectRooms(io, settings.redisUrl, settings.redisPrefix, app.log);
   app.addHook('onClose', async () => rooms.close());
-  const realtime = { db, settings, clustered: rooms.clustered };
+  const realtime = { db, settings, clustered: rooms.clustered, log: app.log };
   registerChat(io, realtime);
   registerCheckIn(io, realtime);
   const ticketsEnded = (hashes: string[]) => {

@@ -23,29 +23,27 @@ function checkingIntervalMs(settings: PlatformSettings) {
 }
 
 /**
- * The HTTP server's options: its request log (JSON lines on `log`; none without one), limits
- * and timeouts.
+ * The HTTP server's options: its log (JSON lines on stderr, or on `log` when given), limits and
+ * timeouts.
  */
 export function serverOptions(
   settings: PlatformSettings,
-  log?: NodeJS.WritableStream,
+  log: NodeJS.WritableStream = process.stderr,
 ): FastifyHttpOptions<Server> {
   return {
-    logger: log
-      ? {
-          level: 'info',
-          stream: log,
-          // The path only: queries carry passwords and the pay form's ticket, and feed paths
-          // their token.
-          serializers: {
-            req: (request: FastifyRequest) => ({
-              method: request.method,
-              url: loggedPath(request.url),
-              remoteAddress: request.ip,
-            }),
-          },
-        }
-      : false,
+    logger: {
+      level: settings.logLevel,
+      stream: log,
+      // The path only: queries carry passwords and the pay form's ticket, and feed paths
+      // their token.
+      serializers: {
+        req: (request: FastifyRequest) => ({
+          method: request.method,
+          url: loggedPath(request.url),
+          remoteAddress: request.ip,
+        }),
+      },
+    },
     // Each route sets the body it takes; the member API holds each endpoint to its own.
     bodyLimit: settings.maxRequestBodyBytes,
     forceCloseConnections: true,
@@ -94,11 +92,9 @@ export function sharedHandling(app: FastifyInstance, settings: PlatformSettings)
           : 500;
     if (error instanceof ApiError && error.statusText) reply.raw.statusMessage = error.statusText;
     if (status >= 500) {
-      // Method and path only: queries and headers may carry tickets or passwords.
-      console.error(
-        `platform: ${request.method} ${loggedPath(request.url)} failed:`,
-        error.message,
-      );
+      // Method, path and message only: queries and headers may carry tickets or passwords, and
+      // an error's other fields the values of a query.
+      request.log.error(`${request.method} ${loggedPath(request.url)} failed: ${error.message}`);
     }
     return reply.code(status).send({ error: status >= 500 ? 'Internal error' : error.message });
   });
