@@ -6,9 +6,10 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { WEB_VIEW_REPORTER_HASH } from './platform.ts';
+import { sql } from './db/database.ts';
 import type { Platform } from './platform.ts';
-import { api, startTestPlatform } from './testing.ts';
+import { api, capturedOutput, startTestPlatform } from './testing.ts';
+import { WEB_VIEW_REPORTER_HASH } from './web/appFiles.ts';
 
 describe('platform', () => {
   let platform: Platform;
@@ -126,6 +127,24 @@ describe('platform', () => {
     const answer = await api(platform, 'GET', '/noSuchThing/0&QSI=abc');
     assert.equal(answer.status, 404);
     assert.deepEqual(answer.data, { error: 'Unknown endpoint /noSuchThing/0' });
+  });
+
+  it('reports a failed request on stderr by its method and path, not its query or ticket', async () => {
+    let answer: Awaited<ReturnType<typeof api>> | undefined;
+    const output = await capturedOutput(async () => {
+      await platform.db.run(sql`ALTER TABLE tickets RENAME TO tickets_away`);
+      try {
+        answer = await api(platform, 'GET', '/memberProfile/0&QSI=abc&pswd=Quiet-Harbor-73', {
+          ticket: 'ticket-of-the-failed-request',
+        });
+      } finally {
+        await platform.db.run(sql`ALTER TABLE tickets_away RENAME TO tickets`);
+      }
+    });
+    assert.equal(answer?.status, 500);
+    assert.deepEqual(answer?.data, { error: 'Internal error' });
+    assert.match(output, /GET \/events\/index\.cfm failed: /);
+    assert.doesNotMatch(output, /Quiet-Harbor-73|ticket-of-the-failed-request/);
   });
 
   const malformed: [string, () => Promise<Response>][] = [

@@ -14,9 +14,10 @@ import { api, capturedOutput, signIn } from './testing.ts';
 
 /**
  * A member's journey with the request log on: sign-in, password change, temporary password, a
- * card through the pay form and a chat message. No ticket, password or card number may show in
- * the log, the process output, the database file or its write-ahead log. The files are searched
- * on SQLite, whatever engine the other tests run on: it is the one whose file can be read here.
+ * card through the pay form, a chat message, and a request and a chat event that fail. No
+ * ticket, password or card number may show in the log, the process output, the database file or
+ * its write-ahead log. The files are searched on SQLite, whatever engine the other tests run on:
+ * it is the one whose file can be read here.
  */
 
 const OLD_PASSWORD = 'demo1234';
@@ -41,6 +42,7 @@ describe('secrets', () => {
         imageDir: path.join(dir, 'images'),
         secretKey: '',
         secretKeyFile: path.join(dir, 'secret.key'),
+        logLevel: 'info',
       },
       { log },
     );
@@ -105,17 +107,34 @@ describe('secrets', () => {
       assert.equal(stored.status, 200, await stored.text());
 
       const chat = new EventClient(platform.url, '/public');
+      const message = {
+        qsi: alex.qsi,
+        ticket: alex.ticket,
+        type: 'public',
+        receiverId: 0,
+        message: 'See you at six',
+        dateTime: '2026-01-05 09:30:00 AM',
+        isContactSw: 0,
+      };
       try {
-        chat.socket.emit('message', {
-          qsi: alex.qsi,
-          ticket: alex.ticket,
-          type: 'public',
-          receiverId: 0,
-          message: 'See you at six',
-          dateTime: '2026-01-05 09:30:00 AM',
-          isContactSw: 0,
-        });
+        chat.socket.emit('message', message);
         await chat.next('message');
+
+        // Without its tickets the platform fails both, and logs each failure.
+        await platform.db.run(sql`ALTER TABLE tickets RENAME TO tickets_away`);
+        try {
+          const failed = await api(
+            platform,
+            'PUT',
+            `/profileCred/0&${q}&login=alex%40demo.gym&pswd=${OLD_PASSWORD}&oldpswd=${NEW_PASSWORD}`,
+            { ticket: alex.ticket },
+          );
+          assert.equal(failed.status, 500, JSON.stringify(failed.data));
+          chat.socket.emit('message', message);
+          await chat.next('err');
+        } finally {
+          await platform.db.run(sql`ALTER TABLE tickets_away RENAME TO tickets`);
+        }
       } finally {
         chat.socket.disconnect();
       }
@@ -123,6 +142,8 @@ describe('secrets', () => {
 
     const log = logged.join('');
     assert.match(log, /payform\.cfm/, 'the requests were logged');
+    assert.match(log, /PUT \/events\/index\.cfm failed/, 'the failed request was logged');
+    assert.match(log, /chat: \/public message failed/, 'the failed chat event was logged');
     const file = path.join(dir, 'platform.db');
     const files = { database: fs.readFileSync(file), wal: fs.readFileSync(`${file}-wal`) };
     assert.ok(files.wal.length > 0, 'the write-ahead log holds the journey');

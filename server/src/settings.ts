@@ -80,6 +80,11 @@ export type PlatformSettings = {
   secretKey: string;
   /** File that keeps a key generated on first start; blank keeps one in memory only. */
   secretKeyFile: string;
+  /**
+   * The least a log line must be to be written: "error" (failures only, the default), "info"
+   * (every request too), ... or "silent" (PLATFORM_LOG_LEVEL).
+   */
+  logLevel: string;
   /** The clock of class times, RSVP cut-offs and the seed; tests may set it. */
   now: () => number;
   /**
@@ -152,6 +157,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): PlatformS
     secretKeyFile:
       env.PLATFORM_SECRET_KEY_FILE ??
       (dbPath === ':memory:' ? '' : path.join(path.dirname(path.resolve(dbPath)), 'secret.key')),
+    logLevel: env.PLATFORM_LOG_LEVEL || 'error',
     now: () => Date.now(),
     chatMemberMessagesPerMinute: Number(env.CHAT_MEMBER_MESSAGES_PER_MINUTE ?? 30),
     chatConnectionsPerMember: Number(env.CHAT_CONNECTIONS_PER_MEMBER ?? 20),

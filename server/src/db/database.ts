@@ -202,16 +202,21 @@ const types: pg.CustomTypesConfig = {
       : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
 };
 
-function openPostgres(url: string): Db {
+/** Where storage reports what fails outside a query: the platform's log, or the console. */
+export type StorageLog = { error(message: string): void };
+
+function openPostgres(url: string, log: StorageLog): Db {
   const pool = new pg.Pool({ connectionString: url, max: 10, types });
   // An idle connection the server closed must not take the process down.
-  pool.on('error', (error) => console.error('platform: database connection lost:', error.message));
+  pool.on('error', (error) => log.error(`platform: database connection lost: ${error.message}`));
   return new KyselyDb('postgres', new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) }));
 }
 
 /** Opens the platform's database: PostgreSQL when a URL is set, else the SQLite file. */
-export function openStorage(settings: StorageSettings): Db {
-  return settings.databaseUrl ? openPostgres(settings.databaseUrl) : openSqlite(settings.dbPath);
+export function openStorage(settings: StorageSettings, log: StorageLog = console): Db {
+  return settings.databaseUrl
+    ? openPostgres(settings.databaseUrl, log)
+    : openSqlite(settings.dbPath);
 }
 
 /**

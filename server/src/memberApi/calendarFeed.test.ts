@@ -109,7 +109,7 @@ describe('calendar feeds', () => {
     ).MAPADDRESS;
 
   before(async () => {
-    platform = await startTestPlatform({ now: () => NOW }, { log });
+    platform = await startTestPlatform({ now: () => NOW, logLevel: 'info' }, { log });
     alex = caller(platform, await signIn(platform));
     sam = caller(platform, await signIn(platform, 'sam@demo.gym'));
     kiosk = caller(platform, await signIn(platform, 'kiosk@demo.gym'));

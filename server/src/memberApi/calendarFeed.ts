@@ -180,7 +180,10 @@ const notFound = (reply: FastifyReply) =>
   reply.code(404).type('text/plain; charset=utf-8').send('Not found');
 
 /** Serves each member's feed at its address; the address is all it takes, and all it grants. */
-export function registerCalendarFeeds(app: FastifyInstance, { db, settings }: ApiContext): void {
+export async function calendarFeeds(
+  app: FastifyInstance,
+  { db, settings }: ApiContext,
+): Promise<void> {
   // A wildcard rather than a parameter: a path too long for a parameter is still this route's.
   app.get<{ Params: { '*': string } }>(`${FEED_PREFIX}*`, async (request, reply) => {
     const file = request.params['*'];

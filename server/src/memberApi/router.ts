@@ -97,12 +97,13 @@ function text(value: unknown): string {
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
+export type MemberApiOptions = ApiContext & { endpoints: Record<string, Endpoint> };
+
 /** Serves every member API endpoint behind the one script address. */
-export function registerMemberApi(
+export async function memberApi(
   app: FastifyInstance,
-  ctx: ApiContext,
-  endpoints: Record<string, Endpoint>,
-): void {
+  { endpoints, ...ctx }: MemberApiOptions,
+): Promise<void> {
   /** The endpoint and handler a request names, from its query alone. */
   const route = (request: FastifyRequest) => {
     const query = (request.query ?? {}) as Record<string, unknown>;

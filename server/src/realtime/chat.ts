@@ -1,5 +1,5 @@
+import type { FastifyBaseLogger } from 'fastify';
 import { INVALID_TICKET } from 'norva-contract';
-
 import type { Namespace, Server, Socket } from 'socket.io';
 
 import { sql } from '../db/database.ts';
@@ -39,7 +39,13 @@ import { watchRoomsLink } from './rooms.ts';
 import { boundTo, dropRevoked, holdSession, releaseSession } from './sessions.ts';
 
 /** `clustered`: other instances share the rooms through the adapter. */
-export type ChatContext = { db: Db; settings: PlatformSettings; clustered: boolean };
+export type ChatContext = {
+  db: Db;
+  settings: PlatformSettings;
+  clustered: boolean;
+  /** Where failures go: the app's log. */
+  log: FastifyBaseLogger;
+};
 
 /** What a connection is known as after its first valid event. */
 type Bound = { memberId: number; gymId: number; expiresAt: number; host: string };
@@ -206,14 +212,14 @@ function registerRoom(io: Server, ctx: ChatContext, rules: ChatRoom): void {
     (delivery) => Number(delivery.row.id),
     (delivery) => deliverHere(nsp, delivery, settings),
   );
-  const deliver = onEveryInstance<Delivery>(nsp, 'chat:deliver', ctx.clustered, (delivery) =>
+  const deliver = onEveryInstance<Delivery>(nsp, 'chat:deliver', ctx, (delivery) =>
     once.live(delivery),
   );
 
   // After an outage between the instances, each drops the connections whose ticket went
   // meanwhile, then sends its connections what they missed. The instance whose link came back
   // tells the others too: what it sent during the outage may not have reached them.
-  const recover = onEveryInstance<number>(nsp, 'chat:recover', ctx.clustered, (afterId) => {
+  const recover = onEveryInstance<number>(nsp, 'chat:recover', ctx, (afterId) => {
     if (!Number.isSafeInteger(afterId) || afterId < 0) return;
     return once.catchUp(async () => {
       await dropRevoked(nsp, db);
@@ -231,7 +237,7 @@ function registerRoom(io: Server, ctx: ChatContext, rules: ChatRoom): void {
     });
     db.get<{ id: number | null }>(sql`SELECT MAX(id) AS id FROM chat_messages`).then(
       (row) => once.stored(Number(row?.id ?? 0)),
-      (error: Error) => console.error(`chat: ${nsp.name} newest message:`, error.message),
+      (error: Error) => ctx.log.error(`chat: ${nsp.name} newest message: ${error.message}`),
     );
   }
 
@@ -336,7 +342,7 @@ function registerRoom(io: Server, ctx: ChatContext, rules: ChatRoom): void {
               return;
             }
             // The event's name only: its payload carries a ticket.
-            console.error(`chat: ${nsp.name} ${event} failed:`, (error as Error).message);
+            ctx.log.error(`chat: ${nsp.name} ${event} failed: ${(error as Error).message}`);
             fail(socket, 'The chat server could not handle this request');
           }
         });

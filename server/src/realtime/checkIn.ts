@@ -1,5 +1,5 @@
+import type { FastifyBaseLogger } from 'fastify';
 import { INVALID_TICKET } from 'norva-contract';
-
 import type { Server, Socket } from 'socket.io';
 
 import type { Db } from '../db/database.ts';
@@ -22,7 +22,13 @@ import { watchRoomsLink } from './rooms.ts';
 import { boundTo, dropRevoked, holdSession, releaseSession } from './sessions.ts';
 
 /** `clustered`: other instances share the rooms through the adapter. */
-export type CheckInContext = { db: Db; settings: PlatformSettings; clustered: boolean };
+export type CheckInContext = {
+  db: Db;
+  settings: PlatformSettings;
+  clustered: boolean;
+  /** Where failures go: the app's log. */
+  log: FastifyBaseLogger;
+};
 
 /** A read code, as every instance passes it on to the member's code pages it holds. */
 type Scanned = { gymId: number; memberId: number; userId: string };
@@ -69,7 +75,7 @@ export function registerCheckIn(io: Server, ctx: CheckInContext): void {
   const nsp = io.of('/checkIn');
 
   // The member's code pages on this instance hear of it.
-  const passOn = onEveryInstance<Scanned>(nsp, 'checkIn:scanned', ctx.clustered, (scanned) => {
+  const passOn = onEveryInstance<Scanned>(nsp, 'checkIn:scanned', ctx, (scanned) => {
     const now = Date.now();
     const targets: string[] = [];
     for (const id of [
@@ -84,9 +90,7 @@ export function registerCheckIn(io: Server, ctx: CheckInContext): void {
     if (targets.length > 0) nsp.local.to(targets).emit('update', { userId: scanned.userId });
   });
   // Tickets that went while the instances could not reach each other: on each of them.
-  const recheck = onEveryInstance<null>(nsp, 'checkIn:recheck', ctx.clustered, () =>
-    dropRevoked(nsp, db),
-  );
+  const recheck = onEveryInstance<null>(nsp, 'checkIn:recheck', ctx, () => dropRevoked(nsp, db));
   if (ctx.clustered) watchRoomsLink(io, { lost: () => undefined, restored: () => recheck(null) });
 
   nsp.on('connection', (socket) => {
@@ -130,7 +134,7 @@ export function registerCheckIn(io: Server, ctx: CheckInContext): void {
               return;
             }
             // The event's name only: its payload carries a ticket.
-            console.error(`check-in: ${event} failed:`, (error as Error).message);
+            ctx.log.error(`check-in: ${event} failed: ${(error as Error).message}`);
             fail('The check-in server could not handle this request');
           }
         });

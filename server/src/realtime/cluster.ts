@@ -1,21 +1,22 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { Namespace } from 'socket.io';
 
 /**
  * Several platform processes may serve one gym, each holding its own connections; the Redis
  * adapter joins their namespaces. An event to deliver goes to every instance, and each one reaches
- * the connections only it knows.
+ * the connections only it knows. A failure is logged on `log`, by the event's name.
  */
 export function onEveryInstance<T>(
   nsp: Namespace,
   event: string,
-  clustered: boolean,
+  { clustered, log }: { clustered: boolean; log: FastifyBaseLogger },
   handle: (payload: T) => Promise<void> | void,
 ): (payload: T) => void {
   const run = async (payload: T) => {
     try {
       await handle(payload);
     } catch (error) {
-      console.error(`${nsp.name}: ${event} failed:`, (error as Error).message);
+      log.error(`${nsp.name}: ${event} failed: ${(error as Error).message}`);
     }
   };
   if (clustered) nsp.on(event, (payload: T) => void run(payload));

@@ -1,4 +1,5 @@
 import { createAdapter } from '@socket.io/redis-adapter';
+import type { FastifyBaseLogger } from 'fastify';
 import { Redis } from 'ioredis';
 import type { Server } from 'socket.io';
 
@@ -19,12 +20,12 @@ export function watchRoomsLink(io: Server, watcher: LinkWatcher): void {
   watchers.set(io, set);
 }
 
-function tell(io: Server, what: keyof LinkWatcher) {
+function tell(io: Server, what: keyof LinkWatcher, log: FastifyBaseLogger) {
   for (const watcher of watchers.get(io) ?? []) {
     try {
       watcher[what]();
     } catch (error) {
-      console.error(`platform: the rooms link ${what}:`, (error as Error).message);
+      log.error(`platform: the rooms link ${what}: ${(error as Error).message}`);
     }
   }
 }
@@ -34,13 +35,18 @@ function tell(io: Server, what: keyof LinkWatcher) {
  * after the client's own re-subscriptions has been answered: what is published from then on
  * reaches this instance.
  */
-function watchOutages(io: Server, clients: Redis[], closing: () => boolean) {
+function watchOutages(
+  io: Server,
+  clients: Redis[],
+  closing: () => boolean,
+  log: FastifyBaseLogger,
+) {
   let down = false;
   for (const client of clients) {
     client.on('close', () => {
       if (down || closing()) return;
       down = true;
-      tell(io, 'lost');
+      tell(io, 'lost', log);
     });
     client.on('ready', () => {
       if (!down || clients.some((c) => c.status !== 'ready')) return;
@@ -48,7 +54,7 @@ function watchOutages(io: Server, clients: Redis[], closing: () => boolean) {
         () => {
           if (!down || closing() || clients.some((c) => c.status !== 'ready')) return;
           down = false;
-          tell(io, 'restored');
+          tell(io, 'restored', log);
         },
         // Lost again: the next ready tries once more.
         () => undefined,
@@ -68,12 +74,12 @@ export type Rooms = {
  * send fails: the members on this instance still get the message, and the failure is logged
  * rather than ending the process.
  */
-function logFailedSends(client: Redis): void {
+function logFailedSends(client: Redis, log: FastifyBaseLogger): void {
   const publish = client.publish.bind(client);
   client.publish = ((channel: string, message: string) => {
     const sent = publish(channel, message);
     sent.catch((error: Error) =>
-      console.error('platform: a message to the other instances was lost:', error.message),
+      log.error(`platform: a message to the other instances was lost: ${error.message}`),
     );
     return sent;
   }) as Redis['publish'];
@@ -81,15 +87,21 @@ function logFailedSends(client: Redis): void {
 
 /**
  * Joins the real-time rooms of every instance that names the same Redis and prefix; without a
- * Redis, rooms are this process's own. The address is never logged: it may hold a password.
+ * Redis, rooms are this process's own. Failures of the link go to `log`; the address is never
+ * logged: it may hold a password.
  */
-export async function connectRooms(io: Server, redisUrl: string, prefix: string): Promise<Rooms> {
+export async function connectRooms(
+  io: Server,
+  redisUrl: string,
+  prefix: string,
+  log: FastifyBaseLogger,
+): Promise<Rooms> {
   if (!redisUrl) return { clustered: false, close: async () => undefined };
   const pub = new Redis(redisUrl, { lazyConnect: true, maxRetriesPerRequest: 3 });
   const sub = pub.duplicate();
   // A lost connection is taken up again by the client; it must not take the process down.
   for (const client of [pub, sub]) {
-    client.on('error', (error: Error) => console.error('platform: Redis:', error.message));
+    client.on('error', (error: Error) => log.error(`platform: Redis: ${error.message}`));
   }
   try {
     await Promise.all([pub.connect(), sub.connect()]);
@@ -98,10 +110,10 @@ export async function connectRooms(io: Server, redisUrl: string, prefix: string)
     sub.disconnect();
     throw new Error(`Redis is not reachable: ${(error as Error).message}`);
   }
-  logFailedSends(pub);
+  logFailedSends(pub, log);
   io.adapter(createAdapter(pub, sub, { key: prefix }));
   let closing = false;
-  watchOutages(io, [pub, sub], () => closing);
+  watchOutages(io, [pub, sub], () => closing, log);
   return {
     clustered: true,
     async close() {

@@ -186,7 +186,7 @@ const invalid = (message: string) => ({
 });
 
 /** GET /maps/directions/json?origin=lat,lng&destination=...: the stand-in directions service. */
-export function registerDirections(app: FastifyInstance): void {
+export async function directions(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: DirectionsQuery }>('/maps/directions/json', async (request, reply) => {
     const { origin, destination } = request.query;
     if (typeof origin !== 'string' || origin.length > MAX_TEXT)

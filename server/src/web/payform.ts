@@ -398,99 +398,98 @@ async function submit(
 /** The fields a refused form shows again: never a card or account number, nor the code. */
 const KEPT = ['alias', 'expMonth', 'expYear', 'routingNumber'];
 
-export function registerPayForm(app: FastifyInstance, ctx: Context): void {
-  void app.register(async (scope) => {
-    scope.addContentTypeParser(
-      'application/x-www-form-urlencoded',
-      { parseAs: 'string', bodyLimit: 16 * 1024 },
-      (_request, body, done) => {
-        // As in the member API, the first of a repeated key counts.
-        const fields: Record<string, string> = {};
-        for (const [key, value] of new URLSearchParams(String(body))) fields[key] ??= value;
-        done(null, fields);
-      },
-    );
+/** The pay form, its assets and its result page; the form's body parser is its own. */
+export async function payForm(app: FastifyInstance, ctx: Context): Promise<void> {
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 16 * 1024 },
+    (_request, body, done) => {
+      // As in the member API, the first of a repeated key counts.
+      const fields: Record<string, string> = {};
+      for (const [key, value] of new URLSearchParams(String(body))) fields[key] ??= value;
+      done(null, fields);
+    },
+  );
 
-    scope.get('/payments/:file', async (request, reply) => {
-      const { file } = request.params as { file: string };
-      if (!ASSET_FILES.has(file)) return reply.code(404).send({ error: 'Not found' });
-      return sendFile(reply, path.join(ASSETS, file), {
-        'Cache-Control': 'no-cache',
-        'X-Content-Type-Options': 'nosniff',
-      });
+  app.get('/payments/:file', async (request, reply) => {
+    const { file } = request.params as { file: string };
+    if (!ASSET_FILES.has(file)) return reply.code(404).send({ error: 'Not found' });
+    return sendFile(reply, path.join(ASSETS, file), {
+      'Cache-Control': 'no-cache',
+      'X-Content-Type-Options': 'nosniff',
     });
+  });
 
-    /** The form's member by its ticket, and the kind of pay method it adds; else the refusal. */
-    type Send = (reply: FastifyReply, request: FastifyRequest) => unknown;
-    const memberAndKind = async (
-      fields: ReturnType<typeof fieldsOf>,
-    ): Promise<{ refusal: Send } | { me: SignedIn; kind: PayKind }> => {
-      const kind = KINDS[fields.action ?? ''] as PayKind | undefined;
-      const me = await formMember(ctx.db, fields);
-      if (!me) {
-        const refusal: Send = (reply, request) =>
-          notice(reply, request, ctx, 401, 'Sign-in needed', SIGN_IN_ENDED);
-        return { refusal };
-      }
-      if (!kind) {
-        const refusal: Send = (reply, request) =>
-          notice(
-            reply,
-            request,
-            ctx,
-            400,
-            'Unknown pay method',
-            'This pay form adds a card or a bank account only. Go back and choose one in the app.',
-          );
-        return { refusal };
-      }
-      return { me, kind };
-    };
-
-    scope.get(FORM_PATH, async (request, reply) => {
-      const fields = fieldsOf(request.query);
-      const checked = await memberAndKind(fields);
-      if ('refusal' in checked) return checked.refusal(reply, request);
-      const { me, kind } = checked;
-      const formToken = await issueFormToken(ctx.db, me.member.id, kind, ctx.settings.now());
-      const hidden = {
-        QSI: fields.QSI ?? '',
-        userId: fields.userId ?? '',
-        action: fields.action ?? '',
-        CARDFLAG: fields.CARDFLAG === 'true' ? 'true' : 'false',
-        ticket: fields.ticket ?? '',
-        formToken,
-      };
-      return formPage(reply, request, ctx, me, kind, hidden, { values: {}, errors: {} });
-    });
-
-    scope.post(FORM_PATH, async (request, reply) => {
-      const fields = fieldsOf(request.body);
-      const checked = await memberAndKind(fields);
-      if ('refusal' in checked) return checked.refusal(reply, request);
-      const { me, kind } = checked;
-      const result = await submit(ctx.db, me, kind, fields, ctx.settings.now());
-      if (result.outcome === 'expired') {
-        return notice(
+  /** The form's member by its ticket, and the kind of pay method it adds; else the refusal. */
+  type Send = (reply: FastifyReply, request: FastifyRequest) => unknown;
+  const memberAndKind = async (
+    fields: ReturnType<typeof fieldsOf>,
+  ): Promise<{ refusal: Send } | { me: SignedIn; kind: PayKind }> => {
+    const kind = KINDS[fields.action ?? ''] as PayKind | undefined;
+    const me = await formMember(ctx.db, fields);
+    if (!me) {
+      const refusal: Send = (reply, request) =>
+        notice(reply, request, ctx, 401, 'Sign-in needed', SIGN_IN_ENDED);
+      return { refusal };
+    }
+    if (!kind) {
+      const refusal: Send = (reply, request) =>
+        notice(
           reply,
           request,
           ctx,
           400,
-          'This form has expired',
-          'Nothing was saved. Close this page and open the pay form again from the app.',
+          'Unknown pay method',
+          'This pay form adds a card or a bank account only. Go back and choose one in the app.',
         );
-      }
-      if (result.outcome === 'stored') return resultPage(reply, request, ctx, result.method);
-      const hidden = {
-        QSI: fields.QSI ?? '',
-        userId: fields.userId ?? '',
-        action: fields.action ?? '',
-        CARDFLAG: fields.CARDFLAG === 'true' ? 'true' : 'false',
-        ticket: fields.ticket ?? '',
-        formToken: fields.formToken ?? '',
-      };
-      const values = Object.fromEntries(KEPT.map((name) => [name, fields[name] ?? '']));
-      return formPage(reply, request, ctx, me, kind, hidden, { values, errors: result.errors });
-    });
+      return { refusal };
+    }
+    return { me, kind };
+  };
+
+  app.get(FORM_PATH, async (request, reply) => {
+    const fields = fieldsOf(request.query);
+    const checked = await memberAndKind(fields);
+    if ('refusal' in checked) return checked.refusal(reply, request);
+    const { me, kind } = checked;
+    const formToken = await issueFormToken(ctx.db, me.member.id, kind, ctx.settings.now());
+    const hidden = {
+      QSI: fields.QSI ?? '',
+      userId: fields.userId ?? '',
+      action: fields.action ?? '',
+      CARDFLAG: fields.CARDFLAG === 'true' ? 'true' : 'false',
+      ticket: fields.ticket ?? '',
+      formToken,
+    };
+    return formPage(reply, request, ctx, me, kind, hidden, { values: {}, errors: {} });
+  });
+
+  app.post(FORM_PATH, async (request, reply) => {
+    const fields = fieldsOf(request.body);
+    const checked = await memberAndKind(fields);
+    if ('refusal' in checked) return checked.refusal(reply, request);
+    const { me, kind } = checked;
+    const result = await submit(ctx.db, me, kind, fields, ctx.settings.now());
+    if (result.outcome === 'expired') {
+      return notice(
+        reply,
+        request,
+        ctx,
+        400,
+        'This form has expired',
+        'Nothing was saved. Close this page and open the pay form again from the app.',
+      );
+    }
+    if (result.outcome === 'stored') return resultPage(reply, request, ctx, result.method);
+    const hidden = {
+      QSI: fields.QSI ?? '',
+      userId: fields.userId ?? '',
+      action: fields.action ?? '',
+      CARDFLAG: fields.CARDFLAG === 'true' ? 'true' : 'false',
+      ticket: fields.ticket ?? '',
+      formToken: fields.formToken ?? '',
+    };
+    const values = Object.fromEntries(KEPT.map((name) => [name, fields[name] ?? '']));
+    return formPage(reply, request, ctx, me, kind, hidden, { values, errors: result.errors });
   });
 }

@@ -153,7 +153,7 @@ function cachedTile(address: TileAddress): Buffer {
 }
 
 /** GET /maps/tiles/{z}/{x}/{y}.png: the stand-in tile service of the app's map. */
-export function registerMapTiles(app: FastifyInstance): void {
+export async function mapTiles(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { z: string; x: string; y: string } }>(
     '/maps/tiles/:z/:x/:y',
     async (request, reply) => {

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
@@ -7,13 +7,33 @@ import type { MemberRow } from '../memberApi/access.ts';
 import { isPublicName, mayRead, readerOf } from '../memberApi/privacy.ts';
 import type { PlatformSettings } from '../settings.ts';
 import {
+  CHAT_PICTURE_PATH,
   MEMBER_PICTURE_PATH,
   PICTURE_TOKEN,
   companyId,
   storedPicture,
   validPictureToken,
 } from '../media/pictures.ts';
-import { sendPicture } from './images.ts';
+import type { ImageType } from '../media/pictures.ts';
+import { sendFile } from './static.ts';
+
+/** Address path of chat pictures and their thumbnails, and the image folder's folder of them. */
+const CHAT_FOLDERS: [string, string][] = [
+  ['thumbs', 'thumbs'],
+  ['chatimgs', 'chatimgs'],
+  [CHAT_PICTURE_PATH, 'chatimgs'],
+  [`${CHAT_PICTURE_PATH}/thumbs`, 'thumbs'],
+];
+
+/** Served only as what their bytes are, never sniffed and never allowed to run anything. */
+function sendPicture(reply: FastifyReply, { file, type }: { file: string; type: ImageType }) {
+  return sendFile(reply, file, {
+    'Content-Type': type.contentType,
+    'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': "default-src 'none'",
+    'Cache-Control': 'no-cache',
+  });
+}
 
 type Owner = Pick<MemberRow, 'id' | 'gym_id' | 'privacy'> & { qsi: string };
 type Context = { db: Db; settings: PlatformSettings };
@@ -49,10 +69,20 @@ async function mayHave(
 }
 
 /**
- * Serves members' pictures. A face names a member as well as their name does: unless the name
- * is public, the picture goes only to a request that shows a member of the gym was given it.
+ * Serves stored pictures: chat pictures and their thumbnails to anyone with the address, and
+ * members' pictures as their privacy allows. A face names a member as well as their name does:
+ * unless the name is public, the picture goes only to a request that shows a member of the gym
+ * was given it.
  */
-export function registerMemberPictures(app: FastifyInstance, ctx: Context): void {
+export async function pictures(app: FastifyInstance, ctx: Context): Promise<void> {
+  for (const [urlPath, folder] of CHAT_FOLDERS) {
+    app.get(`/${urlPath}/:name`, async (request, reply) => {
+      const { name } = request.params as { name: string };
+      const picture = storedPicture(ctx.settings.imageDir, folder, name);
+      if (!picture) return reply.code(404).send({ error: 'Not found' });
+      return sendPicture(reply, picture);
+    });
+  }
   app.get(`/${MEMBER_PICTURE_PATH}/:name`, async (request, reply) => {
     const { name } = request.params as { name: string };
     const picture = storedPicture(ctx.settings.imageDir, MEMBER_PICTURE_PATH, name);
