@@ -1,10 +1,11 @@
 import { Component } from 'react';
 import type { ComponentType, ErrorInfo, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../../common/log';
 import { colors, fontSize } from '../../common/theme';
 import { navigate } from '../../navigation/service';
+import { Button } from '../../components/common/Button';
 
 export const PAGE_FAILED = 'This page could not be shown.';
 export const PAGE_FAILED_HINT = 'Go back and try again, or open another page from the menu.';
@@ -31,9 +32,12 @@ class PageBoundary extends Component<Props, { failed: boolean }> {
           {PAGE_FAILED}
         </Text>
         <Text style={styles.hint}>{PAGE_FAILED_HINT}</Text>
-        <Pressable accessibilityRole="button" onPress={this.props.onBack} style={styles.button}>
-          <Text style={styles.buttonText}>Go back</Text>
-        </Pressable>
+        <Button
+          label="Go back"
+          onPress={this.props.onBack}
+          style={styles.button}
+          textStyle={styles.buttonText}
+        />
       </View>
     );
   }

@@ -1,10 +1,11 @@
 import type { ComponentType } from 'react';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { onDemand } from '../../device/onDemand';
 import { trackPageLoad } from '../../navigation/pageLoads';
 import { useSession } from '../../store/hooks';
+import { Button } from '../../components/common/Button';
 
 /** What a page shows while its code arrives: the page's canvas and the gym's spinner. */
 export function PageLoading() {
@@ -24,13 +25,12 @@ function PageUnreachable({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={[styles.page, { backgroundColor: canvasColor }]} testID="page-unreachable">
       <Text style={styles.message}>Check your internet connection</Text>
-      <Pressable
+      <Button
+        label="Try again"
         onPress={onRetry}
-        accessibilityRole="button"
         style={[styles.retry, { backgroundColor: buttonColor }]}
-      >
-        <Text style={[styles.retryText, { color: buttonText }]}>Try again</Text>
-      </Pressable>
+        textStyle={[styles.retryText, { color: buttonText }]}
+      />
     </View>
   );
 }

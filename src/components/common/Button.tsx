@@ -1,0 +1,69 @@
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import type { Insets, LayoutChangeEvent, PressableProps, StyleProp, TextStyle } from 'react-native';
+import { Pressable, Text } from 'react-native';
+
+/** The smallest touch target, in points, that a finger hits reliably. */
+export const TOUCH_TARGET = 44;
+
+type PressableRest = Omit<
+  PressableProps,
+  'children' | 'accessibilityRole' | 'accessibilityLabel' | 'aria-label' | 'role' | 'hitSlop'
+>;
+
+export type ButtonProps = PressableRest & {
+  /** The button's text, and its name for a screen reader. */
+  label: string;
+  /** Style of the label text. */
+  textStyle?: StyleProp<TextStyle>;
+  /** What to draw in place of the plain label text (an icon beside it, ...); the label stays its name. */
+  children?: ReactNode;
+};
+
+export type IconButtonProps = PressableRest & {
+  /** What the button does, for a screen reader ("Menu", "Back", "Close"). */
+  label: string;
+  /** The icon (or picture). */
+  children: ReactNode;
+};
+
+/**
+ * The reach that takes a control of this laid-out size to the touch target, so that a small
+ * button is easy to hit without growing on the page (native only: the web has no touch slop).
+ */
+export function slopFor(width: number, height: number): Insets | undefined {
+  const x = Math.max(0, Math.ceil((TOUCH_TARGET - width) / 2));
+  const y = Math.max(0, Math.ceil((TOUCH_TARGET - height) / 2));
+  return x || y ? { left: x, right: x, top: y, bottom: y } : undefined;
+}
+
+function useTouchTarget(onLayout: PressableProps['onLayout']) {
+  const [hitSlop, setHitSlop] = useState<Insets>();
+  const measure = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    const next = slopFor(width, height);
+    setHitSlop((now) => (now?.left === next?.left && now?.top === next?.top ? now : next));
+    onLayout?.(event);
+  };
+  return { hitSlop, onLayout: measure };
+}
+
+/** A button with a text label: a screen reader reads it as a button by that label. */
+export function Button({ label, textStyle, children, onLayout, ...rest }: ButtonProps) {
+  const target = useTouchTarget(onLayout);
+  return (
+    <Pressable {...rest} {...target} accessibilityRole="button" accessibilityLabel={label}>
+      {children ?? <Text style={textStyle}>{label}</Text>}
+    </Pressable>
+  );
+}
+
+/** A button drawn as an icon alone; its label says what it does. */
+export function IconButton({ label, children, onLayout, ...rest }: IconButtonProps) {
+  const target = useTouchTarget(onLayout);
+  return (
+    <Pressable {...rest} {...target} accessibilityRole="button" accessibilityLabel={label}>
+      {children}
+    </Pressable>
+  );
+}
