@@ -12,6 +12,8 @@ type PressableRest = Omit<
 >;
 
 export type ButtonProps = PressableRest & {
+  /** Reach beyond the edges on every side, at the least; more where the button is small. */
+  hitSlop?: number;
   /** The button's text, and its name for a screen reader. */
   label: string;
   /** Style of the label text. */
@@ -21,6 +23,8 @@ export type ButtonProps = PressableRest & {
 };
 
 export type IconButtonProps = PressableRest & {
+  /** Reach beyond the edges on every side, at the least; more where the button is small. */
+  hitSlop?: number;
   /** What the button does, for a screen reader ("Menu", "Back", "Close"). */
   label: string;
   /** The icon (or picture). */
@@ -31,17 +35,19 @@ export type IconButtonProps = PressableRest & {
  * The reach that takes a control of this laid-out size to the touch target, so that a small
  * button is easy to hit without growing on the page (native only: the web has no touch slop).
  */
-export function slopFor(width: number, height: number): Insets | undefined {
-  const x = Math.max(0, Math.ceil((TOUCH_TARGET - width) / 2));
-  const y = Math.max(0, Math.ceil((TOUCH_TARGET - height) / 2));
+export function slopFor(width: number, height: number, least = 0): Insets | undefined {
+  const x = Math.max(least, Math.ceil((TOUCH_TARGET - width) / 2));
+  const y = Math.max(least, Math.ceil((TOUCH_TARGET - height) / 2));
   return x || y ? { left: x, right: x, top: y, bottom: y } : undefined;
 }
 
-function useTouchTarget(onLayout: PressableProps['onLayout']) {
-  const [hitSlop, setHitSlop] = useState<Insets>();
+function useTouchTarget(onLayout: PressableProps['onLayout'], least?: number) {
+  const [hitSlop, setHitSlop] = useState<Insets | undefined>(
+    least === undefined ? undefined : { left: least, right: least, top: least, bottom: least },
+  );
   const measure = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    const next = slopFor(width, height);
+    const next = slopFor(width, height, least);
     setHitSlop((now) => (now?.left === next?.left && now?.top === next?.top ? now : next));
     onLayout?.(event);
   };
@@ -49,8 +55,8 @@ function useTouchTarget(onLayout: PressableProps['onLayout']) {
 }
 
 /** A button with a text label: a screen reader reads it as a button by that label. */
-export function Button({ label, textStyle, children, onLayout, ...rest }: ButtonProps) {
-  const target = useTouchTarget(onLayout);
+export function Button({ label, textStyle, children, onLayout, hitSlop, ...rest }: ButtonProps) {
+  const target = useTouchTarget(onLayout, hitSlop);
   return (
     <Pressable {...rest} {...target} accessibilityRole="button" accessibilityLabel={label}>
       {children ?? <Text style={textStyle}>{label}</Text>}
@@ -59,8 +65,8 @@ export function Button({ label, textStyle, children, onLayout, ...rest }: Button
 }
 
 /** A button drawn as an icon alone; its label says what it does. */
-export function IconButton({ label, children, onLayout, ...rest }: IconButtonProps) {
-  const target = useTouchTarget(onLayout);
+export function IconButton({ label, children, onLayout, hitSlop, ...rest }: IconButtonProps) {
+  const target = useTouchTarget(onLayout, hitSlop);
   return (
     <Pressable {...rest} {...target} accessibilityRole="button" accessibilityLabel={label}>
       {children}

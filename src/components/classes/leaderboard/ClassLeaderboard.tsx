@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Picker } from '@react-native-picker/picker';
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { getLeaderBoard, likesPut } from '../../../api/scores';
 import { colors, fontSize, textColors } from '../../../common/theme';
@@ -13,6 +13,7 @@ import { useRecordPage } from '../../common/useRecordPage';
 import { BoardHeader, BoardRowView, likeOf } from './BoardRowView';
 import { ALL_SCALES, columnTitle, rankBoard } from './ranking';
 import type { GenderFilter } from './ranking';
+import { Button } from '../../common/Button';
 
 export type ClassLeaderboardProps = {
   /** The track's workout of the day. */
@@ -110,31 +111,29 @@ export function ClassLeaderboard({ descriptor }: ClassLeaderboardProps) {
           </Picker>
         </View>
         <View>
-          <Pressable
+          <Button
+            label="Gender"
             style={styles.genderBox}
             onPress={() => (dropDown ? setGender(gender) : setDropDown(true))}
-            accessibilityRole="button"
-            accessibilityLabel="Gender"
           >
             <Text style={styles.genderText}>Gender</Text>
             {genderIcons(current.icons)}
-          </Pressable>
+          </Button>
           {dropDown ? (
             <View style={styles.dropDown}>
               {GENDERS.map((choice) => (
-                <Pressable
+                <Button
+                  label={`Gender ${choice.filter}`}
                   key={choice.filter}
                   style={styles.genderBox}
                   onPress={() => {
                     setDropDown(false);
                     setGender(choice.filter);
                   }}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Gender ${choice.filter}`}
                 >
                   <Text style={styles.genderText}>Gender</Text>
                   {genderIcons(choice.icons)}
-                </Pressable>
+                </Button>
               ))}
             </View>
           ) : null}

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { chartLabel, chartValue, isTimeFormat, shortScoreText } from '../../../common/scoring';
 import { colors, fontSize, textColors } from '../../../common/theme';
@@ -8,6 +8,7 @@ import type { ScoreRecord } from '../../../store/records/scores';
 import { Chart } from '../../charts/Chart';
 import { entryDay } from '../scoreValues';
 import type { PersonalRecords } from '../scoreValues';
+import { IconButton } from '../../common/Button';
 
 export type ScoreHistoryProps = {
   history: ScoreRecord[];
@@ -87,23 +88,17 @@ export function ScoreHistory({
                   {shortScoreText(score.SCORE, score.FORMAT, score.SCORINGMETHODID)}
                 </Text>
                 <Text style={[styles.date, { color }]}>{rowDate(score)}</Text>
-                <Pressable
-                  onPress={() => onEdit(score)}
-                  accessibilityRole="button"
-                  accessibilityLabel="Edit score"
-                  hitSlop={6}
-                >
+                <IconButton label="Edit score" onPress={() => onEdit(score)} hitSlop={6}>
                   <Ionicons name="pencil" size={18} color={color} />
-                </Pressable>
-                <Pressable
+                </IconButton>
+                <IconButton
+                  label="Delete score"
                   onPress={() => onDelete(score)}
-                  accessibilityRole="button"
-                  accessibilityLabel="Delete score"
                   hitSlop={6}
                   style={styles.delete}
                 >
                   <Ionicons name="remove-circle" size={20} color={colors.danger} />
-                </Pressable>
+                </IconButton>
               </View>
             );
           })}

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, textColors } from '../../../common/theme';
 import { dateColumn } from './friendViews';
+import { IconButton } from '../../common/Button';
 
 /** The weekday, the day of month (large) and the short month of a date text. */
 export function DateColumn({ dateTime, colour }: { dateTime: string; colour: string }) {
@@ -49,16 +50,15 @@ export function FriendRow({
         <DateColumn dateTime={dateTime} colour={colour} />
         <Text style={[styles.title, { color: colour }]}>{title}</Text>
         <Text style={[styles.detail, { color: colour }]}>{detail}</Text>
-        <Pressable
+        <IconButton
+          label={`${open ? 'Hide' : 'Show'} details of ${title}`}
           onPress={onToggle}
-          accessibilityRole="button"
-          accessibilityLabel={`${open ? 'Hide' : 'Show'} details of ${title}`}
           accessibilityState={{ expanded: open }}
           aria-expanded={open}
           hitSlop={8}
         >
           <Ionicons name="search" size={22} color={colour} />
-        </Pressable>
+        </IconButton>
       </View>
       {open ? <View style={styles.section}>{children}</View> : null}
     </View>
