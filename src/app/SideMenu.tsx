@@ -206,10 +206,9 @@ export function SideMenu({ navigation }: Pick<DrawerContentComponentProps, 'navi
             key={entry.text}
             label={entry.text}
             style={styles.row}
+            textStyle={styles.label}
             onPress={() => openEntry(entry)}
-          >
-            {label}
-          </Button>
+          />
         );
       })}
     </ScrollView>

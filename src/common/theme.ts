@@ -69,6 +69,10 @@ export function fontSize(base: number): number {
 export const chartColors = {
   primary: '#297AB1',
   highlight: 'red',
+  /** The marker and dot of the chosen point of a line chart. */
+  selected: '#FF0000',
+  /** The faint vertical lines of a line chart. */
+  gridLine: '#e0e0e050',
   tooltipBackground: 'rgba(255,255,255,0.8)',
   tooltipBorder: '#AAAAAA',
   pieTooltipBorder: '#e0e0e0',

@@ -58,7 +58,14 @@ function useTouchTarget(onLayout: PressableProps['onLayout'], least?: number) {
 export function Button({ label, textStyle, children, onLayout, hitSlop, ...rest }: ButtonProps) {
   const target = useTouchTarget(onLayout, hitSlop);
   return (
-    <Pressable {...rest} {...target} accessibilityRole="button" accessibilityLabel={label}>
+    // Drawn as its text, the label names the button by itself: the web finds it by that text
+    // alone, as it does any text.
+    <Pressable
+      {...rest}
+      {...target}
+      accessibilityRole="button"
+      accessibilityLabel={children === undefined ? undefined : label}
+    >
       {children ?? <Text style={textStyle}>{label}</Text>}
     </Pressable>
   );
