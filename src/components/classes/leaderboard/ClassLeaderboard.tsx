@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getLeaderBoard, likesPut } from '../../../api/scores';
-import { colors, fontSize, textColors } from '../../../common/theme';
+import { colors, fontSize } from '../../../common/theme';
 import { useAppDispatch, useSession } from '../../../store/hooks';
 import type { WorkoutPart, WorkoutRecord } from '../../../store/records/classes';
 import { isNothingFound } from '../../../store/records/listing';
@@ -14,6 +14,7 @@ import { BoardHeader, BoardRowView, likeOf } from './BoardRowView';
 import { ALL_SCALES, columnTitle, rankBoard } from './ranking';
 import type { GenderFilter } from './ranking';
 import { Button } from '../../common/Button';
+import { EmptyLine } from '../../common/AppText';
 
 export type ClassLeaderboardProps = {
   /** The track's workout of the day. */
@@ -154,11 +155,13 @@ export function ClassLeaderboard({ descriptor }: ClassLeaderboardProps) {
       </View>
       <BoardHeader title={title} />
       {loading ? (
-        <Text style={styles.red}>Loading...</Text>
+        <EmptyLine size={14} style={styles.red}>
+          Loading...
+        </EmptyLine>
       ) : list.length === 0 ? (
-        <Text style={styles.red}>
+        <EmptyLine size={14} style={styles.red}>
           {hasRecords ? 'No Matching Records Found!' : 'LeaderBoard Empty!'}
-        </Text>
+        </EmptyLine>
       ) : (
         list.map((record, i) => (
           <BoardRowView
@@ -194,10 +197,5 @@ const styles = StyleSheet.create({
   },
   genderText: { fontSize: fontSize(12), marginRight: 4, color: '#333' },
   dropDown: { position: 'absolute', top: 34, left: 0, zIndex: 3, backgroundColor: colors.white },
-  red: {
-    color: textColors.danger,
-    textAlign: 'center',
-    paddingVertical: 14,
-    fontSize: fontSize(14),
-  },
+  red: { paddingVertical: 14 },
 });
