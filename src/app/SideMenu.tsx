@@ -6,7 +6,6 @@ import {
   Animated,
   Easing,
   Image,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -23,6 +22,7 @@ import { useAppDispatch, useSession } from '../store/hooks';
 import type { MainRoute } from '../navigation/routes';
 import { pushNavigation, resetToTodaysCalendar } from '../navigation/service';
 import { toastNoInternet, useNetInfo } from '../components/common/netInfo';
+import { Button, IconButton } from '../components/common/Button';
 
 export type MenuButton = { buttonText: string; buttonLink: MainRoute; color: string };
 export type MenuEntry = { text: string; navLink: MainRoute | ''; buttons?: MenuButton[] };
@@ -161,10 +161,9 @@ export function SideMenu({ navigation }: Pick<DrawerContentComponentProps, 'navi
       contentContainerStyle={styles.content}
       testID="side-menu"
     >
-      <Pressable
+      <IconButton
+        label="Profile picture"
         onPress={() => pushNavigation('profilePage')}
-        accessibilityRole="button"
-        accessibilityLabel="Profile picture"
         style={styles.pictureArea}
       >
         <Image
@@ -175,7 +174,7 @@ export function SideMenu({ navigation }: Pick<DrawerContentComponentProps, 'navi
           testID="side-menu-picture"
         />
         {loading ? <LoadingBar width={height / 7} color={backgroundColor} /> : null}
-      </Pressable>
+      </IconButton>
       {entries.map((entry, index) => {
         if (entry.text === '') return null;
         const label = <Text style={styles.label}>{entry.text}</Text>;
@@ -187,35 +186,29 @@ export function SideMenu({ navigation }: Pick<DrawerContentComponentProps, 'navi
               {label}
               <View style={styles.buttons}>
                 {(entry.buttons ?? []).map((button) => (
-                  <Pressable
+                  <Button
+                    label={button.buttonText || 'Tracking'}
                     key={button.buttonLink}
                     onPress={() => openButton(button)}
-                    accessibilityRole="button"
                     style={[styles.button, { backgroundColor: button.color, height: height / 25 }]}
-                  >
-                    <Text
-                      style={[
-                        styles.buttonText,
-                        { color: readableText(button.color, colors.white) },
-                      ]}
-                    >
-                      {button.buttonText || 'Tracking'}
-                    </Text>
-                  </Pressable>
+                    textStyle={[
+                      styles.buttonText,
+                      { color: readableText(button.color, colors.white) },
+                    ]}
+                  />
                 ))}
               </View>
             </View>
           );
         }
         return (
-          <Pressable
+          <Button
             key={entry.text}
+            label={entry.text}
             style={styles.row}
+            textStyle={styles.label}
             onPress={() => openEntry(entry)}
-            accessibilityRole="button"
-          >
-            {label}
-          </Pressable>
+          />
         );
       })}
     </ScrollView>

@@ -17,10 +17,30 @@ export const colors = {
   checkInFailure: '#dc493b',
   amountDue: '#ac232a',
   band: '#E6E6E6',
+  /** Body text on white. */
+  text: '#333333',
+  /** Titles and names that stand out a little more than body text. */
+  strongText: '#222222',
+  /** Labels a shade lighter than body text. */
+  labelText: '#444444',
+  /** Secondary lines under a title (numbers, notes). */
+  subtleText: '#555555',
+  /** Plain messages in place of a page: why it cannot be shown, what to do. */
+  message: '#4A4A4A',
+  /** Links drawn as text. */
+  link: '#1A5FB4',
+  /** Borders of fields and boxes. */
+  border: '#CCCCCC',
+  /** Lines between sections. */
+  divider: '#DDDDDD',
+  /** Lines between the rows of a list. */
+  rowDivider: '#E4E4E4',
+  /** A control that cannot be used yet. */
+  disabled: '#BBBBBB',
 } as const;
 
 /** The pale page colour of the demo brand's canvas, the lightest grey texts are drawn on. */
-const PALE_CANVAS = '#F4F6F8';
+export const PALE_CANVAS = '#F4F6F8';
 
 /**
  * Text colours for the fixed colours above, chosen by the contrast rule: text on a fixed
@@ -49,6 +69,10 @@ export function fontSize(base: number): number {
 export const chartColors = {
   primary: '#297AB1',
   highlight: 'red',
+  /** The marker and dot of the chosen point of a line chart. */
+  selected: '#FF0000',
+  /** The faint vertical lines of a line chart. */
+  gridLine: '#e0e0e050',
   tooltipBackground: 'rgba(255,255,255,0.8)',
   tooltipBorder: '#AAAAAA',
   pieTooltipBorder: '#e0e0e0',
@@ -67,7 +91,7 @@ export const PIE_PALETTE: readonly string[] = [
 export const sampleColors = {
   border: '#d6d6d6',
   paleRow: '#f2f2f2',
-  text: '#333333',
+  text: colors.text,
 } as const;
 
 /** Fixed colours of the tracking pages, their switch, radio buttons and score history panel. */

@@ -20,7 +20,7 @@ export function DatePicker({ visible, value, maximumDate, onPick, onCancel }: Da
         value={day}
         max={maximumDate}
         onChange={(event) => setDay(event.target.value)}
-        style={{ fontSize: 18, padding: 8 }}
+        style={{ fontSize: fontSize(18), padding: 8 }}
       />
       <View style={styles.buttons}>
         <Pressable onPress={onCancel} accessibilityRole="button" style={styles.button}>

@@ -1,10 +1,12 @@
 import { Component } from 'react';
 import type { ComponentType, ErrorInfo, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../../common/log';
 import { colors, fontSize } from '../../common/theme';
 import { navigate } from '../../navigation/service';
+import { ErrorLine } from '../../components/common/AppText';
+import { Button } from '../../components/common/Button';
 
 export const PAGE_FAILED = 'This page could not be shown.';
 export const PAGE_FAILED_HINT = 'Go back and try again, or open another page from the menu.';
@@ -30,10 +32,15 @@ class PageBoundary extends Component<Props, { failed: boolean }> {
         <Text style={styles.message} accessibilityRole="header">
           {PAGE_FAILED}
         </Text>
-        <Text style={styles.hint}>{PAGE_FAILED_HINT}</Text>
-        <Pressable accessibilityRole="button" onPress={this.props.onBack} style={styles.button}>
-          <Text style={styles.buttonText}>Go back</Text>
-        </Pressable>
+        <ErrorLine size={15} style={styles.hint}>
+          {PAGE_FAILED_HINT}
+        </ErrorLine>
+        <Button
+          label="Go back"
+          onPress={this.props.onBack}
+          style={styles.button}
+          textStyle={styles.buttonText}
+        />
       </View>
     );
   }
@@ -62,13 +69,13 @@ export function withPageBoundary<P extends object>(
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: fontSize(18), fontWeight: 'bold', color: '#333', textAlign: 'center' },
-  hint: { fontSize: fontSize(15), color: '#4A4A4A', textAlign: 'center', marginVertical: 12 },
+  message: { fontSize: fontSize(18), fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  hint: { marginVertical: 12 },
   button: {
     paddingHorizontal: 24,
     paddingVertical: 10,
     borderRadius: 6,
-    backgroundColor: '#4A4A4A',
+    backgroundColor: colors.message,
   },
   buttonText: { fontSize: fontSize(16), fontWeight: 'bold', color: colors.white },
 });

@@ -1,6 +1,6 @@
 import { DrawerActions } from '@react-navigation/native';
 import type { StackHeaderProps } from '@react-navigation/stack';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontSize } from '../../common/theme';
@@ -11,6 +11,7 @@ import { isMainRoute } from '../../navigation/routes';
 import type { MainRoute } from '../../navigation/routes';
 import { navigate } from '../../navigation/service';
 import { Glyph } from '../../components/common/Glyph';
+import { IconButton } from '../../components/common/Button';
 
 export const HEADER_HEIGHT = 56;
 
@@ -44,23 +45,17 @@ export function PageHeader({
       <View style={styles.row}>
         <View style={styles.side}>
           <View style={styles.leftButtons}>
-            <Pressable
+            <IconButton
+              label="Home"
               onPress={goHome}
-              accessibilityRole="button"
-              accessibilityLabel="Home"
               style={[styles.iconButton, { borderColor: backgroundColor }]}
             >
               <Glyph name="home" size={23} color={lightBackgroundColor} />
-            </Pressable>
+            </IconButton>
             {previousPage.length > 0 ? (
-              <Pressable
-                onPress={goBack}
-                accessibilityRole="button"
-                accessibilityLabel="Back"
-                style={styles.iconButton}
-              >
+              <IconButton label="Back" onPress={goBack} style={styles.iconButton}>
                 <Glyph name="arrow-back" size={23} color={lightBackgroundColor} />
-              </Pressable>
+              </IconButton>
             ) : null}
           </View>
         </View>
@@ -74,14 +69,13 @@ export function PageHeader({
           {brandName}
         </Text>
         <View style={[styles.side, styles.right]}>
-          <Pressable
+          <IconButton
+            label="Menu"
             onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
-            accessibilityRole="button"
-            accessibilityLabel="Menu"
             style={styles.iconButton}
           >
             <Glyph name="menu" size={26} color={lightBackgroundColor} />
-          </Pressable>
+          </IconButton>
         </View>
       </View>
     </View>

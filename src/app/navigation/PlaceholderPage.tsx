@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors, fontSize } from '../../common/theme';
 import { useSession } from '../../store/hooks';
 import { RECORDING_ROUTES } from '../../navigation/routes';
 import type { MainStackParamList } from '../../navigation/types';
@@ -31,5 +32,5 @@ export function PlaceholderPage({ route }: StackScreenProps<MainStackParamList>)
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  name: { fontSize: 18, color: '#8C8C8C' },
+  name: { fontSize: fontSize(18), color: colors.menuGrey },
 });

@@ -1,10 +1,13 @@
 import type { ComponentType } from 'react';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { onDemand } from '../../device/onDemand';
 import { trackPageLoad } from '../../navigation/pageLoads';
 import { useSession } from '../../store/hooks';
+import { fontSize } from '../../common/theme';
+import { ErrorLine } from '../../components/common/AppText';
+import { Button } from '../../components/common/Button';
 
 /** What a page shows while its code arrives: the page's canvas and the gym's spinner. */
 export function PageLoading() {
@@ -23,14 +26,15 @@ function PageUnreachable({ onRetry }: { onRetry: () => void }) {
   const buttonText = useSession((s) => s.headerColor);
   return (
     <View style={[styles.page, { backgroundColor: canvasColor }]} testID="page-unreachable">
-      <Text style={styles.message}>Check your internet connection</Text>
-      <Pressable
+      <ErrorLine size={16} style={styles.message}>
+        Check your internet connection
+      </ErrorLine>
+      <Button
+        label="Try again"
         onPress={onRetry}
-        accessibilityRole="button"
         style={[styles.retry, { backgroundColor: buttonColor }]}
-      >
-        <Text style={[styles.retryText, { color: buttonText }]}>Try again</Text>
-      </Pressable>
+        textStyle={[styles.retryText, { color: buttonText }]}
+      />
     </View>
   );
 }
@@ -89,7 +93,7 @@ export function lazyPage<P extends object>(
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, color: '#4A4A4A', textAlign: 'center', marginBottom: 16 },
+  message: { marginBottom: 16 },
   retry: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 4 },
-  retryText: { fontSize: 16, fontWeight: 'bold' },
+  retryText: { fontSize: fontSize(16), fontWeight: 'bold' },
 });

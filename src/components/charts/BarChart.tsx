@@ -1,43 +1,26 @@
 import { memo } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { chartColors, colors } from '../../common/theme';
-import {
-  AXIS_COLOR,
-  LABEL_COLOR,
-  TOP_MARGIN,
-  drawGuideLine,
-  drawTooltipEntries,
-  drawXAxis,
-  drawXAxisLabels,
-  drawYAxis,
-  drawYAxisLabels,
-} from './axes';
+import { AXIS_COLOR, LABEL_COLOR, drawTooltipEntries, drawXAxisLabels } from './axes';
 import { barTooltipOffset, barWidth } from './barLayout';
+import { ChartFrame, chartGeometry, tooltipBox } from './chartFrame';
+import type { AxisProps } from './chartFrame';
 import type { ChartProps } from './LineChart';
 import { PRESS_IN_AT_ONCE } from './pressIn';
 import { usePreparedChart } from './usePreparedChart';
 
-export type BarChartProps = Omit<ChartProps, 'type'> & {
-  /** Width shared by the bars of one group. */
-  defaultColumnWidth?: number;
-  /** Space after each group. */
-  defaultColumnMargin?: number;
-  /** Colour of the series without a colour of their own. */
-  primaryColor?: string;
-  /** Border of the bars of the selected group. */
-  highlightColor?: string;
-  /** When true, only every second x label is drawn. */
-  showEvenNumberXaxisLabel?: boolean;
-  /** Called with the group index after a group is touched. */
-  onPress?: (index: number) => void;
-  /** The value to sit on the x axis. */
-  minValue?: number;
-  labelColor?: string;
-  yAxisColor?: string;
-  xAxisColor?: string;
-  yAxisGridLineColor?: string;
-};
+export type BarChartProps = Omit<ChartProps, 'type'> &
+  AxisProps & {
+    /** Width shared by the bars of one group. */
+    defaultColumnWidth?: number;
+    /** Space after each group. */
+    defaultColumnMargin?: number;
+    /** Colour of the series without a colour of their own. */
+    primaryColor?: string;
+    /** Border of the bars of the selected group. */
+    highlightColor?: string;
+  };
 
 /** Room after the last group, so that its bars do not touch the end of the scroll area. */
 const END_SPACE = 10;
@@ -65,13 +48,10 @@ function BarChartView(props: BarChartProps) {
     gap: defaultColumnWidth + defaultColumnMargin,
     guides: numberOfYAxisGuideLine,
   });
-  const { sortedData, guideArray } = chart.prepared;
+  const { sortedData } = chart.prepared;
   if (sortedData.length === 0) return null;
-  const plotHeight = chart.settings.height + TOP_MARGIN;
-  const step = chart.settings.gap;
-  const first = sortedData[0].data;
+  const { plotHeight, step, first, shift } = chartGeometry(chart, minValue);
   const width = barWidth(defaultColumnWidth, sortedData.length);
-  const shift = minValue && guideArray[0] ? minValue * guideArray[0][2] : 0;
   const colourOf = (i: number) => sortedData[i].seriesColor ?? primaryColor;
 
   const touch = (index: number) => {
@@ -98,72 +78,73 @@ function BarChartView(props: BarChartProps) {
   }
 
   return (
-    <View style={[styles.chart, { backgroundColor }]} testID="bar-chart">
-      {drawYAxisLabels(guideArray, plotHeight, minValue, labelColor)}
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        <View>
-          <View style={[styles.plot, { height: plotHeight }]}>
-            {drawYAxis(yAxisColor)}
-            <View style={{ width: first.length * step + END_SPACE, height: plotHeight }}>
-              {drawGuideLine(guideArray, yAxisGridLineColor)}
-              {first.map((point, i) => (
-                <Pressable
-                  key={`group-${i}`}
-                  {...PRESS_IN_AT_ONCE}
-                  onPressIn={() => touch(i)}
-                  accessibilityRole="button"
-                  accessibilityLabel={point.x ? `Bars of ${point.x}` : `Bars ${i + 1}`}
-                  accessibilityState={{ selected: selected === i }}
-                  aria-pressed={selected === i}
-                  // A screen reader activates rather than touches down.
-                  accessibilityActions={[{ name: 'activate' }]}
-                  onAccessibilityAction={() => touch(i)}
-                  style={[styles.group, { left: point.gap, width: step, height: plotHeight }]}
-                  testID={`bar-group-${i}`}
-                >
-                  <Animated.View
-                    style={[
-                      styles.bars,
-                      {
-                        paddingRight: Math.max(0, step - defaultColumnWidth),
-                        transform: [{ scaleY: chart.grow }],
-                      },
-                    ]}
-                  >
-                    {sortedData.map((series, si) => {
-                      const bar = series.data[i];
-                      return (
-                        <View
-                          key={`bar-${si}`}
-                          style={[
-                            styles.bar,
-                            bar
-                              ? {
-                                  width,
-                                  height: Math.max(0, bar.ratioY - shift),
-                                  backgroundColor: colourOf(si),
-                                  borderColor: selected === i ? highlightColor : colors.white,
-                                }
-                              : { width, borderWidth: 0 },
-                          ]}
-                          testID={`bar-${i}-${si}`}
-                        />
-                      );
-                    })}
-                  </Animated.View>
-                </Pressable>
-              ))}
-              {tooltip}
-            </View>
-          </View>
-          {drawXAxis(xAxisColor)}
-          {/* Each label sits under the middle of its group's bars. */}
-          <View style={{ marginLeft: defaultColumnWidth / 2 }}>
-            {drawXAxisLabels(first, step, labelColor, showEvenNumberXaxisLabel)}
-          </View>
+    <ChartFrame
+      chart={chart}
+      plotHeight={plotHeight}
+      width={first.length * step + END_SPACE}
+      backgroundColor={backgroundColor}
+      minValue={minValue}
+      labelColor={labelColor}
+      yAxisColor={yAxisColor}
+      xAxisColor={xAxisColor}
+      yAxisGridLineColor={yAxisGridLineColor}
+      xLabels={
+        // Each label sits under the middle of its group's bars.
+        <View style={{ marginLeft: defaultColumnWidth / 2 }}>
+          {drawXAxisLabels(first, step, labelColor, showEvenNumberXaxisLabel)}
         </View>
-      </ScrollView>
-    </View>
+      }
+      testID="bar-chart"
+    >
+      {first.map((point, i) => (
+        <Pressable
+          key={`group-${i}`}
+          {...PRESS_IN_AT_ONCE}
+          onPressIn={() => touch(i)}
+          accessibilityRole="button"
+          accessibilityLabel={point.x ? `Bars of ${point.x}` : `Bars ${i + 1}`}
+          accessibilityState={{ selected: selected === i }}
+          aria-pressed={selected === i}
+          // A screen reader activates rather than touches down.
+          accessibilityActions={[{ name: 'activate' }]}
+          onAccessibilityAction={() => touch(i)}
+          style={[styles.group, { left: point.gap, width: step, height: plotHeight }]}
+          testID={`bar-group-${i}`}
+        >
+          <Animated.View
+            style={[
+              styles.bars,
+              {
+                paddingRight: Math.max(0, step - defaultColumnWidth),
+                transform: [{ scaleY: chart.grow }],
+              },
+            ]}
+          >
+            {sortedData.map((series, si) => {
+              const bar = series.data[i];
+              return (
+                <View
+                  key={`bar-${si}`}
+                  style={[
+                    styles.bar,
+                    bar
+                      ? {
+                          width,
+                          height: Math.max(0, bar.ratioY - shift),
+                          backgroundColor: colourOf(si),
+                          borderColor: selected === i ? highlightColor : colors.white,
+                        }
+                      : { width, borderWidth: 0 },
+                  ]}
+                  testID={`bar-${i}-${si}`}
+                />
+              );
+            })}
+          </Animated.View>
+        </Pressable>
+      ))}
+      {tooltip}
+    </ChartFrame>
   );
 }
 
@@ -171,19 +152,10 @@ function BarChartView(props: BarChartProps) {
 export const BarChart = memo(BarChartView, (before, after) => before.data === after.data);
 
 const styles = StyleSheet.create({
-  chart: { flexDirection: 'row', overflow: 'hidden' },
-  plot: { flexDirection: 'row', alignItems: 'flex-end', overflow: 'hidden' },
   group: { position: 'absolute', bottom: 0 },
   // The bars grow up from the x axis.
   bars: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', transformOrigin: 'bottom' },
   bar: { borderWidth: 1 },
   tooltipFrame: { position: 'absolute', top: 0, justifyContent: 'center' },
-  tooltip: {
-    backgroundColor: chartColors.tooltipBackground,
-    borderWidth: 1,
-    borderColor: chartColors.tooltipBorder,
-    borderRadius: 5,
-    padding: 3,
-    alignItems: 'center',
-  },
+  tooltip: { ...tooltipBox, alignItems: 'center' },
 });

@@ -1,20 +1,13 @@
 import type { ReactNode } from 'react';
 import { memo } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
-import {
-  AXIS_COLOR,
-  LABEL_COLOR,
-  TOP_MARGIN,
-  drawGuideLine,
-  drawTooltipEntries,
-  drawXAxis,
-  drawXAxisLabels,
-  drawYAxis,
-  drawYAxisLabels,
-} from './axes';
+import { chartColors, colors } from '../../common/theme';
+import { AXIS_COLOR, LABEL_COLOR, drawTooltipEntries, drawXAxisLabels } from './axes';
 import { numberWithCommas } from './chartData';
+import { ChartFrame, chartGeometry, tooltipBox } from './chartFrame';
+import type { AxisProps } from './chartFrame';
 import type { PreparedPoint } from './chartData';
 import { usePreparedChart } from './usePreparedChart';
 
@@ -30,20 +23,14 @@ export type ChartProps = {
   backgroundColor?: string;
 };
 
-export type LineChartProps = ChartProps & {
-  primaryColor?: string;
-  selectedColor?: string;
-  gap?: number;
-  showEvenNumberXaxisLabel?: boolean;
-  hidePoints?: boolean;
-  onPress?: (index: number) => void;
-  minValue?: number;
-  labelColor?: string;
-  yAxisColor?: string;
-  xAxisColor?: string;
-  yAxisGridLineColor?: string;
-  xAxisGridLineColor?: string;
-};
+export type LineChartProps = ChartProps &
+  AxisProps & {
+    primaryColor?: string;
+    selectedColor?: string;
+    gap?: number;
+    hidePoints?: boolean;
+    xAxisGridLineColor?: string;
+  };
 
 const DOT = 8;
 const LABEL_BOX = 200;
@@ -54,8 +41,8 @@ function LineChartView(props: LineChartProps) {
     height = 100,
     gap = 60,
     numberOfYAxisGuideLine = 5,
-    primaryColor = '#297AB1',
-    selectedColor = '#FF0000',
+    primaryColor = chartColors.primary,
+    selectedColor = chartColors.selected,
     showEvenNumberXaxisLabel = true,
     hidePoints = false,
     onPress,
@@ -64,21 +51,18 @@ function LineChartView(props: LineChartProps) {
     yAxisColor = AXIS_COLOR,
     xAxisColor = AXIS_COLOR,
     yAxisGridLineColor = AXIS_COLOR,
-    xAxisGridLineColor = '#e0e0e050',
-    backgroundColor = '#FFFFFF',
+    xAxisGridLineColor = chartColors.gridLine,
+    backgroundColor = colors.white,
     customValueRenderer,
   } = props;
   const state = usePreparedChart(data, { height, gap, guides: numberOfYAxisGuideLine });
   const { grow } = state;
 
-  const { sortedData, guideArray } = state.prepared;
+  const { sortedData } = state.prepared;
   if (sortedData.length === 0) return null;
-  const plotHeight = state.settings.height + TOP_MARGIN;
-  const step = state.settings.gap;
-  const first = sortedData[0].data;
+  const { plotHeight, step, first, shift } = chartGeometry(state, minValue);
   const count = Math.max(...sortedData.map((s) => s.data.length));
   const rowWidth = Math.max(200, count * step);
-  const shift = minValue && guideArray[0] ? minValue * guideArray[0][2] : 0;
   const top = (point: PreparedPoint) => plotHeight - (point.ratioY - shift);
 
   const select = (index: number, viaStrip: boolean) => {
@@ -113,125 +97,124 @@ function LineChartView(props: LineChartProps) {
   }
 
   return (
-    <View style={[styles.chart, { backgroundColor }]} testID="line-chart">
-      {drawYAxisLabels(guideArray, plotHeight, minValue, labelColor)}
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        <View>
-          <View style={[styles.plot, { height: plotHeight }]}>
-            {drawYAxis(yAxisColor)}
-            <View style={{ width: rowWidth, height: plotHeight }}>
-              {drawGuideLine(guideArray, yAxisGridLineColor)}
-              {sortedData.map((series, si) => {
-                const colour = series.seriesColor ?? primaryColor;
-                const points = series.data;
-                const isFirst = si === 0;
-                const isLast = si === sortedData.length - 1;
-                return (
-                  <Animated.View
-                    key={`${series.seriesName}-${si}`}
-                    style={[StyleSheet.absoluteFill, { transform: [{ scaleY: grow }] }]}
-                    testID="chart-series"
-                  >
-                    <Svg width={rowWidth} height={plotHeight} style={StyleSheet.absoluteFill}>
-                      {points.map((point, i) => {
-                        const next = points[i + 1];
-                        if (!next) {
-                          return (
-                            <Line
-                              key={`tail-${i}`}
-                              x1={point.gap}
-                              y1={top(point)}
-                              x2={point.gap + step}
-                              y2={top(point)}
-                              stroke="#FFFFFF"
-                              strokeWidth={1}
-                            />
-                          );
-                        }
-                        return [
-                          <Line
-                            key={`segment-${i}`}
-                            x1={point.gap}
-                            y1={top(point)}
-                            x2={next.gap}
-                            y2={top(next)}
-                            stroke={colour}
-                            strokeWidth={1}
-                          />,
-                          isFirst ? (
-                            <Line
-                              key={`grid-${i}`}
-                              x1={next.gap}
-                              y1={0}
-                              x2={next.gap}
-                              y2={plotHeight}
-                              stroke={xAxisGridLineColor}
-                              strokeWidth={1}
-                            />
-                          ) : null,
-                        ];
-                      })}
-                    </Svg>
-                    {isLast
-                      ? points.map((point, i) => (
-                          <Pressable
-                            key={`strip-${i}`}
-                            onPress={() => select(i, true)}
-                            accessibilityRole="button"
-                            accessibilityLabel={`Point ${i + 1}`}
-                            style={[styles.strip, { left: point.gap - step / 2, width: step }]}
-                            testID={`chart-strip-${i}`}
-                          />
-                        ))
-                      : null}
-                    {points.map((point, i) => (
-                      <View
-                        key={`label-${i}`}
-                        pointerEvents="none"
-                        style={[
-                          styles.valueLabel,
-                          i === 0
-                            ? { left: point.gap, alignItems: 'flex-start' }
-                            : { left: point.gap - LABEL_BOX / 2, width: LABEL_BOX },
-                          { bottom: point.ratioY - shift + 10 },
-                        ]}
-                      >
-                        {customValueRenderer?.(i, point)}
-                      </View>
-                    ))}
-                    {hidePoints
-                      ? null
-                      : points.map((point, i) =>
-                          point.isEmpty ? null : (
-                            <Pressable
-                              key={`dot-${i}`}
-                              onPress={() => select(i, false)}
-                              accessibilityRole="button"
-                              accessibilityLabel={`Value ${numberWithCommas(point.y, false)}`}
-                              style={[
-                                styles.dot,
-                                {
-                                  left: point.gap - DOT / 2,
-                                  top: top(point) - DOT / 2,
-                                  backgroundColor: selected === i ? selectedColor : colour,
-                                  borderColor: selected === i ? selectedColor : colour,
-                                },
-                              ]}
-                              testID={`chart-dot-${i}`}
-                            />
-                          ),
-                        )}
-                  </Animated.View>
-                );
+    <ChartFrame
+      chart={state}
+      plotHeight={plotHeight}
+      width={rowWidth}
+      backgroundColor={backgroundColor}
+      minValue={minValue}
+      labelColor={labelColor}
+      yAxisColor={yAxisColor}
+      xAxisColor={xAxisColor}
+      yAxisGridLineColor={yAxisGridLineColor}
+      xLabels={drawXAxisLabels(first, step, labelColor, showEvenNumberXaxisLabel)}
+      testID="line-chart"
+    >
+      {sortedData.map((series, si) => {
+        const colour = series.seriesColor ?? primaryColor;
+        const points = series.data;
+        const isFirst = si === 0;
+        const isLast = si === sortedData.length - 1;
+        return (
+          <Animated.View
+            key={`${series.seriesName}-${si}`}
+            style={[StyleSheet.absoluteFill, { transform: [{ scaleY: grow }] }]}
+            testID="chart-series"
+          >
+            <Svg width={rowWidth} height={plotHeight} style={StyleSheet.absoluteFill}>
+              {points.map((point, i) => {
+                const next = points[i + 1];
+                if (!next) {
+                  return (
+                    <Line
+                      key={`tail-${i}`}
+                      x1={point.gap}
+                      y1={top(point)}
+                      x2={point.gap + step}
+                      y2={top(point)}
+                      stroke={colors.white}
+                      strokeWidth={1}
+                    />
+                  );
+                }
+                return [
+                  <Line
+                    key={`segment-${i}`}
+                    x1={point.gap}
+                    y1={top(point)}
+                    x2={next.gap}
+                    y2={top(next)}
+                    stroke={colour}
+                    strokeWidth={1}
+                  />,
+                  isFirst ? (
+                    <Line
+                      key={`grid-${i}`}
+                      x1={next.gap}
+                      y1={0}
+                      x2={next.gap}
+                      y2={plotHeight}
+                      stroke={xAxisGridLineColor}
+                      strokeWidth={1}
+                    />
+                  ) : null,
+                ];
               })}
-              {overlay}
-            </View>
-          </View>
-          {drawXAxis(xAxisColor)}
-          {drawXAxisLabels(first, step, labelColor, showEvenNumberXaxisLabel)}
-        </View>
-      </ScrollView>
-    </View>
+            </Svg>
+            {isLast
+              ? points.map((point, i) => (
+                  <Pressable
+                    key={`strip-${i}`}
+                    onPress={() => select(i, true)}
+                    accessibilityRole="button"
+                    accessibilityLabel={`Point ${i + 1}`}
+                    style={[styles.strip, { left: point.gap - step / 2, width: step }]}
+                    testID={`chart-strip-${i}`}
+                  />
+                ))
+              : null}
+            {points.map((point, i) => (
+              <View
+                key={`label-${i}`}
+                pointerEvents="none"
+                style={[
+                  styles.valueLabel,
+                  i === 0
+                    ? { left: point.gap, alignItems: 'flex-start' }
+                    : { left: point.gap - LABEL_BOX / 2, width: LABEL_BOX },
+                  { bottom: point.ratioY - shift + 10 },
+                ]}
+              >
+                {customValueRenderer?.(i, point)}
+              </View>
+            ))}
+            {hidePoints
+              ? null
+              : points.map((point, i) =>
+                  point.isEmpty ? null : (
+                    <Pressable
+                      key={`dot-${i}`}
+                      onPress={() => select(i, false)}
+                      accessibilityRole="button"
+                      accessibilityLabel={`Value ${numberWithCommas(point.y, false)}`}
+                      style={[
+                        styles.dot,
+                        {
+                          left: point.gap - DOT / 2,
+                          top: top(point) - DOT / 2,
+                          backgroundColor: selected === i ? selectedColor : colour,
+                          borderColor: selected === i ? selectedColor : colour,
+                        },
+                      ]}
+                      testID={`chart-dot-${i}`}
+                    />
+                  ),
+                )}
+          </Animated.View>
+        );
+      })}
+      {overlay}
+    </ChartFrame>
   );
 }
 
@@ -239,18 +222,9 @@ function LineChartView(props: LineChartProps) {
 export const LineChart = memo(LineChartView, (before, after) => before.data === after.data);
 
 const styles = StyleSheet.create({
-  chart: { flexDirection: 'row', overflow: 'hidden' },
-  plot: { flexDirection: 'row', alignItems: 'flex-end', overflow: 'hidden' },
   strip: { position: 'absolute', top: 0, bottom: 0 },
   valueLabel: { position: 'absolute', alignItems: 'center' },
   dot: { position: 'absolute', width: DOT, height: DOT, borderRadius: DOT / 2, borderWidth: 1 },
   marker: { position: 'absolute', top: 0, bottom: 0, width: 1 },
-  tooltip: {
-    position: 'absolute',
-    backgroundColor: 'rgba(255,255,255,0.8)',
-    borderWidth: 1,
-    borderColor: '#AAAAAA',
-    borderRadius: 5,
-    padding: 3,
-  },
+  tooltip: { position: 'absolute', ...tooltipBox },
 });

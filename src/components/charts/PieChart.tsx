@@ -3,7 +3,7 @@ import type { AccessibilityActionEvent } from 'react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { PIE_PALETTE, chartColors, colors } from '../../common/theme';
+import { PIE_PALETTE, chartColors, colors, fontSize } from '../../common/theme';
 import { numberWithCommas } from './chartData';
 import {
   DEFAULT_PIE_DATA,
@@ -127,6 +127,6 @@ const styles = StyleSheet.create({
   },
   tooltipRow: { flexDirection: 'row', alignItems: 'center' },
   swatch: { width: 10, height: 5, marginRight: 4 },
-  heading: { fontSize: 18, fontWeight: 'bold' },
-  detail: { fontSize: 15 },
+  heading: { fontSize: fontSize(18), fontWeight: 'bold' },
+  detail: { fontSize: fontSize(15) },
 });

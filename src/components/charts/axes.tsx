@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fontSize } from '../../common/theme';
 import { numberWithCommas } from './chartData';
 import type { Guide, PreparedPoint, PreparedSeries } from './chartData';
 
@@ -107,15 +108,15 @@ export function drawTooltipEntries(
 
 const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
-  tooltipX: { fontSize: 10 },
+  tooltipX: { fontSize: fontSize(10) },
   tooltipRow: { flexDirection: 'row', alignItems: 'center' },
   swatch: { width: 10, height: 5, borderRadius: 2 },
-  tooltipValue: { fontSize: 15, fontWeight: 'bold' },
+  tooltipValue: { fontSize: fontSize(15), fontWeight: 'bold' },
   yAxis: { width: 1, height: '100%' },
   labelColumn: { width: LABEL_COLUMN_WIDTH, paddingRight: 5 },
-  yLabel: { position: 'absolute', right: 5, fontSize: 11, textAlign: 'right' },
+  yLabel: { position: 'absolute', right: 5, fontSize: fontSize(11), textAlign: 'right' },
   guide: { position: 'absolute', left: 0, right: 0, height: 1 },
   xAxis: { height: 1, width: '100%' },
   xLabels: { height: 16 },
-  xLabel: { position: 'absolute', top: 2, fontSize: 9, textAlign: 'center' },
+  xLabel: { position: 'absolute', top: 2, fontSize: fontSize(9), textAlign: 'center' },
 });

@@ -10,6 +10,7 @@ import { showToast } from '../../device/toast';
 import { useAppDispatch, useSession } from '../../store/hooks';
 import type { FeedAddress } from '../../store/records/feeds';
 import { Glyph } from '../common/Glyph';
+import { Button, IconButton } from '../common/Button';
 
 export const FEED_TEXTS = {
   button: 'Add bookings to my calendar',
@@ -41,16 +42,15 @@ export function CalendarFeedButton({ color }: { color: string }) {
 
   return (
     <>
-      <Pressable
+      <IconButton
+        label={FEED_TEXTS.button}
         onPress={() => void open()}
-        accessibilityRole="button"
-        accessibilityLabel={FEED_TEXTS.button}
         accessibilityState={{ busy }}
         hitSlop={8}
         testID="calendar-feed-button"
       >
         <Glyph name="calendar-plus" size={30} color={color} />
-      </Pressable>
+      </IconButton>
       {address ? (
         <FeedDialog
           address={address}
@@ -109,13 +109,12 @@ function FeedDialog({ address, onRenewed, onClose }: FeedDialogProps) {
           {address.FEEDURL}
         </Text>
         <View style={styles.row}>
-          <Pressable
+          <Button
+            label={copied ? FEED_TEXTS.copied : FEED_TEXTS.copy}
             onPress={() => void copy()}
-            accessibilityRole="button"
             style={[styles.button, { backgroundColor }]}
-          >
-            <Text style={styles.buttonText}>{copied ? FEED_TEXTS.copied : FEED_TEXTS.copy}</Text>
-          </Pressable>
+            textStyle={styles.buttonText}
+          />
           <Pressable
             onPress={() => openAddress(address.FEEDURL)}
             accessibilityRole="link"
@@ -126,21 +125,19 @@ function FeedDialog({ address, onRenewed, onClose }: FeedDialogProps) {
         </View>
         <Text style={styles.note}>{FEED_TEXTS.renewNote}</Text>
         <View style={styles.row}>
-          <Pressable
+          <Button
+            label={FEED_TEXTS.renew}
             onPress={() => void renew()}
-            accessibilityRole="button"
             accessibilityState={{ busy: renewing }}
             style={[styles.button, styles.plain]}
-          >
-            <Text style={styles.plainText}>{FEED_TEXTS.renew}</Text>
-          </Pressable>
-          <Pressable
+            textStyle={styles.plainText}
+          />
+          <Button
+            label={FEED_TEXTS.close}
             onPress={onClose}
-            accessibilityRole="button"
             style={[styles.button, styles.plain]}
-          >
-            <Text style={styles.plainText}>{FEED_TEXTS.close}</Text>
-          </Pressable>
+            textStyle={styles.plainText}
+          />
         </View>
       </View>
     </Dialog>

@@ -3,7 +3,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 // The month calendar alone: the package root also loads the agenda, the timeline and their helpers.
 import Calendar from 'react-native-calendars/src/calendar';
 import type { DateData } from 'react-native-calendars/src/types';
@@ -24,6 +24,7 @@ import { DayView } from './dayView/DayView';
 import { CalendarFeedButton } from './CalendarFeedButton';
 import { MonthHeader } from './MonthHeader';
 import { ShowHideView } from './ShowHideView';
+import { IconButton } from '../common/Button';
 
 type Props = StackScreenProps<MainStackParamList, 'calendarHomePage'>;
 
@@ -153,10 +154,9 @@ export function CalendarHomePage({ route }: Props) {
         <Text style={styles.headingText}>{dayjs(selectedDate).format('MMMM D, YYYY')}</Text>
         <View style={styles.headingButtons}>
           <CalendarFeedButton color={colors.menuGrey} />
-          <Pressable
+          <IconButton
+            label="Calendar"
             onPress={toggleCalendar}
-            accessibilityRole="button"
-            accessibilityLabel="Calendar"
             accessibilityState={{ expanded: viewCalendar }}
             aria-expanded={viewCalendar}
             hitSlop={8}
@@ -166,7 +166,7 @@ export function CalendarHomePage({ route }: Props) {
               size={30}
               color={viewCalendar ? lightBackgroundColor : colors.menuGrey}
             />
-          </Pressable>
+          </IconButton>
         </View>
       </View>
       <ScrollView onScroll={onScroll} scrollEventThrottle={100}>

@@ -1,8 +1,9 @@
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import type { CalendarHeaderProps } from 'react-native-calendars/src/calendar/header';
 import headerStyles from 'react-native-calendars/src/calendar/header/style';
 import { weekDayNames } from 'react-native-calendars/src/dateutils';
 import { useMemo } from 'react';
+import { IconButton } from '../common/Button';
 
 /**
  * The month calendar's header, drawn as the library draws it but with named arrow buttons: the
@@ -20,12 +21,11 @@ export function MonthHeader({
   const style = useMemo(() => headerStyles(theme), [theme]);
   const names: string[] = weekDayNames(firstDay);
   const arrow = (step: -1 | 1) => (
-    <Pressable
+    <IconButton
+      label={step < 0 ? 'Previous month' : 'Next month'}
       onPress={() => addMonth?.(step)}
       style={style.arrow}
       hitSlop={20}
-      accessibilityRole="button"
-      accessibilityLabel={step < 0 ? 'Previous month' : 'Next month'}
       testID={`${testID}.${step < 0 ? 'left' : 'right'}Arrow`}
     >
       <Image
@@ -39,7 +39,7 @@ export function MonthHeader({
         importantForAccessibility="no"
         aria-hidden
       />
-    </Pressable>
+    </IconButton>
   );
   return (
     <View testID={testID}>

@@ -1,12 +1,13 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { API_DATE, dayjs } from '../../common/dates';
-import { colors, textColors } from '../../common/theme';
+import { colors, fontSize } from '../../common/theme';
 import { useSession } from '../../store/hooks';
 import { useDescriptors } from './dayView/descriptors';
 import { groupByTrack } from './dayView/grouping';
 import { useIndividualScores } from './dayView/individualScores';
 import { WorkoutTab } from './dayView/WorkoutTab';
+import { EmptyLine } from '../common/AppText';
 
 /** The day's workouts of every track on a page of their own. */
 export function TodayWorkoutsPage() {
@@ -22,7 +23,9 @@ export function TodayWorkoutsPage() {
   });
   return (
     <ScrollView>
-      {workouts.length === 0 ? <Text style={styles.empty}>No workouts for this day.</Text> : null}
+      {workouts.length === 0 ? (
+        <EmptyLine style={styles.empty}>No workouts for this day.</EmptyLine>
+      ) : null}
       {workouts.map(({ title, descriptor }) => (
         <View key={title} style={styles.card}>
           <Text style={styles.track}>{title}</Text>
@@ -39,7 +42,7 @@ export function TodayWorkoutsPage() {
 }
 
 const styles = StyleSheet.create({
-  empty: { color: textColors.danger, textAlign: 'center', padding: 20 },
+  empty: { padding: 20 },
   card: { backgroundColor: colors.white, margin: 10, borderRadius: 6, paddingTop: 10 },
-  track: { fontWeight: 'bold', fontSize: 17, paddingHorizontal: 12 },
+  track: { fontWeight: 'bold', fontSize: fontSize(17), paddingHorizontal: 12 },
 });

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, textColors } from '../../common/theme';
 import { useSession } from '../../store/hooks';
+import { IconButton } from './Button';
 
 export type BackBarProps = {
   /** The bar's title. */
@@ -22,14 +23,9 @@ export function BackBar({ name, style, onBack }: BackBarProps) {
   const back = onBack ?? (() => navigation.canGoBack() && navigation.goBack());
   return (
     <View style={[styles.bar, style]}>
-      <Pressable
-        onPress={back}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        style={styles.arrow}
-      >
+      <IconButton label="Back" onPress={back} style={styles.arrow}>
         <Ionicons name="arrow-back" size={24} color={backgroundColor} />
-      </Pressable>
+      </IconButton>
       <Text style={styles.title}>{name}</Text>
     </View>
   );

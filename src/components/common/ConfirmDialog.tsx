@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { apiTimeRange, getDate } from '../../common/dates';
 import { readableText } from '../../common/contrast';
@@ -6,6 +6,7 @@ import { colors, fontSize, textColors } from '../../common/theme';
 import { Dialog } from '../../device/dialog';
 import { useSession } from '../../store/hooks';
 import type { ClassRecord } from '../../store/records/classes';
+import { Button } from './Button';
 
 export type ConfirmDialogProps = {
   /** The question or title. */
@@ -55,20 +56,18 @@ export function ConfirmDialog({
         </View>
       ) : null}
       <View style={styles.buttons}>
-        <Pressable
+        <Button
+          label="Confirm"
           style={[styles.button, { backgroundColor: colors.confirm }]}
           onPress={() => handleSubmit?.()}
-          accessibilityRole="button"
-        >
-          <Text style={[styles.buttonText, { color: textColors.onConfirm }]}>Confirm</Text>
-        </Pressable>
-        <Pressable
+          textStyle={[styles.buttonText, { color: textColors.onConfirm }]}
+        />
+        <Button
+          label="Cancel"
           style={[styles.button, { backgroundColor: colors.danger }]}
           onPress={handleCancel}
-          accessibilityRole="button"
-        >
-          <Text style={[styles.buttonText, { color: textColors.onDanger }]}>Cancel</Text>
-        </Pressable>
+          textStyle={[styles.buttonText, { color: textColors.onDanger }]}
+        />
       </View>
     </Dialog>
   );

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { fontSize } from '../../common/theme';
+import { ErrorLine } from './AppText';
 
 export const NOTHING_TO_SHOW = 'There is nothing to show here. Go back and choose what to open.';
 
@@ -8,12 +8,11 @@ export const NOTHING_TO_SHOW = 'There is nothing to show here. Go back and choos
 export function NothingToShow() {
   return (
     <View style={styles.box} testID="nothing-to-show">
-      <Text style={styles.text}>{NOTHING_TO_SHOW}</Text>
+      <ErrorLine size={15}>{NOTHING_TO_SHOW}</ErrorLine>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { padding: 24, alignItems: 'center' },
-  text: { fontSize: fontSize(15), color: '#4A4A4A', textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import { CHECKED_IN as PLATFORM_CHECKED_IN } from 'norva-contract';
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { putCheckIn } from '../../api/classes';
 import { resetTo } from '../../navigation/service';
@@ -10,6 +10,7 @@ import type { MainStackParamList } from '../../navigation/types';
 import { colors, fontSize } from '../../common/theme';
 import { useAppDispatch, useSession } from '../../store/hooks';
 import { isValidRecord } from './kioskRules';
+import { Button } from '../common/Button';
 
 type Props = StackScreenProps<MainStackParamList, 'qrCodePage'>;
 
@@ -78,13 +79,12 @@ export function CheckInResultPage({ route }: Props) {
       testID="check-in-result"
     >
       <Text style={styles.message}>{outcome ? outcome.text : CHECKING_IN}</Text>
-      <Pressable
+      <Button
+        label="QR-Code Scanner"
         onPress={toScanner}
-        accessibilityRole="button"
         style={[styles.button, { backgroundColor: lightBackgroundColor }]}
-      >
-        <Text style={[styles.buttonText, { color: themelightcolor }]}>QR-Code Scanner</Text>
-      </Pressable>
+        textStyle={[styles.buttonText, { color: themelightcolor }]}
+      />
     </View>
   );
 }

@@ -14,6 +14,7 @@ import type { KioskClass, KioskLookup, KioskMember } from '../../store/records/c
 import { isNoRecord } from '../../store/records/listing';
 import { startClock } from '../classes/checkIn/checkInRules';
 import { classTextColour } from './kioskRules';
+import { Button } from '../common/Button';
 
 /** Milliseconds without interaction after which the kiosk returns to the scanner. */
 export const IDLE_MS = 15_000;
@@ -122,35 +123,32 @@ export function ManualEntryPage() {
             autoCorrect={false}
           />
         </View>
-        <Pressable
+        <Button
+          label="Continue"
           style={[styles.button, { backgroundColor: colors.confirm }]}
-          accessibilityRole="button"
           onPress={() => {
             touched();
             void dispatch(getCheckIn(0, text));
           }}
-        >
-          <Text style={[styles.buttonText, { color: textColors.onConfirm }]}>Continue</Text>
-        </Pressable>
-        <Pressable
+          textStyle={[styles.buttonText, { color: textColors.onConfirm }]}
+        />
+        <Button
+          label="Cancel"
           style={[styles.button, { backgroundColor: colors.warning }]}
-          accessibilityRole="button"
           onPress={() => resetTo('ScannerPage')}
-        >
-          <Text style={[styles.buttonText, { color: textColors.onWarning }]}>Cancel</Text>
-        </Pressable>
+          textStyle={[styles.buttonText, { color: textColors.onWarning }]}
+        />
         {users.length > 0 ? (
           <View style={styles.list}>
             <Text style={styles.heading}>Select The Correct User-Name:</Text>
             {users.map((user) => (
-              <Pressable
+              <Button
+                label={user.FULLNAME}
                 key={user.OWNERID}
                 style={styles.user}
                 onPress={() => pickUser(user.OWNERID)}
-                accessibilityRole="button"
-              >
-                <Text style={styles.userText}>{user.FULLNAME}</Text>
-              </Pressable>
+                textStyle={styles.userText}
+              />
             ))}
           </View>
         ) : null}

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { pushNavigation } from '../../navigation/service';
 import { useDoubleBackExit } from '../common/useDoubleBackExit';
@@ -11,6 +11,7 @@ import { QrCamera } from '../../device/qrCamera';
 import { useSession } from '../../store/hooks';
 import { splitCode } from './kioskRules';
 import type { CheckInRecord } from './kioskRules';
+import { Button } from '../common/Button';
 
 /** The kiosk: reads members' check-in codes with the front camera. */
 export function ScannerPage() {
@@ -63,13 +64,12 @@ export function ScannerPage() {
   return (
     <View style={styles.page} testID="scanner-page">
       <QrCamera onCode={onCode} style={StyleSheet.absoluteFill} />
-      <Pressable
+      <Button
+        label="Manual Check-In"
         onPress={() => pushNavigation('ManualEntryPage')}
-        accessibilityRole="button"
         style={[styles.manual, { backgroundColor: lightBackgroundColor }]}
-      >
-        <Text style={[styles.manualText, { color: themelightcolor }]}>Manual Check-In</Text>
-      </Pressable>
+        textStyle={[styles.manualText, { color: themelightcolor }]}
+      />
       <View
         pointerEvents="none"
         style={[styles.frame, { width: side, height: side }]}

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { getDirections } from '../../api/directions';
 import type { DirectionsRoute } from '../../api/directions';
@@ -14,6 +14,7 @@ import { useAppDispatch, useSession } from '../../store/hooks';
 import { LoadingOverlay } from '../common/LoadingOverlay';
 import { useRecordPage } from '../common/useRecordPage';
 import { initialMapState, mapReducer, originOf } from './mapState';
+import { Button } from '../common/Button';
 
 export const PERMISSION_TEXTS = {
   title: 'Kelvra',
@@ -121,16 +122,15 @@ export function MapviewPage() {
         onUserPosition={onUserPosition}
       />
       {state.moveMap ? (
-        <Pressable
+        <Button
+          label={RECENTER}
           style={[styles.recenter, { backgroundColor }]}
           onPress={() => dispatch({ type: 'recenter' })}
-          accessibilityRole="button"
-          accessibilityLabel={RECENTER}
           testID="map-recenter"
         >
           <Ionicons name="navigate" size={18} color={themecolor} />
           <Text style={[styles.recenterText, { color: themecolor }]}>{RECENTER}</Text>
-        </Pressable>
+        </Button>
       ) : null}
       <LoadingOverlay visible={state.mapLoad} />
     </View>

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, textColors } from '../../common/theme';
 import type { PayMethod } from '../../store/records/members';
 import { BANK_ACCOUNT_ID, TEXTS, expiryText, imageFor, isDefaultFor } from './payMethods';
 import type { DefaultKind, Defaults } from './payMethods';
+import { Button, IconButton } from '../common/Button';
 
 export type PayMethodCardProps = {
   payMethod: PayMethod;
@@ -33,9 +34,9 @@ export function PayMethodCard({
   const button = (kind: DefaultKind, label: string) => {
     const chosen = isDefaultFor(kind, payMethod, defaults);
     return (
-      <Pressable
+      <Button
+        label={label}
         onPress={chosen ? undefined : () => onDefault(kind)}
-        accessibilityRole="button"
         accessibilityState={{ selected: chosen }}
         aria-pressed={chosen}
         style={[
@@ -45,11 +46,8 @@ export function PayMethodCard({
             : { borderColor: backgroundColor },
         ]}
         testID={`pay-method-${kind}`}
-      >
-        <Text style={[styles.defaultText, { color: chosen ? themecolor : backgroundColor }]}>
-          {label}
-        </Text>
-      </Pressable>
+        textStyle={[styles.defaultText, { color: chosen ? themecolor : backgroundColor }]}
+      />
     );
   };
   return (
@@ -69,15 +67,14 @@ export function PayMethodCard({
           {expiry !== null ? <Text style={styles.detail}>{expiry}</Text> : null}
           <Text style={styles.detail}>{payMethod.alias}</Text>
         </View>
-        <Pressable
+        <IconButton
+          label={`Delete ${what} ending ${payMethod.lastFour}`}
           onPress={onDelete}
-          accessibilityRole="button"
-          accessibilityLabel={`Delete ${what} ending ${payMethod.lastFour}`}
           hitSlop={8}
           style={styles.trash}
         >
           <Ionicons name="trash" size={24} color={colors.danger} />
-        </Pressable>
+        </IconButton>
       </View>
       <View style={styles.buttons}>
         {button('membership', TEXTS.membership)}

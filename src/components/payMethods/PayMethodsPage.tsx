@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { readLoginRecord } from '../../api/loginRecord';
 import { deletePayMethod, getUserCards, updateUserCards } from '../../api/payments';
@@ -16,6 +16,7 @@ import { useRecordPage } from '../common/useRecordPage';
 import { PayMethodCard } from './PayMethodCard';
 import { TEXTS, deletionRule, payFormAddress } from './payMethods';
 import type { DefaultKind } from './payMethods';
+import { Button } from '../common/Button';
 
 /** The member's stored cards and bank accounts: defaults, deletion, and the way to add one. */
 export function PayMethodsPage() {
@@ -107,14 +108,13 @@ export function PayMethodsPage() {
             ['ach', TEXTS.addBank],
           ] as const
         ).map(([action, label]) => (
-          <Pressable
+          <Button
+            label={label}
             key={action}
             onPress={() => void add(action)}
-            accessibilityRole="button"
             style={[styles.addButton, { backgroundColor: s.backgroundColor }]}
-          >
-            <Text style={styles.addText}>{label}</Text>
-          </Pressable>
+            textStyle={styles.addText}
+          />
         ))}
       </View>
       {s.payMethods.length === 0 ? (

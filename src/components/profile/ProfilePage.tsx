@@ -14,6 +14,7 @@ import { LoadingOverlay } from '../common/LoadingOverlay';
 import { StatusBarBackground } from '../common/StatusBarBackground';
 import { useOnChange } from '../common/useOnChange';
 import { useRecordPage } from '../common/useRecordPage';
+import { IconButton } from '../common/Button';
 
 /** The gym that takes payments through the app. */
 export const PAYMENTS_MAP_ID = 18;
@@ -108,11 +109,7 @@ export function ProfilePage() {
       <StatusBarBackground color={s.backgroundColor} />
       <ScrollView>
         <View style={[styles.header, { backgroundColor: s.backgroundColor }]}>
-          <Pressable
-            onPress={() => void changePicture()}
-            accessibilityRole="button"
-            accessibilityLabel="Change profile picture"
-          >
+          <IconButton label="Change profile picture" onPress={() => void changePicture()}>
             {image ? (
               <View>
                 <Image
@@ -130,7 +127,7 @@ export function ProfilePage() {
             ) : (
               <Image source={require('../../common/logo/avatar.png')} style={styles.picture} />
             )}
-          </Pressable>
+          </IconButton>
           <Text style={styles.name}>{s.userDetails?.ATHLETENAME ?? ''}</Text>
           <Text style={styles.since}>
             Member Since {memberSinceText(s.userDetails?.MEMBERSINCE)}

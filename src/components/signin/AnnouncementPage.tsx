@@ -14,6 +14,7 @@ import { colors, fontSize, textColors } from '../../common/theme';
 import { WebView } from '../../device/webView';
 import { isWebAddress } from '../../device/webView.types';
 import { useSession } from '../../store/hooks';
+import { Button, IconButton } from '../common/Button';
 
 /** The height of the announcement area for a window height and status bar height. */
 export function announcementAreaHeight(windowHeight: number, statusBarHeight: number): number {
@@ -71,17 +72,14 @@ export function AnnouncementPage() {
       testID="announcement-page"
     >
       <View style={styles.topRow}>
-        <Pressable onPress={goToCalendar} accessibilityRole="button">
-          <Text style={styles.date}>{today.format('MMMM D, YYYY')}</Text>
-        </Pressable>
-        <Pressable
-          onPress={() => navigate('splashScreenPage')}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          style={styles.close}
-        >
+        <Button
+          label={today.format('MMMM D, YYYY')}
+          onPress={goToCalendar}
+          textStyle={styles.date}
+        />
+        <IconButton label="Close" onPress={() => navigate('splashScreenPage')} style={styles.close}>
           <Ionicons name="close-circle" size={30} color={colors.danger} />
-        </Pressable>
+        </IconButton>
       </View>
       <View style={[styles.card, { borderTopColor: backgroundColor, width: width - 50 }]}>
         <WebView

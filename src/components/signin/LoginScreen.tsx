@@ -29,6 +29,7 @@ import { useStore } from 'react-redux';
 import { useAppDispatch, useSession } from '../../store/hooks';
 import type { RootState } from '../../store/session';
 import type { AppDispatch } from '../../store/store';
+import { Button } from '../common/Button';
 
 const BAND = '#162933';
 const ACCENT = '#00c0f2';
@@ -227,13 +228,12 @@ export function LoginScreen({ focused }: { focused: boolean }) {
           accessibilityLabel="PASSWORD"
           onSubmitEditing={() => void signIn(dispatch, userName, password, remember)}
         />
-        <Pressable
+        <Button
+          label="Login"
           style={styles.button}
-          accessibilityRole="button"
           onPress={() => void signIn(dispatch, userName, password, remember)}
-        >
-          <Text style={styles.buttonText}>Login</Text>
-        </Pressable>
+          textStyle={styles.buttonText}
+        />
         <Pressable
           style={styles.rememberRow}
           onPress={() => setRemember(!remember)}

@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { LoadingOverlay } from '../common/LoadingOverlay';
 import { resetToTodaysCalendar } from '../../navigation/service';
@@ -7,6 +7,7 @@ import { useDoubleBackExit } from '../common/useDoubleBackExit';
 import { colors, fontSize, textColors } from '../../common/theme';
 import { config } from '../../config';
 import { useSession } from '../../store/hooks';
+import { Button } from '../common/Button';
 
 export const WEEKDAYS = ['Sun', 'Mon', 'Tues', 'Wed', 'Thur', 'Fri', 'Sat'];
 export const MONTHS = [
@@ -56,12 +57,7 @@ export function SplashScreenPage() {
         accessibilityLabel="Gym logo"
         testID="splash-gym-logo"
       />
-      <Pressable
-        style={styles.today}
-        onPress={openToday}
-        accessibilityRole="button"
-        accessibilityLabel="Today"
-      >
+      <Button label="Today" style={styles.today} onPress={openToday}>
         <Text style={styles.todayText}>Today</Text>
         <View style={[styles.badge, { backgroundColor }]}>
           <Text style={[styles.badgeText, { fontSize: fontSize(12) }]}>
@@ -72,7 +68,7 @@ export function SplashScreenPage() {
             {MONTHS[now.getMonth()]}
           </Text>
         </View>
-      </Pressable>
+      </Button>
       <LoadingOverlay visible={announcementLoading} />
     </View>
   );

@@ -7,6 +7,7 @@ import { config, withImageScheme } from '../../config';
 import { savePicture } from '../../device/files';
 import { showToast } from '../../device/toast';
 import { useSession } from '../../store/hooks';
+import { IconButton } from '../common/Button';
 
 export const SAVED = 'Image saved successfully';
 
@@ -65,14 +66,9 @@ export function ChatImageViewer({ picture, save, onClose }: ChatImageViewerProps
           accessibilityRole="button"
           accessibilityLabel="Close"
         />
-        <Pressable
-          onPress={close}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          style={styles.close}
-        >
+        <IconButton label="Close" onPress={close} style={styles.close}>
           <Ionicons name="close-circle" size={34} color={lightBackgroundColor} />
-        </Pressable>
+        </IconButton>
         <Image
           source={{ uri: source }}
           style={{ width: width - 20, height: 350 }}
@@ -85,14 +81,9 @@ export function ChatImageViewer({ picture, save, onClose }: ChatImageViewerProps
             <View style={[styles.fill, { backgroundColor }]} />
           </View>
         ) : null}
-        <Pressable
-          onPress={onSave}
-          accessibilityRole="button"
-          accessibilityLabel="Save picture"
-          style={styles.save}
-        >
+        <IconButton label="Save picture" onPress={onSave} style={styles.save}>
           <Ionicons name="download" size={32} color={colors.white} />
-        </Pressable>
+        </IconButton>
       </View>
     </Modal>
   );

@@ -10,6 +10,7 @@ import { Dialog } from '../../device/dialog';
 import { useAppDispatch, useSession } from '../../store/hooks';
 import { PictureViewer } from './PictureViewer';
 import { entries } from '../../store/records/listing';
+import { Button, IconButton } from '../common/Button';
 
 export type MemberDetailModalProps = {
   memberId: number;
@@ -93,16 +94,15 @@ export function MemberDetailModal({ memberId, isfriend, onClose }: MemberDetailM
         <Text style={styles.name}>{name}</Text>
         {since ? <Text style={styles.since}>Member Since {since}</Text> : null}
         {link.SOURCEID !== link.TARGETID ? (
-          <Pressable
+          <Button
+            label={link.STATUS === 0 ? 'unFollow' : 'unFriend'}
             style={[styles.button, { backgroundColor }]}
-            accessibilityRole="button"
             onPress={() => {
               void dispatch(deleteFriends(memberId));
               close();
             }}
-          >
-            <Text style={styles.buttonText}>{link.STATUS === 0 ? 'unFollow' : 'unFriend'}</Text>
-          </Pressable>
+            textStyle={styles.buttonText}
+          />
         ) : null}
       </>
     );
@@ -114,16 +114,15 @@ export function MemberDetailModal({ memberId, isfriend, onClose }: MemberDetailM
         <Text style={styles.name}>{other.ATHLETENAME}</Text>
         {since ? <Text style={styles.since}>Member Since {since}</Text> : null}
         {other.ATHLETEID !== userDetails?.ATHLETEID ? (
-          <Pressable
+          <Button
+            label="ADD FRIEND"
             style={[styles.button, { backgroundColor }]}
-            accessibilityRole="button"
             onPress={() => {
               void dispatch(putFriend(other.ATHLETEID));
               close();
             }}
-          >
-            <Text style={styles.buttonText}>ADD FRIEND</Text>
-          </Pressable>
+            textStyle={styles.buttonText}
+          />
         ) : null}
       </>
     );
@@ -135,14 +134,9 @@ export function MemberDetailModal({ memberId, isfriend, onClose }: MemberDetailM
     <Dialog onClose={close} boxStyle={styles.box} label="User Detail" testID="member-detail">
       <View style={[styles.heading, { backgroundColor }]}>
         <Text style={styles.headingText}> User Detail </Text>
-        <Pressable
-          onPress={close}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          hitSlop={8}
-        >
+        <IconButton label="Close" onPress={close} hitSlop={8}>
           <Ionicons name="close-circle-outline" size={26} color={canvasColor} />
-        </Pressable>
+        </IconButton>
       </View>
       <View style={styles.body}>{body}</View>
       {viewer ? (

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Modal, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../common/theme';
 import { withImageScheme } from '../../config';
+import { IconButton } from '../common/Button';
 
 export type PictureViewerProps = {
   /** The picture's address, without scheme. */
@@ -24,14 +25,9 @@ export function PictureViewer({ picture, width, height, onClose }: PictureViewer
           accessibilityRole="image"
           accessibilityLabel="Member picture"
         />
-        <Pressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          style={styles.close}
-        >
+        <IconButton label="Close" onPress={onClose} style={styles.close}>
           <Ionicons name="close" size={32} color={colors.white} />
-        </Pressable>
+        </IconButton>
       </View>
     </Modal>
   );

@@ -14,6 +14,7 @@ import type { PickerEntry } from '../../store/records/scores';
 import { LoadingOverlay } from '../common/LoadingOverlay';
 import { RadioButton } from './RadioButton';
 import { FILTER_PLACEHOLDER } from './trackingKinds';
+import { IconButton } from '../common/Button';
 
 /** An entry the gym's lists carry that is no workout or movement to track. */
 const HIDDEN_MWID = 59;
@@ -156,15 +157,14 @@ export function AddTrackingPicker({ page, label, open, close }: AddTrackingPicke
               <Text style={[styles.title, { color: themecolor }]}>
                 {`Add another ${label} for tracking`}
               </Text>
-              <Pressable
+              <IconButton
+                label="Close"
                 onPress={dismiss}
-                accessibilityRole="button"
-                accessibilityLabel="Close"
                 hitSlop={8}
                 testID="add-tracking-picker-close"
               >
                 <Ionicons name="close" size={24} color={themecolor} />
-              </Pressable>
+              </IconButton>
             </View>
             {expanded ? (
               <TextInput
@@ -188,14 +188,13 @@ export function AddTrackingPicker({ page, label, open, close }: AddTrackingPicke
               style={styles.list}
             />
           ) : (
-            <Pressable
+            <IconButton
+              label={`Show the ${label}s`}
               onPress={() => setExpanded(true)}
-              accessibilityRole="button"
-              accessibilityLabel={`Show the ${label}s`}
               style={styles.collapsed}
             >
               <Ionicons name="chevron-down" size={28} color={backgroundColor} />
-            </Pressable>
+            </IconButton>
           )}
         </Dialog>
       ) : null}

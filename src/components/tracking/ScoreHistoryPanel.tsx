@@ -2,12 +2,13 @@ import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { getScores } from '../../api/scores';
-import { chartLabel, chartValue, isTimeFormat, shortScoreText } from '../../common/scoring';
-import { colors, fontSize, textColors, trackingColors } from '../../common/theme';
+import { shortScoreText } from '../../common/scoring';
+import { colors, fontSize, trackingColors } from '../../common/theme';
 import { useAppDispatch, useSession } from '../../store/hooks';
 import { entries, isNothingFound } from '../../store/records/listing';
 import type { ScoreRecord, TrackRecord } from '../../store/records/scores';
-import { Chart } from '../charts/Chart';
+import { EmptyLine } from '../common/AppText';
+import { ScoreHistoryChart, historyRowColours } from '../scores/ScoreHistoryChart';
 import { entryDay } from '../scores/scoreValues';
 
 export const NO_MATCHING_RECORDS = 'No matching records found.';
@@ -56,11 +57,6 @@ export function ScoreHistoryPanel({ data }: ScoreHistoryPanelProps) {
     () => (loaded ? newestFirst(entries(ownScoreDetails)) : []),
     [loaded, ownScoreDetails],
   );
-  const isTime = history.some((s) => isTimeFormat(s.FORMAT));
-  const points = useMemo(
-    () => history.map((s) => ({ y: chartValue(s.SCORE, s.FORMAT), x: rowDate(s) })),
-    [history],
-  );
 
   if (!loaded) {
     // A failed request has shown its toast; the panel stays empty.
@@ -75,22 +71,19 @@ export function ScoreHistoryPanel({ data }: ScoreHistoryPanelProps) {
   if (isNothingFound(ownScoreDetails)) {
     return (
       <View style={styles.panel} testID="score-history-panel">
-        <Text style={styles.none}>{NO_MATCHING_RECORDS}</Text>
+        <EmptyLine size={15} style={styles.none}>
+          {NO_MATCHING_RECORDS}
+        </EmptyLine>
       </View>
     );
   }
   return (
     <View style={styles.panel} testID="score-history-panel">
-      <Chart
-        type="line"
-        data={points}
-        height={150}
-        numberOfYAxisGuideLine={10}
-        customValueRenderer={(_i, point) => (
-          <Text style={styles.pointLabel} testID="score-history-point">
-            {chartLabel(point.y, isTime)}
-          </Text>
-        )}
+      <ScoreHistoryChart
+        history={history}
+        dateOf={rowDate}
+        labelStyle={styles.pointLabel}
+        labelTestID="score-history-point"
       />
       <Text style={styles.title}>Score History</Text>
       <View style={[styles.row, styles.header]}>
@@ -99,12 +92,15 @@ export function ScoreHistoryPanel({ data }: ScoreHistoryPanelProps) {
         <Text style={[styles.date, styles.headerText]}>Date</Text>
       </View>
       {history.map((score, i) => {
-        const odd = i % 2 === 0;
-        const color = odd ? themecolor : colors.black;
+        const { color, backgroundColor: rowColour } = historyRowColours(
+          i,
+          backgroundColor,
+          themecolor,
+        );
         return (
           <View
             key={score.SCOREID}
-            style={[styles.row, { backgroundColor: odd ? backgroundColor : colors.white }]}
+            style={[styles.row, { backgroundColor: rowColour }]}
             testID="score-history-panel-row"
           >
             <Text style={[styles.note, { color }]}>{score.NOTE}</Text>
@@ -121,14 +117,8 @@ export function ScoreHistoryPanel({ data }: ScoreHistoryPanelProps) {
 
 const styles = StyleSheet.create({
   panel: { width: '100%', paddingVertical: 8 },
-  none: {
-    color: textColors.danger,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    marginVertical: 12,
-    fontSize: fontSize(15),
-  },
-  pointLabel: { fontWeight: 'bold', textAlign: 'center', fontSize: 12 },
+  none: { fontWeight: 'bold', marginVertical: 12 },
+  pointLabel: { fontWeight: 'bold', textAlign: 'center', fontSize: fontSize(12) },
   title: { fontWeight: 'bold', fontSize: fontSize(15), marginVertical: 8, marginHorizontal: 8 },
   row: { flexDirection: 'row', paddingVertical: 8, paddingHorizontal: 6 },
   header: { backgroundColor: trackingColors.historyHeader },

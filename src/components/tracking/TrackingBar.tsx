@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, fontSize, textColors, trackingColors } from '../../common/theme';
 import { pushNavigation } from '../../navigation/service';
@@ -8,6 +8,7 @@ import { OnOffSwitch } from './OnOffSwitch';
 import { FILTER_PLACEHOLDER } from './trackingKinds';
 import type { TrackingKind } from './trackingKinds';
 import type { TrackingListState } from './useTrackingList';
+import { Button, IconButton } from '../common/Button';
 
 type Props = { kind: TrackingKind; list: TrackingListState };
 
@@ -30,36 +31,24 @@ export function TrackingBar({ kind, list }: Props) {
   return (
     <View>
       <View style={styles.bar}>
-        <Pressable
-          onPress={list.openPicker}
-          accessibilityRole="button"
-          accessibilityLabel={kind.addLabel}
-          hitSlop={6}
-        >
+        <IconButton label={kind.addLabel} onPress={list.openPicker} hitSlop={6}>
           <Ionicons name="add-circle-outline" size={32} color={backgroundColor} />
-        </Pressable>
-        <Pressable
+        </IconButton>
+        <Button
+          label="Workouts"
           onPress={() => pushNavigation('trackingLanding')}
-          accessibilityRole="button"
           style={[styles.tab, { backgroundColor: workouts.backgroundColor }]}
-        >
-          <Text style={[styles.tabText, { color: workouts.color }]}>Workouts</Text>
-        </Pressable>
-        <Pressable
+          textStyle={[styles.tabText, { color: workouts.color }]}
+        />
+        <Button
+          label="Movements"
           onPress={() => pushNavigation('trackMovementPage')}
-          accessibilityRole="button"
           style={[styles.tab, { backgroundColor: movements.backgroundColor }]}
-        >
-          <Text style={[styles.tabText, { color: movements.color }]}>Movements</Text>
-        </Pressable>
-        <Pressable
-          onPress={list.reload}
-          accessibilityRole="button"
-          accessibilityLabel="Reload"
-          hitSlop={6}
-        >
+          textStyle={[styles.tabText, { color: movements.color }]}
+        />
+        <IconButton label="Reload" onPress={list.reload} hitSlop={6}>
           <Ionicons name="sync" size={28} color={backgroundColor} />
-        </Pressable>
+        </IconButton>
       </View>
       {list.filterShown ? (
         <TextInput

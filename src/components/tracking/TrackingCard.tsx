@@ -1,14 +1,15 @@
 import { useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-import { colors, fontSize, textColors } from '../../common/theme';
+import { colors } from '../../common/theme';
 import type { TrackRecord } from '../../store/records/scores';
 import { LOADING } from './trackingKinds';
 import type { TrackingKind } from './trackingKinds';
 import type { DetailKind } from './trackingList';
 import { TrackingHeaderRow, TrackingRow } from './TrackingRow';
 import type { TrackingListState } from './useTrackingList';
+import { EmptyLine } from '../common/AppText';
 
 type Props = {
   kind: TrackingKind;
@@ -58,7 +59,11 @@ export function TrackingCard({ kind, list, oddRow, scaleLabel }: Props) {
     let message = kind.empty;
     if (list.loading) message = LOADING;
     else if (list.noMatch) message = kind.noMatch;
-    return <Text style={styles.message}>{message}</Text>;
+    return (
+      <EmptyLine size={16} style={styles.message}>
+        {message}
+      </EmptyLine>
+    );
   }
   return (
     <View style={styles.card}>
@@ -93,11 +98,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   list: { flex: 1 },
-  message: {
-    color: textColors.danger,
-    textAlign: 'center',
-    marginTop: 30,
-    marginHorizontal: 16,
-    fontSize: fontSize(16),
-  },
+  message: { marginTop: 30, marginHorizontal: 16 },
 });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Glyph } from '../common/Glyph';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize } from '../../common/theme';
 import type { TrackRecord } from '../../store/records/scores';
@@ -9,6 +9,7 @@ import { PercentageTable } from './PercentageTable';
 import { ScoreHistoryPanel } from './ScoreHistoryPanel';
 import { achievedDay, trackedScore } from './trackingList';
 import type { DetailKind } from './trackingList';
+import { Button, IconButton } from '../common/Button';
 
 export type TrackingRowProps = {
   record: TrackRecord;
@@ -53,21 +54,19 @@ export const TrackingRow = memo(function TrackingRow({
   return (
     <View testID="tracking-row">
       <View style={[styles.row, { backgroundColor: rowColor, height: noteOpen ? 70 : 60 }]}>
-        <Pressable
+        <IconButton
+          label={`Favourite ${record.TITLE}`}
           onPress={() => onStar(record)}
-          accessibilityRole="button"
-          accessibilityLabel={`Favourite ${record.TITLE}`}
           accessibilityState={{ selected: favourite }}
           aria-pressed={favourite}
           hitSlop={6}
           style={styles.icon}
         >
           <Ionicons name={favourite ? 'star' : 'star-outline'} size={20} color={textColor} />
-        </Pressable>
-        <Pressable
+        </IconButton>
+        <Button
+          label={`Score history of ${record.TITLE}`}
           onPress={() => onToggle('graph', position)}
-          accessibilityRole="button"
-          accessibilityLabel={`Score history of ${record.TITLE}`}
           accessibilityState={{ expanded: open === 'graph' }}
           aria-expanded={open === 'graph'}
           style={styles.cells}
@@ -85,31 +84,29 @@ export const TrackingRow = memo(function TrackingRow({
           <Text style={[text, styles.date]} testID="tracking-date">
             {day}
           </Text>
-        </Pressable>
+        </Button>
         {movement ? (
-          <Pressable
+          <IconButton
+            label={`Percentages of ${record.TITLE}`}
             onPress={() => onToggle('extend', position)}
-            accessibilityRole="button"
-            accessibilityLabel={`Percentages of ${record.TITLE}`}
             accessibilityState={{ expanded: open === 'extend' }}
             aria-expanded={open === 'extend'}
             hitSlop={6}
             style={styles.icon}
           >
             <Glyph name="percent" size={20} color={textColor} />
-          </Pressable>
+          </IconButton>
         ) : (
-          <Pressable
+          <IconButton
+            label={`Note of ${record.TITLE}`}
             onPress={() => onToggle('note', position)}
-            accessibilityRole="button"
-            accessibilityLabel={`Note of ${record.TITLE}`}
             accessibilityState={{ expanded: noteOpen }}
             aria-expanded={noteOpen}
             hitSlop={6}
             style={styles.icon}
           >
             <Ionicons name={noteOpen ? 'chevron-up' : 'chevron-down'} size={20} color={textColor} />
-          </Pressable>
+          </IconButton>
         )}
       </View>
       {noteOpen ? <Text style={styles.note}>{record.NOTE}</Text> : null}

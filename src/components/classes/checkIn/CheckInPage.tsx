@@ -12,6 +12,7 @@ import { colors, fontSize } from '../../../common/theme';
 import { useAppDispatch, useSession } from '../../../store/hooks';
 import type { ClassRecord } from '../../../store/records/classes';
 import { checkInCode, offerOnArrival, offerOnRefilter, startClock } from './checkInRules';
+import { Button } from '../../common/Button';
 
 export const CHECK_IN_TEXTS = [
   'Please select the session you wish to check into from the list below and then show the QR Code that will appear to the Check-In kiosk.',
@@ -79,15 +80,14 @@ export function CheckInPage() {
             {text}
           </Text>
         ))}
-        <Pressable
+        <Button
+          label="Open Gym"
           style={[styles.row, !known && styles.waiting]}
           onPress={() => open()}
           disabled={!known}
-          accessibilityRole="button"
           accessibilityState={{ disabled: !known }}
-        >
-          <Text style={styles.title}>Open Gym</Text>
-        </Pressable>
+          textStyle={styles.title}
+        />
         {offered.map((record) => (
           <Pressable
             key={record.CLASSID}

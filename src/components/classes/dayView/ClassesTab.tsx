@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Fragment } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { readableText } from '../../../common/contrast';
 import { colors, fontSize, textColors } from '../../../common/theme';
 import { isAnonymous } from '../../../store/records/classes';
 import type { ClassRecord } from '../../../store/records/classes';
 import { bookingChoice, membersOf, startTime } from './grouping';
+import { Button, IconButton } from '../../common/Button';
 
 export type ClassesTabProps = {
   trackTitle: string;
@@ -60,37 +61,31 @@ export function ClassesTab({
                   </Text>
                 ) : null}
                 {choice === 'rsvp' || choice === 'cancel' ? (
-                  <Pressable
+                  <Button
+                    label={booked ? 'Cancel' : 'RSVP'}
                     onPress={() => (booked ? onCancel(record) : onRsvp(record))}
-                    accessibilityRole="button"
                     style={[
                       styles.booking,
                       { backgroundColor: booked ? colors.danger : brandColor },
                     ]}
-                  >
-                    <Text
-                      style={[
-                        styles.bookingText,
-                        { color: readableText(booked ? colors.danger : brandColor, colors.white) },
-                      ]}
-                    >
-                      {booked ? 'Cancel' : 'RSVP'}
-                    </Text>
-                  </Pressable>
+                    textStyle={[
+                      styles.bookingText,
+                      { color: readableText(booked ? colors.danger : brandColor, colors.white) },
+                    ]}
+                  />
                 ) : null}
               </View>
               <View style={styles.peopleCell}>
                 {members.length > 0 ? (
-                  <Pressable
+                  <IconButton
+                    label="Class attendees"
                     onPress={() => onToggleList(classId)}
-                    accessibilityRole="button"
-                    accessibilityLabel="Class attendees"
                     accessibilityState={{ expanded: openList === classId }}
                     aria-expanded={openList === classId}
                     hitSlop={6}
                   >
                     <Ionicons name="people" size={22} color={brandColor} />
-                  </Pressable>
+                  </IconButton>
                 ) : null}
               </View>
             </View>
@@ -103,13 +98,12 @@ export function ClassesTab({
                       {member.ATTENDEENAME}
                     </Text>
                   ) : (
-                    <Pressable
+                    <Button
+                      label={member.ATTENDEENAME}
                       key={member.ATTENDEEID}
                       onPress={() => onAttendee(member.ATTENDEEID)}
-                      accessibilityRole="button"
-                    >
-                      <Text style={styles.attendee}>{member.ATTENDEENAME}</Text>
-                    </Pressable>
+                      textStyle={styles.attendee}
+                    />
                   ),
                 )}
               </View>

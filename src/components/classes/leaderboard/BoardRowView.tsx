@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Glyph } from '../../common/Glyph';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { LIKE_MOVEMENT, LIKE_WORKOUT } from '../../../api/scores';
 import { shortScoreText } from '../../../common/scoring';
@@ -8,6 +8,7 @@ import { colors, fontSize, textColors } from '../../../common/theme';
 import type { BoardRow } from '../../../store/records/scores';
 import type { ScaleEntry } from '../../../store/session';
 import { medalColour, scaleLabel } from './ranking';
+import { IconButton } from '../../common/Button';
 
 /** What a like button sends for a score: the liked kind, the score and the new like level. */
 export function likeOf(record: Pick<BoardRow, 'MORW' | 'SCOREID' | 'VIEWERLIKE'>) {
@@ -89,14 +90,13 @@ export function BoardRowView({
           {shortScoreText(record.SCORE, record.FORMAT, record.SCORINGMETHODID)}
         </Text>
         <View style={styles.likeColumn}>
-          <Pressable
+          <IconButton
+            label={liked ? 'Take back like' : 'Like'}
             onPress={() => onLike(record)}
-            accessibilityRole="button"
-            accessibilityLabel={liked ? 'Take back like' : 'Like'}
             style={[styles.like, { backgroundColor: liked ? backgroundColor : colors.white }]}
           >
             <Ionicons name="thumbs-up" size={12} color={liked ? colors.white : backgroundColor} />
-          </Pressable>
+          </IconButton>
           <Text style={styles.likes}>{record.LIKES}</Text>
         </View>
       </View>

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Picker } from '@react-native-picker/picker';
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { getLeaderBoard, likesPut } from '../../../api/scores';
-import { colors, fontSize, textColors } from '../../../common/theme';
+import { colors, fontSize } from '../../../common/theme';
 import { useAppDispatch, useSession } from '../../../store/hooks';
 import type { WorkoutPart, WorkoutRecord } from '../../../store/records/classes';
 import { isNothingFound } from '../../../store/records/listing';
@@ -13,6 +13,8 @@ import { useRecordPage } from '../../common/useRecordPage';
 import { BoardHeader, BoardRowView, likeOf } from './BoardRowView';
 import { ALL_SCALES, columnTitle, rankBoard } from './ranking';
 import type { GenderFilter } from './ranking';
+import { Button } from '../../common/Button';
+import { EmptyLine } from '../../common/AppText';
 
 export type ClassLeaderboardProps = {
   /** The track's workout of the day. */
@@ -110,31 +112,29 @@ export function ClassLeaderboard({ descriptor }: ClassLeaderboardProps) {
           </Picker>
         </View>
         <View>
-          <Pressable
+          <Button
+            label="Gender"
             style={styles.genderBox}
             onPress={() => (dropDown ? setGender(gender) : setDropDown(true))}
-            accessibilityRole="button"
-            accessibilityLabel="Gender"
           >
             <Text style={styles.genderText}>Gender</Text>
             {genderIcons(current.icons)}
-          </Pressable>
+          </Button>
           {dropDown ? (
             <View style={styles.dropDown}>
               {GENDERS.map((choice) => (
-                <Pressable
+                <Button
+                  label={`Gender ${choice.filter}`}
                   key={choice.filter}
                   style={styles.genderBox}
                   onPress={() => {
                     setDropDown(false);
                     setGender(choice.filter);
                   }}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Gender ${choice.filter}`}
                 >
                   <Text style={styles.genderText}>Gender</Text>
                   {genderIcons(choice.icons)}
-                </Pressable>
+                </Button>
               ))}
             </View>
           ) : null}
@@ -155,11 +155,13 @@ export function ClassLeaderboard({ descriptor }: ClassLeaderboardProps) {
       </View>
       <BoardHeader title={title} />
       {loading ? (
-        <Text style={styles.red}>Loading...</Text>
+        <EmptyLine size={14} style={styles.red}>
+          Loading...
+        </EmptyLine>
       ) : list.length === 0 ? (
-        <Text style={styles.red}>
+        <EmptyLine size={14} style={styles.red}>
           {hasRecords ? 'No Matching Records Found!' : 'LeaderBoard Empty!'}
-        </Text>
+        </EmptyLine>
       ) : (
         list.map((record, i) => (
           <BoardRowView
@@ -195,10 +197,5 @@ const styles = StyleSheet.create({
   },
   genderText: { fontSize: fontSize(12), marginRight: 4, color: '#333' },
   dropDown: { position: 'absolute', top: 34, left: 0, zIndex: 3, backgroundColor: colors.white },
-  red: {
-    color: textColors.danger,
-    textAlign: 'center',
-    paddingVertical: 14,
-    fontSize: fontSize(14),
-  },
+  red: { paddingVertical: 14 },
 });

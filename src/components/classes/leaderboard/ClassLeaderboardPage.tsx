@@ -1,9 +1,9 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { MainStackParamList } from '../../../navigation/types';
-import { textColors } from '../../../common/theme';
 import { ClassLeaderboard } from './ClassLeaderboard';
+import { EmptyLine } from '../../common/AppText';
 
 type Props = StackScreenProps<MainStackParamList, 'lboardPage'>;
 
@@ -15,12 +15,12 @@ export function ClassLeaderboardPage({ route }: Props) {
       {descriptor ? (
         <ClassLeaderboard descriptor={descriptor} />
       ) : (
-        <Text style={styles.empty}>LeaderBoard Empty!</Text>
+        <EmptyLine style={styles.empty}>LeaderBoard Empty!</EmptyLine>
       )}
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  empty: { color: textColors.danger, textAlign: 'center', padding: 20 },
+  empty: { padding: 20 },
 });

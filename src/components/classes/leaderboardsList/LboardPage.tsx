@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fontSize, textColors } from '../../../common/theme';
 import type { MainStackParamList } from '../../../navigation/types';
@@ -11,6 +11,7 @@ import { LeaderboardListRow } from './LeaderboardListRow';
 import { useLeaderboardWindows } from './useLeaderboardWindows';
 import { useOneOpenSwipe } from './useOneOpenSwipe';
 import { WorkoutDayCard } from './WorkoutDayCard';
+import { Button } from '../../common/Button';
 
 export const LOAD_MORE = 'Load More';
 export const LIST_LOADING = 'Loading...';
@@ -60,9 +61,12 @@ export function LboardPage(_props: Props) {
         {loading ? (
           <Text style={styles.loading}>{LIST_LOADING}</Text>
         ) : (
-          <Pressable onPress={loadMore} accessibilityRole="button" hitSlop={8}>
-            <Text style={[styles.more, { color: backgroundColor }]}>{LOAD_MORE}</Text>
-          </Pressable>
+          <Button
+            label={LOAD_MORE}
+            onPress={loadMore}
+            hitSlop={8}
+            textStyle={[styles.more, { color: backgroundColor }]}
+          />
         )}
       </View>
     </ScrollView>

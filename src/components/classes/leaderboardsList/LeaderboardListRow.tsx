@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Glyph } from '../../common/Glyph';
 import type { Ref } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { AccessibilityActionEvent } from 'react-native';
 // The Animated-based swipe, which runs the same on web as on phones.
 import Swipeable from 'react-native-gesture-handler/Swipeable';
@@ -11,6 +11,7 @@ import { colors, fontSize, leaderboardColors, textColors } from '../../../common
 import type { LeaderboardEntry } from '../../../store/records/scores';
 import type { SwipeHandle } from './useOneOpenSwipe';
 import { WorkOutScoreBoard } from './WorkOutScoreBoardPage';
+import { Button, IconButton } from '../../common/Button';
 
 export const ENTER_SCORE = 'Enter Score';
 export const DELETE_SCORE = 'Delete score';
@@ -69,10 +70,10 @@ export function LeaderboardListRow({
   };
   const row = (
     <View style={styles.row}>
-      <Pressable
+      <Button
+        label={entry.LABEL}
         style={styles.label}
         onPress={() => onToggleBoard(rowKey)}
-        accessibilityRole="button"
         accessibilityState={{ expanded: boardOpen }}
         aria-expanded={boardOpen}
         accessibilityHint="Shows or hides the leaderboard"
@@ -80,21 +81,19 @@ export function LeaderboardListRow({
         accessibilityActions={scored ? [{ name: DELETE_ACTION, label: DELETE_SCORE }] : undefined}
         onAccessibilityAction={scored ? onAction : undefined}
         testID={`lboard-label-${rowKey}`}
-      >
-        <Text style={styles.labelText}>{entry.LABEL}</Text>
-      </Pressable>
+        textStyle={styles.labelText}
+      />
       {scored ? (
         <ScoreWithLikes entry={entry} />
       ) : (
-        <Pressable
+        <Button
+          label={`${ENTER_SCORE}, ${entry.LABEL}`}
           style={styles.enter}
           onPress={() => onEnterScore(entry)}
-          accessibilityRole="button"
-          accessibilityLabel={`${ENTER_SCORE}, ${entry.LABEL}`}
         >
           <Glyph name="speedometer" size={16} color={colors.black} />
           <Text style={styles.enterText}>{ENTER_SCORE}</Text>
-        </Pressable>
+        </Button>
       )}
     </View>
   );
@@ -110,14 +109,9 @@ export function LeaderboardListRow({
           onSwipeableWillOpen={() => onSwipeOpen(rowKey)}
           onSwipeableClose={() => onSwipeClose(rowKey)}
           renderRightActions={(_progress, _drag, swipe) => (
-            <Pressable
-              style={styles.delete}
-              onPress={() => remove(swipe)}
-              accessibilityRole="button"
-              accessibilityLabel={DELETE_SCORE}
-            >
+            <IconButton label={DELETE_SCORE} style={styles.delete} onPress={() => remove(swipe)}>
               <Ionicons name="trash" size={22} color={colors.white} />
-            </Pressable>
+            </IconButton>
           )}
         >
           {row}

@@ -1,9 +1,9 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { getLeaderBoard, likesPut } from '../../../api/scores';
-import { colors, fontSize, leaderboardColors, textColors } from '../../../common/theme';
+import { colors, leaderboardColors } from '../../../common/theme';
 import type { MainStackParamList } from '../../../navigation/types';
 import { useAppDispatch, useSession } from '../../../store/hooks';
 import type { Listing } from '../../../store/records/listing';
@@ -12,6 +12,7 @@ import type { BoardRow } from '../../../store/records/scores';
 import { BoardHeader, BoardRowView, likeOf } from '../leaderboard/BoardRowView';
 import { ALL_SCALES, columnTitle, rankBoard } from '../leaderboard/ranking';
 import { NothingToShow } from '../../common/NothingToShow';
+import { EmptyLine } from '../../common/AppText';
 
 export const BOARD_EMPTY = 'Leaderboard Empty';
 export const BOARD_LOADING = 'Loading';
@@ -69,7 +70,9 @@ export function WorkOutScoreBoard({ twsid, mwid, rankDirection }: WorkOutScoreBo
   if (loading) {
     return (
       <View style={styles.board} testID="workout-scoreboard">
-        <Text style={styles.red}>{BOARD_LOADING}</Text>
+        <EmptyLine size={14} style={styles.red}>
+          {BOARD_LOADING}
+        </EmptyLine>
       </View>
     );
   }
@@ -77,7 +80,9 @@ export function WorkOutScoreBoard({ twsid, mwid, rankDirection }: WorkOutScoreBo
     <View style={styles.board} testID="workout-scoreboard">
       <BoardHeader title={shown.title} />
       {shown.empty ? (
-        <Text style={styles.red}>{BOARD_EMPTY}</Text>
+        <EmptyLine size={14} style={styles.red}>
+          {BOARD_EMPTY}
+        </EmptyLine>
       ) : (
         shown.rows.map((record, i) => (
           <BoardRowView
@@ -119,10 +124,5 @@ export function WorkOutScoreBoardPage({ route }: Props) {
 
 const styles = StyleSheet.create({
   board: { paddingHorizontal: 8, paddingBottom: 10, backgroundColor: colors.white },
-  red: {
-    color: textColors.danger,
-    textAlign: 'center',
-    paddingVertical: 14,
-    fontSize: fontSize(14),
-  },
+  red: { paddingVertical: 14 },
 });

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize } from '../../../common/theme';
+import { IconButton as IconControl } from '../../common/Button';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -19,18 +20,17 @@ type IconButtonProps = {
 /** One of a row's two icons. */
 export function IconButton({ icon, color, label, onPress, disabled, testID }: IconButtonProps) {
   return (
-    <Pressable
+    <IconControl
+      label={label}
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
       accessibilityState={{ disabled: Boolean(disabled) }}
       hitSlop={6}
       style={[styles.icon, disabled ? styles.disabled : null]}
       testID={testID}
     >
       <Ionicons name={icon} size={24} color={color} />
-    </Pressable>
+    </IconControl>
   );
 }
 

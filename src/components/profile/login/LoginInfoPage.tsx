@@ -23,6 +23,7 @@ import {
   rememberSignIn,
   runKnowledge,
 } from './signInRecords';
+import { Button, IconButton } from '../../common/Button';
 
 const CHECK_TOAST_MS = 3000;
 
@@ -146,43 +147,32 @@ export function LoginInfoPage() {
             testID="login-info-login-id"
           />
           {loginEdit ? (
-            <Pressable
+            <IconButton
+              label="Done editing login id"
               onPress={() => setLoginEdit(false)}
-              accessibilityRole="button"
-              accessibilityLabel="Done editing login id"
               hitSlop={8}
             >
               <Ionicons name="checkmark" size={24} color={backgroundColor} />
-            </Pressable>
+            </IconButton>
           ) : passwordChange ? (
-            <Pressable
-              onPress={() => setLoginEdit(true)}
-              accessibilityRole="button"
-              accessibilityLabel="Edit login id"
-              hitSlop={8}
-            >
+            <IconButton label="Edit login id" onPress={() => setLoginEdit(true)} hitSlop={8}>
               <Ionicons name="pencil" size={22} color={colors.menuGrey} />
-            </Pressable>
+            </IconButton>
           ) : null}
         </View>
 
-        <Pressable
+        <Button
+          label={passwordChange ? 'Cancel Password Change' : 'Change Password...'}
           style={[
             styles.wideButton,
             { backgroundColor: passwordChange ? colors.danger : colors.success },
           ]}
           onPress={passwordChange ? leaveChangeMode : () => setPasswordChange(true)}
-          accessibilityRole="button"
-        >
-          <Text
-            style={[
-              styles.buttonText,
-              { color: passwordChange ? textColors.onDanger : textColors.onConfirm },
-            ]}
-          >
-            {passwordChange ? 'Cancel Password Change' : 'Change Password...'}
-          </Text>
-        </Pressable>
+          textStyle={[
+            styles.buttonText,
+            { color: passwordChange ? textColors.onDanger : textColors.onConfirm },
+          ]}
+        />
 
         {passwordChange ? (
           <View>
@@ -199,13 +189,12 @@ export function LoginInfoPage() {
               testID="login-info-current"
             />
             <Text style={styles.or}>Or</Text>
-            <Pressable
+            <Button
+              label="Send me a Temporary password"
               style={[styles.wideButton, { backgroundColor }]}
               onPress={() => void sendTemporary()}
-              accessibilityRole="button"
-            >
-              <Text style={styles.buttonText}>Send me a Temporary password</Text>
-            </Pressable>
+              textStyle={styles.buttonText}
+            />
             <PasswordField
               label="New Password"
               value={passwords.next}
@@ -225,13 +214,12 @@ export function LoginInfoPage() {
               shown={showNew}
               testID="login-info-confirm"
             />
-            <Pressable
+            <Button
+              label="Save"
               style={[styles.saveButton, { backgroundColor }]}
               onPress={save}
-              accessibilityRole="button"
-            >
-              <Text style={styles.buttonText}>Save</Text>
-            </Pressable>
+              textStyle={styles.buttonText}
+            />
           </View>
         ) : null}
 

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, fontSize, textColors } from '../../../common/theme';
 import { withoutSpaces } from './loginChecks';
+import { IconButton } from '../../common/Button';
 
 export type PasswordFieldProps = {
   /** The heading above the field, also its accessible name. */
@@ -34,15 +35,9 @@ export function PasswordField({ label, value, onChange, shown, eye, testID }: Pa
           testID={testID}
         />
         {eye?.visible ? (
-          <Pressable
-            style={styles.eye}
-            onPress={eye.onPress}
-            accessibilityRole="button"
-            accessibilityLabel={eye.label}
-            hitSlop={8}
-          >
+          <IconButton label={eye.label} style={styles.eye} onPress={eye.onPress} hitSlop={8}>
             <Ionicons name={shown ? 'eye' : 'eye-off'} size={22} color={colors.menuGrey} />
-          </Pressable>
+          </IconButton>
         ) : null}
       </View>
     </View>

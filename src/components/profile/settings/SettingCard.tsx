@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize } from '../../../common/theme';
 import { useSession } from '../../../store/hooks';
+import { Button } from '../../common/Button';
 
 /** A card whose head, in the gym's light colour, holds a bold title and its explanation. */
 export function SettingCard({
@@ -33,13 +34,12 @@ export function SettingCard({
 export function SaveButton({ onPress }: { onPress: () => void }) {
   const backgroundColor = useSession((s) => s.backgroundColor);
   return (
-    <Pressable
+    <Button
+      label="Save"
       style={[styles.save, { backgroundColor }]}
       onPress={onPress}
-      accessibilityRole="button"
-    >
-      <Text style={styles.saveText}>Save</Text>
-    </Pressable>
+      textStyle={styles.saveText}
+    />
   );
 }
 

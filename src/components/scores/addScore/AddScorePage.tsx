@@ -2,7 +2,7 @@ import { Glyph } from '../../common/Glyph';
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { deleteScore, fetchPartScore, getScores, putScore } from '../../../api/scores';
 import { API_DATE, dayjs } from '../../../common/dates';
@@ -24,6 +24,7 @@ import { EMPTY_FIELDS, fieldsFromScore, scoreToSend } from './scoreForm';
 import type { ScoreFields } from './scoreForm';
 import { ScoreEntry } from './ScoreEntry';
 import { ScoreHistory } from './ScoreHistory';
+import { Button } from '../../common/Button';
 
 type Props = StackScreenProps<MainStackParamList, 'addScorePage'>;
 
@@ -172,24 +173,22 @@ export function AddScorePage({ route }: Props) {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.head}>
           <Text style={styles.title}>{method.LABEL}</Text>
-          <Pressable
+          <Button
+            label="Save"
             onPress={save}
-            accessibilityRole="button"
             style={[styles.save, { backgroundColor: session.backgroundColor }]}
-          >
-            <Text style={styles.saveText}>Save</Text>
-          </Pressable>
+            textStyle={styles.saveText}
+          />
         </View>
-        <Pressable
+        <Button
+          label={`Score date ${date}`}
           style={styles.dateRow}
           onPress={() => (params.date ? undefined : setPicking(true))}
-          accessibilityRole="button"
-          accessibilityLabel={`Score date ${date}`}
           disabled={params.date !== undefined}
         >
           <Text style={styles.dateText}>{dayjs(date).format('dddd, MMMM D, YYYY')}</Text>
           <Glyph name="calendar" size={24} color={session.backgroundColor} />
-        </Pressable>
+        </Button>
         <ScoreEntry
           method={method}
           unit={unit}

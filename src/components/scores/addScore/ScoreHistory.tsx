@@ -1,13 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { chartLabel, chartValue, isTimeFormat, shortScoreText } from '../../../common/scoring';
+import { shortScoreText } from '../../../common/scoring';
 import { colors, fontSize, textColors } from '../../../common/theme';
 import type { ScoreRecord } from '../../../store/records/scores';
-import { Chart } from '../../charts/Chart';
+import { EmptyLine } from '../../common/AppText';
+import { ScoreHistoryChart, historyRowColours } from '../ScoreHistoryChart';
 import { entryDay } from '../scoreValues';
 import type { PersonalRecords } from '../scoreValues';
+import { IconButton } from '../../common/Button';
 
 export type ScoreHistoryProps = {
   history: ScoreRecord[];
@@ -38,13 +39,6 @@ export function ScoreHistory({
     ['Past Year', records.pastYear],
     ['Past 3 Months', records.past3Months],
   ];
-  const isTime = history.some((s) => isTimeFormat(s.FORMAT));
-  // The chart keeps its selection and does not replay its growth while the member types: it is
-  // given the same points until the history itself changes.
-  const points = useMemo(
-    () => history.map((s) => ({ y: chartValue(s.SCORE, s.FORMAT), x: rowDate(s) })),
-    [history],
-  );
   return (
     <View>
       {lines.map(([label, record]) =>
@@ -57,27 +51,24 @@ export function ScoreHistory({
         ) : null,
       )}
       {none ? (
-        <Text style={styles.none}>NO Score Available</Text>
+        <EmptyLine size={16} style={styles.none}>
+          NO Score Available
+        </EmptyLine>
       ) : (
         <>
           <View style={styles.chart}>
-            <Chart
-              type="line"
-              data={points}
-              height={150}
-              numberOfYAxisGuideLine={10}
-              customValueRenderer={(_i, point) => (
-                <Text style={styles.pointLabel}>{chartLabel(point.y, isTime)}</Text>
-              )}
-            />
+            <ScoreHistoryChart history={history} dateOf={rowDate} labelStyle={styles.pointLabel} />
           </View>
           {history.map((score, i) => {
-            const odd = i % 2 === 0;
-            const color = odd ? themecolor : colors.black;
+            const { color, backgroundColor: rowColour } = historyRowColours(
+              i,
+              backgroundColor,
+              themecolor,
+            );
             return (
               <View
                 key={score.SCOREID}
-                style={[styles.row, { backgroundColor: odd ? backgroundColor : colors.white }]}
+                style={[styles.row, { backgroundColor: rowColour }]}
                 testID="score-history-row"
               >
                 <Text style={[styles.note, { color }]} numberOfLines={1}>
@@ -87,23 +78,17 @@ export function ScoreHistory({
                   {shortScoreText(score.SCORE, score.FORMAT, score.SCORINGMETHODID)}
                 </Text>
                 <Text style={[styles.date, { color }]}>{rowDate(score)}</Text>
-                <Pressable
-                  onPress={() => onEdit(score)}
-                  accessibilityRole="button"
-                  accessibilityLabel="Edit score"
-                  hitSlop={6}
-                >
+                <IconButton label="Edit score" onPress={() => onEdit(score)} hitSlop={6}>
                   <Ionicons name="pencil" size={18} color={color} />
-                </Pressable>
-                <Pressable
+                </IconButton>
+                <IconButton
+                  label="Delete score"
                   onPress={() => onDelete(score)}
-                  accessibilityRole="button"
-                  accessibilityLabel="Delete score"
                   hitSlop={6}
                   style={styles.delete}
                 >
                   <Ionicons name="remove-circle" size={20} color={colors.danger} />
-                </Pressable>
+                </IconButton>
               </View>
             );
           })}
@@ -125,15 +110,9 @@ const styles = StyleSheet.create({
   prLabel: { width: 110, fontWeight: 'bold', color: '#333', fontSize: fontSize(14) },
   prValue: { flex: 1, color: '#333', fontSize: fontSize(14) },
   prDate: { color: textColors.secondary, fontSize: fontSize(13), flexShrink: 0 },
-  none: {
-    color: textColors.danger,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    marginVertical: 16,
-    fontSize: fontSize(16),
-  },
+  none: { fontWeight: 'bold', marginVertical: 16 },
   chart: { marginVertical: 12, paddingHorizontal: 6 },
-  pointLabel: { fontWeight: 'bold', fontSize: 11 },
+  pointLabel: { fontWeight: 'bold', fontSize: fontSize(11) },
   row: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -2,13 +2,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentProps } from 'react';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, fontSize, sampleColors, textColors } from '../../../common/theme';
 import type { MainStackParamList } from '../../../navigation/types';
 import { useSession } from '../../../store/hooks';
 import { Chart } from '../../charts/Chart';
 import { ConfirmDialog } from '../../common/ConfirmDialog';
+import { Button, IconButton as IconControl } from '../../common/Button';
 
 type Props = StackScreenProps<MainStackParamList, 'historyGraphPage'>;
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -46,9 +47,9 @@ type IconButtonProps = { icon: IconName; label: string; color: string; onPress?:
 /** An icon-only control; the sample ones do nothing. */
 function IconButton({ icon, label, color, onPress }: IconButtonProps) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={6}>
+    <IconControl label={label} onPress={onPress} hitSlop={6}>
       <Ionicons name={icon} size={22} color={color} />
-    </Pressable>
+    </IconControl>
   );
 }
 
@@ -67,9 +68,7 @@ export function HistoryGraphPage(_props: Props) {
         <IconButton icon="add" label="Add" color={colors.white} />
         <View style={styles.switches}>
           {[WORKOUTS, MOVEMENTS].map((text) => (
-            <Pressable key={text} style={styles.switch} accessibilityRole="button">
-              <Text style={styles.switchText}>{text}</Text>
-            </Pressable>
+            <Button label={text} key={text} style={styles.switch} textStyle={styles.switchText} />
           ))}
         </View>
         <IconButton icon="refresh" label="Refresh" color={colors.white} />
@@ -89,9 +88,11 @@ export function HistoryGraphPage(_props: Props) {
               accessibilityLabel="Date"
             />
             <IconButton icon="calendar" label="Choose date" color={sampleColors.text} />
-            <Pressable style={[styles.save, { backgroundColor }]} accessibilityRole="button">
-              <Text style={styles.saveText}>{SAVE}</Text>
-            </Pressable>
+            <Button
+              label={SAVE}
+              style={[styles.save, { backgroundColor }]}
+              textStyle={styles.saveText}
+            />
           </View>
           <TextInput
             style={[styles.input, styles.note]}

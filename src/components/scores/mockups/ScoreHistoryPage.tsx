@@ -2,12 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentProps } from 'react';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, sampleColors, textColors } from '../../../common/theme';
 import type { MainStackParamList } from '../../../navigation/types';
 import { useSession } from '../../../store/hooks';
 import { useRecordPage } from '../../common/useRecordPage';
+import { Button, IconButton } from '../../common/Button';
 
 type Props = StackScreenProps<MainStackParamList, 'scoreHistoryPage'>;
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -36,9 +37,9 @@ const TABS: { tab: Tab; icon: IconName; label: string }[] = [
 /** A sample control drawn as an icon; like the rest of the page it does nothing. */
 function SampleIconButton({ icon, label }: { icon: IconName; label: string }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={6}>
+    <IconButton label={label} hitSlop={6}>
       <Ionicons name={icon} size={20} color={sampleColors.text} />
-    </Pressable>
+    </IconButton>
   );
 }
 
@@ -137,20 +138,21 @@ export function ScoreHistoryPage(_props: Props) {
           <View style={styles.memberText}>
             <Text style={styles.name}>{MEMBER_NAME}</Text>
             <Text style={styles.since}>{MEMBER_SINCE}</Text>
-            <Pressable style={[styles.remove, { backgroundColor }]} accessibilityRole="button">
-              <Text style={styles.removeText}>{REMOVE}</Text>
-            </Pressable>
+            <Button
+              label={REMOVE}
+              style={[styles.remove, { backgroundColor }]}
+              textStyle={styles.removeText}
+            />
           </View>
         </View>
         <View style={styles.tabs}>
           {TABS.map((one) => {
             const active = one.tab === tab;
             return (
-              <Pressable
+              <IconButton
+                label={one.label}
                 key={one.tab}
                 onPress={() => setTab(one.tab)}
-                accessibilityRole="button"
-                accessibilityLabel={one.label}
                 accessibilityState={{ selected: active }}
                 aria-pressed={active}
                 style={[styles.tab, active && { borderBottomColor: backgroundColor }]}
@@ -161,7 +163,7 @@ export function ScoreHistoryPage(_props: Props) {
                   size={22}
                   color={active ? backgroundColor : colors.greyText}
                 />
-              </Pressable>
+              </IconButton>
             );
           })}
         </View>

@@ -22,6 +22,7 @@ import type { BlogArticle } from '../../../store/records/members';
 import { useOnChange } from '../../common/useOnChange';
 import { useRecordPage } from '../../common/useRecordPage';
 import { publishedText, searchArticles } from './blogSearch';
+import { EmptyLine } from '../../common/AppText';
 
 export const NO_RECORDS = 'No records found';
 
@@ -114,7 +115,11 @@ export function BlogPage() {
       );
     });
   } else if (!loginLoading) {
-    list = <Text style={styles.none}>No blogs found so far</Text>;
+    list = (
+      <EmptyLine size={16} style={styles.none}>
+        No blogs found so far
+      </EmptyLine>
+    );
   }
 
   return (
@@ -161,5 +166,5 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   thin: { fontWeight: '300' },
   byline: { marginTop: 4, textAlign: 'right', color: textColors.secondary, fontSize: fontSize(13) },
-  none: { color: textColors.danger, textAlign: 'center', marginTop: 20, fontSize: fontSize(16) },
+  none: { marginTop: 20 },
 });

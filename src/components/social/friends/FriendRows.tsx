@@ -1,10 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, textColors } from '../../../common/theme';
+import { colors, fontSize } from '../../../common/theme';
 import { dateColumn } from './friendViews';
+import { IconButton } from '../../common/Button';
+import { EmptyLine } from '../../common/AppText';
 
 /** The weekday, the day of month (large) and the short month of a date text. */
 export function DateColumn({ dateTime, colour }: { dateTime: string; colour: string }) {
@@ -49,16 +51,15 @@ export function FriendRow({
         <DateColumn dateTime={dateTime} colour={colour} />
         <Text style={[styles.title, { color: colour }]}>{title}</Text>
         <Text style={[styles.detail, { color: colour }]}>{detail}</Text>
-        <Pressable
+        <IconButton
+          label={`${open ? 'Hide' : 'Show'} details of ${title}`}
           onPress={onToggle}
-          accessibilityRole="button"
-          accessibilityLabel={`${open ? 'Hide' : 'Show'} details of ${title}`}
           accessibilityState={{ expanded: open }}
           aria-expanded={open}
           hitSlop={8}
         >
           <Ionicons name="search" size={22} color={colour} />
-        </Pressable>
+        </IconButton>
       </View>
       {open ? <View style={styles.section}>{children}</View> : null}
     </View>
@@ -78,7 +79,11 @@ export function TitleBar({ title, backgroundColor }: { title: string; background
 
 /** A red line in place of a list. */
 export function RedText({ children }: { children: string }) {
-  return <Text style={styles.red}>{children}</Text>;
+  return (
+    <EmptyLine size={15} style={styles.red}>
+      {children}
+    </EmptyLine>
+  );
 }
 
 /**
@@ -110,5 +115,5 @@ const styles = StyleSheet.create({
   section: { backgroundColor: colors.white, paddingHorizontal: 12, paddingVertical: 8 },
   bar: { paddingVertical: 8, alignItems: 'center' },
   barText: { color: colors.white, fontWeight: 'bold', fontSize: fontSize(16) },
-  red: { color: textColors.danger, fontSize: fontSize(15), textAlign: 'center', padding: 10 },
+  red: { padding: 10 },
 });

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { getClassAttendees } from '../../../api/classes';
 import { getFriendBookings, getFriends } from '../../../api/friends';
@@ -17,6 +17,7 @@ import { MemberDetailModal } from '../MemberDetailModal';
 import { friendIds } from './friendLinks';
 import { FriendRow, RedText, TitleBar, useOneOpenRow } from './FriendRows';
 import { attendeeLines } from './friendViews';
+import { IconButton } from '../../common/Button';
 
 /** The attendees of an open class: coaches in red, friends' icons in the brand colour. */
 function Attendees({
@@ -45,14 +46,13 @@ function Attendees({
             {isAnonymous(line) ? (
               <Ionicons name="person" size={18} color={colour} />
             ) : (
-              <Pressable
+              <IconButton
+                label={`About ${line.ATTENDEENAME}`}
                 onPress={() => onMember(line.ATTENDEEID)}
-                accessibilityRole="button"
-                accessibilityLabel={`About ${line.ATTENDEENAME}`}
                 hitSlop={6}
               >
                 <Ionicons name="person" size={18} color={friend ? backgroundColor : colour} />
-              </Pressable>
+              </IconButton>
             )}
             <Text style={[styles.name, { color: colour }]}>{line.ATTENDEENAME}</Text>
           </View>

@@ -26,6 +26,7 @@ import { PictureViewer } from '../PictureViewer';
 import { endWord, otherSide } from './friendLinks';
 import { FriendRecords } from './FriendRecords';
 import { FriendSchedule } from './FriendSchedule';
+import { Button, IconButton } from '../../common/Button';
 
 const AVATAR = require('../../../common/logo/avatar.png');
 
@@ -49,16 +50,15 @@ function FriendCard({ link, index, myId, open, onSection, onEnd, onPicture }: Ca
     const key = `${kind}_${index}`;
     const isOpen = open?.key === key;
     return (
-      <Pressable
+      <IconButton
+        label={`${label} of ${other.name}`}
         style={styles.third}
         onPress={() => onSection({ key, kind, memberId: other.id })}
-        accessibilityRole="button"
-        accessibilityLabel={`${label} of ${other.name}`}
         accessibilityState={{ expanded: isOpen }}
         aria-expanded={isOpen}
       >
         <Ionicons name={name} size={26} color={isOpen ? backgroundColor : colors.menuGrey} />
-      </Pressable>
+      </IconButton>
     );
   };
   return (
@@ -78,19 +78,19 @@ function FriendCard({ link, index, myId, open, onSection, onEnd, onPicture }: Ca
         <View style={styles.who}>
           <Text style={styles.name}>{other.name}</Text>
           <Text style={styles.since}>Member Since {since}</Text>
-          <Pressable
+          <Button
+            label={endWord(link)}
             style={[styles.end, { backgroundColor }]}
             onPress={() => onEnd(link)}
-            accessibilityRole="button"
-          >
-            <Text style={styles.endText}>{endWord(link)}</Text>
-          </Pressable>
+            textStyle={styles.endText}
+          />
         </View>
       </View>
       <View style={styles.lower}>
         {icon('score', 'calendar', 'Schedule')}
         {icon('pr', 'bookmark-outline', 'Personal records')}
-        <Pressable
+        <IconButton
+          label={`Chat with ${other.name}`}
           style={styles.third}
           onPress={() => {
             // The member's own id comes with the list; until then there is no one to send as.
@@ -102,11 +102,9 @@ function FriendCard({ link, index, myId, open, onSection, onEnd, onPicture }: Ca
               recevierName: other.name,
             });
           }}
-          accessibilityRole="button"
-          accessibilityLabel={`Chat with ${other.name}`}
         >
           <Ionicons name="chatbubble-outline" size={26} color={colors.menuGrey} />
-        </Pressable>
+        </IconButton>
       </View>
     </View>
   );

@@ -2,10 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { FlatList, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { FlatList, Platform, StyleSheet } from 'react-native';
 
 import { fontSize } from '../../../common/theme';
 import type { ChatRecord } from './chatRows';
+import { Button, IconButton } from '../../common/Button';
 
 /** A record object keeps its key while older pages are put in front of it. */
 const keys = new WeakMap<object, string>();
@@ -77,14 +78,13 @@ export const ChatList = forwardRef<ChatListHandle, ChatListProps>(function ChatL
         ListHeaderComponent={end ? <>{end}</> : null}
         ListFooterComponent={
           showMore ? (
-            <Pressable
+            <Button
+              label="Load More"
               onPress={onLoadMore}
               disabled={busy}
-              accessibilityRole="button"
               style={[styles.more, busy && styles.disabled]}
-            >
-              <Text style={styles.moreText}>Load More</Text>
-            </Pressable>
+              textStyle={styles.moreText}
+            />
           ) : null
         }
         onScroll={onScroll}
@@ -101,17 +101,16 @@ export const ChatList = forwardRef<ChatListHandle, ChatListProps>(function ChatL
         testID="chat-list"
       />
       {badge ? (
-        <Pressable
+        <IconButton
+          label="Jump to the newest message"
           onPress={() => {
             list.current?.scrollToOffset({ offset: 0, animated: false });
             setBadge(false);
           }}
-          accessibilityRole="button"
-          accessibilityLabel="Jump to the newest message"
           style={styles.badge}
         >
           <Ionicons name="chevron-down-circle" size={30} color="#555" />
-        </Pressable>
+        </IconButton>
       ) : null}
     </>
   );

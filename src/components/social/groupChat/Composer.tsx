@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { fontSize } from '../../../common/theme';
 import { LimitNotice } from '../../common/LimitNotice';
 import { CHAT_TEXT_LIMIT, withinLimit } from '../../common/textLimit';
+import { IconButton } from '../../common/Button';
 
 export type ComposerProps = {
   text: string;
@@ -43,26 +44,14 @@ export function Composer({
         <LimitNotice text={text} limit={CHAT_TEXT_LIMIT} />
       </View>
       {text === '' || cameraAlways ? (
-        <Pressable
-          onPress={onPictures}
-          accessibilityRole="button"
-          accessibilityLabel="Send pictures"
-          hitSlop={8}
-          style={styles.icon}
-        >
+        <IconButton label="Send pictures" onPress={onPictures} hitSlop={8} style={styles.icon}>
           <Ionicons name="camera" size={26} color={themelightcolor} />
-        </Pressable>
+        </IconButton>
       ) : null}
       {text !== '' ? (
-        <Pressable
-          onPress={onSend}
-          accessibilityRole="button"
-          accessibilityLabel="Send"
-          hitSlop={8}
-          style={styles.icon}
-        >
+        <IconButton label="Send" onPress={onSend} hitSlop={8} style={styles.icon}>
           <Ionicons name="paper-plane" size={24} color={themelightcolor} />
-        </Pressable>
+        </IconButton>
       ) : null}
     </View>
   );

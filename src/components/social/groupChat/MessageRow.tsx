@@ -13,6 +13,7 @@ import { fontSize } from '../../../common/theme';
 import { withImageScheme } from '../../../config';
 import type { ChatRecord } from './chatRows';
 import { timeLabel } from './chatRows';
+import { IconButton } from '../../common/Button';
 
 const AVATAR = require('../../../common/logo/avatar.png');
 
@@ -77,11 +78,7 @@ function Content({
   const thumb = showsThumbnail(record);
   const uri = thumb ? withImageScheme(thumbnailAddress(record)) : full.show;
   return (
-    <Pressable
-      onPress={() => onPicture(full)}
-      accessibilityRole="button"
-      accessibilityLabel="Open picture"
-    >
+    <IconButton label="Open picture" onPress={() => onPicture(full)}>
       <Image
         source={{ uri }}
         style={styles.picture}
@@ -89,7 +86,7 @@ function Content({
         testID="chat-picture"
       />
       {thumb && loading ? <View style={[styles.progress, { backgroundColor: barColour }]} /> : null}
-    </Pressable>
+    </IconButton>
   );
 }
 
@@ -145,13 +142,9 @@ function MessageRowView({
   return (
     <View style={styles.row} testID="chat-row-other">
       {address ? (
-        <Pressable
-          onPress={address}
-          accessibilityRole="button"
-          accessibilityLabel={`Message ${record.senderName} privately`}
-        >
+        <IconButton label={`Message ${record.senderName} privately`} onPress={address}>
           <Face uri={avatar} />
-        </Pressable>
+        </IconButton>
       ) : (
         <Face uri={avatar} />
       )}

@@ -1,0 +1,82 @@
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import type { Insets, LayoutChangeEvent, PressableProps, StyleProp, TextStyle } from 'react-native';
+import { Pressable, Text } from 'react-native';
+
+/** The smallest touch target, in points, that a finger hits reliably. */
+export const TOUCH_TARGET = 44;
+
+type PressableRest = Omit<
+  PressableProps,
+  'children' | 'accessibilityRole' | 'accessibilityLabel' | 'aria-label' | 'role' | 'hitSlop'
+>;
+
+export type ButtonProps = PressableRest & {
+  /** Reach beyond the edges on every side, at the least; more where the button is small. */
+  hitSlop?: number;
+  /** The button's text, and its name for a screen reader. */
+  label: string;
+  /** Style of the label text. */
+  textStyle?: StyleProp<TextStyle>;
+  /** What to draw in place of the plain label text (an icon beside it, ...); the label stays its name. */
+  children?: ReactNode;
+};
+
+export type IconButtonProps = PressableRest & {
+  /** Reach beyond the edges on every side, at the least; more where the button is small. */
+  hitSlop?: number;
+  /** What the button does, for a screen reader ("Menu", "Back", "Close"). */
+  label: string;
+  /** The icon (or picture). */
+  children: ReactNode;
+};
+
+/**
+ * The reach that takes a control of this laid-out size to the touch target, so that a small
+ * button is easy to hit without growing on the page (native only: the web has no touch slop).
+ */
+export function slopFor(width: number, height: number, least = 0): Insets | undefined {
+  const x = Math.max(least, Math.ceil((TOUCH_TARGET - width) / 2));
+  const y = Math.max(least, Math.ceil((TOUCH_TARGET - height) / 2));
+  return x || y ? { left: x, right: x, top: y, bottom: y } : undefined;
+}
+
+function useTouchTarget(onLayout: PressableProps['onLayout'], least?: number) {
+  const [hitSlop, setHitSlop] = useState<Insets | undefined>(
+    least === undefined ? undefined : { left: least, right: least, top: least, bottom: least },
+  );
+  const measure = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    const next = slopFor(width, height, least);
+    setHitSlop((now) => (now?.left === next?.left && now?.top === next?.top ? now : next));
+    onLayout?.(event);
+  };
+  return { hitSlop, onLayout: measure };
+}
+
+/** A button with a text label: a screen reader reads it as a button by that label. */
+export function Button({ label, textStyle, children, onLayout, hitSlop, ...rest }: ButtonProps) {
+  const target = useTouchTarget(onLayout, hitSlop);
+  return (
+    // Drawn as its text, the label names the button by itself: the web finds it by that text
+    // alone, as it does any text.
+    <Pressable
+      {...rest}
+      {...target}
+      accessibilityRole="button"
+      accessibilityLabel={children === undefined ? undefined : label}
+    >
+      {children ?? <Text style={textStyle}>{label}</Text>}
+    </Pressable>
+  );
+}
+
+/** A button drawn as an icon alone; its label says what it does. */
+export function IconButton({ label, children, onLayout, hitSlop, ...rest }: IconButtonProps) {
+  const target = useTouchTarget(onLayout, hitSlop);
+  return (
+    <Pressable {...rest} {...target} accessibilityRole="button" accessibilityLabel={label}>
+      {children}
+    </Pressable>
+  );
+}
