@@ -1,3 +1,5 @@
+import type { Wire, blogArticle } from 'norva-contract';
+
 import { publishBlogDay } from '../db/blog.ts';
 import { sql } from '../db/database.ts';
 import { idParam, nothingFound } from './access.ts';
@@ -18,6 +20,9 @@ type ArticleRow = Pick<MemberRow, 'first_name' | 'last_name' | 'privacy'> & {
   headline: string;
   body: string;
 };
+
+/** An article as answered: the app does not read its ids. */
+type Article = Wire<typeof blogArticle> & { BLOGID: number; AUTHORID: number };
 
 /** A refusal whose status text says what was wrong, as its body does. */
 const refuse = (text: string) => new ApiError(400, text, text);
@@ -48,7 +53,7 @@ export const blog: Endpoint = {
     );
     if (rows.length === 0) return nothingFound(NO_ARTICLES);
     const reader = await readerOf(db, me);
-    return rows.map((r) => ({
+    return rows.map((r): Article => ({
       BLOGID: r.id,
       HEADLINE: r.headline,
       AUTHORID: r.author_id,

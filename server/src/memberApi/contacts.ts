@@ -1,3 +1,5 @@
+import type { Wire, emailRecord, phoneRecord } from 'norva-contract';
+
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { intParam, nothingFound, ownId, textParam } from './access.ts';
@@ -65,7 +67,11 @@ export const profilePhone: Endpoint = {
       sql`SELECT id, number, type FROM phones WHERE member_id = ${me.member.id} ORDER BY id`,
     );
     if (rows.length === 0) return nothingFound('No phone numbers found');
-    return rows.map((row) => ({ PHONEID: row.id, PHONENUMBER: row.number, PHONETYPE: row.type }));
+    return rows.map((row): Wire<typeof phoneRecord> => ({
+      PHONEID: row.id,
+      PHONENUMBER: row.number,
+      PHONETYPE: row.type,
+    }));
   },
   PUT: async (call, { db, me }) => {
     ownId(call, me, 'athleteId');
@@ -105,7 +111,7 @@ export const profileEmail: Endpoint = {
       sql`SELECT id, email, is_primary FROM emails WHERE member_id = ${me.member.id} ORDER BY id`,
     );
     if (rows.length === 0) return nothingFound('No e-mail addresses found');
-    return rows.map((row) => ({
+    return rows.map((row): Wire<typeof emailRecord> => ({
       EMAILID: row.id,
       CONTACTEMAIL: row.email,
       PRIMARYSW: row.is_primary === 1,

@@ -1,3 +1,5 @@
+import type { Wire, friendLink } from 'norva-contract';
+
 import { sql } from '../db/database.ts';
 import { displayName, idParam, intParam, nothingFound, ownId } from './access.ts';
 import type { MemberRow } from './access.ts';
@@ -62,7 +64,7 @@ export const friends: Endpoint = {
             Math.min(link.out ?? Infinity, link.in ?? Infinity),
             me.gym.time_zone,
           ),
-        },
+        } satisfies Wire<typeof friendLink>,
       ];
     });
     if (records.length === 0) return nothingFound('You are not linked with any member yet.');

@@ -1,3 +1,13 @@
+import type {
+  NoRecord,
+  Wire,
+  goalRecord,
+  injuryRecord,
+  memberProfile as profileSchema,
+  otherMember,
+  uploadAnswer,
+} from 'norva-contract';
+
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { checkImage, storeMemberPicture } from '../media/pictures.ts';
@@ -15,6 +25,9 @@ import {
 } from './privacy.ts';
 import type { PrivacyKey } from './privacy.ts';
 import type { Endpoint } from './router.ts';
+
+/** The status another member's profile carries, which the app reads only as 404. */
+type Status = { APISTATUS: number };
 
 const MONTHS = [
   'January',
@@ -37,7 +50,10 @@ export function longDate(isoDate: string): string {
   return `${MONTHS[month - 1]}, ${String(day).padStart(2, '0')} ${year} 00:00:00`;
 }
 
-/** The profile record the member API answers for a member. */
+/** The member's own profile as answered, with the fields the app does not read. */
+type OwnProfile = Wire<typeof profileSchema> & { MEMBERID: number; APISTATUS: number };
+
+/** The profile record the member API answers for a member, but for its picture. */
 export function profileRecord(member: MemberRow) {
   return {
     ATHLETEID: member.id,
@@ -49,7 +65,7 @@ export function profileRecord(member: MemberRow) {
     PICEXTENSION: member.pic_extension,
     MEMBERSINCE: longDate(member.member_since),
     APISTATUS: 200,
-  };
+  } satisfies Omit<OwnProfile, 'PICFILE'>;
 }
 
 /** Phone and e-mail can never be public. */
@@ -82,12 +98,14 @@ export const memberProfile: Endpoint = {
       // Signed, so that the member sees their own picture whatever their privacy.
       const self = { id: me.member.id, followedBy: new Set<number>() };
       const picture = pictureFor(self, me.member, me.gym.qsi, call.origin, settings);
-      return [{ ...profileRecord(me.member), PICFILE: picture }];
+      return [{ ...profileRecord(me.member), PICFILE: picture } satisfies OwnProfile];
     }
     // Another member: only what their privacy lets the caller see. One of another gym is
     // answered as if there were no such member.
     const other = await gymMember(db, me.gym.id, memberId);
-    if (!other) return [{ APISTATUS: 404, APIMESSAGE: 'No such member' }];
+    if (!other) {
+      return [{ APISTATUS: 404, APIMESSAGE: 'No such member' } satisfies NoRecord & Status];
+    }
     const reader = await readerOf(db, me);
     return [
       {
@@ -96,7 +114,7 @@ export const memberProfile: Endpoint = {
         MEMBERSINCE: longDate(other.member_since),
         PICFILE: pictureFor(reader, other, me.gym.qsi, call.origin, settings),
         APISTATUS: 200,
-      },
+      } satisfies Wire<typeof otherMember> & Status,
     ];
   },
 };
@@ -118,7 +136,9 @@ export const profileScale: Endpoint = {
 export const debility: Endpoint = {
   GET: (call, { me }) => {
     ownId(call, me, 'athleteId');
-    return [{ DEBILITYID: me.member.id, INJURY: me.member.injury }];
+    return [
+      { DEBILITYID: me.member.id, INJURY: me.member.injury } satisfies Wire<typeof injuryRecord>,
+    ];
   },
   PUT: async (call, { db, me }) => {
     ownId(call, me, 'athleteId');
@@ -130,7 +150,7 @@ export const debility: Endpoint = {
 export const profileGoal: Endpoint = {
   GET: (call, { me }) => {
     ownId(call, me, 'athleteId');
-    return [{ GOAL: me.member.goal }];
+    return [{ GOAL: me.member.goal } satisfies Wire<typeof goalRecord>];
   },
   PUT: async (call, { db, me }) => {
     ownId(call, me, 'athleteId');
@@ -204,6 +224,8 @@ export const profileImgUpload: Endpoint = {
       sql`UPDATE members SET pic_extension = ${type.extension} WHERE id = ${me.member.id}`,
     );
     const stored = { ...me.member, pic_extension: type.extension };
-    return { IMAGEURL: pictureAddress(settings, call.origin, me.gym.qsi, stored) };
+    return {
+      IMAGEURL: pictureAddress(settings, call.origin, me.gym.qsi, stored),
+    } satisfies Wire<typeof uploadAnswer>;
   },
 };

@@ -87,8 +87,10 @@ function capped(payload: Readable, bytes: number, refusal: ApiError): Transform 
 
 const ENDPOINT_PATH = '/events/index.cfm';
 
-/** An answer already written as JSON, sent as it stands. */
-export class JsonText {
+/** An answer already written as JSON, sent as it stands; `T` is the answer it writes. */
+export class JsonText<T> {
+  /** Never set: carries the type of the answer. */
+  declare readonly answer?: T;
   constructor(readonly text: string | Buffer) {}
 }
 

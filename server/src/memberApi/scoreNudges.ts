@@ -1,3 +1,5 @@
+import type { Wire, scoreNudge } from 'norva-contract';
+
 import { sql } from '../db/database.ts';
 import { workoutOf } from '../db/program.ts';
 import type { TrackRow } from '../db/program.ts';
@@ -69,7 +71,7 @@ export const scoreNudges: Endpoint = {
            ORDER BY c.starts_at DESC, c.id DESC`,
     );
     if (rows.length === 0) return nothingFound('No Records Found');
-    return rows.map((r) => ({
+    return rows.map((r): Wire<typeof scoreNudge> => ({
       CLASSID: r.class_id,
       CLASSDATE: r.day,
       STARTTIME: r.starts_at.slice(11, 16),

@@ -1,3 +1,10 @@
+import type {
+  Wire,
+  pickerEntry,
+  trackRecord as trackSchema,
+  trackingLists as listsSchema,
+} from 'norva-contract';
+
 import { VersionedAnswers } from '../db/dataVersions.ts';
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
@@ -49,7 +56,10 @@ type Tracked = {
   best?: TrackedScore;
 };
 
-function trackRecord({ entry, favorite, latest, best }: Tracked, zone: string) {
+function trackRecord(
+  { entry, favorite, latest, best }: Tracked,
+  zone: string,
+): Wire<typeof trackSchema> {
   return {
     MWID: entry.id,
     MORW: entry.morw,
@@ -148,7 +158,7 @@ export async function trackingLists(
   return {
     WORKOUTS: sorted.filter((t) => t.entry.morw === 'W').map((t) => trackRecord(t, zone)),
     MOVEMENTS: sorted.filter((t) => t.entry.morw === 'M').map((t) => trackRecord(t, zone)),
-  };
+  } satisfies Wire<typeof listsSchema>;
 }
 
 /**
@@ -210,7 +220,7 @@ function catalogueList(morw: 'W' | 'M'): Endpoint {
       const rows = await db.all<CatalogueRow>(
         sql`SELECT ${CATALOGUE_COLUMNS} FROM catalogue k WHERE k.morw = ${morw} ORDER BY k.id`,
       );
-      return rows.map((k) => ({
+      return rows.map((k): Wire<typeof pickerEntry> & { FORMAT: string } => ({
         MWID: k.id,
         MORW: k.morw,
         TITLE: k.title,

@@ -1,3 +1,5 @@
+import type { Wire, workoutPart, workoutRecord } from 'norva-contract';
+
 import { SCORING_METHODS } from '../db/catalogue.ts';
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
@@ -63,7 +65,7 @@ async function descriptor(
     WARMUP: html(w.warmup),
     SESSIONDESCRIPTION: html(w.session_description),
     CREATEDATE: localStamp(w.created_at, zone),
-    PARTS: parts.map((p) => ({
+    PARTS: parts.map((p): Wire<typeof workoutPart> => ({
       TWSID: p.id,
       WORKOUTTWSID: w.id,
       POSITION: p.position,
@@ -79,7 +81,7 @@ async function descriptor(
       FORMAT: p.format,
       RANKDIRECTION: p.rank_direction,
     })),
-  };
+  } satisfies Wire<typeof workoutRecord>;
 }
 
 export const trackDailyDescriptors: Endpoint = {
