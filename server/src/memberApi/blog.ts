@@ -27,7 +27,7 @@ type Article = Wire<typeof blogArticle> & { BLOGID: number; AUTHORID: number };
 /** A refusal whose status text says what was wrong, as its body does. */
 const refuse = (text: string) => new ApiError(400, text, text);
 
-export const blog: Endpoint = {
+export const blog = {
   /**
    * The gym's articles of `forDate`, in the day's order; `blogId` and `authorId` narrow them to
    * one article or one author (0 for all). `getSplash` has no meaning here.
@@ -62,4 +62,4 @@ export const blog: Endpoint = {
       BODY: absoluteLinks(r.body, call.origin),
     }));
   },
-};
+} satisfies Endpoint;

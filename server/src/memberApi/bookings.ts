@@ -57,7 +57,7 @@ const bookedCount = async (db: Db, classId: number) =>
   (await db.get<{ n: number }>(sql`SELECT COUNT(*) AS n FROM bookings WHERE class_id = ${classId}`))
     ?.n ?? 0;
 
-export const bookings: Endpoint = {
+export const bookings = {
   GET: async (call, ctx) => {
     const owner = await ownerOf(call, ctx);
     const today = localDay(ctx.settings.now(), ctx.me.gym.time_zone);
@@ -134,4 +134,4 @@ export const bookings: Endpoint = {
     if (removed === 0) throw new ApiError(404, 'You are not scheduled for this class');
     return [{ RETURNMESSAGE: CANCELLED, CLASSID: c.id, TRACKID: c.track_id } satisfies Answer];
   },
-};
+} satisfies Endpoint;

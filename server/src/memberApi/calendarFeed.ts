@@ -74,12 +74,12 @@ function feedOwner(call: ApiCall, me: SignedIn): number {
   return id;
 }
 
-export const calendarFeed: Endpoint = {
+export const calendarFeed = {
   GET: async (call, { db, settings, me }: HandlerContext) =>
     feedAnswer(call, await tokenOf(db, settings, feedOwner(call, me), false)),
   PUT: async (call, { db, settings, me }: HandlerContext) =>
     feedAnswer(call, await tokenOf(db, settings, feedOwner(call, me), true)),
-};
+} satisfies Endpoint;
 
 type GymOfFeed = {
   member_id: number;

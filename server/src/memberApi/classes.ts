@@ -324,7 +324,7 @@ function answerOf(
   return body;
 }
 
-export const classes: Endpoint = {
+export const classes = {
   GET: async (call, { db, me, settings }) => {
     const tracks = trackIdList(call);
     const classId = idParam(call, 'classId', 0);
@@ -361,4 +361,4 @@ export const classes: Endpoint = {
     if (!body) return nothingFound('There are no classes scheduled for these dates.');
     return new JsonText<ClassList>(body);
   },
-};
+} satisfies Endpoint;

@@ -60,7 +60,7 @@ function phoneDigits(text: string): string {
   return digits.slice(-10);
 }
 
-export const profilePhone: Endpoint = {
+export const profilePhone = {
   GET: async (call, { db, me }) => {
     ownId(call, me, 'athleteId');
     const rows = await db.all<PhoneRow>(
@@ -102,9 +102,9 @@ export const profilePhone: Endpoint = {
     if (!changed) throw new ApiError(404, 'No such phone number');
     return [{ RMSG: 'Phone deleted' }];
   },
-};
+} satisfies Endpoint;
 
-export const profileEmail: Endpoint = {
+export const profileEmail = {
   GET: async (call, { db, me }) => {
     ownId(call, me, 'athleteId');
     const rows = await db.all<EmailRow>(
@@ -171,4 +171,4 @@ export const profileEmail: Endpoint = {
     await db.run(sql`DELETE FROM emails WHERE id = ${id} AND is_primary = 0`);
     return [{ RMSG: 'E-mail deleted' }];
   },
-};
+} satisfies Endpoint;

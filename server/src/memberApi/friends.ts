@@ -23,7 +23,7 @@ async function otherMember(
   return other;
 }
 
-export const friends: Endpoint = {
+export const friends = {
   /**
    * One record per member the caller is linked with. Two follows between the same pair are
    * one friendship (STATUS 1), shown from the caller's side.
@@ -114,4 +114,4 @@ export const friends: Endpoint = {
       },
     ];
   },
-};
+} satisfies Endpoint;

@@ -119,7 +119,7 @@ async function classesOpenNow(db: Db, gym: GymRow, now: number): Promise<ClassRo
   return rows.filter((c) => isOpenForCheckIn(gym, c, now));
 }
 
-export const kioskCheckIn: Endpoint = {
+export const kioskCheckIn = {
   GET: async (call, ctx) => {
     const me = kioskOperator(call, ctx);
     // The kiosk sends 0 for both; they narrow nothing but must still be ids.
@@ -173,4 +173,4 @@ export const kioskCheckIn: Endpoint = {
     if (changes === 0) return answer(openGym ? ALREADY_IN_OPEN_GYM : ALREADY_CHECKED_IN);
     return answer(CHECKED_IN);
   },
-};
+} satisfies Endpoint;

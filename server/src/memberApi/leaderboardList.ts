@@ -151,4 +151,4 @@ async function list(call: ApiCall, { db, me, settings }: HandlerContext) {
   });
 }
 
-export const leaderboardList: Endpoint = { GET: list };
+export const leaderboardList = { GET: list } satisfies Endpoint;

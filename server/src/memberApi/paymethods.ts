@@ -192,4 +192,4 @@ async function operate(call: ApiCall, ctx: HandlerContext) {
 }
 
 /** Stored payment methods, kept with the payment processor stand-in. */
-export const paymethods: Endpoint = { GET: operate, PUT: operate, DELETE: operate };
+export const paymethods = { GET: operate, PUT: operate, DELETE: operate } satisfies Endpoint;

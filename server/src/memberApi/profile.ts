@@ -90,7 +90,7 @@ function updateMember(
 
 const SCALES = new Set(['A', 'B', 'C', 'D', 'S']);
 
-export const memberProfile: Endpoint = {
+export const memberProfile = {
   GET: async (call, { db, me, settings }) => {
     const memberId = intParam(call, 'memberId');
     ownId(call, me, 'submitterId');
@@ -117,9 +117,9 @@ export const memberProfile: Endpoint = {
       } satisfies Wire<typeof otherMember> & Status,
     ];
   },
-};
+} satisfies Endpoint;
 
-export const profileScale: Endpoint = {
+export const profileScale = {
   GET: (call, { me }) => {
     ownId(call, me, 'athleteId');
     return [{ SCALE: me.member.scale }];
@@ -131,9 +131,9 @@ export const profileScale: Endpoint = {
     await updateMember(db, me, 'scale', scale);
     return [{ SCALE: scale, RMSG: 'Default scale saved' }];
   },
-};
+} satisfies Endpoint;
 
-export const debility: Endpoint = {
+export const debility = {
   GET: (call, { me }) => {
     ownId(call, me, 'athleteId');
     return [
@@ -145,9 +145,9 @@ export const debility: Endpoint = {
     await updateMember(db, me, 'injury', textParam(call, 'debility', 4000));
     return [{ RMSG: 'Saved' }];
   },
-};
+} satisfies Endpoint;
 
-export const profileGoal: Endpoint = {
+export const profileGoal = {
   GET: (call, { me }) => {
     ownId(call, me, 'athleteId');
     return [{ GOAL: me.member.goal } satisfies Wire<typeof goalRecord>];
@@ -157,9 +157,9 @@ export const profileGoal: Endpoint = {
     await updateMember(db, me, 'goal', textParam(call, 'goal', 4000));
     return [{ RMSG: 'Saved' }];
   },
-};
+} satisfies Endpoint;
 
-export const profilePrivacy: Endpoint = {
+export const profilePrivacy = {
   GET: (call, { me }) => {
     ownId(call, me, 'athleteId');
     return [privacyOf(me.member)];
@@ -186,7 +186,7 @@ export const profilePrivacy: Endpoint = {
     });
     return [levels];
   },
-};
+} satisfies Endpoint;
 
 const pictureTooLarge = (limit: number) =>
   new ApiError(
@@ -195,7 +195,7 @@ const pictureTooLarge = (limit: number) =>
     'Picture too large',
   );
 
-export const profileImgUpload: Endpoint = {
+export const profileImgUpload = {
   // The picture in base64, and room for its data address prefix and the other fields.
   maxBody: ({ maxProfilePictureBytes: limit, maxRequestBodyBytes }) => ({
     bytes: Math.ceil((limit * 4) / 3) + maxRequestBodyBytes,
@@ -228,4 +228,4 @@ export const profileImgUpload: Endpoint = {
       IMAGEURL: pictureAddress(settings, call.origin, me.gym.qsi, stored),
     } satisfies Wire<typeof uploadAnswer>;
   },
-};
+} satisfies Endpoint;

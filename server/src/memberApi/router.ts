@@ -2,6 +2,8 @@ import { Transform } from 'node:stream';
 import type { Readable } from 'node:stream';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isEndpointPath } from 'norva-contract';
+import type { EndpointPath, MethodsOf } from 'norva-contract';
 
 import type { Db } from '../db/database.ts';
 import type { PlatformSettings } from '../settings.ts';
@@ -56,6 +58,16 @@ export type Endpoint =
   | ({ public?: false } & EndpointBody & Partial<Record<Method, Handler>>)
   | ({ public: true } & EndpointBody & Partial<Record<Method, PublicHandler>>);
 
+/** The platform's endpoints: one for every endpoint the app names. */
+export type EndpointTable = { readonly [P in EndpointPath]: Endpoint };
+
+/** What the table must hold: each endpoint with at least the methods the app sends it. */
+export type ServesTheApp = {
+  readonly [P in EndpointPath]: Endpoint & {
+    readonly [M in MethodsOf<P>]: Handler | PublicHandler;
+  };
+};
+
 const TOO_LARGE = () => new ApiError(413, 'The request is too large', 'Payload Too Large');
 
 /** The body limit of endpoints that read nothing but a few fields. */
@@ -103,7 +115,7 @@ function text(value: unknown): string {
 export function registerMemberApi(
   app: FastifyInstance,
   ctx: ApiContext,
-  endpoints: Record<string, Endpoint>,
+  endpoints: EndpointTable,
 ): void {
   /** The endpoint and handler a request names, from its query alone. */
   const route = (request: FastifyRequest) => {
@@ -113,8 +125,9 @@ export function registerMemberApi(
       throw new ApiError(400, 'The endpoint parameter is missing');
     }
     const endpoint = raw.startsWith('/') ? raw : `/${raw}`;
+    // Only the endpoints the app names are served.
+    if (!isEndpointPath(endpoint)) throw new ApiError(404, `Unknown endpoint ${endpoint}`);
     const entry = endpoints[endpoint];
-    if (!entry) throw new ApiError(404, `Unknown endpoint ${endpoint}`);
     const method = request.method as Method;
     const handler = entry[method];
     if (!handler) throw new ApiError(405, `${method} is not served by ${endpoint}`);

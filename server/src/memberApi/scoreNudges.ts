@@ -36,7 +36,7 @@ const attended = (memberId: number) => sql`(
   EXISTS (SELECT 1 FROM bookings b WHERE b.class_id = c.id AND b.member_id = ${memberId})
   OR EXISTS (SELECT 1 FROM check_ins i WHERE i.class_id = c.id AND i.member_id = ${memberId}))`;
 
-export const scoreNudges: Endpoint = {
+export const scoreNudges = {
   GET: async (call, { db, settings, me }) => {
     const memberId = nudgedMember(call, me);
     const now = settings.now();
@@ -97,4 +97,4 @@ export const scoreNudges: Endpoint = {
       ON CONFLICT (member_id, class_id) DO NOTHING`);
     return { SUCCESS: true };
   },
-};
+} satisfies Endpoint;

@@ -291,7 +291,7 @@ async function remove(call: ApiCall, { db, me }: HandlerContext) {
   return [{ RMSG: DELETED }];
 }
 
-export const gymScores: Endpoint = {
+export const gymScores = {
   // Three reads told apart by their keys: a board, one class part's score, or a history.
   GET: (call, ctx) => {
     if ('twsidList' in call.params) return leaderboard(call, ctx);
@@ -300,4 +300,4 @@ export const gymScores: Endpoint = {
   },
   PUT: save,
   DELETE: remove,
-};
+} satisfies Endpoint;

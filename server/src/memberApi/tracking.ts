@@ -209,11 +209,11 @@ async function favorite(call: ApiCall, { db, me, settings }: HandlerContext) {
   return [{ RMSG: onOff === 1 ? FAVORITE_ADDED : FAVORITE_REMOVED }];
 }
 
-export const gymTrackingLists: Endpoint = { GET: lists };
-export const gymFavorite: Endpoint = { PUT: favorite };
+export const gymTrackingLists = { GET: lists } satisfies Endpoint;
+export const gymFavorite = { PUT: favorite } satisfies Endpoint;
 
 /** The catalogue's workouts or movements, in catalogue order, for the add-tracking picker. */
-function catalogueList(morw: 'W' | 'M'): Endpoint {
+function catalogueList(morw: 'W' | 'M') {
   return {
     GET: async (call, { db, me }) => {
       ownId(call, me, 'athleteId');
@@ -229,7 +229,7 @@ function catalogueList(morw: 'W' | 'M'): Endpoint {
         FORMAT: k.format,
       }));
     },
-  };
+  } satisfies Endpoint;
 }
 
 export const gymWorkouts = catalogueList('W');

@@ -84,7 +84,7 @@ async function descriptor(
   } satisfies Wire<typeof workoutRecord>;
 }
 
-export const trackDailyDescriptors: Endpoint = {
+export const trackDailyDescriptors = {
   GET: async (call, { db, me, settings }) => {
     const trackId = idParam(call, 'trackId');
     const { from, to } = dayRange(call);
@@ -106,4 +106,4 @@ export const trackDailyDescriptors: Endpoint = {
     }
     return records.length > 0 ? records : nothingFound('No workout is programmed for this day.');
   },
-};
+} satisfies Endpoint;
