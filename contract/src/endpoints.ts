@@ -282,6 +282,7 @@ export type MethodsOf<P extends EndpointPath> = {
     : never;
 }[RequestName];
 
+const PATHS: ReadonlySet<string> = new Set(Object.values(REQUESTS).map((request) => request.path));
+
 /** Whether an endpoint name is one the app sends to. */
-export const isEndpointPath = (path: string): path is EndpointPath =>
-  Object.values(REQUESTS).some((request) => request.path === path);
+export const isEndpointPath = (path: string): path is EndpointPath => PATHS.has(path);

@@ -25,6 +25,8 @@ export interface Field<Value, Wire> {
   readonly read: (value: unknown, name: string, report: DropReport) => Value | Unusable;
   /** A field the platform may leave out. */
   readonly optional?: true;
+  /** A field the platform may leave out, which the app then reads as its plain default. */
+  readonly omittable?: true;
   /** Never set: carries the type the platform sends. */
   readonly wire?: Wire;
 }
@@ -37,6 +39,9 @@ type WireOfField<F> = F extends Field<unknown, infer W> ? W : never;
 type Flat<T> = { [K in keyof T]: T[K] } & {};
 type OptionalKeys<S extends Shape> = {
   [K in keyof S]: S[K] extends { optional: true } ? K : never;
+}[keyof S];
+type UnsentKeys<S extends Shape> = {
+  [K in keyof S]: S[K] extends { optional: true } | { omittable: true } ? K : never;
 }[keyof S];
 
 /** Reads one record, or gives the reason why it cannot be used. */
@@ -62,8 +67,8 @@ export type Value<R> =
 export type Wire<R> =
   R extends RecordSchema<infer S>
     ? Flat<
-        { [K in Exclude<keyof S, OptionalKeys<S>>]: WireOfField<S[K]> } & {
-          [K in OptionalKeys<S>]?: WireOfField<S[K]>;
+        { [K in Exclude<keyof S, UnsentKeys<S>>]: WireOfField<S[K]> } & {
+          [K in UnsentKeys<S>]?: WireOfField<S[K]>;
         }
       >
     : never;
@@ -103,6 +108,11 @@ export function optional<V, W>(of: Field<V, W>): Field<V | undefined, W> & { opt
     optional: true,
     read: (value, name, report) => (value === undefined ? undefined : of.read(value, name, report)),
   };
+}
+
+/** The same field, which the platform may leave out; the app reads it as its default then. */
+export function omittable<V, W>(of: Field<V, W>): Field<V, W> & { omittable: true } {
+  return { ...of, omittable: true };
 }
 
 /** A field the record cannot do without: the reason for leaving it out. */

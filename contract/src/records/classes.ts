@@ -1,6 +1,6 @@
 // Records of the classes, bookings, workouts and check-in endpoints, with the platform's field
 // names. Ids are numbers; date-and-time texts stay as the platform writes them.
-import { field, id, isRaw, list, number, readRecords, record, text } from '../schema.ts';
+import { field, id, isRaw, list, number, omittable, readRecords, record, text } from '../schema.ts';
 import type { Raw, RecordReader, Value, Wire } from '../schema.ts';
 
 /** One person in a class: a member who booked it, or its instructor. */
@@ -36,8 +36,8 @@ export const classRecord = record({
   COACHNAME: text,
   /** 1 while the class is open for RSVP. */
   WITHINRSVPDATERANGE: number,
-  /** The instructor first, then the members booked; empty when the list was not asked for. */
-  ATTENDEES: attendees,
+  /** The instructor first, then the members booked; left out when the list was not asked for. */
+  ATTENDEES: omittable(attendees),
 });
 
 /** A booking of a member (`/bookings/0`). */

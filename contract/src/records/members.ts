@@ -37,7 +37,8 @@ export const facilityPrefs = record(
     /** The announcement, HTML; empty when there is none. */
     SPLASHPAGEANNOUNCEMENT: text,
     SCORING_SYSTEM: text,
-    KIOSKOPERATORID: text,
+    /** The kiosk operator's member id; the platform may send it as a number. */
+    KIOSKOPERATORID: field<string, string | number>(textOf),
     KIOSKSHOWUPTOXMINUTESBEFORESTART: number,
     KIOSKSHOWUPTOXMINUTESAFTERSTART: number,
     SCORE_ANYTIME: number,

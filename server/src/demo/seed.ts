@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import type { Wire, facilityPrefs as prefsRecord } from 'norva-contract';
+
 import { hashPassword, randomToken } from '../common/passwords.ts';
 import { PAY_METHOD_IDS, setDefault, storeBankAccount, storeCard } from '../payments/store.ts';
 import { memberPictureName } from '../media/pictures.ts';
@@ -40,7 +42,7 @@ the box is closed on Christmas Day. <a href="/gym/holiday-hours.html">See the ho
 <p>This month's challenge: <strong>100 burpees a day</strong>. Log your scores in the app!</p>`;
 
 /** The facility preferences record as the member API answers it. */
-function facilityPrefs(): Record<string, unknown> {
+function facilityPrefs(): Wire<typeof prefsRecord> {
   return {
     BRANDEDNAME: 'Harbor Athletics',
     PRIMARYBGCOLOR: '#1B3A4B',

@@ -1,4 +1,5 @@
 import { INVALID_TICKET } from 'norva-contract';
+import type { NothingFound } from 'norva-contract';
 
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
@@ -163,7 +164,7 @@ export function ownId(call: ApiCall, me: SignedIn, key: string): number {
 }
 
 /** The standard "nothing found" answer. */
-export function nothingFound(message: string) {
+export function nothingFound(message: string): NothingFound {
   return [{ APIMESSAGE: message }];
 }
 

@@ -12,7 +12,7 @@ const header = (call: ApiCall, name: string) => String(call.headers[name] ?? '')
 let decoyHash: Promise<string> | undefined;
 
 /** Signs a member in: the gym's codes, the login and password, then a fresh ticket. */
-export const auth: Endpoint = {
+export const auth = {
   public: true,
   GET: async (call, { db, settings }) => {
     const gym = await db.get<GymRow>(
@@ -60,4 +60,4 @@ export const auth: Endpoint = {
       EXPIRES: new Date(expires).toISOString(),
     };
   },
-};
+} satisfies Endpoint;

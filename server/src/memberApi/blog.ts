@@ -1,3 +1,5 @@
+import type { Wire, blogArticle } from 'norva-contract';
+
 import { publishBlogDay } from '../db/blog.ts';
 import { sql } from '../db/database.ts';
 import { idParam, nothingFound } from './access.ts';
@@ -19,10 +21,13 @@ type ArticleRow = Pick<MemberRow, 'first_name' | 'last_name' | 'privacy'> & {
   body: string;
 };
 
+/** An article as answered: the app does not read its ids. */
+type Article = Wire<typeof blogArticle> & { BLOGID: number; AUTHORID: number };
+
 /** A refusal whose status text says what was wrong, as its body does. */
 const refuse = (text: string) => new ApiError(400, text, text);
 
-export const blog: Endpoint = {
+export const blog = {
   /**
    * The gym's articles of `forDate`, in the day's order; `blogId` and `authorId` narrow them to
    * one article or one author (0 for all). `getSplash` has no meaning here.
@@ -48,7 +53,7 @@ export const blog: Endpoint = {
     );
     if (rows.length === 0) return nothingFound(NO_ARTICLES);
     const reader = await readerOf(db, me);
-    return rows.map((r) => ({
+    return rows.map((r): Article => ({
       BLOGID: r.id,
       HEADLINE: r.headline,
       AUTHORID: r.author_id,
@@ -57,4 +62,4 @@ export const blog: Endpoint = {
       BODY: absoluteLinks(r.body, call.origin),
     }));
   },
-};
+} satisfies Endpoint;

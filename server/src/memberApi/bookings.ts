@@ -1,4 +1,5 @@
 import { ALREADY_BOOKED, BOOKED, CANCELLED, CLASS_FULL, PAST_CUT_OFF } from 'norva-contract';
+import type { Wire, bookingAnswer, bookingRecord } from 'norva-contract';
 
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
@@ -21,6 +22,9 @@ import { gymMember, mayRead, readerOf } from './privacy.ts';
 import type { ApiCall, Endpoint, HandlerContext } from './router.ts';
 
 export { ALREADY_BOOKED, BOOKED, CANCELLED, CLASS_FULL, PAST_CUT_OFF };
+/** The platform's sentence after a booking or a cancellation. */
+type Answer = Wire<typeof bookingAnswer>;
+
 export const NOT_OPEN_YET = `RSVP for this class opens ${RSVP_WINDOW_DAYS} days before it starts.`;
 
 /** The class named by `classId`, which must belong to the track named by `trackId`. */
@@ -53,7 +57,7 @@ const bookedCount = async (db: Db, classId: number) =>
   (await db.get<{ n: number }>(sql`SELECT COUNT(*) AS n FROM bookings WHERE class_id = ${classId}`))
     ?.n ?? 0;
 
-export const bookings: Endpoint = {
+export const bookings = {
   GET: async (call, ctx) => {
     const owner = await ownerOf(call, ctx);
     const today = localDay(ctx.settings.now(), ctx.me.gym.time_zone);
@@ -67,7 +71,7 @@ export const bookings: Endpoint = {
            ORDER BY c.starts_at, c.track_id, c.id`,
     );
     if (rows.length === 0) return nothingFound('No bookings were found for these dates.');
-    return rows.map((c) => ({
+    return rows.map((c): Wire<typeof bookingRecord> => ({
       ATHLETEID: owner.id,
       CLASSID: c.id,
       TRACKID: c.track_id,
@@ -85,7 +89,7 @@ export const bookings: Endpoint = {
     const c = await bookedClass(call, ctx);
     const { me, settings } = ctx;
     if (me.member.is_kiosk) throw new ApiError(403, 'The kiosk account cannot book classes');
-    const answer = (message: string) => [
+    const answer = (message: string): Answer[] => [
       { RETURNMESSAGE: message, CLASSID: c.id, TRACKID: c.track_id },
     ];
     // The count and the new booking are one transaction: two members taking the last place at
@@ -128,6 +132,6 @@ export const bookings: Endpoint = {
       return gone;
     });
     if (removed === 0) throw new ApiError(404, 'You are not scheduled for this class');
-    return [{ RETURNMESSAGE: CANCELLED, CLASSID: c.id, TRACKID: c.track_id }];
+    return [{ RETURNMESSAGE: CANCELLED, CLASSID: c.id, TRACKID: c.track_id } satisfies Answer];
   },
-};
+} satisfies Endpoint;

@@ -5,6 +5,7 @@ import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc.js';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import ical, { ICalEventStatus } from 'ical-generator';
+import type { Wire, feedAddress } from 'norva-contract';
 
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
@@ -59,7 +60,7 @@ async function tokenOf(db: Db, settings: PlatformSettings, memberId: number, ren
   });
 }
 
-function feedAnswer(call: ApiCall, token: string) {
+function feedAnswer(call: ApiCall, token: string): Wire<typeof feedAddress> {
   const host = call.origin.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
   const file = `${FEED_PREFIX}${token}.ics`;
   return { FEEDURL: `${call.origin}${file}`, WEBCALURL: `webcal://${host}${file}` };
@@ -73,12 +74,12 @@ function feedOwner(call: ApiCall, me: SignedIn): number {
   return id;
 }
 
-export const calendarFeed: Endpoint = {
+export const calendarFeed = {
   GET: async (call, { db, settings, me }: HandlerContext) =>
     feedAnswer(call, await tokenOf(db, settings, feedOwner(call, me), false)),
   PUT: async (call, { db, settings, me }: HandlerContext) =>
     feedAnswer(call, await tokenOf(db, settings, feedOwner(call, me), true)),
-};
+} satisfies Endpoint;
 
 type GymOfFeed = {
   member_id: number;

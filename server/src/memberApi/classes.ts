@@ -1,3 +1,5 @@
+import type { Wire, attendee, classRecord } from 'norva-contract';
+
 import { sql } from '../db/database.ts';
 import type { Db, Query } from '../db/database.ts';
 import { VersionedAnswers } from '../db/dataVersions.ts';
@@ -214,7 +216,11 @@ async function shapedClasses(
   const { tracks: trackOf, coachNames } = await tracksAndCoaches(db, gym.id, rows);
   const booked = withDetails ? await bookedMembersOf(db, where) : undefined;
   const member = (m: AttendeeRow) =>
-    JSON.stringify({ ATTENDEEID: m.id, ATTENDEENAME: displayName(m), ATTENDEETYPE: 'member' });
+    JSON.stringify({
+      ATTENDEEID: m.id,
+      ATTENDEENAME: displayName(m),
+      ATTENDEETYPE: 'member',
+    } satisfies Wire<typeof attendee>);
   return rows.map((c) => {
     const start = classTime(c.starts_at, gym.time_zone);
     const track = trackOf.get(c.track_id);
@@ -230,7 +236,7 @@ async function shapedClasses(
       COACHID: c.coach_id,
       COACHNAME: coachName,
       WITHINRSVPDATERANGE: 0,
-    });
+    } satisfies Wire<typeof classRecord>);
     return {
       trackId: c.track_id,
       startsAt: c.starts_at,
@@ -242,7 +248,7 @@ async function shapedClasses(
           ATTENDEEID: c.coach_id,
           ATTENDEENAME: coachName,
           ATTENDEETYPE: 'instructor',
-        }),
+        } satisfies Wire<typeof attendee>),
         members: (booked.get(c.id) ?? []).map((m) => ({
           member: m,
           named: member(m),
@@ -261,11 +267,14 @@ const ANONYMOUS_ATTENDEE = JSON.stringify({
   ATTENDEEID: 0,
   ATTENDEENAME: HIDDEN_NAME,
   ATTENDEETYPE: 'member',
-});
+} satisfies Wire<typeof attendee>);
 
 /** A booking tells where a member trains: named where both their name and schedule are shown. */
 const namesAttendee = (reader: Reader, member: AttendeeRow) =>
   mayRead(reader, member, 'NAME') && mayRead(reader, member, 'SCORES');
+
+/** A class list as the platform writes it. */
+type ClassList = Wire<typeof classRecord>[];
 
 /** A list's classes, and the last answer written from them with what it was written for. */
 type ShapedList = {
@@ -315,7 +324,7 @@ function answerOf(
   return body;
 }
 
-export const classes: Endpoint = {
+export const classes = {
   GET: async (call, { db, me, settings }) => {
     const tracks = trackIdList(call);
     const classId = idParam(call, 'classId', 0);
@@ -350,6 +359,6 @@ export const classes: Endpoint = {
     const reader = withDetails ? await readerOf(db, me) : undefined;
     const body = answerOf(list, tracks, now, rsvpOffsetOf(me.gym), reader);
     if (!body) return nothingFound('There are no classes scheduled for these dates.');
-    return new JsonText(body);
+    return new JsonText<ClassList>(body);
   },
-};
+} satisfies Endpoint;

@@ -1,3 +1,5 @@
+import type { Wire, emailRecord, phoneRecord } from 'norva-contract';
+
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { intParam, nothingFound, ownId, textParam } from './access.ts';
@@ -58,14 +60,18 @@ function phoneDigits(text: string): string {
   return digits.slice(-10);
 }
 
-export const profilePhone: Endpoint = {
+export const profilePhone = {
   GET: async (call, { db, me }) => {
     ownId(call, me, 'athleteId');
     const rows = await db.all<PhoneRow>(
       sql`SELECT id, number, type FROM phones WHERE member_id = ${me.member.id} ORDER BY id`,
     );
     if (rows.length === 0) return nothingFound('No phone numbers found');
-    return rows.map((row) => ({ PHONEID: row.id, PHONENUMBER: row.number, PHONETYPE: row.type }));
+    return rows.map((row): Wire<typeof phoneRecord> => ({
+      PHONEID: row.id,
+      PHONENUMBER: row.number,
+      PHONETYPE: row.type,
+    }));
   },
   PUT: async (call, { db, me }) => {
     ownId(call, me, 'athleteId');
@@ -96,16 +102,16 @@ export const profilePhone: Endpoint = {
     if (!changed) throw new ApiError(404, 'No such phone number');
     return [{ RMSG: 'Phone deleted' }];
   },
-};
+} satisfies Endpoint;
 
-export const profileEmail: Endpoint = {
+export const profileEmail = {
   GET: async (call, { db, me }) => {
     ownId(call, me, 'athleteId');
     const rows = await db.all<EmailRow>(
       sql`SELECT id, email, is_primary FROM emails WHERE member_id = ${me.member.id} ORDER BY id`,
     );
     if (rows.length === 0) return nothingFound('No e-mail addresses found');
-    return rows.map((row) => ({
+    return rows.map((row): Wire<typeof emailRecord> => ({
       EMAILID: row.id,
       CONTACTEMAIL: row.email,
       PRIMARYSW: row.is_primary === 1,
@@ -165,4 +171,4 @@ export const profileEmail: Endpoint = {
     await db.run(sql`DELETE FROM emails WHERE id = ${id} AND is_primary = 0`);
     return [{ RMSG: 'E-mail deleted' }];
   },
-};
+} satisfies Endpoint;

@@ -21,7 +21,7 @@ function temporaryPassword(): string {
   return randomToken(5).toUpperCase();
 }
 
-export const profileCred: Endpoint = {
+export const profileCred = {
   // A GET with the login "SEND TEMPORARY PASSWORD" mails a temporary password.
   GET: async (call, { db, me, settings }) => {
     ownId(call, me, 'athleteId');
@@ -104,4 +104,4 @@ export const profileCred: Endpoint = {
     ticketsEnded(ended);
     return [{ RMSG: 'Your login and password have been changed.' }];
   },
-};
+} satisfies Endpoint;

@@ -4,7 +4,7 @@ import { ticketHash } from '../common/passwords.ts';
 import type { Endpoint } from './router.ts';
 
 /** The device push tokens of a member. */
-export const devicesFireside: Endpoint = {
+export const devicesFireside = {
   PUT: async (call, { db, me }) => {
     ownId(call, me, 'userId');
     const token = textParam(call, 'FIREBASEID', 4096).trim();
@@ -31,4 +31,4 @@ export const devicesFireside: Endpoint = {
     ticketsEnded([hash]);
     return [{ RMSG: 'Device removed' }];
   },
-};
+} satisfies Endpoint;

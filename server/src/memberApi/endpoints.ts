@@ -20,14 +20,17 @@ import {
   profilePrivacy,
   profileScale,
 } from './profile.ts';
-import type { Endpoint } from './router.ts';
+import type { EndpointTable, ServesTheApp } from './router.ts';
 import { scoreNudges } from './scoreNudges.ts';
 import { gymScores } from './scores.ts';
 import { gymFavorite, gymMovements, gymTrackingLists, gymWorkouts } from './tracking.ts';
 import { trackDailyDescriptors } from './workouts.ts';
 
-/** Every member API endpoint the platform serves, by name. */
-export const ENDPOINTS: Record<string, Endpoint> = {
+/**
+ * Every member API endpoint the platform serves, by name: each endpoint the app names, with at
+ * least the methods it sends there.
+ */
+export const ENDPOINTS: EndpointTable = {
   '/auth/': auth,
   '/facilityPrefs/0': facilityPrefsEndpoint,
   '/memberProfile/0': memberProfile,
@@ -56,4 +59,4 @@ export const ENDPOINTS: Record<string, Endpoint> = {
   '/likes/0': likes,
   '/friends/0': friends,
   '/blog/id=0': blog,
-};
+} satisfies ServesTheApp;

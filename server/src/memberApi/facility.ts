@@ -6,11 +6,11 @@ export function absoluteLinks(html: string, origin: string): string {
   return html.replace(/(href|src)=(["'])\/(?!\/)/g, `$1=$2${origin}/`);
 }
 
-export const facilityPrefsEndpoint: Endpoint = {
+export const facilityPrefsEndpoint = {
   GET: (call, { me }) => {
     const prefs = facilityPrefs(me.gym);
     const announcement =
       typeof prefs.SPLASHPAGEANNOUNCEMENT === 'string' ? prefs.SPLASHPAGEANNOUNCEMENT : '';
     return [{ ...prefs, SPLASHPAGEANNOUNCEMENT: absoluteLinks(announcement, call.origin) }];
   },
-};
+} satisfies Endpoint;

@@ -1,3 +1,5 @@
+import type { Wire, friendLink } from 'norva-contract';
+
 import { sql } from '../db/database.ts';
 import { displayName, idParam, intParam, nothingFound, ownId } from './access.ts';
 import type { MemberRow } from './access.ts';
@@ -21,7 +23,7 @@ async function otherMember(
   return other;
 }
 
-export const friends: Endpoint = {
+export const friends = {
   /**
    * One record per member the caller is linked with. Two follows between the same pair are
    * one friendship (STATUS 1), shown from the caller's side.
@@ -62,7 +64,7 @@ export const friends: Endpoint = {
             Math.min(link.out ?? Infinity, link.in ?? Infinity),
             me.gym.time_zone,
           ),
-        },
+        } satisfies Wire<typeof friendLink>,
       ];
     });
     if (records.length === 0) return nothingFound('You are not linked with any member yet.');
@@ -112,4 +114,4 @@ export const friends: Endpoint = {
       },
     ];
   },
-};
+} satisfies Endpoint;

@@ -1,4 +1,5 @@
 import { CHECKED_IN } from 'norva-contract';
+import type { Wire, checkInAnswer, kioskClass, kioskMember } from 'norva-contract';
 
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
@@ -101,7 +102,7 @@ async function accountsMatching(db: Db, me: SignedIn, text: string) {
          LIMIT ${MAX_MATCHES}`,
   );
   if (rows.length === 0) return nothingFound(NO_ACCOUNT);
-  return rows.map((m) => ({ OWNERID: m.id, FULLNAME: displayName(m) }));
+  return rows.map((m): Wire<typeof kioskMember> => ({ OWNERID: m.id, FULLNAME: displayName(m) }));
 }
 
 /**
@@ -118,7 +119,7 @@ async function classesOpenNow(db: Db, gym: GymRow, now: number): Promise<ClassRo
   return rows.filter((c) => isOpenForCheckIn(gym, c, now));
 }
 
-export const kioskCheckIn: Endpoint = {
+export const kioskCheckIn = {
   GET: async (call, ctx) => {
     const me = kioskOperator(call, ctx);
     // The kiosk sends 0 for both; they narrow nothing but must still be ids.
@@ -133,7 +134,7 @@ export const kioskCheckIn: Endpoint = {
     if (!member) return nothingFound(NO_ACCOUNT);
     const open = await classesOpenNow(ctx.db, me.gym, ctx.settings.now());
     if (open.length === 0) return nothingFound(NO_CLASSES);
-    return open.map((c) => ({
+    return open.map((c): Wire<typeof kioskClass> => ({
       CLASSID: c.id,
       TRACKID: c.track_id,
       CLASSTITLE: c.title,
@@ -148,7 +149,7 @@ export const kioskCheckIn: Endpoint = {
     const trackId = idParam(call, 'trackId');
     const classId = idParam(call, 'classId');
     const memberId = intParam(call, 'memberId');
-    const answer = (message: string) => [{ RMSG: message }];
+    const answer = (message: string): Wire<typeof checkInAnswer>[] => [{ RMSG: message }];
 
     const { db, settings } = ctx;
     const member = await memberToCheckIn(db, me, memberId);
@@ -172,4 +173,4 @@ export const kioskCheckIn: Endpoint = {
     if (changes === 0) return answer(openGym ? ALREADY_IN_OPEN_GYM : ALREADY_CHECKED_IN);
     return answer(CHECKED_IN);
   },
-};
+} satisfies Endpoint;

@@ -1,3 +1,5 @@
+import type { Wire, leaderboardEntry } from 'norva-contract';
+
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { workoutOf } from '../db/program.ts';
@@ -145,8 +147,8 @@ async function list(call: ApiCall, { db, me, settings }: HandlerContext) {
       MORW: p.morw,
       SCORINGSYSTEM: p.scoring_system,
       RANKDIRECTION: p.rank_direction,
-    };
+    } satisfies Wire<typeof leaderboardEntry>;
   });
 }
 
-export const leaderboardList: Endpoint = { GET: list };
+export const leaderboardList = { GET: list } satisfies Endpoint;

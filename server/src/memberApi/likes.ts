@@ -10,7 +10,7 @@ export const WORKOUT_SCORE = 11600;
 export const MOVEMENT_SCORE = 11788;
 const KIND_OF: Record<number, string> = { [WORKOUT_SCORE]: 'W', [MOVEMENT_SCORE]: 'M' };
 
-export const likes: Endpoint = {
+export const likes = {
   /** One like per member and score: liking twice, or taking back a like never given, is a no-op. */
   PUT: async (call, { db, me, settings }) => {
     ownId(call, me, 'memberId');
@@ -41,4 +41,4 @@ export const likes: Endpoint = {
     }
     return [await likesOf(db, scoreId, me.member.id)];
   },
-};
+} satisfies Endpoint;

@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 
+import type { Wire, payMethod } from 'norva-contract';
+
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import {
@@ -104,7 +106,7 @@ async function getUserCards(request: Request, ctx: HandlerContext) {
     response: {
       success: true,
       error: '',
-      payMethods: rows.map(payMethodRecord),
+      payMethods: rows.map(payMethodRecord) satisfies Wire<typeof payMethod>[],
       ...(await defaultsOf(db, me.member.id)),
     },
   };
@@ -190,4 +192,4 @@ async function operate(call: ApiCall, ctx: HandlerContext) {
 }
 
 /** Stored payment methods, kept with the payment processor stand-in. */
-export const paymethods: Endpoint = { GET: operate, PUT: operate, DELETE: operate };
+export const paymethods = { GET: operate, PUT: operate, DELETE: operate } satisfies Endpoint;

@@ -1,3 +1,13 @@
+import type {
+  NoRecord,
+  Wire,
+  goalRecord,
+  injuryRecord,
+  memberProfile as profileSchema,
+  otherMember,
+  uploadAnswer,
+} from 'norva-contract';
+
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { checkImage, storeMemberPicture } from '../media/pictures.ts';
@@ -15,6 +25,9 @@ import {
 } from './privacy.ts';
 import type { PrivacyKey } from './privacy.ts';
 import type { Endpoint } from './router.ts';
+
+/** The status another member's profile carries, which the app reads only as 404. */
+type Status = { APISTATUS: number };
 
 const MONTHS = [
   'January',
@@ -37,7 +50,10 @@ export function longDate(isoDate: string): string {
   return `${MONTHS[month - 1]}, ${String(day).padStart(2, '0')} ${year} 00:00:00`;
 }
 
-/** The profile record the member API answers for a member. */
+/** The member's own profile as answered, with the fields the app does not read. */
+type OwnProfile = Wire<typeof profileSchema> & { MEMBERID: number; APISTATUS: number };
+
+/** The profile record the member API answers for a member, but for its picture. */
 export function profileRecord(member: MemberRow) {
   return {
     ATHLETEID: member.id,
@@ -49,7 +65,7 @@ export function profileRecord(member: MemberRow) {
     PICEXTENSION: member.pic_extension,
     MEMBERSINCE: longDate(member.member_since),
     APISTATUS: 200,
-  };
+  } satisfies Omit<OwnProfile, 'PICFILE'>;
 }
 
 /** Phone and e-mail can never be public. */
@@ -74,7 +90,7 @@ function updateMember(
 
 const SCALES = new Set(['A', 'B', 'C', 'D', 'S']);
 
-export const memberProfile: Endpoint = {
+export const memberProfile = {
   GET: async (call, { db, me, settings }) => {
     const memberId = intParam(call, 'memberId');
     ownId(call, me, 'submitterId');
@@ -82,12 +98,14 @@ export const memberProfile: Endpoint = {
       // Signed, so that the member sees their own picture whatever their privacy.
       const self = { id: me.member.id, followedBy: new Set<number>() };
       const picture = pictureFor(self, me.member, me.gym.qsi, call.origin, settings);
-      return [{ ...profileRecord(me.member), PICFILE: picture }];
+      return [{ ...profileRecord(me.member), PICFILE: picture } satisfies OwnProfile];
     }
     // Another member: only what their privacy lets the caller see. One of another gym is
     // answered as if there were no such member.
     const other = await gymMember(db, me.gym.id, memberId);
-    if (!other) return [{ APISTATUS: 404, APIMESSAGE: 'No such member' }];
+    if (!other) {
+      return [{ APISTATUS: 404, APIMESSAGE: 'No such member' } satisfies NoRecord & Status];
+    }
     const reader = await readerOf(db, me);
     return [
       {
@@ -96,12 +114,12 @@ export const memberProfile: Endpoint = {
         MEMBERSINCE: longDate(other.member_since),
         PICFILE: pictureFor(reader, other, me.gym.qsi, call.origin, settings),
         APISTATUS: 200,
-      },
+      } satisfies Wire<typeof otherMember> & Status,
     ];
   },
-};
+} satisfies Endpoint;
 
-export const profileScale: Endpoint = {
+export const profileScale = {
   GET: (call, { me }) => {
     ownId(call, me, 'athleteId');
     return [{ SCALE: me.member.scale }];
@@ -113,33 +131,35 @@ export const profileScale: Endpoint = {
     await updateMember(db, me, 'scale', scale);
     return [{ SCALE: scale, RMSG: 'Default scale saved' }];
   },
-};
+} satisfies Endpoint;
 
-export const debility: Endpoint = {
+export const debility = {
   GET: (call, { me }) => {
     ownId(call, me, 'athleteId');
-    return [{ DEBILITYID: me.member.id, INJURY: me.member.injury }];
+    return [
+      { DEBILITYID: me.member.id, INJURY: me.member.injury } satisfies Wire<typeof injuryRecord>,
+    ];
   },
   PUT: async (call, { db, me }) => {
     ownId(call, me, 'athleteId');
     await updateMember(db, me, 'injury', textParam(call, 'debility', 4000));
     return [{ RMSG: 'Saved' }];
   },
-};
+} satisfies Endpoint;
 
-export const profileGoal: Endpoint = {
+export const profileGoal = {
   GET: (call, { me }) => {
     ownId(call, me, 'athleteId');
-    return [{ GOAL: me.member.goal }];
+    return [{ GOAL: me.member.goal } satisfies Wire<typeof goalRecord>];
   },
   PUT: async (call, { db, me }) => {
     ownId(call, me, 'athleteId');
     await updateMember(db, me, 'goal', textParam(call, 'goal', 4000));
     return [{ RMSG: 'Saved' }];
   },
-};
+} satisfies Endpoint;
 
-export const profilePrivacy: Endpoint = {
+export const profilePrivacy = {
   GET: (call, { me }) => {
     ownId(call, me, 'athleteId');
     return [privacyOf(me.member)];
@@ -166,7 +186,7 @@ export const profilePrivacy: Endpoint = {
     });
     return [levels];
   },
-};
+} satisfies Endpoint;
 
 const pictureTooLarge = (limit: number) =>
   new ApiError(
@@ -175,7 +195,7 @@ const pictureTooLarge = (limit: number) =>
     'Picture too large',
   );
 
-export const profileImgUpload: Endpoint = {
+export const profileImgUpload = {
   // The picture in base64, and room for its data address prefix and the other fields.
   maxBody: ({ maxProfilePictureBytes: limit, maxRequestBodyBytes }) => ({
     bytes: Math.ceil((limit * 4) / 3) + maxRequestBodyBytes,
@@ -204,6 +224,8 @@ export const profileImgUpload: Endpoint = {
       sql`UPDATE members SET pic_extension = ${type.extension} WHERE id = ${me.member.id}`,
     );
     const stored = { ...me.member, pic_extension: type.extension };
-    return { IMAGEURL: pictureAddress(settings, call.origin, me.gym.qsi, stored) };
+    return {
+      IMAGEURL: pictureAddress(settings, call.origin, me.gym.qsi, stored),
+    } satisfies Wire<typeof uploadAnswer>;
   },
-};
+} satisfies Endpoint;

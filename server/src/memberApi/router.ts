@@ -2,6 +2,8 @@ import { Transform } from 'node:stream';
 import type { Readable } from 'node:stream';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isEndpointPath } from 'norva-contract';
+import type { EndpointPath, MethodsOf } from 'norva-contract';
 
 import type { Db } from '../db/database.ts';
 import type { PlatformSettings } from '../settings.ts';
@@ -56,6 +58,16 @@ export type Endpoint =
   | ({ public?: false } & EndpointBody & Partial<Record<Method, Handler>>)
   | ({ public: true } & EndpointBody & Partial<Record<Method, PublicHandler>>);
 
+/** The platform's endpoints: one for every endpoint the app names. */
+export type EndpointTable = { readonly [P in EndpointPath]: Endpoint };
+
+/** What the table must hold: each endpoint with at least the methods the app sends it. */
+export type ServesTheApp = {
+  readonly [P in EndpointPath]: Endpoint & {
+    readonly [M in MethodsOf<P>]: Handler | PublicHandler;
+  };
+};
+
 const TOO_LARGE = () => new ApiError(413, 'The request is too large', 'Payload Too Large');
 
 /** The body limit of endpoints that read nothing but a few fields. */
@@ -87,8 +99,10 @@ function capped(payload: Readable, bytes: number, refusal: ApiError): Transform 
 
 const ENDPOINT_PATH = '/events/index.cfm';
 
-/** An answer already written as JSON, sent as it stands. */
-export class JsonText {
+/** An answer already written as JSON, sent as it stands; `T` is the answer it writes. */
+export class JsonText<T> {
+  /** Never set: carries the type of the answer. */
+  declare readonly answer?: T;
   constructor(readonly text: string | Buffer) {}
 }
 
@@ -97,7 +111,7 @@ function text(value: unknown): string {
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
-export type MemberApiOptions = ApiContext & { endpoints: Record<string, Endpoint> };
+export type MemberApiOptions = ApiContext & { endpoints: EndpointTable };
 
 /** Serves every member API endpoint behind the one script address. */
 export async function memberApi(
@@ -112,8 +126,9 @@ export async function memberApi(
       throw new ApiError(400, 'The endpoint parameter is missing');
     }
     const endpoint = raw.startsWith('/') ? raw : `/${raw}`;
+    // Only the endpoints the app names are served.
+    if (!isEndpointPath(endpoint)) throw new ApiError(404, `Unknown endpoint ${endpoint}`);
     const entry = endpoints[endpoint];
-    if (!entry) throw new ApiError(404, `Unknown endpoint ${endpoint}`);
     const method = request.method as Method;
     const handler = entry[method];
     if (!handler) throw new ApiError(405, `${method} is not served by ${endpoint}`);

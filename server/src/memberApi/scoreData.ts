@@ -1,3 +1,5 @@
+import type { Wire, scoreRecord as scoreSchema } from 'norva-contract';
+
 import { SCORING_METHODS } from '../db/catalogue.ts';
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
@@ -70,7 +72,7 @@ function timeOfDay(ms: number, zone: string): string {
 }
 
 /** A member's own score record, as the history and the class-part reads answer it. */
-export function scoreRecord(row: ScoreRow, zone: string) {
+export function scoreRecord(row: ScoreRow, zone: string): Wire<typeof scoreSchema> {
   return {
     SCOREID: row.id,
     ATHLETEID: row.member_id,

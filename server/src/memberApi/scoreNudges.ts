@@ -1,3 +1,5 @@
+import type { Wire, scoreNudge } from 'norva-contract';
+
 import { sql } from '../db/database.ts';
 import { workoutOf } from '../db/program.ts';
 import type { TrackRow } from '../db/program.ts';
@@ -34,7 +36,7 @@ const attended = (memberId: number) => sql`(
   EXISTS (SELECT 1 FROM bookings b WHERE b.class_id = c.id AND b.member_id = ${memberId})
   OR EXISTS (SELECT 1 FROM check_ins i WHERE i.class_id = c.id AND i.member_id = ${memberId}))`;
 
-export const scoreNudges: Endpoint = {
+export const scoreNudges = {
   GET: async (call, { db, settings, me }) => {
     const memberId = nudgedMember(call, me);
     const now = settings.now();
@@ -69,7 +71,7 @@ export const scoreNudges: Endpoint = {
            ORDER BY c.starts_at DESC, c.id DESC`,
     );
     if (rows.length === 0) return nothingFound('No Records Found');
-    return rows.map((r) => ({
+    return rows.map((r): Wire<typeof scoreNudge> => ({
       CLASSID: r.class_id,
       CLASSDATE: r.day,
       STARTTIME: r.starts_at.slice(11, 16),
@@ -95,4 +97,4 @@ export const scoreNudges: Endpoint = {
       ON CONFLICT (member_id, class_id) DO NOTHING`);
     return { SUCCESS: true };
   },
-};
+} satisfies Endpoint;

@@ -1,3 +1,5 @@
+import type { Wire, boardRow } from 'norva-contract';
+
 import { CATALOGUE_BY_ID } from '../db/catalogue.ts';
 import { VersionedAnswers } from '../db/dataVersions.ts';
 import { sql } from '../db/database.ts';
@@ -161,7 +163,7 @@ async function leaderboard(call: ApiCall, { db, me }: HandlerContext) {
   );
   const reader = await readerOf(db, me);
   const shown = rows.filter((r) => mayRead(reader, r.owner, 'SCORES'));
-  const board = bestPerMember(shown, part.rank_direction).map((r) => ({
+  const board = bestPerMember(shown, part.rank_direction).map((r): Wire<typeof boardRow> => ({
     SCOREID: r.id,
     ATHLETEID: r.member_id,
     ATHLETENAME: nameFor(reader, r.owner),
@@ -289,7 +291,7 @@ async function remove(call: ApiCall, { db, me }: HandlerContext) {
   return [{ RMSG: DELETED }];
 }
 
-export const gymScores: Endpoint = {
+export const gymScores = {
   // Three reads told apart by their keys: a board, one class part's score, or a history.
   GET: (call, ctx) => {
     if ('twsidList' in call.params) return leaderboard(call, ctx);
@@ -298,4 +300,4 @@ export const gymScores: Endpoint = {
   },
   PUT: save,
   DELETE: remove,
-};
+} satisfies Endpoint;

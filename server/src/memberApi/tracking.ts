@@ -1,3 +1,10 @@
+import type {
+  Wire,
+  pickerEntry,
+  trackRecord as trackSchema,
+  trackingLists as listsSchema,
+} from 'norva-contract';
+
 import { VersionedAnswers } from '../db/dataVersions.ts';
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
@@ -49,7 +56,10 @@ type Tracked = {
   best?: TrackedScore;
 };
 
-function trackRecord({ entry, favorite, latest, best }: Tracked, zone: string) {
+function trackRecord(
+  { entry, favorite, latest, best }: Tracked,
+  zone: string,
+): Wire<typeof trackSchema> {
   return {
     MWID: entry.id,
     MORW: entry.morw,
@@ -148,7 +158,7 @@ export async function trackingLists(
   return {
     WORKOUTS: sorted.filter((t) => t.entry.morw === 'W').map((t) => trackRecord(t, zone)),
     MOVEMENTS: sorted.filter((t) => t.entry.morw === 'M').map((t) => trackRecord(t, zone)),
-  };
+  } satisfies Wire<typeof listsSchema>;
 }
 
 /**
@@ -199,18 +209,18 @@ async function favorite(call: ApiCall, { db, me, settings }: HandlerContext) {
   return [{ RMSG: onOff === 1 ? FAVORITE_ADDED : FAVORITE_REMOVED }];
 }
 
-export const gymTrackingLists: Endpoint = { GET: lists };
-export const gymFavorite: Endpoint = { PUT: favorite };
+export const gymTrackingLists = { GET: lists } satisfies Endpoint;
+export const gymFavorite = { PUT: favorite } satisfies Endpoint;
 
 /** The catalogue's workouts or movements, in catalogue order, for the add-tracking picker. */
-function catalogueList(morw: 'W' | 'M'): Endpoint {
+function catalogueList(morw: 'W' | 'M') {
   return {
     GET: async (call, { db, me }) => {
       ownId(call, me, 'athleteId');
       const rows = await db.all<CatalogueRow>(
         sql`SELECT ${CATALOGUE_COLUMNS} FROM catalogue k WHERE k.morw = ${morw} ORDER BY k.id`,
       );
-      return rows.map((k) => ({
+      return rows.map((k): Wire<typeof pickerEntry> & { FORMAT: string } => ({
         MWID: k.id,
         MORW: k.morw,
         TITLE: k.title,
@@ -219,7 +229,7 @@ function catalogueList(morw: 'W' | 'M'): Endpoint {
         FORMAT: k.format,
       }));
     },
-  };
+  } satisfies Endpoint;
 }
 
 export const gymWorkouts = catalogueList('W');

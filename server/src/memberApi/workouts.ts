@@ -1,3 +1,5 @@
+import type { Wire, workoutPart, workoutRecord } from 'norva-contract';
+
 import { SCORING_METHODS } from '../db/catalogue.ts';
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
@@ -63,7 +65,7 @@ async function descriptor(
     WARMUP: html(w.warmup),
     SESSIONDESCRIPTION: html(w.session_description),
     CREATEDATE: localStamp(w.created_at, zone),
-    PARTS: parts.map((p) => ({
+    PARTS: parts.map((p): Wire<typeof workoutPart> => ({
       TWSID: p.id,
       WORKOUTTWSID: w.id,
       POSITION: p.position,
@@ -79,10 +81,10 @@ async function descriptor(
       FORMAT: p.format,
       RANKDIRECTION: p.rank_direction,
     })),
-  };
+  } satisfies Wire<typeof workoutRecord>;
 }
 
-export const trackDailyDescriptors: Endpoint = {
+export const trackDailyDescriptors = {
   GET: async (call, { db, me, settings }) => {
     const trackId = idParam(call, 'trackId');
     const { from, to } = dayRange(call);
@@ -104,4 +106,4 @@ export const trackDailyDescriptors: Endpoint = {
     }
     return records.length > 0 ? records : nothingFound('No workout is programmed for this day.');
   },
-};
+} satisfies Endpoint;
