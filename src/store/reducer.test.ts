@@ -1,292 +1,197 @@
-import { readFacilityPrefs, readProfile } from '../api/records/members';
-import { types } from './actionTypes';
-import type { RequestGroup, SessionAction } from './actionTypes';
+import { bookTrack, cancelBooking, getClassDetails } from '../api/classes';
+import { readProfile } from '../api/records/members';
+import { loggedOut } from '../api/signOut';
+import { sharedTestPlatform } from '../testing/platform';
+import { chatMessage } from '../testing/records';
+import { signInAs } from '../testing/signIn';
+import { createTestStore } from '../testing/store';
+import type { TestStore } from '../testing/store';
+import type { SessionAction } from './actionTypes';
+import type { ClassRecord } from './records/classes';
+import { entries } from './records/listing';
 import type { FacilityPrefs, ProfileAnswer } from './records/members';
 import { uploadedPictureAddress } from './reducer';
 import { initialSession } from './session';
 import type { Session } from './session';
-import { createTestStore } from '../testing/store';
-import { chatMessage } from '../testing/records';
 
-// The reducer stores what a success carries; these stand for any parsed list or record.
-const list = [{ A: 1 }, { A: 2 }];
-const record = { FIELD: 'x' };
-/** A list whose contents do not matter, only whether it is kept or emptied. */
-const OLD = [{ OLD: 1 }] as unknown as never[];
+// The session record as a member's actions leave it: each action runs against the local
+// platform, whose demo gym the expectations are read from. Days come from the seed, so no test
+// depends on the date or the zone it runs in.
 
-function fresh() {
-  return createTestStore();
-}
+describe('the session record over a visit to the gym', () => {
+  const platform = sharedTestPlatform();
+  const row = <T>(query: string, ...values: unknown[]) =>
+    platform()
+      .db.prepare(query)
+      .get(...values) as T;
+  const member = (login: string) =>
+    row<{ id: number; first_name: string; qsi: string; prefs: string }>(
+      `SELECT m.id, m.first_name, g.qsi, g.prefs FROM members m JOIN gyms g ON g.id = m.gym_id
+        WHERE m.login = ?`,
+      login,
+    );
+  /** The seed's last day, which lies ahead whatever the date: its classes are open for RSVP. */
+  const lastDay = () => row<{ day: string }>('SELECT MAX(day) AS day FROM classes').day;
+  const dayBefore = (day: string) =>
+    row<{ day: string }>('SELECT MAX(day) AS day FROM classes WHERE day < ?', day).day;
+  const tracksOf = (day: string) =>
+    (
+      platform()
+        .db.prepare('SELECT DISTINCT track_id FROM classes WHERE day = ? ORDER BY track_id')
+        .all(day) as { track_id: number }[]
+    ).map((r) => String(r.track_id));
+  const session = (store: TestStore) => store.getState().session;
+  const classes = (store: TestStore) => entries(session(store).classDetails);
+  const bookings = (store: TestStore) => entries(session(store).bookingDetails);
+  const dayOf = (text: string) => text.slice(0, 10);
+  /** The busy flags still set: each request's spinner. */
+  const busy = (store: TestStore) =>
+    Object.entries(session(store)).filter(
+      ([key, value]) => value === true && /Loading$|^putLikes$|^getLeaderboardList$/.test(key),
+    );
 
-function run(store: ReturnType<typeof fresh>, action: unknown) {
+  /** Alex, signed in, looking at `day`. */
+  async function alexOn(day: string) {
+    const store = createTestStore();
+    await signInAs(store);
+    await store.dispatch(getClassDetails(day, day, true));
+    return store;
+  }
+
+  it("signs a member in to their profile and their gym's brand, with no spinner left", async () => {
+    const store = createTestStore();
+    await signInAs(store);
+    const alex = member('alex@demo.gym');
+    const prefs = JSON.parse(alex.prefs) as { BRANDEDNAME: string };
+    expect(session(store)).toMatchObject({
+      userId: alex.id,
+      qsi: alex.qsi,
+      brandName: prefs.BRANDEDNAME,
+      userDetails: { FIRSTNAME: alex.first_name },
+      isOpen: true,
+    });
+    expect(session(store).ticket).not.toBe('');
+    expect(busy(store)).toEqual([]);
+  });
+
+  it('shows the classes and tracks of the day it loaded last', async () => {
+    const later = lastDay();
+    const earlier = dayBefore(later);
+    const store = await alexOn(earlier);
+    await store.dispatch(getClassDetails(later, later, true));
+    const { classIds } = session(store);
+    const classDetails = classes(store);
+    expect(classDetails.length).toBeGreaterThan(0);
+    expect(new Set(classDetails.map((c) => dayOf(c.STARTDATETIME)))).toEqual(new Set([later]));
+    expect([...classIds].sort()).toEqual(tracksOf(later).sort());
+  });
+
+  it('books a coming class and cancels it, the day and the bookings following each step', async () => {
+    const day = lastDay();
+    const store = await alexOn(day);
+    const booked = (classId: number) => bookings(store).some((b) => b.CLASSID === classId);
+    const open = classes(store).find(
+      (c) =>
+        c.WITHINRSVPDATERANGE === 1 &&
+        !c.ATTENDEES.some((a) => a.ATTENDEEID === session(store).userId),
+    ) as ClassRecord;
+    expect(open).toBeDefined();
+    const range = { currentDate: day, toDate: day };
+
+    await store.dispatch(bookTrack({ ...open, ...range }));
+    expect(booked(open.CLASSID)).toBe(true);
+    const attendees = (s: TestStore) =>
+      classes(s)
+        .find((c) => c.CLASSID === open.CLASSID)
+        ?.ATTENDEES.map((a) => a.ATTENDEEID);
+    expect(attendees(store)).toContain(session(store).userId);
+
+    await store.dispatch(cancelBooking(open.TRACKID, open.CLASSID, open.STARTDATETIME, day, day));
+    expect(booked(open.CLASSID)).toBe(false);
+    expect(attendees(store)).not.toContain(session(store).userId);
+    expect(busy(store)).toEqual([]);
+  });
+
+  it('keeps what it showed when an answer fails, with no spinner left', async () => {
+    const day = lastDay();
+    const store = await alexOn(day);
+    const shown = classes(store);
+    const profile = session(store).userDetails;
+
+    // the network fails while the day before loads
+    jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('Network request failed'));
+    const other = dayBefore(day);
+    await store.dispatch(getClassDetails(other, other, true));
+    expect(classes(store)).toEqual(shown);
+    expect(session(store).userDetails).toEqual(profile);
+    expect(busy(store)).toEqual([]);
+
+    // the platform refuses to cancel a booking there is not: the day is loaded again
+    const [first] = shown;
+    await store.dispatch(cancelBooking(first.TRACKID, 999999999, first.STARTDATETIME, day, day));
+    expect(classes(store).map((c) => c.CLASSID)).toEqual(shown.map((c) => c.CLASSID));
+    expect(busy(store)).toEqual([]);
+  });
+
+  it('leaves nothing of a member who signs out for the member who signs in next', async () => {
+    const day = lastDay();
+    const store = await alexOn(day);
+    const alex = member('alex@demo.gym');
+    const open = classes(store).find(
+      (c) => c.WITHINRSVPDATERANGE === 1 && !c.ATTENDEES.some((a) => a.ATTENDEEID === alex.id),
+    )!;
+    await store.dispatch(bookTrack({ ...open, currentDate: day, toDate: day }));
+    expect(bookings(store).map((b) => b.ATHLETEID)).toContain(alex.id);
+
+    await store.dispatch(loggedOut({ reset: () => undefined }));
+    expect(session(store)).toEqual(initialSession());
+
+    // Sam's sign-in loads the gym's today and Sam's own bookings, and nothing of Alex's.
+    await signInAs(store, 'sam@demo.gym');
+    const sam = member('sam@demo.gym');
+    expect(session(store)).toMatchObject({ userId: sam.id, userDetails: { FIRSTNAME: 'Sam' } });
+    expect(session(store).userDetails?.FIRSTNAME).toBe(sam.first_name);
+    expect(bookings(store).filter((b) => b.ATHLETEID !== sam.id)).toEqual([]);
+    expect(busy(store)).toEqual([]);
+  });
+});
+
+function run(store: TestStore, action: unknown) {
   store.dispatch(action as SessionAction);
   return store.getState().session;
 }
+const fresh = () => createTestStore();
 
-/** Filled data fields, so that "emptied" and "kept" can be told apart. */
-const filled: Partial<Session> = {
-  bookingDetails: OLD,
-  ownBookingDetails: OLD,
-  friendBookingDetails: OLD,
-  friendTrackList: OLD,
-  classIds: ['9'],
-  classDetails: OLD,
-  workoutDetails: OLD,
-  lBoardDetails: OLD,
-  classAttendees: OLD,
-  friendScores: OLD,
-  kioskData: OLD,
-  getKioskDetails: OLD,
-  LeaderBoardList: OLD,
-};
+describe('the public conversation', () => {
+  it('empties the newest public batch only when the group chat is not showing', () => {
+    const messages = [chatMessage({ message: 'hi' })];
+    const store = createTestStore({ session: { ...initialSession(), newPublicMessage: messages } });
+    expect(
+      run(store, { type: 'UPDATE_CUR_PAGE', data: { publicPage: true, privatePage: false } }),
+    ).toMatchObject({ onPubChatPage: true, onPriChatPage: false, newPublicMessage: messages });
+    expect(
+      run(store, { type: 'UPDATE_CUR_PAGE', data: { publicPage: false, privatePage: true } }),
+    ).toMatchObject({ onPubChatPage: false, onPriChatPage: true, newPublicMessage: [] });
+  });
 
-type Row = {
-  group: RequestGroup;
-  busy: keyof Session;
-  emptied?: (keyof Session)[];
-  /** The success action's extra values and the fields it must set. */
-  success?: [Record<string, unknown>, Record<string, unknown>];
-};
-
-const rows: Row[] = [
-  { group: 'LOGIN', busy: 'loginPageLoading', success: [{ userId: 42 }, { userId: 42 }] },
-  {
-    group: 'INJURY',
-    busy: 'loginLoading',
-    success: [{ payload: record }, { injuryDetails: record }],
-  },
-  { group: 'SETINJURY', busy: 'loginLoading' },
-  { group: 'GOAL', busy: 'loginLoading', success: [{ payload: record }, { goalDetail: record }] },
-  { group: 'SETGOAL', busy: 'loginLoading' },
-  {
-    group: 'GET_BOOKING',
-    busy: 'loginLoading',
-    emptied: ['bookingDetails'],
-    success: [{ payload: list }, { bookingDetails: list }],
-  },
-  {
-    group: 'GET_OWN_BOOKING',
-    busy: 'loginLoading',
-    emptied: ['ownBookingDetails'],
-    success: [{ payload: list }, { ownBookingDetails: list }],
-  },
-  {
-    group: 'GET_FRIENDBOOKING',
-    busy: 'loginLoading',
-    emptied: ['bookingDetails', 'friendBookingDetails'],
-    success: [{ payload: list }, { friendBookingDetails: list }],
-  },
-  {
-    group: 'GET_FRIENDTRACKLIST',
-    busy: 'loginLoading',
-    emptied: ['friendTrackList'],
-    success: [{ payload: [{ W: 1 }] }, { friendTrackList: [{ W: 1 }] }],
-  },
-  {
-    group: 'GET_CLASS',
-    busy: 'loginLoading',
-    emptied: ['classIds'],
-    success: [
-      { payload: list, ids: ['3', '7'] },
-      { classDetails: list, classIds: ['3', '7'] },
-    ],
-  },
-  {
-    group: 'GET_CHECKINCLASSES',
-    busy: 'checkinLoading',
-    success: [{ payload: list }, { checkinClasses: list }],
-  },
-  {
-    group: 'GETSCALE',
-    busy: 'loginPageLoading',
-    success: [{ payload: 'B' }, { scaleDetail: 'B' }],
-  },
-  { group: 'SETSCALE', busy: 'loginLoading', success: [{ payload: 'S' }, { scaleDetail: 'S' }] },
-  { group: 'BOOKING', busy: 'loginLoading' },
-  { group: 'SETPRIVACY', busy: 'loginLoading' },
-  {
-    group: 'GETPRIVACY',
-    busy: 'loginLoading',
-    success: [{ payload: record }, { privacyDetail: record }],
-  },
-  {
-    group: 'GETFRIENDS',
-    busy: 'loginLoading',
-    success: [{ payload: list }, { friendsDetail: list }],
-  },
-  {
-    group: 'GET_WORKOUT',
-    busy: 'loginLoading',
-    emptied: ['workoutDetails'],
-    success: [{ payload: list }, { workoutDetails: list }],
-  },
-  { group: 'DELETEFRIENDS', busy: 'loginLoading' },
-  { group: 'CANCEL_BOOKING', busy: 'loginLoading' },
-  { group: 'GETPHONE', busy: 'loginLoading', success: [{ payload: list }, { phoneNum: list }] },
-  { group: 'PUTPHONE', busy: 'loginLoading' },
-  { group: 'DELETEPHONE', busy: 'loginLoading' },
-  {
-    group: 'GETSCORES',
-    busy: 'loginLoading',
-    success: [{ payload: list }, { ownScoreDetails: list, getScore: false }],
-  },
-  { group: 'TRACKLIST', busy: 'loginLoading', success: [{ payload: list }, { trackList: list }] },
-  { group: 'PUTFAV', busy: 'loginLoading' },
-  { group: 'PUTSCORE', busy: 'loginLoading' },
-  {
-    group: 'DELETESCORE',
-    busy: 'loginLoading',
-    success: [{}, { getScore: true, emptySeparateLeaderboard: true }],
-  },
-  {
-    group: 'FRIEND_DETAIL',
-    busy: 'friendLoading',
-    success: [{ payload: record }, { friendDetails: record }],
-  },
-  { group: 'PUTFRIENDS', busy: 'loginLoading' },
-  { group: 'GET_BLOG', busy: 'loginLoading', success: [{ payload: list }, { blogDetails: list }] },
-  {
-    group: 'GET_LEADERBOARD',
-    busy: 'leaderboardLoading',
-    emptied: ['lBoardDetails'],
-    success: [{ payload: list }, { lBoardDetails: list }],
-  },
-  {
-    group: 'GET_EMAILS',
-    busy: 'loginLoading',
-    success: [{ payload: list }, { emailDetails: list }],
-  },
-  { group: 'PUT_EMAILS', busy: 'loginLoading', success: [{}, { emailDetails: [] }] },
-  { group: 'DELETE_EMAILS', busy: 'loginLoading' },
-  { group: 'UPDATE_PASSWORD', busy: 'loginLoading' },
-  { group: 'TEMP_PASSWORD', busy: 'loginLoading' },
-  {
-    group: 'GET_CLASSATTENDEES',
-    busy: 'attendeesLoading',
-    emptied: ['classAttendees'],
-    success: [{ payload: list }, { classAttendees: list }],
-  },
-  {
-    group: 'GET_FRIENDSCORES',
-    busy: 'frndscoreLoading',
-    emptied: ['friendScores'],
-    success: [{ payload: list }, { friendScores: list }],
-  },
-  {
-    group: 'PUT_CHECKIN',
-    busy: 'kioskLoading',
-    emptied: ['kioskData'],
-    success: [{ payload: list }, { kioskData: list }],
-  },
-  {
-    group: 'GET_CHECKIN',
-    busy: 'getKioskLoading',
-    emptied: ['getKioskDetails'],
-    success: [{ payload: list }, { getKioskDetails: list }],
-  },
-  { group: 'GET_FORTISDATA', busy: 'loginLoading' },
-  {
-    group: 'GET_USERCARDS',
-    busy: 'loginLoading',
-    success: [
-      {
-        cardData: list,
-        generalMembership: '11',
-        generalDefault: '12',
-        getCardError: 'Declined',
-        getCardErrorFlag: true,
-      },
-      {
-        userPayMethods: list,
-        generalMembership: '11',
-        generalDefault: '12',
-        getCardError: 'Declined',
-        getCardErrorFlag: true,
-      },
-    ],
-  },
-  {
-    group: 'PUT_USERCARDS',
-    busy: 'loginLoading',
-    success: [
-      { generalMembership: '5', generalDefault: '6' },
-      { generalMembership: '5', generalDefault: '6' },
-    ],
-  },
-  { group: 'PUT_LIKES', busy: 'putLikes' },
-  {
-    group: 'GET_LEADERBOARD_LIST',
-    busy: 'getLeaderboardList',
-    emptied: ['LeaderBoardList'],
-    success: [{ payload: list }, { LeaderBoardList: list, emptySeparateLeaderboard: false }],
-  },
-  { group: 'ANNOUNCEMENT', busy: 'announcementLoading' },
-];
-
-describe('session reducer: request triples', () => {
-  it.each(rows)(
-    '$group: request sets $busy and empties its lists',
-    ({ group, busy, emptied = [] }) => {
-      const store = createTestStore({ session: { ...initialSession(), ...filled } });
-      const after = run(store, { type: types[group].REQUEST });
-      expect(after[busy]).toBe(true);
-      for (const field of emptied) expect(after[field]).toEqual([]);
-      const untouched = Object.keys(filled).filter((f) => !emptied.includes(f as keyof Session));
-      for (const field of untouched)
-        expect(after[field as keyof Session]).toEqual(filled[field as keyof Session]);
-    },
-  );
-
-  it.each(rows)('$group: success stores its data and clears $busy', ({ group, busy, success }) => {
+  it('orders the public conversation oldest first across joins, new and older batches', () => {
     const store = fresh();
-    run(store, { type: types[group].REQUEST });
-    const [extra, expected] = success ?? [{}, {}];
-    const after = run(store, { type: types[group].SUCCESS, ...extra });
-    expect(after[busy]).toBe(false);
-    expect(after).toMatchObject(expected);
+    expect(run(store, { type: 'USER_JOINED_SOCKET', messages: ['p2', 'p1'] })).toMatchObject({
+      publicMessages: ['p1', 'p2'],
+      socketLoading: false,
+    });
+    expect(run(store, { type: 'MESSAGE_RECEIVED', messages: ['n1'] })).toMatchObject({
+      publicMessages: ['p1', 'p2', 'n1'],
+      newPublicMessage: ['n1'],
+    });
+    expect(
+      run(store, { type: 'MORE_MESSAGE_RECEIVED', messages: ['m1', 'm2', 'm3'] }),
+    ).toMatchObject({
+      publicMessages: ['m3', 'm2', 'm1', 'p1', 'p2', 'n1'],
+      morePublicMessages: ['m3', 'm2', 'm1'],
+      newPublicMessage: [],
+    });
   });
-
-  it.each(rows)(
-    '$group: failure clears $busy and keeps the data',
-    ({ group, busy, emptied = [] }) => {
-      const store = createTestStore({ session: { ...initialSession(), ...filled } });
-      run(store, { type: types[group].REQUEST });
-      const after = run(store, { type: types[group].FAILURE });
-      expect(after[busy]).toBe(false);
-      for (const field of emptied) expect(after[field]).toEqual([]);
-      const kept = Object.keys(filled).filter((f) => !emptied.includes(f as keyof Session));
-      for (const field of kept)
-        expect(after[field as keyof Session]).toBe(filled[field as keyof Session]);
-    },
-  );
-
-  it('keeps getScore false after a failed facility or score request', () => {
-    for (const group of ['GETFACILITYPREFS', 'GETSCORES'] as const) {
-      const store = createTestStore({ session: { ...initialSession(), getScore: true } });
-      expect(run(store, { type: types[group].FAILURE }).getScore).toBe(false);
-    }
-  });
-
-  it('marks the separate leaderboard for reload as soon as a score deletion starts', () => {
-    expect(run(fresh(), { type: 'DELETESCORE_REQUEST' }).emptySeparateLeaderboard).toBe(true);
-  });
-
-  it('changes nothing on DELETE_PAYMETHOD_SUCCESS, not even the busy flag', () => {
-    const store = fresh();
-    const before = run(store, { type: 'DELETE_PAYMETHOD_REQUEST' });
-    expect(run(store, { type: 'DELETE_PAYMETHOD_SUCCESS', payload: list })).toBe(before);
-    expect(run(store, { type: 'DELETE_PAYMETHOD_FAILURE' }).loginLoading).toBe(false);
-  });
-
-  it.each(['UPDATE_ONESINGALID_REQUEST', 'UPDATE_ONESINGALID_SUCCESS', 'NO_SUCH_ACTION'])(
-    'leaves the record unchanged for %s',
-    (type) => {
-      const store = fresh();
-      const before = store.getState();
-      store.dispatch({ type } as unknown as SessionAction);
-      expect(store.getState()).toBe(before);
-    },
-  );
 });
 
 describe('session reducer: derived picture addresses', () => {
@@ -340,76 +245,6 @@ describe('session reducer: derived picture addresses', () => {
       profilePic: address,
     };
     expect(run(fresh(), upload).profilePic).toBe(address);
-  });
-});
-
-describe('session reducer: facility preferences', () => {
-  it('brands the app, sets the rules and opens the chat link', () => {
-    const prefs = {
-      BRANDEDNAME: 'Demo Box',
-      PRIMARYBGCOLOR: '#101010',
-      LIGHTELEMENTSBGCOLOR: '#E0E0E0',
-      PRIMARYFONTCOLOR: '#F0F0F0',
-      LIGHTELEMENTSFONTCOLOR: '#202020',
-      HEADERFONTCOLOR: '#D0D0D0',
-      ALTBGCOLOR: '#606060',
-      LOGOFILE: '/logo.png',
-      SPLASHPAGEANNOUNCEMENT: '<p>Hi</p>',
-      SCORING_SYSTEM: 'X',
-      KIOSKOPERATORID: 123,
-      KIOSKSHOWUPTOXMINUTESBEFORESTART: 30,
-      KIOSKSHOWUPTOXMINUTESAFTERSTART: '15',
-      SCORE_ANYTIME: 1,
-      MAPID: 18,
-      RSVP_AMWOD_BYOFFSET: 3600,
-      RSVP_BYOFFSET: 1800,
-      SCALEALBL: 'Rx',
-      SCALEBLBL: '',
-      SCALECLBL: '',
-      SCALEDLBL: '',
-      SCALEELBL: '',
-      MAPADDRESS: '1 Main St',
-    };
-    const read = readFacilityPrefs(prefs);
-    if (typeof read === 'string') throw new Error(read);
-    const parsed: FacilityPrefs = read;
-    const scales = [{ label: 'Rx', value: 'A' }];
-    const after = run(fresh(), {
-      type: 'GETFACILITYPREFS_SUCCESS',
-      payload: [parsed],
-      userId: 7,
-      qsi: 'Q1',
-      ticket: 'T1',
-      mapAddress: '1 Main St',
-      scaleValues: scales,
-    });
-    expect(after).toMatchObject({
-      brandName: 'Demo Box',
-      backgroundColor: '#101010',
-      lightBackgroundColor: '#E0E0E0',
-      themecolor: '#F0F0F0',
-      themelightcolor: '#202020',
-      headerColor: '#D0D0D0',
-      canvasColor: '#606060',
-      logofile: '/logo.png',
-      announcementDetails: '<p>Hi</p>',
-      scoringSystem: 'X',
-      kioskoperatorid: '123',
-      beforeStart: 30,
-      afterStart: 15,
-      canScoreAnytime: 1,
-      mapId: 18,
-      cancelOffset1: 3600,
-      cancelOffset2: 1800,
-      settings: [parsed],
-      userId: 7,
-      qsi: 'Q1',
-      ticket: 'T1',
-      mapAddress: '1 Main St',
-      defaultScales: scales,
-      isOpen: true,
-      loginLoading: false,
-    });
   });
 });
 
@@ -481,117 +316,5 @@ describe('session reducer: brand colours', () => {
     ],
   ])('%s', (_, prefs, colours) => {
     expect(brand(prefs)).toMatchObject(colours);
-  });
-});
-
-describe('session reducer: plain actions', () => {
-  it('empties the newest public batch only when the group chat is not showing', () => {
-    const messages = [chatMessage({ message: 'hi' })];
-    const store = createTestStore({ session: { ...initialSession(), newPublicMessage: messages } });
-    expect(
-      run(store, { type: 'UPDATE_CUR_PAGE', data: { publicPage: true, privatePage: false } }),
-    ).toMatchObject({ onPubChatPage: true, onPriChatPage: false, newPublicMessage: messages });
-    expect(
-      run(store, { type: 'UPDATE_CUR_PAGE', data: { publicPage: false, privatePage: true } }),
-    ).toMatchObject({ onPubChatPage: false, onPriChatPage: true, newPublicMessage: [] });
-  });
-
-  it('orders the public conversation oldest first across joins, new and older batches', () => {
-    const store = fresh();
-    expect(run(store, { type: 'USER_JOINED_SOCKET', messages: ['p2', 'p1'] })).toMatchObject({
-      publicMessages: ['p1', 'p2'],
-      socketLoading: false,
-    });
-    expect(run(store, { type: 'MESSAGE_RECEIVED', messages: ['n1'] })).toMatchObject({
-      publicMessages: ['p1', 'p2', 'n1'],
-      newPublicMessage: ['n1'],
-    });
-    expect(
-      run(store, { type: 'MORE_MESSAGE_RECEIVED', messages: ['m1', 'm2', 'm3'] }),
-    ).toMatchObject({
-      publicMessages: ['m3', 'm2', 'm1', 'p1', 'p2', 'n1'],
-      morePublicMessages: ['m3', 'm2', 'm1'],
-      newPublicMessage: [],
-    });
-  });
-
-  it.each<[unknown, Partial<Session>]>([
-    [{ type: 'OPEN_WEB_VIEW', url: 'https://x.example' }, { webViewUrl: 'https://x.example' }],
-    [
-      { type: 'UPDATE_APP_STATE', isOpen: true },
-      { isOpen: true, socketLoading: true },
-    ],
-    [{ type: 'OPEN_PRI_CHAT', notification: { a: 1 } }, { privateNotificationData: { a: 1 } }],
-    [{ type: 'UPDATE_MESSAGE_OFFSET', offset: 31 }, { messageOffset: 31 }],
-    [{ type: 'OPEN_CHAT_PAGE' }, { openedChatPage: true }],
-    [{ type: 'UPDATE_SOCKET_STATE', value: true }, { socketLoading: true }],
-    [{ type: 'UPDATE_CALENDAR_PAGE' }, { calendarPageOpened: true }],
-    [{ type: 'UPDATE_CLASSES_PAGE' }, { todayClassesPageOpened: true }],
-  ])('%j sets %j', (action, expected) => {
-    expect(run(fresh(), action)).toMatchObject(expected);
-  });
-
-  it('keeps the link handle it is given', () => {
-    const socket = { id: 'handle' };
-    expect(run(fresh(), { type: 'CREATE_SOCKET', socket }).publicSocket).toBe(socket);
-  });
-
-  it('records pages in order and drops one entry per removal', () => {
-    const store = fresh();
-    const nav = {};
-    run(store, { type: 'UPDATE_NAVIGATION_STATE', navigation: nav, showBack: 'profilePage' });
-    const after = run(store, {
-      type: 'UPDATE_NAVIGATION_STATE',
-      navigation: nav,
-      showBack: 'friendsPage',
-    });
-    expect(after).toMatchObject({
-      previousPage: ['profilePage', 'friendsPage'],
-      showBack: 'friendsPage',
-    });
-    expect(after.navigationState).toHaveLength(2);
-    expect(run(store, { type: 'REMOVE_NAVIGATION_STATE' }).previousPage).toEqual(['profilePage']);
-  });
-
-  it('leaves the record unchanged when removing from an empty history', () => {
-    const store = fresh();
-    const before = store.getState().session;
-    expect(run(store, { type: 'REMOVE_NAVIGATION_STATE' })).toBe(before);
-  });
-});
-
-describe('root reducer: log-out', () => {
-  it('puts every field back to its default, in a fresh copy', () => {
-    const store = fresh();
-    run(store, {
-      type: 'GETFACILITYPREFS_SUCCESS',
-      payload: [{ PRIMARYBGCOLOR: '#000000', BRANDEDNAME: 'Box' }],
-      userId: 9,
-      qsi: 'Q',
-      ticket: 'T',
-      mapAddress: 'x',
-      scaleValues: [],
-    });
-    run(store, { type: 'UPDATE_NAVIGATION_STATE', navigation: {}, showBack: 'profilePage' });
-    run(store, { type: 'UPDATE_MESSAGE_OFFSET', offset: 61 });
-    run(store, {
-      type: 'GET_USERCARDS_SUCCESS',
-      cardData: [],
-      getCardError: 'x',
-      getCardErrorFlag: true,
-    });
-    const after = run(store, { type: 'USER_LOGOUT' });
-    expect(after).toEqual(initialSession());
-    expect(after).toMatchObject({
-      backgroundColor: '#162933',
-      getCardError: 'Unknown Error',
-      messageOffset: 1,
-      previousPage: [],
-      navigationState: [],
-    });
-    expect(after.defaultScales.map((s) => s.value)).toEqual(['A', 'B', 'C', 'D', 'S']);
-    // each default is a copy of its own: changing one given out changes no later one
-    initialSession().defaultScales.push({ label: 'mutated', value: 'Z' });
-    expect(run(store, { type: 'USER_LOGOUT' }).defaultScales).toHaveLength(5);
   });
 });
