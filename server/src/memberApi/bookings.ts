@@ -2,6 +2,7 @@ import { ALREADY_BOOKED, BOOKED, CANCELLED, CLASS_FULL, PAST_CUT_OFF } from 'nor
 
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
+import type { Counted } from '../db/tables.ts';
 import { idParam, nothingFound, ownId } from './access.ts';
 import type { SignedIn } from './access.ts';
 import {
@@ -50,7 +51,7 @@ const isBooked = async (db: Db, classId: number, me: SignedIn) =>
   )) !== undefined;
 
 const bookedCount = async (db: Db, classId: number) =>
-  (await db.get<{ n: number }>(sql`SELECT COUNT(*) AS n FROM bookings WHERE class_id = ${classId}`))
+  (await db.get<Counted<'n'>>(sql`SELECT COUNT(*) AS n FROM bookings WHERE class_id = ${classId}`))
     ?.n ?? 0;
 
 export const bookings: Endpoint = {

@@ -3,6 +3,7 @@ import { INVALID_TICKET } from 'norva-contract';
 import type { Namespace, Server, Socket } from 'socket.io';
 
 import { sql } from '../db/database.ts';
+import type { Column } from '../db/tables.ts';
 import type { Db } from '../db/database.ts';
 import { memberForTicket } from '../memberApi/access.ts';
 import type { MemberRow, SignedIn } from '../memberApi/access.ts';
@@ -229,7 +230,9 @@ function registerRoom(io: Server, ctx: ChatContext, rules: ChatRoom): void {
         lostAfter = undefined;
       },
     });
-    db.get<{ id: number | null }>(sql`SELECT MAX(id) AS id FROM chat_messages`).then(
+    db.get<{ id: Column<'chat_messages', 'id'> | null }>(
+      sql`SELECT MAX(id) AS id FROM chat_messages`,
+    ).then(
       (row) => once.stored(Number(row?.id ?? 0)),
       (error: Error) => console.error(`chat: ${nsp.name} newest message:`, error.message),
     );

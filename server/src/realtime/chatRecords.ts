@@ -1,4 +1,5 @@
 import type { MemberRow } from '../memberApi/access.ts';
+import type { Column, Row } from '../db/tables.ts';
 import { displayName } from '../memberApi/access.ts';
 import { localStamp } from '../common/dates.ts';
 import { HIDDEN_NAME, pictureAddress } from '../memberApi/privacy.ts';
@@ -157,19 +158,21 @@ export function parseMessage(
 }
 
 /** A stored message with its sender, as the pages and the fan-out read it. */
-export type StoredMessage = {
+export type StoredMessage = Row<
+  'chat_messages',
+  | 'room'
+  | 'sender_id'
+  | 'receiver_id'
+  | 'receiver_name'
+  | 'body'
+  | 'picture'
+  | 'media_type'
+  | 'date_time'
+  | 'is_contact_sw'
+  | 'is_staff_member'
+> & {
   /** The stored message's id; none before it is stored. */
-  id?: number;
-  room: Room;
-  sender_id: number;
-  receiver_id: number;
-  receiver_name: string;
-  body: string;
-  picture: string;
-  media_type: string;
-  date_time: string;
-  is_contact_sw: number;
-  is_staff_member: number;
+  id?: Column<'chat_messages', 'id'>;
 };
 
 export type Sender = Pick<
