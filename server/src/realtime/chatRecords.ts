@@ -1,3 +1,5 @@
+import type { ChatRecord } from 'norva-contract';
+
 import type { MemberRow } from '../memberApi/access.ts';
 import type { Column, Row } from '../db/tables.ts';
 import { displayName } from '../memberApi/access.ts';
@@ -196,10 +198,10 @@ export function chatRecord(
   sender: Sender,
   view: View,
   inline?: string,
-): Record<string, unknown> {
+): ChatRecord {
   const shown = view.seesSender;
   const extension = shown ? sender.pic_extension : '';
-  const record: Record<string, unknown> = {
+  const record: ChatRecord = {
     senderId: row.sender_id,
     senderName: shown ? displayName(sender) : HIDDEN_NAME,
     message: row.body,
