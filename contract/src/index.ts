@@ -3,6 +3,7 @@ export * from './schema.ts';
 export * from './listing.ts';
 export * from './refusals.ts';
 export * from './endpoints.ts';
+export * from './chat.ts';
 export * from './records/classes.ts';
 export * from './records/members.ts';
 export * from './records/scores.ts';

@@ -1,17 +1,37 @@
+import type {
+  ChatClientToServer,
+  ChatServerToClient,
+  CheckInClientToServer,
+  CheckInServerToClient,
+} from 'norva-contract';
 import type * as SocketClient from 'socket.io-client';
 
 import { config } from '../config';
 import { onDemand } from './onDemand';
 
-/** One connection to a namespace of the chat server. */
-export type ChatLink = {
-  emit(event: string, payload: unknown): void;
-  on(event: string, handler: (payload: unknown) => void): void;
+/** A map of event names to their listeners, as the contract declares them. */
+type Events<T> = { [E in keyof T]: (...args: never[]) => void };
+
+/** What the connection itself reports, beside the server's events. */
+type LinkEvent = 'connect' | 'connect_error' | 'reconnect';
+
+/**
+ * One connection to a namespace of the real-time server, which hears the events `Hears` and
+ * sends the events `Sends`. What it hears reaches the handler unread (the network may deliver
+ * anything): each handler reads it.
+ */
+export type Link<Hears extends Events<Hears>, Sends extends Events<Sends>> = {
+  emit<E extends keyof Sends & string>(event: E, ...payload: Parameters<Sends[E]>): void;
+  on(event: (keyof Hears & string) | LinkEvent, handler: (payload: unknown) => void): void;
   close(): void;
 };
 
+/** A connection to `/public` or `/private`. */
+export type ChatLink = Link<ChatServerToClient, ChatClientToServer>;
+/** A connection to `/checkIn`. */
+export type CheckInLink = Link<CheckInServerToClient, CheckInClientToServer>;
+
 type Client = typeof SocketClient;
-type Socket = SocketClient.Socket;
 
 // The socket client is loaded with the first connection, not with the app's first screen.
 let client: Promise<Client> | undefined;
@@ -24,10 +44,24 @@ function loadClient(): Promise<Client> {
 }
 
 /**
- * Connects to a chat namespace ("/public" or "/private"); the client reconnects by itself.
- * Calls made before the client has loaded are kept and replayed in order.
+ * Connects to a namespace of the real-time server; the client reconnects by itself. Calls made
+ * before the client has loaded are kept and replayed in order.
  */
-export function openChatLink(namespace: '/public' | '/private' | '/checkIn'): ChatLink {
+// The check-in link is the last signature, which `ReturnType<typeof openChatLink>` names.
+export function openChatLink(namespace: '/public' | '/private'): ChatLink;
+export function openChatLink(namespace: '/checkIn'): CheckInLink;
+export function openChatLink(
+  namespace: '/public' | '/private' | '/checkIn',
+): ChatLink | CheckInLink {
+  return namespace === '/checkIn'
+    ? connect<CheckInServerToClient, CheckInClientToServer>(namespace)
+    : connect<ChatServerToClient, ChatClientToServer>(namespace);
+}
+
+function connect<Hears extends Events<Hears>, Sends extends Events<Sends>>(
+  namespace: string,
+): Link<Hears, Sends> {
+  type Socket = SocketClient.Socket<Hears, Sends>;
   let socket: Socket | undefined;
   let closed = false;
   const pending: ((socket: Socket) => void)[] = [];
@@ -40,7 +74,7 @@ export function openChatLink(namespace: '/public' | '/private' | '/checkIn'): Ch
   loadClient().then(
     ({ io }) => {
       if (closed) return;
-      const opened = io(`${config.chatOrigin}${namespace}`, {
+      const opened: Socket = io(`${config.chatOrigin}${namespace}`, {
         transports: ['websocket'],
         forceNew: true,
       });
@@ -54,8 +88,8 @@ export function openChatLink(namespace: '/public' | '/private' | '/checkIn'): Ch
   );
 
   return {
-    emit: (event, payload) => {
-      withSocket((s) => s.emit(event, payload));
+    emit: (event, ...payload) => {
+      withSocket((s) => s.emit(event, ...payload));
     },
     on: (event, handler) => {
       if (event === 'connect_error') errorHandlers.push(handler);

@@ -8,7 +8,7 @@ import type { ChatLink } from '../device/chatLink';
 type Answer = { event: string; done: () => void; answered: Promise<void> };
 const awaiting = new Set<Answer>();
 
-const ANSWERED = ['userJoined', 'getMore', 'message'];
+const ANSWERED = ['userJoined', 'getMore', 'message'] as const;
 
 /** The chat link, noting each request that the chat server answers until it has. */
 export function awaitingAnswers(link: ChatLink): ChatLink {
@@ -22,9 +22,9 @@ export function awaitingAnswers(link: ChatLink): ChatLink {
     const first = [...mine].find((entry) => event === 'err' || entry.event === event);
     if (first) settle(first);
   };
-  for (const event of [...ANSWERED, 'err']) link.on(event, () => answer(event));
+  for (const event of [...ANSWERED, 'err'] as const) link.on(event, () => answer(event));
   return {
-    emit: (event, payload) => {
+    emit: (event, ...payload) => {
       if (ANSWERED.includes(event)) {
         let done: () => void = () => undefined;
         const answered = new Promise<void>((resolve) => {
@@ -34,7 +34,7 @@ export function awaitingAnswers(link: ChatLink): ChatLink {
         mine.add(entry);
         awaiting.add(entry);
       }
-      link.emit(event, payload);
+      link.emit(event, ...payload);
     },
     on: (event, handler) => link.on(event, handler),
     close: () => {

@@ -1,6 +1,7 @@
 import { dayNumber } from '../common/dates.ts';
 import { sql } from './database.ts';
 import type { Db } from './database.ts';
+import type { Row } from './tables.ts';
 import { withinHorizon } from './schedule.ts';
 import { hash } from '../common/hash.ts';
 
@@ -135,7 +136,7 @@ export async function publishBlogDay(
   await db.transaction(async (tx) => {
     if (await isMade(tx)) return;
     const coaches = (
-      await tx.all<{ member_id: number }>(
+      await tx.all<Row<'coaches', 'member_id'>>(
         sql`SELECT c.member_id FROM coaches c JOIN members m ON m.id = c.member_id
              WHERE m.gym_id = ${gymId} ORDER BY c.member_id`,
       )

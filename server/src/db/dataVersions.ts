@@ -1,5 +1,6 @@
 import { sql } from './database.ts';
 import type { Db, Engine } from './database.ts';
+import type { Row } from './tables.ts';
 
 /**
  * A count per gym and topic that every write to the topic's tables moves on, kept by triggers:
@@ -85,7 +86,7 @@ export function dataVersionSchema(engine: Engine, int: string): string[] {
 
 /** The gym's count of `topic`: 0 until its first write. */
 export async function dataVersion(db: Db, gymId: number, topic: Topic): Promise<number> {
-  const row = await db.get<{ version: number }>(
+  const row = await db.get<Row<'data_versions', 'version'>>(
     sql`SELECT version FROM data_versions WHERE gym_id = ${gymId} AND topic = ${topic}`,
   );
   return row?.version ?? 0;

@@ -1,5 +1,6 @@
 import { sql } from './database.ts';
 import type { Db, Engine } from './database.ts';
+import type { Column } from './tables.ts';
 import { dataVersionSchema } from './dataVersions.ts';
 import { scoreSummarySchema } from './scoreSummaries.ts';
 
@@ -517,7 +518,7 @@ async function versionOf(db: Db): Promise<number> {
   }
   await db.run(sql`CREATE TABLE IF NOT EXISTS schema_migrations (
     version BIGINT PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL)`);
-  const row = await db.get<{ version: number | null }>(
+  const row = await db.get<{ version: Column<'schema_migrations', 'version'> | null }>(
     sql`SELECT MAX(version) AS version FROM schema_migrations`,
   );
   return row?.version ?? 0;

@@ -2,6 +2,7 @@ import { addDays, dayNumber, instantOf, weekdayOf } from '../common/dates.ts';
 import { CATALOGUE_BY_ID } from './catalogue.ts';
 import { sql } from './database.ts';
 import type { Db } from './database.ts';
+import type { Row, TableRow } from './tables.ts';
 
 /**
  * The coaches' daily programmes. Each track names one; a track's workout of a day is written
@@ -142,14 +143,7 @@ export function plannedWorkout(program: string, day: string): PlannedWorkout | u
   return undefined;
 }
 
-export type TrackRow = {
-  id: number;
-  gym_id: number;
-  title: string;
-  colour: string;
-  program: string;
-  rest_weekday: number | null;
-};
+export type TrackRow = TableRow<'tracks'>;
 
 /** The id of the track's workout of the day, written from its programme when first asked for. */
 export async function workoutOf(
@@ -160,7 +154,7 @@ export async function workoutOf(
 ): Promise<number | undefined> {
   const find = async (from: Db) =>
     (
-      await from.get<{ id: number }>(
+      await from.get<Row<'workouts', 'id'>>(
         sql`SELECT id FROM workouts WHERE track_id = ${track.id} AND day = ${day}`,
       )
     )?.id;
@@ -171,7 +165,7 @@ export async function workoutOf(
   if (!plan) return undefined;
   return db.transaction(async (tx) => {
     // Another instance may have written it since: the one written first stays.
-    const added = await tx.get<{ id: number }>(
+    const added = await tx.get<Row<'workouts', 'id'>>(
       sql`INSERT INTO workouts (track_id, day, title, notes, warmup, session_description,
             created_at)
           VALUES (${track.id}, ${day}, ${plan.title}, ${plan.notes}, ${plan.warmup},

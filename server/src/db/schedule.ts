@@ -8,16 +8,12 @@ import {
 } from '../common/dates.ts';
 import { sql } from './database.ts';
 import type { Db } from './database.ts';
+import type { Counted, Row } from './tables.ts';
 
-type SlotRow = {
-  id: number;
-  track_id: number;
-  start_time: string;
-  minutes: number;
-  title: string;
-  coach_id: number;
-  capacity: number | null;
-};
+type SlotRow = Row<
+  'class_slots',
+  'id' | 'track_id' | 'start_time' | 'minutes' | 'title' | 'coach_id' | 'capacity'
+>;
 
 /**
  * The wall-clock start and end in `zone` of a class of the slot that starts at `start` ("HH:MM")
@@ -56,14 +52,14 @@ export async function scheduleDays(
 ): Promise<void> {
   const gymId = gym.id;
   // Every day made already, as for nearly every list: counted rather than read day by day.
-  const counted = await db.get<{ days: number }>(
+  const counted = await db.get<Counted<'days'>>(
     sql`SELECT COUNT(*) AS days FROM scheduled_days
          WHERE gym_id = ${gymId} AND day BETWEEN ${from} AND ${to}`,
   );
   if (Number(counted?.days) === dayNumber(to) - dayNumber(from) + 1) return;
   const made = new Set(
     (
-      await db.all<{ day: string }>(
+      await db.all<Row<'scheduled_days', 'day'>>(
         sql`SELECT day FROM scheduled_days WHERE gym_id = ${gymId} AND day BETWEEN ${from} AND ${to}`,
       )
     ).map((row) => row.day),

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { sql } from './database.ts';
 import type { Db } from './database.ts';
+import type { Row } from './tables.ts';
 import type { PlatformSettings } from '../settings.ts';
 
 /**
@@ -122,7 +123,7 @@ export async function matchKeyToDatabase(db: Db, settings: PlatformSettings): Pr
   const check = derivedKey(settings, 'key check').toString('hex').slice(0, 32);
   await db.run(sql`INSERT INTO platform_meta (key, value) VALUES ('secret key check', ${check})
     ON CONFLICT (key) DO NOTHING`);
-  const kept = await db.get<{ value: string }>(
+  const kept = await db.get<Row<'platform_meta', 'value'>>(
     sql`SELECT value FROM platform_meta WHERE key = 'secret key check'`,
   );
   if (kept?.value !== check) {

@@ -3,36 +3,15 @@ import type { NothingFound } from 'norva-contract';
 
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
+import type { Row, TableRow } from '../db/tables.ts';
 import { randomToken, ticketHash } from '../common/passwords.ts';
 import { ApiError } from './errors.ts';
 import type { ApiCall } from './router.ts';
 
-export type GymRow = {
-  id: number;
-  qsi: string;
-  api_guid: string;
-  org_code: string;
-  org_id: string;
-  prefs: string;
-  /** The zone of the gym's wall clock, which its class times keep (see dates.ts). */
-  time_zone: string;
-};
+export type GymRow = TableRow<'gyms'>;
 
-export type MemberRow = {
-  id: number;
-  gym_id: number;
-  login: string;
-  first_name: string;
-  last_name: string;
-  gender: string;
-  pic_extension: string;
-  member_since: string;
-  is_kiosk: number;
-  scale: string;
-  goal: string;
-  injury: string;
-  privacy: string;
-};
+/** A member as the platform reads one: never the password hash. */
+export type MemberRow = Omit<TableRow<'members'>, 'password_hash'>;
 
 /** A member row `m` as `MemberRow` has it: never the password hash. */
 const MEMBER_COLUMNS = sql`m.id, m.gym_id, m.login, m.first_name, m.last_name, m.gender,
@@ -53,7 +32,7 @@ export async function memberForTicket(
   qsi: string,
 ): Promise<(SignedIn & { expiresAt: number }) | undefined> {
   if (!ticket) return undefined;
-  const row = await db.get<MemberRow & GymColumns & { expires_at: number }>(
+  const row = await db.get<MemberRow & GymColumns & Row<'tickets', 'expires_at'>>(
     sql`SELECT t.expires_at, ${MEMBER_COLUMNS}, g.qsi AS gym_qsi, g.api_guid AS gym_api_guid,
                g.org_code AS gym_org_code, g.org_id AS gym_org_id, g.prefs AS gym_prefs,
                g.time_zone AS gym_time_zone
@@ -83,14 +62,8 @@ export async function memberForTicket(
   return { member: member as MemberRow, gym, expiresAt };
 }
 
-type GymColumns = {
-  gym_qsi: string;
-  gym_api_guid: string;
-  gym_org_code: string;
-  gym_org_id: string;
-  gym_prefs: string;
-  gym_time_zone: string;
-};
+/** The gym's columns of a member's row, each named `gym_` and its own name. */
+type GymColumns = { [K in Exclude<keyof GymRow, 'id'> as `gym_${K}`]: GymRow[K] };
 
 /**
  * Checks the call's ticket: it must exist, be unexpired and belong to the gym named by `QSI`.

@@ -1,4 +1,5 @@
 import { sql } from '../db/database.ts';
+import type { Row } from '../db/tables.ts';
 import { displayName, intParam, issueTicket } from './access.ts';
 import type { GymRow, MemberRow } from './access.ts';
 import { TOO_MANY_SIGN_INS, forgetStaleCounters, maySignIn, passwordMatched } from './holdOff.ts';
@@ -36,7 +37,7 @@ export const auth = {
       return refusal(TOO_MANY_SIGN_INS);
     }
 
-    const member = await db.get<MemberRow & { password_hash: string }>(
+    const member = await db.get<MemberRow & Row<'members', 'password_hash'>>(
       sql`SELECT * FROM members WHERE gym_id = ${gym.id} AND login = ${login}`,
     );
     decoyHash ??= hashPassword(randomToken(8));

@@ -2,6 +2,7 @@ import type { Wire, blogArticle } from 'norva-contract';
 
 import { publishBlogDay } from '../db/blog.ts';
 import { sql } from '../db/database.ts';
+import type { Row } from '../db/tables.ts';
 import { idParam, nothingFound } from './access.ts';
 import type { MemberRow } from './access.ts';
 import { isDay, localDay } from '../common/dates.ts';
@@ -13,13 +14,8 @@ import type { Endpoint } from './router.ts';
 export const NO_ARTICLES = 'No articles were published on this day.';
 const BAD_DAY = 'The parameter forDate must be a date as YYYY-MM-DD';
 
-type ArticleRow = Pick<MemberRow, 'first_name' | 'last_name' | 'privacy'> & {
-  id: number;
-  day: string;
-  author_id: number;
-  headline: string;
-  body: string;
-};
+type ArticleRow = Pick<MemberRow, 'first_name' | 'last_name' | 'privacy'> &
+  Row<'blog_articles', 'id' | 'day' | 'author_id' | 'headline' | 'body'>;
 
 /** An article as answered: the app does not read its ids. */
 type Article = Wire<typeof blogArticle> & { BLOGID: number; AUTHORID: number };

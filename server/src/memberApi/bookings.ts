@@ -3,6 +3,7 @@ import type { Wire, bookingAnswer, bookingRecord } from 'norva-contract';
 
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
+import type { Counted } from '../db/tables.ts';
 import { idParam, nothingFound, ownId } from './access.ts';
 import type { SignedIn } from './access.ts';
 import {
@@ -54,7 +55,7 @@ const isBooked = async (db: Db, classId: number, me: SignedIn) =>
   )) !== undefined;
 
 const bookedCount = async (db: Db, classId: number) =>
-  (await db.get<{ n: number }>(sql`SELECT COUNT(*) AS n FROM bookings WHERE class_id = ${classId}`))
+  (await db.get<Counted<'n'>>(sql`SELECT COUNT(*) AS n FROM bookings WHERE class_id = ${classId}`))
     ?.n ?? 0;
 
 export const bookings = {

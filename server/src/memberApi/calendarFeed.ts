@@ -9,6 +9,7 @@ import type { Wire, feedAddress } from 'norva-contract';
 
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
+import type { Column, Flag, Millis, Row, TableRow } from '../db/tables.ts';
 import { derivedKey } from '../db/secrets.ts';
 import type { PlatformSettings } from '../settings.ts';
 import { isKioskOperator, ownId } from './access.ts';
@@ -38,7 +39,7 @@ function feedToken(settings: PlatformSettings, memberId: number, generation: num
     .digest('base64url');
 }
 
-type FeedRow = { member_id: number; generation: number; token_hash: string };
+type FeedRow = TableRow<'calendar_feeds'>;
 
 /** The member's feed token, the feed's row made (or its hash brought up to date) as needed. */
 async function tokenOf(db: Db, settings: PlatformSettings, memberId: number, renew: boolean) {
@@ -81,14 +82,8 @@ export const calendarFeed = {
     feedAnswer(call, await tokenOf(db, settings, feedOwner(call, me), true)),
 } satisfies Endpoint;
 
-type GymOfFeed = {
-  member_id: number;
-  generation: number;
-  gym_id: number;
-  qsi: string;
-  prefs: string;
-  time_zone: string;
-};
+type GymOfFeed = Row<'calendar_feeds', 'member_id' | 'generation'> &
+  Row<'gyms', 'qsi' | 'prefs' | 'time_zone'> & { gym_id: Column<'gyms', 'id'> };
 
 /** The member and gym of a feed token; undefined for any token that is not a live one. */
 async function feedOf(db: Db, settings: PlatformSettings, token: string) {
@@ -107,16 +102,13 @@ async function feedOf(db: Db, settings: PlatformSettings, token: string) {
     : undefined;
 }
 
-type BookedClass = {
-  id: number;
-  title: string;
-  track_title: string;
-  starts_at: string;
-  ends_at: string;
-  booked: number;
-  cancellations: number;
-  changed_at: number;
-};
+type BookedClass = Row<'classes', 'id' | 'title' | 'starts_at' | 'ends_at'> &
+  Row<'booking_cancellations', 'cancellations'> & {
+    track_title: Column<'tracks', 'title'>;
+    booked: Flag;
+    /** When it was booked, or else cancelled. */
+    changed_at: Millis;
+  };
 
 dayjs.extend(utc);
 

@@ -2,6 +2,7 @@ import type { Wire, attendee, classRecord } from 'norva-contract';
 
 import { sql } from '../db/database.ts';
 import type { Db, Query } from '../db/database.ts';
+import type { Column, Row } from '../db/tables.ts';
 import { VersionedAnswers } from '../db/dataVersions.ts';
 import { scheduleDays } from '../db/schedule.ts';
 import {
@@ -25,21 +26,15 @@ import type { ApiCall, Endpoint } from './router.ts';
 export const RSVP_WINDOW_DAYS = 14;
 
 /** A class with its track and coach, as the class and booking endpoints read it. */
-export type ClassRow = {
-  id: number;
-  track_id: number;
-  track_title: string;
-  colour: string;
-  title: string;
-  day: string;
-  starts_at: string;
-  ends_at: string;
-  coach_id: number;
-  coach_first: string;
-  coach_last: string;
-  /** Places the class has; null for no limit. */
-  capacity: number | null;
-};
+export type ClassRow = Row<
+  'classes',
+  'id' | 'track_id' | 'title' | 'day' | 'starts_at' | 'ends_at' | 'coach_id' | 'capacity'
+> &
+  Row<'tracks', 'colour'> & {
+    track_title: Column<'tracks', 'title'>;
+    coach_first: Column<'members', 'first_name'>;
+    coach_last: Column<'members', 'last_name'>;
+  };
 
 export const CLASS_COLUMNS = sql`c.id, c.track_id, t.title AS track_title, t.colour, c.title,
   c.day, c.starts_at, c.ends_at, c.coach_id, k.first_name AS coach_first,
@@ -102,13 +97,8 @@ function trackIdList(call: ApiCall): Set<number> {
   return numbers.includes(0) ? new Set() : new Set(numbers);
 }
 
-type AttendeeRow = {
-  class_id: number;
-  id: number;
-  first_name: string;
-  last_name: string;
-  privacy: string;
-};
+type AttendeeRow = Row<'bookings', 'class_id'> &
+  Row<'members', 'id' | 'first_name' | 'last_name' | 'privacy'>;
 
 /** What a class list reads of each class: its track and coach are read once for the list. */
 type ListedClass = Pick<
@@ -138,7 +128,7 @@ async function bookedMembersOf(db: Db, where: Query) {
 
 /** The titles and colours of the gym's tracks, and the names of the coaches of `classes`. */
 async function tracksAndCoaches(db: Db, gymId: number, classes: ListedClass[]) {
-  const tracks = await db.all<{ id: number; title: string; colour: string }>(
+  const tracks = await db.all<Row<'tracks', 'id' | 'title' | 'colour'>>(
     sql`SELECT id, title, colour FROM tracks WHERE gym_id = ${gymId}`,
   );
   const coachIds = [...new Set(classes.map((c) => c.coach_id))];

@@ -2,6 +2,7 @@ import type { Wire, emailRecord, phoneRecord } from 'norva-contract';
 
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
+import type { Column, Row } from '../db/tables.ts';
 import { intParam, nothingFound, ownId, textParam } from './access.ts';
 import { ApiError } from './errors.ts';
 import { queueMail } from './outbox.ts';
@@ -21,7 +22,7 @@ export const PRIMARY_TRUST_HOURS = 24;
 
 /** Where the member's mail goes: the primary address, or the login when there is none. */
 async function primaryAddress(db: Db, member: Pick<MemberRow, 'id' | 'login'>): Promise<string> {
-  const row = await db.get<{ email: string }>(
+  const row = await db.get<Row<'emails', 'email'>>(
     sql`SELECT email FROM emails WHERE member_id = ${member.id} AND is_primary = 1`,
   );
   return row?.email ?? member.login;
@@ -36,7 +37,7 @@ export async function trustedAddress(
   member: Pick<MemberRow, 'id' | 'login'>,
 ): Promise<string> {
   const since = Date.now() - PRIMARY_TRUST_HOURS * 3600_000;
-  const first = await db.get<{ old_email: string }>(
+  const first = await db.get<Row<'primary_email_changes', 'old_email'>>(
     sql`SELECT old_email FROM primary_email_changes
          WHERE member_id = ${member.id} AND changed_at > ${since}
          ORDER BY changed_at, id LIMIT 1`,
@@ -44,8 +45,8 @@ export async function trustedAddress(
   return first?.old_email ?? (await primaryAddress(db, member));
 }
 
-type PhoneRow = { id: number; number: string; type: string };
-type EmailRow = { id: number; email: string; is_primary: number };
+type PhoneRow = Row<'phones', 'id' | 'number' | 'type'>;
+type EmailRow = Row<'emails', 'id' | 'email' | 'is_primary'>;
 
 /**
  * The ten digits of a phone number as typed: separators dropped, and what comes before the last
@@ -80,7 +81,7 @@ export const profilePhone = {
     const type = (call.params.phoneType ?? 'H').trim().toUpperCase() || 'H';
     if (!PHONE_TYPES.has(type)) throw new ApiError(400, 'The phone type must be C, O or H');
     if (id === 0) {
-      const added = await db.get<{ id: number }>(
+      const added = await db.get<Row<'phones', 'id'>>(
         sql`INSERT INTO phones (member_id, number, type) VALUES (${me.member.id}, ${number}, ${type})
             RETURNING id`,
       );
@@ -127,7 +128,9 @@ export const profileEmail = {
       const before = await primaryAddress(tx, me.member);
       let saved = id;
       if (id === 0) {
-        const next = await tx.get<{ top: number | null }>(sql`SELECT MAX(id) AS top FROM emails`);
+        const next = await tx.get<{ top: Column<'emails', 'id'> | null }>(
+          sql`SELECT MAX(id) AS top FROM emails`,
+        );
         saved = Math.max(FIRST_EMAIL_ID, (next?.top ?? 0) + 1);
         await tx.run(sql`INSERT INTO emails (id, member_id, email, is_primary)
           VALUES (${saved}, ${me.member.id}, ${email}, 0)`);
@@ -162,7 +165,7 @@ export const profileEmail = {
   DELETE: async (call, { db, me }) => {
     ownId(call, me, 'athleteId');
     const id = intParam(call, 'emailId');
-    const row = await db.get<{ is_primary: number }>(
+    const row = await db.get<Row<'emails', 'is_primary'>>(
       sql`SELECT is_primary FROM emails WHERE id = ${id} AND member_id = ${me.member.id}`,
     );
     if (!row) throw new ApiError(404, 'No such e-mail address');

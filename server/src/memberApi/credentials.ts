@@ -1,4 +1,5 @@
 import { isUniqueViolation, sql } from '../db/database.ts';
+import type { Row } from '../db/tables.ts';
 import { ownId, textParam } from './access.ts';
 import { trustedAddress } from './contacts.ts';
 import { ApiError } from './errors.ts';
@@ -63,10 +64,10 @@ export const profileCred = {
     if (!(await mayCheckPassword(db, settings, me.gym.id, me.member.login))) {
       throw new ApiError(429, TOO_MANY_PASSWORD_CHECKS);
     }
-    const stored = await db.get<{ password_hash: string }>(
+    const stored = await db.get<Row<'members', 'password_hash'>>(
       sql`SELECT password_hash FROM members WHERE id = ${me.member.id}`,
     );
-    const temporary = await db.get<{ password_hash: string }>(
+    const temporary = await db.get<Row<'temp_passwords', 'password_hash'>>(
       sql`SELECT password_hash FROM temp_passwords
            WHERE member_id = ${me.member.id} AND expires_at > ${settings.now()}`,
     );
@@ -89,7 +90,7 @@ export const profileCred = {
           WHERE id = ${me.member.id}`);
         await tx.run(sql`DELETE FROM temp_passwords WHERE member_id = ${me.member.id}`);
         // Whoever else holds a ticket of the member is signed out: this one stays.
-        const others = await tx.all<{ token_hash: string }>(sql`SELECT token_hash FROM tickets
+        const others = await tx.all<Row<'tickets', 'token_hash'>>(sql`SELECT token_hash FROM tickets
           WHERE member_id = ${me.member.id} AND token_hash <> ${ticketHash(call.ticket)}`);
         await tx.run(sql`DELETE FROM tickets
           WHERE member_id = ${me.member.id} AND token_hash <> ${ticketHash(call.ticket)}`);

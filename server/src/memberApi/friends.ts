@@ -1,6 +1,7 @@
 import type { Wire, friendLink } from 'norva-contract';
 
 import { sql } from '../db/database.ts';
+import type { TableRow } from '../db/tables.ts';
 import { displayName, idParam, intParam, nothingFound, ownId } from './access.ts';
 import type { MemberRow } from './access.ts';
 import { localStamp } from '../common/dates.ts';
@@ -8,7 +9,7 @@ import { ApiError } from './errors.ts';
 import { gymMember, membersOf, nameFor, pictureFor, readerOf } from './privacy.ts';
 import type { ApiCall, Endpoint, HandlerContext } from './router.ts';
 
-type LinkRow = { source_id: number; target_id: number; created_at: number };
+type LinkRow = TableRow<'friend_links'>;
 
 /** The member named by `key`: another member of the caller's gym. */
 async function otherMember(

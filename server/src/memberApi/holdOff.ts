@@ -1,5 +1,6 @@
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
+import type { Row } from '../db/tables.ts';
 import type { PlatformSettings } from '../settings.ts';
 
 /**
@@ -43,7 +44,7 @@ const triedCounter = (settings: PlatformSettings, ip: string, login: string): Co
  */
 async function count(db: Db, gymId: number, counter: Counter, now: number): Promise<number> {
   const stale = now - counter.holdOffMs;
-  const row = await db.get<{ failures: number }>(
+  const row = await db.get<Row<'sign_in_failures', 'failures'>>(
     sql`INSERT INTO sign_in_failures (gym_id, login, failures, last_failure_at)
       VALUES (${gymId}, ${counter.key}, 1, ${now})
       ON CONFLICT (gym_id, login) DO UPDATE SET

@@ -2,6 +2,7 @@ import type { Wire, leaderboardEntry } from 'norva-contract';
 
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
+import type { Counted, Row } from '../db/tables.ts';
 import { workoutOf } from '../db/program.ts';
 import type { TrackRow } from '../db/program.ts';
 import { HORIZON_DAYS, withinHorizon } from '../db/schedule.ts';
@@ -17,21 +18,10 @@ import type { ScoreRow } from './scoreData.ts';
 export const NO_SUCH_TRACK = 'There is no such track.';
 
 /** A scored part of a track's workout of a day, with what the list shows of it. */
-type ListPart = {
-  id: number;
-  position: number;
-  mwid: number;
-  label: string;
-  scoring_system: string;
-  day: string;
-  track_id: number;
-  colour: string;
-  morw: string;
-  title: string;
-  format: string;
-  scoring_method_id: number;
-  rank_direction: string;
-};
+type ListPart = Row<'workout_parts', 'id' | 'position' | 'mwid' | 'label' | 'scoring_system'> &
+  Row<'workouts', 'day' | 'track_id'> &
+  Row<'tracks', 'colour'> &
+  Row<'catalogue', 'morw' | 'title' | 'format' | 'scoring_method_id' | 'rank_direction'>;
 
 /** `trackId`: -1 for every track of the gym, or one track's id. */
 function trackParam(call: ApiCall): number {
@@ -48,7 +38,7 @@ const key = (trackId: number, day: string) => `${trackId}:${day}`;
 async function makeWorkouts(db: Db, gym: GymRow, tracks: TrackRow[], days: string[]) {
   const made = new Set(
     (
-      await db.all<{ track_id: number; day: string }>(
+      await db.all<Row<'workouts', 'track_id' | 'day'>>(
         sql`SELECT w.track_id, w.day FROM workouts w JOIN tracks t ON t.id = w.track_id
              WHERE t.gym_id = ${gym.id} AND w.day BETWEEN ${days[0]} AND ${days.at(-1)}`,
       )
@@ -63,7 +53,7 @@ async function makeWorkouts(db: Db, gym: GymRow, tracks: TrackRow[], days: strin
 
 /** The member's best score of each part of the days, with its likes, by part id. */
 async function bestScores(db: Db, memberId: number, gymId: number, from: string, to: string) {
-  const rows = await db.all<ScoreRow & { likes: number }>(
+  const rows = await db.all<ScoreRow & Counted<'likes'>>(
     sql`SELECT ${SCORE_FIELDS},
                (SELECT COUNT(*) FROM score_likes l WHERE l.score_id = s.id) AS likes
           FROM ${SCORE_TABLES} JOIN workouts w ON w.id = p.workout_id
@@ -71,7 +61,7 @@ async function bestScores(db: Db, memberId: number, gymId: number, from: string,
          WHERE s.member_id = ${memberId} AND t.gym_id = ${gymId}
            AND w.day BETWEEN ${from} AND ${to}`,
   );
-  const best = new Map<number, ScoreRow & { likes: number }>();
+  const best = new Map<number, ScoreRow & Counted<'likes'>>();
   for (const row of rows) {
     const partId = row.part_id as number;
     const kept = best.get(partId);
@@ -82,7 +72,7 @@ async function bestScores(db: Db, memberId: number, gymId: number, from: string,
 
 /** A class the member is booked into, per track and day (the earliest when several). */
 async function bookedClasses(db: Db, memberId: number, gymId: number, from: string, to: string) {
-  const rows = await db.all<{ id: number; track_id: number; day: string }>(
+  const rows = await db.all<Row<'classes', 'id' | 'track_id' | 'day'>>(
     sql`SELECT c.id, c.track_id, c.day FROM bookings b JOIN classes c ON c.id = b.class_id
          WHERE b.member_id = ${memberId} AND c.gym_id = ${gymId}
            AND c.day BETWEEN ${from} AND ${to}

@@ -1,4 +1,5 @@
 import { sql } from '../db/database.ts';
+import type { Row } from '../db/tables.ts';
 import { idParam, intParam, ownId } from './access.ts';
 import { ApiError } from './errors.ts';
 import { mayRead, readerOf } from './privacy.ts';
@@ -22,7 +23,7 @@ export const likes = {
       throw new ApiError(400, 'The parameter setLikeLevel must be 0 or 1');
     }
     if (me.member.is_kiosk) throw new ApiError(403, 'The kiosk account cannot like scores');
-    const owner = await db.get<{ id: number; privacy: string }>(
+    const owner = await db.get<Row<'members', 'id' | 'privacy'>>(
       sql`SELECT m.id, m.privacy FROM scores s JOIN members m ON m.id = s.member_id
            WHERE s.id = ${scoreId} AND s.morw = ${KIND_OF[kind]} AND m.gym_id = ${me.gym.id}`,
     );

@@ -4,6 +4,7 @@ import type { Wire, payMethod } from 'norva-contract';
 
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
+import type { Row } from '../db/tables.ts';
 import {
   defaultsOf,
   payMethodRecord,
@@ -19,7 +20,7 @@ import { ApiError } from './errors.ts';
 import { randomToken } from '../common/passwords.ts';
 import type { ApiCall, ApiContext, Endpoint, HandlerContext, Method } from './router.ts';
 
-type CustomerRow = { customer_id: number; creds: string };
+type CustomerRow = Row<'payment_customers', 'customer_id' | 'creds'>;
 type Request = Record<string, unknown>;
 type Operation = (request: Request, ctx: HandlerContext) => Promise<{ response: unknown }>;
 

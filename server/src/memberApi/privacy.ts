@@ -1,5 +1,6 @@
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
+import type { Row } from '../db/tables.ts';
 import type { PlatformSettings } from '../settings.ts';
 import { memberPictureAddress, memberPictureName } from '../media/pictures.ts';
 import { displayName } from './access.ts';
@@ -40,7 +41,7 @@ export const HIDDEN_NAME = 'Gym Member';
 export type Reader = { id: number; followedBy: Set<number> };
 
 export async function readerOf(db: Db, me: SignedIn): Promise<Reader> {
-  const followers = await db.all<{ source_id: number }>(
+  const followers = await db.all<Row<'friend_links', 'source_id'>>(
     sql`SELECT source_id FROM friend_links WHERE target_id = ${me.member.id}`,
   );
   return { id: me.member.id, followedBy: new Set(followers.map((row) => row.source_id)) };

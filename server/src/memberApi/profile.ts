@@ -10,6 +10,7 @@ import type {
 
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
+import type { Row } from '../db/tables.ts';
 import { checkImage, storeMemberPicture } from '../media/pictures.ts';
 import { displayName, intParam, ownId, textParam } from './access.ts';
 import type { MemberRow, SignedIn } from './access.ts';
@@ -177,7 +178,7 @@ export const profilePrivacy = {
     }
     // Read and written in one transaction, so that two settings changed at once both stay.
     const levels = await db.transaction(async (tx) => {
-      const row = await tx.get<{ privacy: string }>(
+      const row = await tx.get<Row<'members', 'privacy'>>(
         sql`SELECT privacy FROM members WHERE id = ${me.member.id}`,
       );
       const saved = { ...privacyOf(row ?? me.member), [setting]: value };

@@ -3,6 +3,7 @@ import type { Wire, scoreRecord as scoreSchema } from 'norva-contract';
 import { SCORING_METHODS } from '../db/catalogue.ts';
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
+import type { Column, Counted, Flag, Row } from '../db/tables.ts';
 import { BEST_FIRST } from '../db/scoreSummaries.ts';
 import { MAX_ID, intParam } from './access.ts';
 import { localStamp } from '../common/dates.ts';
@@ -10,26 +11,28 @@ import { ApiError } from './errors.ts';
 import type { ApiCall } from './router.ts';
 
 /** A score with what the catalogue says about its workout or movement. */
-export type ScoreRow = {
-  id: number;
-  member_id: number;
-  mwid: number;
-  morw: string;
-  part_id: number | null;
-  workout_id: number | null;
-  class_id: number | null;
-  value: number;
-  scale: string;
-  note: string;
-  scoring_system: string;
-  score_date: string;
-  entered_at: number;
-  title: string;
-  format: string;
-  scoring_method_id: number;
-  scoring_format_id: number;
-  rank_direction: string;
-};
+export type ScoreRow = Row<
+  'scores',
+  | 'id'
+  | 'member_id'
+  | 'mwid'
+  | 'morw'
+  | 'part_id'
+  | 'class_id'
+  | 'value'
+  | 'scale'
+  | 'note'
+  | 'scoring_system'
+  | 'score_date'
+  | 'entered_at'
+> &
+  Row<
+    'catalogue',
+    'title' | 'format' | 'scoring_method_id' | 'scoring_format_id' | 'rank_direction'
+  > & {
+    /** Null for an open score: the part is joined when there is one. */
+    workout_id: Column<'workout_parts', 'workout_id'> | null;
+  };
 
 /** The columns of a `ScoreRow`, read from `SCORE_TABLES`. */
 export const SCORE_FIELDS = sql`s.id, s.member_id, s.mwid, s.morw, s.part_id, p.workout_id,
@@ -114,14 +117,9 @@ export function morwParam(call: ApiCall, key: string): '' | 'W' | 'M' {
   return value as '' | 'W' | 'M';
 }
 
-export type PartRow = {
-  id: number;
-  workout_id: number;
-  mwid: number;
-  track_id: number;
-  day: string;
-  rank_direction: string;
-};
+export type PartRow = Row<'workout_parts', 'id' | 'workout_id' | 'mwid'> &
+  Row<'workouts', 'track_id' | 'day'> &
+  Row<'catalogue', 'rank_direction'>;
 
 /**
  * The workout part that scores `mwid`, named either by its own TWSID or by its workout's: the
@@ -173,7 +171,7 @@ export function bestPerMember<T extends ScoreRow>(rows: T[], direction: string):
 
 /** The number of likes of a score, and whether `viewerId` gave one. */
 export async function likesOf(db: Db, scoreId: number, viewerId: number) {
-  const row = await db.get<{ likes: number; mine: number | null }>(
+  const row = await db.get<Counted<'likes'> & { mine: Flag | null }>(
     sql`SELECT COUNT(*) AS likes, MAX(CASE WHEN member_id = ${viewerId} THEN 1 ELSE 0 END) AS mine
           FROM score_likes WHERE score_id = ${scoreId}`,
   );

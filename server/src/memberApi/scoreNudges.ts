@@ -1,6 +1,7 @@
 import type { Wire, scoreNudge } from 'norva-contract';
 
 import { sql } from '../db/database.ts';
+import type { Column, Row } from '../db/tables.ts';
 import { workoutOf } from '../db/program.ts';
 import type { TrackRow } from '../db/program.ts';
 import { idParam, isKioskOperator, nothingFound, ownId } from './access.ts';
@@ -20,15 +21,12 @@ function nudgedMember(call: ApiCall, me: SignedIn): number {
   return id;
 }
 
-type NudgeRow = {
-  class_id: number;
-  day: string;
-  starts_at: string;
-  class_title: string;
-  track_id: number;
-  track_title: string;
-  part_id: number;
-  workout_title: string;
+type NudgeRow = Row<'classes', 'day' | 'starts_at' | 'track_id'> & {
+  class_id: Column<'classes', 'id'>;
+  class_title: Column<'classes', 'title'>;
+  track_title: Column<'tracks', 'title'>;
+  part_id: Column<'workout_parts', 'id'>;
+  workout_title: Column<'catalogue', 'title'>;
 };
 
 /** Whether the member booked class `c` (and kept the booking) or checked in to it. */
@@ -46,7 +44,7 @@ export const scoreNudges = {
       AND ${attended(memberId)}`;
     // A day's workout is written when first asked for: the member's recent classes may have
     // one that no one has opened yet. Two days of classes name a handful of tracks at most.
-    const unwritten = await db.all<TrackRow & { day: string }>(
+    const unwritten = await db.all<TrackRow & Row<'classes', 'day'>>(
       sql`SELECT DISTINCT t.*, c.day FROM classes c JOIN tracks t ON t.id = c.track_id
            WHERE ${recent} AND NOT EXISTS (SELECT 1 FROM workouts w
                                             WHERE w.track_id = c.track_id AND w.day = c.day)`,

@@ -4,6 +4,7 @@ import { CATALOGUE_BY_ID } from '../db/catalogue.ts';
 import { VersionedAnswers } from '../db/dataVersions.ts';
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
+import type { Row } from '../db/tables.ts';
 import { idParam, nothingFound, ownId } from './access.ts';
 import type { SignedIn } from './access.ts';
 import { classOf } from './classes.ts';
@@ -101,12 +102,7 @@ async function partScore(call: ApiCall, { db, me }: HandlerContext) {
   return row ? [scoreRecord(row, me.gym.time_zone)] : nothingFound(NO_SCORES);
 }
 
-type BoardRow = ScoreRow & {
-  first_name: string;
-  last_name: string;
-  gender: string;
-  privacy: string;
-};
+type BoardRow = ScoreRow & Row<'members', 'first_name' | 'last_name' | 'gender' | 'privacy'>;
 
 /** A board's score with its member as privacy rules read them. */
 type BoardEntry = BoardRow & {
@@ -129,7 +125,7 @@ async function boardOf(db: Db, gymId: number, partId: number): Promise<Board> {
          WHERE s.part_id = ${partId} AND m.gym_id = ${gymId}
          ORDER BY s.entered_at, s.id`,
   );
-  const likes = await db.all<{ score_id: number; member_id: number }>(
+  const likes = await db.all<Row<'score_likes', 'score_id' | 'member_id'>>(
     sql`SELECT l.score_id, l.member_id FROM score_likes l JOIN scores s ON s.id = l.score_id
          WHERE s.part_id = ${partId}`,
   );
@@ -269,7 +265,7 @@ async function save(call: ApiCall, ctx: HandlerContext) {
     if (changed === 0) throw new ApiError(404, 'You have no such score');
     return [{ SCOREID: scoreId, RMSG: SAVED }];
   }
-  const added = await db.get<{ id: number }>(
+  const added = await db.get<Row<'scores', 'id'>>(
     sql`INSERT INTO scores (member_id, mwid, morw, part_id, class_id, value, scale, note,
           scoring_system, score_date, entered_at)
         VALUES (${me.member.id}, ${mwid}, ${entry.morw}, ${partId}, ${classId}, ${value}, ${scale},

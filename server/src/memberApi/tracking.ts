@@ -8,6 +8,7 @@ import type {
 import { VersionedAnswers } from '../db/dataVersions.ts';
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
+import type { Column, Row } from '../db/tables.ts';
 import { idParam, intParam, nothingFound, ownId } from './access.ts';
 import { ApiError } from './errors.ts';
 import { PRS_HIDDEN, gymMember, mayRead, readerOf } from './privacy.ts';
@@ -20,13 +21,22 @@ export const FAVORITE_ADDED = 'Favorite saved';
 export const FAVORITE_REMOVED = 'Favorite removed';
 
 /** What the catalogue says about a workout or movement, as the tracking records need it. */
-type CatalogueRow = {
-  id: number;
-  morw: string;
-  title: string;
-  format: string;
-  scoring_method_id: number;
-  scoring_format_id: number;
+type CatalogueRow = Row<
+  'catalogue',
+  'id' | 'morw' | 'title' | 'format' | 'scoring_method_id' | 'scoring_format_id'
+>;
+
+/** A member's summary of an entry with the latest score and the record it names. */
+type SummaryRow = Row<'score_summaries', 'mwid'> & {
+  latest_value: Column<'scores', 'value'>;
+  latest_scale: Column<'scores', 'scale'>;
+  latest_note: Column<'scores', 'note'>;
+  latest_date: Column<'scores', 'score_date'>;
+  latest_entered: Column<'scores', 'entered_at'>;
+  best_value: Column<'scores', 'value'>;
+  best_scale: Column<'scores', 'scale'>;
+  best_date: Column<'scores', 'score_date'>;
+  best_entered: Column<'scores', 'entered_at'>;
 };
 
 const CATALOGUE_COLUMNS = sql`k.id, k.morw, k.title, k.format, k.scoring_method_id,
@@ -97,18 +107,7 @@ export async function trackingLists(
   const tracked = new Map<number, Tracked>();
   // The latest score and the record of each entry are kept beside the scores as they change;
   // only their rows are read, and only the columns the records show.
-  const summaries = await db.all<{
-    mwid: number;
-    latest_value: number;
-    latest_scale: string;
-    latest_note: string;
-    latest_date: string;
-    latest_entered: number;
-    best_value: number;
-    best_scale: string;
-    best_date: string;
-    best_entered: number;
-  }>(
+  const summaries = await db.all<SummaryRow>(
     sql`SELECT t.mwid, l.value AS latest_value, l.scale AS latest_scale, l.note AS latest_note,
                l.score_date AS latest_date, l.entered_at AS latest_entered,
                b.value AS best_value, b.scale AS best_scale, b.score_date AS best_date,
@@ -194,7 +193,9 @@ async function favorite(call: ApiCall, { db, me, settings }: HandlerContext) {
   const onOff = intParam(call, 'onOff');
   if (onOff !== 0 && onOff !== 1) throw new ApiError(400, 'The parameter onOff must be 0 or 1');
   if (me.member.is_kiosk) throw new ApiError(403, 'The kiosk account tracks no workouts');
-  const entry = await db.get<{ morw: string }>(sql`SELECT morw FROM catalogue WHERE id = ${mwid}`);
+  const entry = await db.get<Row<'catalogue', 'morw'>>(
+    sql`SELECT morw FROM catalogue WHERE id = ${mwid}`,
+  );
   if (entry?.morw !== morw) {
     throw new ApiError(400, `mwId names no ${morw === 'W' ? 'workout' : 'movement'}`);
   }

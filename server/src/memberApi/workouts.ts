@@ -3,6 +3,7 @@ import type { Wire, workoutPart, workoutRecord } from 'norva-contract';
 import { SCORING_METHODS } from '../db/catalogue.ts';
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
+import type { Row, TableRow } from '../db/tables.ts';
 import { workoutOf } from '../db/program.ts';
 import type { TrackRow } from '../db/program.ts';
 import { withinHorizon } from '../db/schedule.ts';
@@ -12,30 +13,16 @@ import { dayRange } from './dayParams.ts';
 import { absoluteLinks } from './facility.ts';
 import type { Endpoint } from './router.ts';
 
-type WorkoutRow = {
-  id: number;
-  day: string;
-  title: string;
-  notes: string;
-  warmup: string;
-  session_description: string;
-  created_at: number;
-};
+type WorkoutRow = TableRow<'workouts'>;
 
-type PartRow = {
-  id: number;
-  position: number;
-  mwid: number;
-  label: string;
-  description: string;
-  scoring_system: string;
-  morw: string;
-  title: string;
-  scoring_method_id: number;
-  scoring_format_id: number;
-  format: string;
-  rank_direction: string;
-};
+type PartRow = Row<
+  'workout_parts',
+  'id' | 'position' | 'mwid' | 'label' | 'description' | 'scoring_system'
+> &
+  Row<
+    'catalogue',
+    'morw' | 'title' | 'scoring_method_id' | 'scoring_format_id' | 'format' | 'rank_direction'
+  >;
 
 /** The descriptor record of a workout: its texts (HTML, empty when unused) and scored parts. */
 async function descriptor(

@@ -1,6 +1,7 @@
 import { randomToken } from '../common/passwords.ts';
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
+import type { Column, Counted, PayMethodKind, Row } from '../db/tables.ts';
 import { NETWORK_NAMES, checkAlias, checkBank, checkCard } from './checks.ts';
 import type { BankInput, CardInput, Checked, FieldErrors } from './checks.ts';
 
@@ -10,21 +11,15 @@ import type { BankInput, CardInput, Checked, FieldErrors } from './checks.ts';
  * number and the security code are checked and then forgotten.
  */
 
-export type PayKind = 'card' | 'bank';
+export type PayKind = PayMethodKind;
 
 /** The kind numbers the app reads: 8 is a bank account, which has no expiry. */
 export const PAY_METHOD_IDS: Record<PayKind, number> = { card: 1, bank: 8 };
 
-export type PayMethodRow = {
-  id: number;
-  member_id: number;
-  token: string;
-  kind: PayKind;
-  type: string;
-  last_four: string;
-  exp_date: string;
-  alias: string;
-};
+export type PayMethodRow = Row<
+  'pay_methods',
+  'id' | 'member_id' | 'token' | 'kind' | 'type' | 'last_four' | 'exp_date' | 'alias'
+>;
 
 /** A pay method as the app reads it. */
 export type PayMethodRecord = {
@@ -53,7 +48,10 @@ export function payMethodRecord(row: PayMethodRow): PayMethodRecord {
 export type Defaults = { generalMembership: string; generalDefault: string };
 
 export async function defaultsOf(db: Db, memberId: number): Promise<Defaults> {
-  const row = await db.get<{ membership: string | null; purchases: string | null }>(
+  const row = await db.get<{
+    membership: Column<'pay_methods', 'token'> | null;
+    purchases: Column<'pay_methods', 'token'> | null;
+  }>(
     sql`SELECT m.token AS membership, p.token AS purchases
           FROM pay_defaults d
           LEFT JOIN pay_methods m ON m.id = d.membership_id
@@ -166,7 +164,7 @@ export async function setDefault(
   payMethodId: number,
 ): Promise<Outcome> {
   return db.transaction(async (tx) => {
-    const row = await tx.get<PayMethodRow>(
+    const row = await tx.get<Row<'pay_methods', 'id' | 'kind'>>(
       sql`SELECT id, kind FROM pay_methods WHERE id = ${id} AND member_id = ${memberId}`,
     );
     if (!row || PAY_METHOD_IDS[row.kind] !== payMethodId) return { ok: false, error: NOT_ON_FILE };
@@ -191,17 +189,17 @@ export async function removePayMethod(
   confirmedLast: boolean,
 ): Promise<Outcome> {
   return db.transaction(async (tx) => {
-    const row = await tx.get<PayMethodRow>(
+    const row = await tx.get<Row<'pay_methods', 'id' | 'token'>>(
       sql`SELECT id, token FROM pay_methods WHERE id = ${id} AND member_id = ${memberId}`,
     );
     if (!row || row.token !== token) return { ok: false, error: NOT_ON_FILE };
     const count =
       (
-        await tx.get<{ n: number }>(
+        await tx.get<Counted<'n'>>(
           sql`SELECT COUNT(*) AS n FROM pay_methods WHERE member_id = ${memberId}`,
         )
       )?.n ?? 0;
-    const inUse = await tx.get<{ member_id: number }>(
+    const inUse = await tx.get<Row<'pay_defaults', 'member_id'>>(
       sql`SELECT member_id FROM pay_defaults
            WHERE member_id = ${memberId} AND (membership_id = ${id} OR purchases_id = ${id})`,
     );

@@ -1,8 +1,11 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { INVALID_TICKET } from 'norva-contract';
+import type { ChatClientToServer, ChatServerToClient } from 'norva-contract';
+
 import type { Namespace, Server, Socket } from 'socket.io';
 
 import { sql } from '../db/database.ts';
+import type { Column } from '../db/tables.ts';
 import type { Db } from '../db/database.ts';
 import { memberForTicket } from '../memberApi/access.ts';
 import type { MemberRow, SignedIn } from '../memberApi/access.ts';
@@ -47,8 +50,23 @@ export type ChatContext = {
   log: FastifyBaseLogger;
 };
 
-/** What a connection is known as after its first valid event. */
+/** What a connection is known as after its first valid event; nothing before it. */
 type Bound = { memberId: number; gymId: number; expiresAt: number; host: string };
+
+/** What the instances of a chat namespace tell each other. */
+type ChatInterServer = {
+  'chat:deliver': (delivery: Delivery) => void;
+  /** Deliver again what was stored after this id. */
+  'chat:recover': (afterId: number) => void;
+};
+
+type ChatNamespace = Namespace<
+  ChatClientToServer,
+  ChatServerToClient,
+  ChatInterServer,
+  Partial<Bound>
+>;
+type ChatSocket = Socket<ChatClientToServer, ChatServerToClient, ChatInterServer, Partial<Bound>>;
 
 const gymRoom = (gymId: number) => `gym:${gymId}`;
 const memberRoom = (memberId: number) => `member:${memberId}`;
@@ -60,7 +78,7 @@ const HOST = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
  * gets addresses under its own host, so no member can point another's app at a host of their
  * choosing.
  */
-function hostOf(socket: Socket): string {
+function hostOf(socket: ChatSocket): string {
   const header = socket.handshake.headers.host;
   if (typeof header === 'string' && HOST.test(header)) return header;
   const { localAddress = '127.0.0.1', localPort } = socket.request.socket;
@@ -68,10 +86,10 @@ function hostOf(socket: Socket): string {
   return localPort ? `${address}:${localPort}` : address;
 }
 
-const fail = (socket: Socket, text: string) => socket.emit('err', text);
+const fail = (socket: ChatSocket, text: string) => socket.emit('err', text);
 
-function unbind(socket: Socket) {
-  const bound = socket.data as Partial<Bound>;
+function unbind(socket: ChatSocket) {
+  const bound = socket.data;
   if (bound.gymId !== undefined) socket.leave(gymRoom(bound.gymId));
   if (bound.memberId !== undefined) socket.leave(memberRoom(bound.memberId));
   releaseSession(socket);
@@ -83,13 +101,13 @@ function unbind(socket: Socket) {
  * when the member holds too many connections already.
  */
 function bind(
-  socket: Socket,
+  socket: ChatSocket,
   me: SignedIn & { expiresAt: number },
   ticket: string,
   host: string,
   settings: PlatformSettings,
 ) {
-  const bound = socket.data as Partial<Bound>;
+  const bound = socket.data;
   if (bound.memberId !== me.member.id || bound.gymId !== me.gym.id) unbind(socket);
   if (!holdSession(socket, me.member.id, ticketHash(ticket), settings.chatConnectionsPerMember)) {
     throw new ConnectionRefused(TOO_MANY_CONNECTIONS);
@@ -132,7 +150,7 @@ function audienceOf({ sender, follows }: Delivery): (readerId: number) => boolea
  * included: to everyone in the room, or, when private, to the pair's connections only.
  * Connections are grouped by what they are shown, so that a room sees one encoding.
  */
-function deliverHere(nsp: Namespace, delivery: Delivery, settings: PlatformSettings) {
+function deliverHere(nsp: ChatNamespace, delivery: Delivery, settings: PlatformSettings) {
   const { gymId, qsi, row, sender, inline } = delivery;
   const rooms =
     row.receiver_id === 0
@@ -146,7 +164,7 @@ function deliverHere(nsp: Namespace, delivery: Delivery, settings: PlatformSetti
   const groups = new Map<string, { host: string; seesSender: boolean; ids: string[] }>();
   for (const id of ids) {
     const socket = nsp.sockets.get(id);
-    const bound = socket?.data as Partial<Bound> | undefined;
+    const bound = socket?.data;
     if (!socket || bound?.memberId === undefined || bound.gymId !== gymId) continue;
     if ((bound.expiresAt ?? 0) <= now || !bound.host) {
       // The ticket ran out: the connection hears nothing more until it sends a valid one.
@@ -174,13 +192,13 @@ const CATCH_UP_LIMIT = 1000;
  */
 async function missedDeliveries(
   db: Db,
-  nsp: Namespace,
+  nsp: ChatNamespace,
   rules: ChatRoom,
   afterId: number,
 ): Promise<Delivery[]> {
   const gyms = new Set<number>();
   for (const socket of nsp.sockets.values()) {
-    const { gymId } = socket.data as Partial<Bound>;
+    const { gymId } = socket.data;
     if (gymId !== undefined) gyms.add(gymId);
   }
   if (gyms.size === 0) return [];
@@ -207,19 +225,18 @@ export function registerChat(io: Server, ctx: ChatContext): void {
 /** One chat namespace. Every event carries its own ticket and QSI. */
 function registerRoom(io: Server, ctx: ChatContext, rules: ChatRoom): void {
   const { db, settings } = ctx;
-  const nsp = io.of(`/${rules.room}`);
+  // Socket.IO gives every namespace the server's events; each of ours speaks its own.
+  const nsp = io.of(`/${rules.room}`) as ChatNamespace;
   const once = deliveredOnce<Delivery>(
     (delivery) => Number(delivery.row.id),
     (delivery) => deliverHere(nsp, delivery, settings),
   );
-  const deliver = onEveryInstance<Delivery>(nsp, 'chat:deliver', ctx, (delivery) =>
-    once.live(delivery),
-  );
+  const deliver = onEveryInstance(nsp, 'chat:deliver', ctx, (delivery) => once.live(delivery));
 
   // After an outage between the instances, each drops the connections whose ticket went
   // meanwhile, then sends its connections what they missed. The instance whose link came back
   // tells the others too: what it sent during the outage may not have reached them.
-  const recover = onEveryInstance<number>(nsp, 'chat:recover', ctx, (afterId) => {
+  const recover = onEveryInstance(nsp, 'chat:recover', ctx, (afterId) => {
     if (!Number.isSafeInteger(afterId) || afterId < 0) return;
     return once.catchUp(async () => {
       await dropRevoked(nsp, db);
@@ -235,7 +252,9 @@ function registerRoom(io: Server, ctx: ChatContext, rules: ChatRoom): void {
         lostAfter = undefined;
       },
     });
-    db.get<{ id: number | null }>(sql`SELECT MAX(id) AS id FROM chat_messages`).then(
+    db.get<{ id: Column<'chat_messages', 'id'> | null }>(
+      sql`SELECT MAX(id) AS id FROM chat_messages`,
+    ).then(
       (row) => once.stored(Number(row?.id ?? 0)),
       (error: Error) => ctx.log.error(`chat: ${nsp.name} newest message: ${error.message}`),
     );
@@ -312,7 +331,7 @@ function registerRoom(io: Server, ctx: ChatContext, rules: ChatRoom): void {
      * to the ticket's member and acts; bad input gets `err`.
      */
     const on = <T>(
-      event: string,
+      event: keyof ChatClientToServer,
       parse: (payload: Payload, me: SignedIn) => T,
       act: (me: SignedIn, conversation: Conversation, input: T) => Promise<void>,
     ) =>

@@ -1,4 +1,7 @@
+import type { ChatRecord } from 'norva-contract';
+
 import type { MemberRow } from '../memberApi/access.ts';
+import type { Column, Row } from '../db/tables.ts';
 import { displayName } from '../memberApi/access.ts';
 import { localStamp } from '../common/dates.ts';
 import { HIDDEN_NAME, pictureAddress } from '../memberApi/privacy.ts';
@@ -157,19 +160,21 @@ export function parseMessage(
 }
 
 /** A stored message with its sender, as the pages and the fan-out read it. */
-export type StoredMessage = {
+export type StoredMessage = Row<
+  'chat_messages',
+  | 'room'
+  | 'sender_id'
+  | 'receiver_id'
+  | 'receiver_name'
+  | 'body'
+  | 'picture'
+  | 'media_type'
+  | 'date_time'
+  | 'is_contact_sw'
+  | 'is_staff_member'
+> & {
   /** The stored message's id; none before it is stored. */
-  id?: number;
-  room: Room;
-  sender_id: number;
-  receiver_id: number;
-  receiver_name: string;
-  body: string;
-  picture: string;
-  media_type: string;
-  date_time: string;
-  is_contact_sw: number;
-  is_staff_member: number;
+  id?: Column<'chat_messages', 'id'>;
 };
 
 export type Sender = Pick<
@@ -193,10 +198,10 @@ export function chatRecord(
   sender: Sender,
   view: View,
   inline?: string,
-): Record<string, unknown> {
+): ChatRecord {
   const shown = view.seesSender;
   const extension = shown ? sender.pic_extension : '';
-  const record: Record<string, unknown> = {
+  const record: ChatRecord = {
     senderId: row.sender_id,
     senderName: shown ? displayName(sender) : HIDDEN_NAME,
     message: row.body,

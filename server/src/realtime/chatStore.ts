@@ -1,12 +1,13 @@
 import { VersionedAnswers } from '../db/dataVersions.ts';
 import { sql } from '../db/database.ts';
 import type { Db, Query } from '../db/database.ts';
+import type { Row } from '../db/tables.ts';
 import type { MemberRow } from '../memberApi/access.ts';
 import type { Room, StoredMessage } from './chatRecords.ts';
 
 /** Chat history in the database: one row per message, in the order received. */
 
-export type NewMessage = StoredMessage & { gym_id: number; created_at: number };
+export type NewMessage = StoredMessage & Row<'chat_messages', 'gym_id' | 'created_at'>;
 
 /** A stored message joined with what the readers may see of its sender. */
 export type PageRow = StoredMessage &
@@ -14,7 +15,9 @@ export type PageRow = StoredMessage &
 
 /** Stores a message; returns its id, which grows with each message of the gym. */
 export async function saveMessage(db: Db, m: NewMessage): Promise<number> {
-  const saved = await db.get<{ id: number }>(sql`INSERT INTO chat_messages (gym_id, room,
+  const saved = await db.get<
+    Row<'chat_messages', 'id'>
+  >(sql`INSERT INTO chat_messages (gym_id, room,
       sender_id, receiver_id, receiver_name, body, picture, media_type, date_time, is_contact_sw,
       is_staff_member, created_at)
     VALUES (${m.gym_id}, ${m.room}, ${m.sender_id}, ${m.receiver_id}, ${m.receiver_name},
@@ -85,7 +88,7 @@ export function pairPage(
 }
 
 /** A stored message as the fan-out reads it again: with its sender, gym and gym's QSI. */
-export type MissedRow = PageRow & { gym_id: number; qsi: string };
+export type MissedRow = PageRow & Row<'chat_messages', 'gym_id'> & Row<'gyms', 'qsi'>;
 
 /** The messages of one room of these gyms stored after `afterId`, oldest first. */
 export function messagesAfter(
@@ -107,7 +110,7 @@ export function messagesAfter(
 export async function followsOf(db: Db, memberIds: number[]): Promise<Map<number, number[]>> {
   const follows = new Map<number, number[]>(memberIds.map((id) => [id, []]));
   if (memberIds.length === 0) return follows;
-  const links = await db.all<{ source_id: number; target_id: number }>(
+  const links = await db.all<Row<'friend_links', 'source_id' | 'target_id'>>(
     sql`SELECT source_id, target_id FROM friend_links WHERE source_id IN (${sql.join(memberIds)})`,
   );
   for (const { source_id, target_id } of links) follows.get(source_id)?.push(target_id);

@@ -1,6 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { INVALID_TICKET } from 'norva-contract';
-import type { Server, Socket } from 'socket.io';
+import type { CheckInClientToServer, CheckInServerToClient } from 'norva-contract';
+
+import type { Namespace, Server, Socket } from 'socket.io';
 
 import type { Db } from '../db/database.ts';
 import { isKioskOperator, memberForTicket } from '../memberApi/access.ts';
@@ -33,8 +35,28 @@ export type CheckInContext = {
 /** A read code, as every instance passes it on to the member's code pages it holds. */
 type Scanned = { gymId: number; memberId: number; userId: string };
 
-/** A connection's member after an accepted `userJoined`. */
+/** A connection's member after an accepted `userJoined`; nothing before it. */
 type Joined = { memberId: number; gymId: number; expiresAt: number };
+
+/** What the instances of `/checkIn` tell each other. */
+type CheckInInterServer = {
+  'checkIn:scanned': (scanned: Scanned) => void;
+  /** Drop the connections whose ticket went meanwhile. */
+  'checkIn:recheck': (nothing: null) => void;
+};
+
+type CheckInNamespace = Namespace<
+  CheckInClientToServer,
+  CheckInServerToClient,
+  CheckInInterServer,
+  Partial<Joined>
+>;
+type CheckInSocket = Socket<
+  CheckInClientToServer,
+  CheckInServerToClient,
+  CheckInInterServer,
+  Partial<Joined>
+>;
 
 /** Longer than any check-in code a kiosk reads; anything longer is not a code. */
 const MAX_SCANNED = 64;
@@ -55,8 +77,8 @@ function userIdOf(payload: Payload): string {
   return userId;
 }
 
-function leave(socket: Socket) {
-  const joined = socket.data as Partial<Joined>;
+function leave(socket: CheckInSocket) {
+  const joined = socket.data;
   if (joined.gymId !== undefined && joined.memberId !== undefined) {
     socket.leave(memberRoom(joined.gymId, joined.memberId));
   }
@@ -72,10 +94,11 @@ type Ack = (answer: { ok: boolean; error?: string }) => void;
  */
 export function registerCheckIn(io: Server, ctx: CheckInContext): void {
   const { db, settings } = ctx;
-  const nsp = io.of('/checkIn');
+  // Socket.IO gives every namespace the server's events; this one speaks its own.
+  const nsp = io.of('/checkIn') as CheckInNamespace;
 
   // The member's code pages on this instance hear of it.
-  const passOn = onEveryInstance<Scanned>(nsp, 'checkIn:scanned', ctx, (scanned) => {
+  const passOn = onEveryInstance(nsp, 'checkIn:scanned', ctx, (scanned) => {
     const now = Date.now();
     const targets: string[] = [];
     for (const id of [
@@ -84,13 +107,13 @@ export function registerCheckIn(io: Server, ctx: CheckInContext): void {
       const other = nsp.sockets.get(id);
       if (!other) continue;
       // A code page whose ticket ran out hears nothing more until it joins again.
-      if (((other.data as Partial<Joined>).expiresAt ?? 0) <= now) leave(other);
+      if ((other.data.expiresAt ?? 0) <= now) leave(other);
       else targets.push(id);
     }
     if (targets.length > 0) nsp.local.to(targets).emit('update', { userId: scanned.userId });
   });
   // Tickets that went while the instances could not reach each other: on each of them.
-  const recheck = onEveryInstance<null>(nsp, 'checkIn:recheck', ctx, () => dropRevoked(nsp, db));
+  const recheck = onEveryInstance(nsp, 'checkIn:recheck', ctx, () => dropRevoked(nsp, db));
   if (ctx.clustered) watchRoomsLink(io, { lost: () => undefined, restored: () => recheck(null) });
 
   nsp.on('connection', (socket) => {
@@ -99,7 +122,7 @@ export function registerCheckIn(io: Server, ctx: CheckInContext): void {
     const signedIn = dropUnlessSignedIn(socket, settings);
     /** Checks the event and its ticket, then acts; bad input gets `err` and changes nothing. */
     const on = (
-      event: string,
+      event: keyof CheckInClientToServer,
       act: (
         me: SignedIn & { expiresAt: number; ticket: string },
         p: Payload,

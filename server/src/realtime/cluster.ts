@@ -1,17 +1,24 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Namespace } from 'socket.io';
+import type { DefaultEventsMap, Namespace } from 'socket.io';
 
 /**
  * Several platform processes may serve one gym, each holding its own connections; the Redis
  * adapter joins their namespaces. An event to deliver goes to every instance, and each one reaches
  * the connections only it knows. A failure is logged on `log`, by the event's name.
  */
-export function onEveryInstance<T>(
-  nsp: Namespace,
-  event: string,
+export function onEveryInstance<
+  Between extends { [event: string]: (payload: never) => void },
+  E extends keyof Between & string,
+>(
+  nsp: Namespace<DefaultEventsMap, DefaultEventsMap, Between>,
+  event: E,
   { clustered, log }: { clustered: boolean; log: FastifyBaseLogger },
-  handle: (payload: T) => Promise<void> | void,
-): (payload: T) => void {
+  handle: (payload: Parameters<Between[E]>[0]) => Promise<void> | void,
+): (payload: Parameters<Between[E]>[0]) => void {
+  type T = Parameters<Between[E]>[0];
+  // The name and payload are checked here, at the call: Socket.IO's own types of a listener
+  // do not resolve for an event name that is a type parameter.
+  const [plain, name]: [Namespace, string] = [nsp, event];
   const run = async (payload: T) => {
     try {
       await handle(payload);
@@ -19,10 +26,10 @@ export function onEveryInstance<T>(
       log.error(`${nsp.name}: ${event} failed: ${(error as Error).message}`);
     }
   };
-  if (clustered) nsp.on(event, (payload: T) => void run(payload));
+  if (clustered) plain.on(name, (payload: T) => void run(payload));
   return (payload) => {
     void run(payload);
-    if (clustered) nsp.serverSideEmit(event, payload);
+    if (clustered) plain.serverSideEmit(name, payload);
   };
 }
 

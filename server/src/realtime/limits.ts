@@ -2,6 +2,7 @@ import type { Socket } from 'socket.io';
 
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
+import type { Row } from '../db/tables.ts';
 import type { PlatformSettings } from '../settings.ts';
 import { ChatInputError } from './chatRecords.ts';
 
@@ -58,7 +59,7 @@ async function take(
   const left = sql`CASE WHEN chat_allowances.taken_at <= ${now - windowMs} THEN 0
     WHEN chat_allowances.taken_at >= ${now} THEN chat_allowances.used
     WHEN ${drained} < 0 THEN 0 ELSE ${drained} END`;
-  const taken = await db.get<{ used: number }>(
+  const taken = await db.get<Row<'chat_allowances', 'used'>>(
     sql`INSERT INTO chat_allowances (member_id, kind, used, taken_at)
       VALUES (${memberId}, ${kind}, ${amount}, ${now})
       ON CONFLICT (member_id, kind) DO UPDATE SET used = ${left} + ${amount}, taken_at = ${now}

@@ -1,6 +1,7 @@
 import type { Namespace, Server, Socket } from 'socket.io';
 
 import { sql } from '../db/database.ts';
+import type { Row } from '../db/tables.ts';
 import type { Db } from '../db/database.ts';
 import { ticketHash } from '../common/passwords.ts';
 
@@ -102,7 +103,7 @@ export async function dropRevoked(nsp: Namespace, db: Db): Promise<void> {
   const hashes = [...byHash.keys()];
   for (let i = 0; i < hashes.length; i += CHUNK) {
     const chunk = hashes.slice(i, i + CHUNK);
-    const kept = await db.all<{ token_hash: string }>(
+    const kept = await db.all<Row<'tickets', 'token_hash'>>(
       sql`SELECT token_hash FROM tickets WHERE token_hash IN (${sql.join(chunk)})`,
     );
     const alive = new Set(kept.map((row) => row.token_hash));

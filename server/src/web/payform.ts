@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
+import type { Row } from '../db/tables.ts';
 import { facilityPrefs, memberForTicket } from '../memberApi/access.ts';
 import type { SignedIn } from '../memberApi/access.ts';
 import { randomToken, ticketHash } from '../common/passwords.ts';
@@ -327,8 +328,6 @@ async function issueFormToken(db: Db, memberId: number, kind: PayKind, now: numb
   return token;
 }
 
-type TokenRow = { member_id: number; kind: PayKind; expires_at: number; used_at: number | null };
-
 type Submission =
   | { outcome: 'stored'; method: PayMethodRow | undefined }
   | { outcome: 'refused'; errors: FieldErrors }
@@ -347,7 +346,9 @@ async function submit(
 ): Promise<Submission> {
   const hash = ticketHash(fields.formToken ?? '');
   return db.transaction(async (tx) => {
-    const token = await tx.get<TokenRow & { pay_method_id: number | null }>(
+    const token = await tx.get<
+      Row<'pay_form_tokens', 'member_id' | 'kind' | 'expires_at' | 'used_at' | 'pay_method_id'>
+    >(
       sql`SELECT member_id, kind, expires_at, used_at, pay_method_id FROM pay_form_tokens
            WHERE token_hash = ${hash}`,
     );

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
+import type { Row } from '../db/tables.ts';
 import { memberForTicket } from '../memberApi/access.ts';
 import type { MemberRow } from '../memberApi/access.ts';
 import { isPublicName, mayRead, readerOf } from '../memberApi/privacy.ts';
@@ -35,7 +36,7 @@ function sendPicture(reply: FastifyReply, { file, type }: { file: string; type: 
   });
 }
 
-type Owner = Pick<MemberRow, 'id' | 'gym_id' | 'privacy'> & { qsi: string };
+type Owner = Pick<MemberRow, 'id' | 'gym_id' | 'privacy'> & Row<'gyms', 'qsi'>;
 type Context = { db: Db; settings: PlatformSettings };
 
 /** The member whose picture the file name names, or undefined for a name of no member's. */

@@ -1,3 +1,5 @@
+import type { ChatMessageSent, ChatPageRequest, ChatRoomType } from 'norva-contract';
+
 import { dayjs } from '../../common/dates';
 import { profilePictureAddress } from '../../store/pictures';
 import type { ChatMessage } from '../../store/records/chat';
@@ -7,7 +9,7 @@ import type { RecordReader } from '../records/read';
 
 export type { ChatMessage } from '../../store/records/chat';
 
-export type Namespace = 'public' | 'private';
+export type Namespace = ChatRoomType;
 export const PAGE_SIZE = 30;
 /** A `mediaType` this long or longer is a stored picture's address, shorter a MIME type. */
 const ADDRESS_LENGTH = 15;
@@ -25,7 +27,11 @@ export function pageOffsets(k: number): { offset1: number; offset2: number } {
 export type Member = { userId: number; qsi: string; ticket: string };
 
 /** Joining a conversation: the newest page. */
-export function joinPayload(ns: Namespace, me: Member, receiverId: number | string = 0) {
+export function joinPayload(
+  ns: Namespace,
+  me: Member,
+  receiverId: number | string = 0,
+): ChatPageRequest {
   return ns === 'public'
     ? {
         senderId: me.userId,
@@ -53,7 +59,7 @@ export function getMorePayload(
   me: Member,
   k: number,
   receiverId: number | string = 0,
-) {
+): ChatPageRequest {
   const { offset1, offset2 } = pageOffsets(k);
   return ns === 'public'
     ? {
@@ -86,7 +92,12 @@ export type Outgoing = {
 };
 
 /** A text message, its fields in the order the server expects them. */
-export function textMessage(ns: Namespace, me: Member, out: Outgoing, text: string) {
+export function textMessage(
+  ns: Namespace,
+  me: Member,
+  out: Outgoing,
+  text: string,
+): ChatMessageSent {
   const head = {
     senderId: me.userId,
     senderName: out.senderName,
@@ -124,7 +135,7 @@ export function pictureMessage(
   out: Outgoing,
   data: string,
   mime: string,
-) {
+): ChatMessageSent {
   if (ns === 'public') {
     return {
       senderId: me.userId,
