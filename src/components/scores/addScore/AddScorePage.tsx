@@ -64,7 +64,6 @@ export function AddScorePage({ route }: Props) {
     defaultScales: s.defaultScales,
     backgroundColor: s.backgroundColor,
     canvasColor: s.canvasColor,
-    themecolor: s.themecolor,
   }));
   const [scale, setScale] = useState(session.scaleDetail ?? 'A');
   const [date, setDate] = useState(params.date ?? dayjs().format(API_DATE));
@@ -210,8 +209,6 @@ export function AddScorePage({ route }: Props) {
           history={history}
           none={none}
           records={records}
-          backgroundColor={session.backgroundColor}
-          themecolor={session.themecolor}
           onEdit={edit}
           onDelete={(score) =>
             setPending({
