@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { getOwnBookingDetails } from '../../../api/classes';
 import { dayjs } from '../../../common/dates';
 import { pushNavigation } from '../../../navigation/service';
-import { fontSize, leaderboardColors } from '../../../common/theme';
+import { colors, fontSize, leaderboardColors } from '../../../common/theme';
 import { showAlert } from '../../../device/alert';
 import { showToast } from '../../../device/toast';
 import { WebView } from '../../../device/webView';
@@ -154,7 +154,7 @@ export function WorkoutTab({
         style={styles.scoreButton}
         testID={`score-button-${name}`}
       >
-        <Glyph name="speedometer" size={18} color="#333" />
+        <Glyph name="speedometer" size={18} color={colors.text} />
         <Text style={styles.scoreText}>{label(entry)}</Text>
       </Pressable>
     ) : null;
@@ -220,10 +220,10 @@ export function WorkoutTab({
 
 const styles = StyleSheet.create({
   tab: { paddingHorizontal: 12, paddingBottom: 12 },
-  title: { fontSize: fontSize(20), color: '#777', fontWeight: 'bold', marginVertical: 6 },
+  title: { fontSize: fontSize(20), color: colors.faintText, fontWeight: 'bold', marginVertical: 6 },
   section: { marginTop: 6 },
   label: { fontWeight: 'bold', fontSize: fontSize(15) },
-  text: { fontSize: fontSize(14), color: '#333', lineHeight: 21 },
+  text: { fontSize: fontSize(14), color: colors.text, lineHeight: 21 },
   headingRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -231,7 +231,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   part: { marginTop: 6 },
-  partLabel: { fontWeight: 'bold', fontSize: fontSize(14), color: '#222' },
+  partLabel: { fontWeight: 'bold', fontSize: fontSize(14), color: colors.strongText },
   scoreButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -240,5 +240,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  scoreText: { marginLeft: 6, color: '#333', fontWeight: 'bold', fontSize: fontSize(13) },
+  scoreText: { marginLeft: 6, color: colors.text, fontWeight: 'bold', fontSize: fontSize(13) },
 });

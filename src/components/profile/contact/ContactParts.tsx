@@ -94,11 +94,11 @@ export function AddButton({ text, brand, enabled, onPress }: AddButtonProps) {
 }
 
 export const contactStyles = StyleSheet.create({
-  heading: { fontWeight: 'bold', fontSize: fontSize(17), color: '#333' },
+  heading: { fontWeight: 'bold', fontSize: fontSize(17), color: colors.text },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, marginTop: 4 },
-  field: { flex: 1, fontSize: fontSize(16), color: '#333', paddingVertical: 6, minWidth: 0 },
+  field: { flex: 1, fontSize: fontSize(16), color: colors.text, paddingVertical: 6, minWidth: 0 },
   underlined: { borderBottomWidth: 1, borderBottomColor: colors.menuGrey },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#bbb', marginVertical: 14 },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.rule, marginVertical: 14 },
 });
 
 const styles = StyleSheet.create({
@@ -106,5 +106,5 @@ const styles = StyleSheet.create({
   icon: { padding: 6 },
   disabled: { opacity: 0.35 },
   add: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginTop: 10 },
-  addText: { marginLeft: 6, fontSize: fontSize(16), color: '#333' },
+  addText: { marginLeft: 6, fontSize: fontSize(16), color: colors.text },
 });
