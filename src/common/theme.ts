@@ -37,6 +37,8 @@ export const colors = {
   rowDivider: '#E4E4E4',
   /** Thin rules between blocks, and the frames of the kiosk's fields. */
   rule: '#BBBBBB',
+  /** Placeholders of the chat's fields. */
+  placeholder: '#666666',
   /** Titles set back from the text around them. */
   faintText: '#777777',
   /** The side menu's page. */

@@ -37,7 +37,7 @@ export function Composer({
           value={text}
           onChangeText={(next) => onText(withinLimit(next, CHAT_TEXT_LIMIT))}
           placeholder={`Say something to: ${receiver}`}
-          placeholderTextColor="#666"
+          placeholderTextColor={colors.placeholder}
           accessibilityLabel="Message"
           multiline
         />
