@@ -1,6 +1,6 @@
 import { Glyph } from '../../common/Glyph';
 import { useEffect, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { getOwnBookingDetails } from '../../../api/classes';
 import { dayjs } from '../../../common/dates';
@@ -15,6 +15,7 @@ import type { NoRecord } from '../../../store/records/listing';
 import { entries, isNoRecord } from '../../../store/records/listing';
 import type { ScoreEntry } from './individualScores';
 import { htmlToText, videoHtml } from './workoutText';
+import { Button } from '../../common/Button';
 
 export const NOT_YET = 'Scores can be entered only on or after the scheduled day of the class';
 export const OPEN_GYM_TITLE = 'Attention!';
@@ -148,15 +149,14 @@ export function WorkoutTab({
     name: string,
   ) =>
     part ? (
-      <Pressable
+      <Button
+        label={label(entry)}
         onPress={() => openScore(part)}
-        accessibilityRole="button"
         style={styles.scoreButton}
         testID={`score-button-${name}`}
-      >
-        <Glyph name="speedometer" size={18} color={colors.text} />
-        <Text style={styles.scoreText}>{label(entry)}</Text>
-      </Pressable>
+        before={<Glyph name="speedometer" size={18} color={colors.text} />}
+        textStyle={styles.scoreText}
+      />
     ) : null;
 
   return (

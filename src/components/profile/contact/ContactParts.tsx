@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors, fontSize } from '../../../common/theme';
-import { IconButton as IconControl } from '../../common/Button';
+import { Button, IconButton as IconControl } from '../../common/Button';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -80,16 +80,15 @@ type AddButtonProps = { text: string; brand: string; enabled: boolean; onPress: 
 /** "Add Phone" / "Add Email" under a list. */
 export function AddButton({ text, brand, enabled, onPress }: AddButtonProps) {
   return (
-    <Pressable
+    <Button
+      label={text}
       onPress={onPress}
       disabled={!enabled}
-      accessibilityRole="button"
       accessibilityState={{ disabled: !enabled }}
       style={[styles.add, enabled ? null : styles.disabled]}
-    >
-      <Ionicons name="add-circle" size={26} color={brand} />
-      <Text style={styles.addText}>{text}</Text>
-    </Pressable>
+      before={<Ionicons name="add-circle" size={26} color={brand} />}
+      textStyle={styles.addText}
+    />
   );
 }
 
