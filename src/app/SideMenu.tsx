@@ -216,7 +216,7 @@ export function SideMenu({ navigation }: Pick<DrawerContentComponentProps, 'navi
 }
 
 const styles = StyleSheet.create({
-  menu: { flex: 1, backgroundColor: '#F2F2F2' },
+  menu: { flex: 1, backgroundColor: colors.menuBackground },
   content: { paddingVertical: 16, paddingHorizontal: 10 },
   pictureArea: { alignItems: 'center', marginBottom: 14 },
   progressTrack: { height: 3, backgroundColor: colors.white, marginTop: 6, overflow: 'hidden' },
@@ -229,7 +229,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 4,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

@@ -35,8 +35,23 @@ export const colors = {
   divider: '#DDDDDD',
   /** Lines between the rows of a list. */
   rowDivider: '#E4E4E4',
-  /** A control that cannot be used yet. */
-  disabled: '#BBBBBB',
+  /** Thin rules between blocks, and the frames of the kiosk's fields. */
+  rule: '#BBBBBB',
+  /** Placeholders of the chat's fields. */
+  placeholder: '#666666',
+  /** Titles set back from the text around them. */
+  faintText: '#777777',
+  /** The side menu's page. */
+  menuBackground: '#F2F2F2',
+  /** The frame the QR reader looks through. */
+  scanFrame: '#FF0000',
+  /** The chat's "load older messages" pill. */
+  olderMessages: '#F5A623',
+  /** The bronze of third place on a leaderboard. */
+  bronze: '#cd7f32',
+  /** The line above a class's details, and the box of its attendee list. */
+  classDivider: '#e2e2e2',
+  attendeeBox: '#F6F6F6',
 } as const;
 
 /** The pale page colour of the demo brand's canvas, the lightest grey texts are drawn on. */

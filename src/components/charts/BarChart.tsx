@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { chartColors, colors } from '../../common/theme';
-import { AXIS_COLOR, LABEL_COLOR, drawTooltipEntries, drawXAxisLabels } from './axes';
+import { drawTooltipEntries } from './axes';
 import { barTooltipOffset, barWidth } from './barLayout';
 import { ChartFrame, chartGeometry, tooltipBox } from './chartFrame';
 import type { AxisProps } from './chartFrame';
@@ -34,13 +34,8 @@ function BarChartView(props: BarChartProps) {
     defaultColumnMargin = 20,
     primaryColor = chartColors.primary,
     highlightColor = chartColors.highlight,
-    showEvenNumberXaxisLabel = true,
     onPress,
     minValue,
-    labelColor = LABEL_COLOR,
-    yAxisColor = AXIS_COLOR,
-    xAxisColor = AXIS_COLOR,
-    yAxisGridLineColor = AXIS_COLOR,
     backgroundColor = colors.white,
   } = props;
   const chart = usePreparedChart(data, {
@@ -80,20 +75,12 @@ function BarChartView(props: BarChartProps) {
   return (
     <ChartFrame
       chart={chart}
+      axes={props}
       plotHeight={plotHeight}
       width={first.length * step + END_SPACE}
       backgroundColor={backgroundColor}
-      minValue={minValue}
-      labelColor={labelColor}
-      yAxisColor={yAxisColor}
-      xAxisColor={xAxisColor}
-      yAxisGridLineColor={yAxisGridLineColor}
-      xLabels={
-        // Each label sits under the middle of its group's bars.
-        <View style={{ marginLeft: defaultColumnWidth / 2 }}>
-          {drawXAxisLabels(first, step, labelColor, showEvenNumberXaxisLabel)}
-        </View>
-      }
+      // Each label sits under the middle of its group's bars.
+      xLabelOffset={defaultColumnWidth / 2}
       testID="bar-chart"
     >
       {first.map((point, i) => (

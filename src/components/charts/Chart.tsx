@@ -6,6 +6,7 @@ import { LineChart } from './LineChart';
 import type { ChartProps, LineChartProps } from './LineChart';
 import { PieChart } from './PieChart';
 import type { PieChartProps } from './PieChart';
+import { chartColors, colors } from '../../common/theme';
 
 export type { ChartProps } from './LineChart';
 
@@ -17,10 +18,10 @@ type AnyChartProps = ChartProps &
 /** A line, bar or pie chart of the given type; any other type draws nothing. */
 export function Chart(props: AnyChartProps) {
   const {
-    color = '#297AB1',
+    color = chartColors.primary,
     height = 100,
     numberOfYAxisGuideLine = 5,
-    backgroundColor = '#FFFFFF',
+    backgroundColor = colors.white,
   } = props;
   const shared = {
     ...props,

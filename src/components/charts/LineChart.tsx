@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
 import { chartColors, colors } from '../../common/theme';
-import { AXIS_COLOR, LABEL_COLOR, drawTooltipEntries, drawXAxisLabels } from './axes';
+import { drawTooltipEntries } from './axes';
 import { numberWithCommas } from './chartData';
 import { ChartFrame, chartGeometry, tooltipBox } from './chartFrame';
 import type { AxisProps } from './chartFrame';
@@ -43,14 +43,9 @@ function LineChartView(props: LineChartProps) {
     numberOfYAxisGuideLine = 5,
     primaryColor = chartColors.primary,
     selectedColor = chartColors.selected,
-    showEvenNumberXaxisLabel = true,
     hidePoints = false,
     onPress,
     minValue,
-    labelColor = LABEL_COLOR,
-    yAxisColor = AXIS_COLOR,
-    xAxisColor = AXIS_COLOR,
-    yAxisGridLineColor = AXIS_COLOR,
     xAxisGridLineColor = chartColors.gridLine,
     backgroundColor = colors.white,
     customValueRenderer,
@@ -99,15 +94,10 @@ function LineChartView(props: LineChartProps) {
   return (
     <ChartFrame
       chart={state}
+      axes={props}
       plotHeight={plotHeight}
       width={rowWidth}
       backgroundColor={backgroundColor}
-      minValue={minValue}
-      labelColor={labelColor}
-      yAxisColor={yAxisColor}
-      xAxisColor={xAxisColor}
-      yAxisGridLineColor={yAxisGridLineColor}
-      xLabels={drawXAxisLabels(first, step, labelColor, showEvenNumberXaxisLabel)}
       testID="line-chart"
     >
       {sortedData.map((series, si) => {

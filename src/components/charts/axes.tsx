@@ -1,12 +1,12 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontSize } from '../../common/theme';
+import { colors, fontSize } from '../../common/theme';
 import { numberWithCommas } from './chartData';
 import type { Guide, PreparedPoint, PreparedSeries } from './chartData';
 
 export const AXIS_COLOR = '#e0e0e0';
-export const LABEL_COLOR = '#000000';
+export const LABEL_COLOR: string = colors.black;
 /** Room above the largest value inside the plot area. */
 export const TOP_MARGIN = 20;
 export const LABEL_COLUMN_WIDTH = 33;

@@ -2,7 +2,16 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { chartColors } from '../../common/theme';
-import { TOP_MARGIN, drawGuideLine, drawXAxis, drawYAxis, drawYAxisLabels } from './axes';
+import {
+  AXIS_COLOR,
+  LABEL_COLOR,
+  TOP_MARGIN,
+  drawGuideLine,
+  drawXAxis,
+  drawXAxisLabels,
+  drawYAxis,
+  drawYAxisLabels,
+} from './axes';
 import type { PreparedPoint } from './chartData';
 import type { usePreparedChart } from './usePreparedChart';
 
@@ -35,40 +44,40 @@ export function chartGeometry(chart: ReturnType<typeof usePreparedChart>, minVal
 
 type ChartFrameProps = {
   chart: ReturnType<typeof usePreparedChart>;
+  /** The chart's own props: its axes' colours and labels. */
+  axes: AxisProps;
   plotHeight: number;
   /** Width of the scrolling plot. */
   width: number;
   backgroundColor: string;
-  minValue?: number;
-  labelColor: string;
-  yAxisColor: string;
-  xAxisColor: string;
-  yAxisGridLineColor: string;
-  /** The x labels under the axis. */
-  xLabels: ReactNode;
+  /** How far right of its point each x label sits. */
+  xLabelOffset?: number;
   testID: string;
   /** What is drawn over the guide lines: the series, the bars, the selection. */
   children: ReactNode;
 };
 
 /** The fixed y labels beside a scrolling plot with its axes, guide lines and x labels. */
-export function ChartFrame(props: ChartFrameProps) {
-  const { chart, plotHeight, minValue, labelColor } = props;
+export function ChartFrame({ chart, axes, plotHeight, ...props }: ChartFrameProps) {
   const { guideArray } = chart.prepared;
+  const { step, first } = chartGeometry(chart);
+  const labelColor = axes.labelColor ?? LABEL_COLOR;
   return (
     <View style={[styles.chart, { backgroundColor: props.backgroundColor }]} testID={props.testID}>
-      {drawYAxisLabels(guideArray, plotHeight, minValue, labelColor)}
+      {drawYAxisLabels(guideArray, plotHeight, axes.minValue, labelColor)}
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>
         <View>
           <View style={[styles.plot, { height: plotHeight }]}>
-            {drawYAxis(props.yAxisColor)}
+            {drawYAxis(axes.yAxisColor ?? AXIS_COLOR)}
             <View style={{ width: props.width, height: plotHeight }}>
-              {drawGuideLine(guideArray, props.yAxisGridLineColor)}
+              {drawGuideLine(guideArray, axes.yAxisGridLineColor ?? AXIS_COLOR)}
               {props.children}
             </View>
           </View>
-          {drawXAxis(props.xAxisColor)}
-          {props.xLabels}
+          {drawXAxis(axes.xAxisColor ?? AXIS_COLOR)}
+          <View style={{ marginLeft: props.xLabelOffset ?? 0 }}>
+            {drawXAxisLabels(first, step, labelColor, axes.showEvenNumberXaxisLabel ?? true)}
+          </View>
         </View>
       </ScrollView>
     </View>

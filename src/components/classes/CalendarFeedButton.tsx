@@ -153,14 +153,14 @@ const styles = StyleSheet.create({
     fontSize: fontSize(18),
   },
   body: { backgroundColor: colors.white, padding: 14 },
-  explain: { fontSize: fontSize(14), color: '#333', lineHeight: 20 },
+  explain: { fontSize: fontSize(14), color: colors.text, lineHeight: 20 },
   address: {
     marginTop: 10,
     padding: 8,
     borderRadius: 4,
     backgroundColor: colors.band,
     fontSize: fontSize(13),
-    color: '#222',
+    color: colors.strongText,
   },
   row: {
     flexDirection: 'row',
@@ -174,5 +174,5 @@ const styles = StyleSheet.create({
   linkText: { textDecorationLine: 'underline', fontSize: fontSize(14) },
   note: { marginTop: 14, fontSize: fontSize(12), color: textColors.secondary },
   plain: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.menuGrey },
-  plainText: { color: '#333', fontSize: fontSize(14) },
+  plainText: { color: colors.text, fontSize: fontSize(14) },
 });

@@ -205,9 +205,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
+    borderBottomColor: colors.divider,
   },
-  headingText: { fontSize: fontSize(18), fontWeight: 'bold', color: '#4A4A4A' },
+  headingText: { fontSize: fontSize(18), fontWeight: 'bold', color: colors.message },
   headingButtons: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   calendar: { height: 350 },
 });

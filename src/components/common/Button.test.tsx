@@ -25,6 +25,13 @@ describe('Button', () => {
     expect(screen.getByRole('button', { name: 'Join class' })).toBeTruthy();
   });
 
+  it('draws icons beside its label, and its text alone names it', () => {
+    render(<Button label="Add Phone" before={<Text>+</Text>} after={<Text>›</Text>} />);
+    const button = screen.getByRole('button', { name: /Add Phone/ });
+    expect(button.props.accessibilityLabel).toBeUndefined();
+    expect(screen.getByText('Add Phone')).toBeTruthy();
+  });
+
   it('reaches a touch target of 44 by 44 without growing', () => {
     render(<Button label="Copy" style={{ height: 20 }} />);
     const button = screen.getByRole('button', { name: 'Copy' });

@@ -18,7 +18,10 @@ export type ButtonProps = PressableRest & {
   label: string;
   /** Style of the label text. */
   textStyle?: StyleProp<TextStyle>;
-  /** What to draw in place of the plain label text (an icon beside it, ...); the label stays its name. */
+  /** Drawn before and after the label text (icons), which stays the button's name. */
+  before?: ReactNode;
+  after?: ReactNode;
+  /** What to draw in place of the plain label text; the label stays its name. */
   children?: ReactNode;
 };
 
@@ -55,7 +58,8 @@ function useTouchTarget(onLayout: PressableProps['onLayout'], least?: number) {
 }
 
 /** A button with a text label: a screen reader reads it as a button by that label. */
-export function Button({ label, textStyle, children, onLayout, hitSlop, ...rest }: ButtonProps) {
+export function Button(props: ButtonProps) {
+  const { label, textStyle, before, after, children, onLayout, hitSlop, ...rest } = props;
   const target = useTouchTarget(onLayout, hitSlop);
   return (
     // Drawn as its text, the label names the button by itself: the web finds it by that text
@@ -66,7 +70,13 @@ export function Button({ label, textStyle, children, onLayout, hitSlop, ...rest 
       accessibilityRole="button"
       accessibilityLabel={children === undefined ? undefined : label}
     >
-      {children ?? <Text style={textStyle}>{label}</Text>}
+      {children ?? (
+        <>
+          {before}
+          <Text style={textStyle}>{label}</Text>
+          {after}
+        </>
+      )}
     </Pressable>
   );
 }

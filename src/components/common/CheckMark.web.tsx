@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import type { CheckMarkProps } from './CheckMark';
+import { colors } from '../../common/theme';
 
 /**
  * The web draws the box itself: the library's box is a focusable form control of its own,
@@ -16,14 +17,14 @@ export function CheckMark({ value, color }: CheckMarkProps) {
         borderWidth: 2,
         borderRadius: 2,
         borderColor: color,
-        backgroundColor: value ? color : '#fff',
+        backgroundColor: value ? color : colors.white,
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
       {value ? (
         <svg width={12} height={12} viewBox="0 0 16 16" aria-hidden>
-          <path d="M2 8.5l4 4 8-9" fill="none" stroke="#fff" strokeWidth={2.5} />
+          <path d="M2 8.5l4 4 8-9" fill="none" stroke={colors.white} strokeWidth={2.5} />
         </svg>
       ) : null}
     </View>

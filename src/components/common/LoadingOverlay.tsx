@@ -1,11 +1,12 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { colors } from '../../common/theme';
 
 /** A full-screen busy indicator over the page while `visible`. */
 export function LoadingOverlay({ visible }: { visible: boolean }) {
   if (!visible) return null;
   return (
     <View style={styles.overlay} testID="loading-overlay">
-      <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={colors.white} accessibilityLabel="Loading" />
     </View>
   );
 }

@@ -91,7 +91,7 @@ export function CheckInResultPage({ route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: fontSize(26), fontWeight: 'bold', color: '#000', textAlign: 'center' },
+  message: { fontSize: fontSize(26), fontWeight: 'bold', color: colors.black, textAlign: 'center' },
   button: { marginTop: 36, borderRadius: 24, paddingHorizontal: 26, paddingVertical: 12 },
   buttonText: { fontWeight: 'bold', fontSize: fontSize(16) },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { pushNavigation } from '../../navigation/service';
 import { useDoubleBackExit } from '../common/useDoubleBackExit';
-import { fontSize } from '../../common/theme';
+import { colors, fontSize } from '../../common/theme';
 import { openChatLink } from '../../device/chatLink';
 import { lockPortrait, unlockOrientation } from '../../device/orientation';
 import { QrCamera } from '../../device/qrCamera';
@@ -85,7 +85,7 @@ export function ScannerPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
   manual: {
     position: 'absolute',
     top: 50,
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   manualText: { fontWeight: 'bold', fontSize: fontSize(16) },
-  frame: { borderWidth: 3, borderColor: '#FF0000' },
+  frame: { borderWidth: 3, borderColor: colors.scanFrame },
   footer: {
     position: 'absolute',
     bottom: 0,

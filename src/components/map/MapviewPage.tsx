@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { getDirections } from '../../api/directions';
 import type { DirectionsRoute } from '../../api/directions';
-import { fontSize } from '../../common/theme';
+import { colors, fontSize } from '../../common/theme';
 import { config } from '../../config';
 import { showAlert } from '../../device/alert';
 import { requestLocationPermission, watchPosition } from '../../device/location';
@@ -150,7 +150,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 22,
     elevation: 4,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.25,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { uploadImage } from '../../api/account';
 import { colors, fontSize, textColors } from '../../common/theme';
@@ -14,7 +14,7 @@ import { LoadingOverlay } from '../common/LoadingOverlay';
 import { StatusBarBackground } from '../common/StatusBarBackground';
 import { useOnChange } from '../common/useOnChange';
 import { useRecordPage } from '../common/useRecordPage';
-import { IconButton } from '../common/Button';
+import { Button, IconButton } from '../common/Button';
 
 /** The gym that takes payments through the app. */
 export const PAYMENTS_MAP_ID = 18;
@@ -134,17 +134,18 @@ export function ProfilePage() {
           </Text>
         </View>
         {menuFor(s.mapId).map((entry) => (
-          <Pressable
+          <Button
             key={entry.route}
+            label={entry.label}
             style={styles.card}
             onPress={() => pushNavigation(entry.route)}
-            accessibilityRole="button"
             testID="profile-menu-entry"
-          >
-            <Image source={entry.icon} style={styles.icon} accessibilityIgnoresInvertColors />
-            <Text style={styles.label}>{entry.label}</Text>
-            <Ionicons name="arrow-forward" size={22} color={s.backgroundColor} />
-          </Pressable>
+            before={
+              <Image source={entry.icon} style={styles.icon} accessibilityIgnoresInvertColors />
+            }
+            textStyle={styles.label}
+            after={<Ionicons name="arrow-forward" size={22} color={s.backgroundColor} />}
+          />
         ))}
       </ScrollView>
       <LoadingOverlay visible={s.loginLoading} />

@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 6,
     borderRadius: 6,
     overflow: 'hidden',
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     elevation: 3,

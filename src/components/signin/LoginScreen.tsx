@@ -17,7 +17,7 @@ import { useDoubleBackExitWhile } from '../common/doubleBackExit';
 import { getFacilityPrefs, getScale, userDetail, userLogin } from '../../api/account';
 import { parseRemembered } from '../../api/loginRecord';
 import { readableShade, readableText, WHITE } from '../../common/contrast';
-import { fontSize, textColors } from '../../common/theme';
+import { colors, fontSize, textColors } from '../../common/theme';
 import { config } from '../../config';
 import { showAlert } from '../../device/alert';
 import { installedVersion } from '../../device/appInfo';
@@ -263,7 +263,7 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: ACCENT,
     backgroundColor: FIELD,
-    color: '#FFFFFF',
+    color: colors.white,
     paddingHorizontal: 22,
     marginBottom: 16,
     fontSize: fontSize(18),

@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
     width: 220,
     height: 70,
     borderRadius: 35,
-    backgroundColor: '#E4E4E4',
+    backgroundColor: colors.rowDivider,
     alignItems: 'center',
     justifyContent: 'center',
   },

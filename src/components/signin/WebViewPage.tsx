@@ -6,6 +6,7 @@ import { pushNavigation } from '../../navigation/service';
 import type { MainStackParamList } from '../../navigation/types';
 import { WebView } from '../../device/webView';
 import { useSession } from '../../store/hooks';
+import { colors } from '../../common/theme';
 
 type Props = StackScreenProps<MainStackParamList, 'webViewPage'>;
 
@@ -38,5 +39,5 @@ const styles = StyleSheet.create({
   // Room for a page that does not report its height to fill the space above the footer.
   content: { flexGrow: 1 },
   web: { width: '100%' },
-  footer: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc' },
+  footer: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
 });

@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
   body: { alignItems: 'center', padding: 20 },
   picture: { width: 100, height: 100, borderRadius: 50 },
   progress: { height: 3, width: 100, marginTop: 4 },
-  name: { marginTop: 12, fontSize: fontSize(18), fontWeight: 'bold', color: '#333' },
+  name: { marginTop: 12, fontSize: fontSize(18), fontWeight: 'bold', color: colors.text },
   since: { marginTop: 4, color: textColors.secondary, fontSize: fontSize(14) },
   button: { marginTop: 16, borderRadius: 6, paddingVertical: 10, paddingHorizontal: 22 },
   buttonText: { color: colors.white, fontWeight: 'bold', fontSize: fontSize(15) },

@@ -2,13 +2,12 @@ import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { getScores } from '../../api/scores';
-import { shortScoreText } from '../../common/scoring';
 import { colors, fontSize, trackingColors } from '../../common/theme';
 import { useAppDispatch, useSession } from '../../store/hooks';
 import { entries, isNothingFound } from '../../store/records/listing';
 import type { ScoreRecord, TrackRecord } from '../../store/records/scores';
 import { EmptyLine } from '../common/AppText';
-import { ScoreHistoryChart, historyRowColours } from '../scores/ScoreHistoryChart';
+import { ScoreHistoryChart, ScoreHistoryRows } from '../scores/ScoreHistoryParts';
 import { entryDay } from '../scores/scoreValues';
 
 export const NO_MATCHING_RECORDS = 'No matching records found.';
@@ -31,10 +30,9 @@ export type ScoreHistoryPanelProps = {
 /** One tracked workout's or movement's scores: a line chart, newest at the left, and a table. */
 export function ScoreHistoryPanel({ data }: ScoreHistoryPanelProps) {
   const dispatch = useAppDispatch();
-  const { ownScoreDetails, backgroundColor, themecolor } = useSession((s) => ({
+  const { ownScoreDetails, backgroundColor } = useSession((s) => ({
     ownScoreDetails: s.ownScoreDetails,
     backgroundColor: s.backgroundColor,
-    themecolor: s.themecolor,
   }));
   // The session's history may still be another workout's until this one's answer arrives.
   const { MWID, MORW } = data;
@@ -91,26 +89,13 @@ export function ScoreHistoryPanel({ data }: ScoreHistoryPanelProps) {
         <Text style={[styles.score, styles.headerText]}>Score</Text>
         <Text style={[styles.date, styles.headerText]}>Date</Text>
       </View>
-      {history.map((score, i) => {
-        const { color, backgroundColor: rowColour } = historyRowColours(
-          i,
-          backgroundColor,
-          themecolor,
-        );
-        return (
-          <View
-            key={score.SCOREID}
-            style={[styles.row, { backgroundColor: rowColour }]}
-            testID="score-history-panel-row"
-          >
-            <Text style={[styles.note, { color }]}>{score.NOTE}</Text>
-            <Text style={[styles.score, { color }]}>
-              {shortScoreText(score.SCORE, score.FORMAT, score.SCORINGMETHODID)}
-            </Text>
-            <Text style={[styles.date, { color }]}>{rowDate(score)}</Text>
-          </View>
-        );
-      })}
+      <ScoreHistoryRows
+        history={history}
+        dateOf={rowDate}
+        style={styles.row}
+        cells={styles}
+        testID="score-history-panel-row"
+      />
     </View>
   );
 }

@@ -8,7 +8,7 @@ import { API_DATE, dayjs } from '../../../common/dates';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { pushNavigation } from '../../../navigation/service';
 import { useRecordPage } from '../../common/useRecordPage';
-import { colors, fontSize } from '../../../common/theme';
+import { PALE_CANVAS, colors, fontSize } from '../../../common/theme';
 import { useAppDispatch, useSession } from '../../../store/hooks';
 import type { ClassRecord } from '../../../store/records/classes';
 import { checkInCode, offerOnArrival, offerOnRefilter, startClock } from './checkInRules';
@@ -112,7 +112,7 @@ export function CheckInPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { padding: 16 },
-  paragraph: { fontSize: fontSize(14), color: '#444', marginBottom: 10, lineHeight: 20 },
+  paragraph: { fontSize: fontSize(14), color: colors.labelText, marginBottom: 10, lineHeight: 20 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -120,10 +120,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     marginTop: 8,
     borderRadius: 6,
-    backgroundColor: '#F4F6F8',
+    backgroundColor: PALE_CANVAS,
   },
   waiting: { opacity: 0.5 },
-  title: { flex: 1, fontSize: fontSize(16), fontWeight: 'bold', color: '#333' },
+  title: { flex: 1, fontSize: fontSize(16), fontWeight: 'bold', color: colors.text },
   icon: { marginHorizontal: 10 },
-  time: { fontSize: fontSize(15), color: '#333' },
+  time: { fontSize: fontSize(15), color: colors.text },
 });

@@ -8,6 +8,7 @@ import { useRecordPage } from '../../common/useRecordPage';
 import { openChatLink } from '../../../device/chatLink';
 import { heavyImpact } from '../../../device/haptics';
 import { useSession } from '../../../store/hooks';
+import { colors } from '../../../common/theme';
 
 type Props = StackScreenProps<MainStackParamList, 'QrCodeRenderPage'>;
 
@@ -32,11 +33,13 @@ export function QrCodeRenderPage({ route }: Props) {
 
   return (
     <View style={styles.page} testID="qr-code-page">
-      {code ? <QRCode value={code} size={200} color="#000000" backgroundColor="#FFFFFF" /> : null}
+      {code ? (
+        <QRCode value={code} size={200} color={colors.black} backgroundColor={colors.white} />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
 });

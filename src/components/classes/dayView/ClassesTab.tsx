@@ -123,9 +123,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 6,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e2e2e2',
+    borderTopColor: colors.classDivider,
   },
-  cell: { fontSize: fontSize(14), color: '#333' },
+  cell: { fontSize: fontSize(14), color: colors.text },
   time: { width: 78 },
   coach: { flex: 1 },
   bold: { fontWeight: 'bold' },
@@ -141,8 +141,8 @@ const styles = StyleSheet.create({
   bookingText: { fontWeight: 'bold', fontSize: fontSize(13) },
   closed: { color: textColors.secondary, fontSize: fontSize(13), fontWeight: 'bold' },
   peopleCell: { width: 34, alignItems: 'center' },
-  attendees: { backgroundColor: '#F6F6F6', padding: 10, borderRadius: 4, marginBottom: 6 },
-  attendee: { paddingVertical: 5, color: '#1a5fb4', fontSize: fontSize(14) },
+  attendees: { backgroundColor: colors.attendeeBox, padding: 10, borderRadius: 4, marginBottom: 6 },
+  attendee: { paddingVertical: 5, color: colors.link, fontSize: fontSize(14) },
   // a member who keeps their name or schedule: a place, not a link
   anonymous: { color: textColors.secondary },
 });

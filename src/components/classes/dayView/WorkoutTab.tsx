@@ -1,11 +1,11 @@
 import { Glyph } from '../../common/Glyph';
 import { useEffect, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { getOwnBookingDetails } from '../../../api/classes';
 import { dayjs } from '../../../common/dates';
 import { pushNavigation } from '../../../navigation/service';
-import { fontSize, leaderboardColors } from '../../../common/theme';
+import { colors, fontSize, leaderboardColors } from '../../../common/theme';
 import { showAlert } from '../../../device/alert';
 import { showToast } from '../../../device/toast';
 import { WebView } from '../../../device/webView';
@@ -15,6 +15,7 @@ import type { NoRecord } from '../../../store/records/listing';
 import { entries, isNoRecord } from '../../../store/records/listing';
 import type { ScoreEntry } from './individualScores';
 import { htmlToText, videoHtml } from './workoutText';
+import { Button } from '../../common/Button';
 
 export const NOT_YET = 'Scores can be entered only on or after the scheduled day of the class';
 export const OPEN_GYM_TITLE = 'Attention!';
@@ -148,15 +149,14 @@ export function WorkoutTab({
     name: string,
   ) =>
     part ? (
-      <Pressable
+      <Button
+        label={label(entry)}
         onPress={() => openScore(part)}
-        accessibilityRole="button"
         style={styles.scoreButton}
         testID={`score-button-${name}`}
-      >
-        <Glyph name="speedometer" size={18} color="#333" />
-        <Text style={styles.scoreText}>{label(entry)}</Text>
-      </Pressable>
+        before={<Glyph name="speedometer" size={18} color={colors.text} />}
+        textStyle={styles.scoreText}
+      />
     ) : null;
 
   return (
@@ -220,10 +220,10 @@ export function WorkoutTab({
 
 const styles = StyleSheet.create({
   tab: { paddingHorizontal: 12, paddingBottom: 12 },
-  title: { fontSize: fontSize(20), color: '#777', fontWeight: 'bold', marginVertical: 6 },
+  title: { fontSize: fontSize(20), color: colors.faintText, fontWeight: 'bold', marginVertical: 6 },
   section: { marginTop: 6 },
   label: { fontWeight: 'bold', fontSize: fontSize(15) },
-  text: { fontSize: fontSize(14), color: '#333', lineHeight: 21 },
+  text: { fontSize: fontSize(14), color: colors.text, lineHeight: 21 },
   headingRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -231,7 +231,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   part: { marginTop: 6 },
-  partLabel: { fontWeight: 'bold', fontSize: fontSize(14), color: '#222' },
+  partLabel: { fontWeight: 'bold', fontSize: fontSize(14), color: colors.strongText },
   scoreButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -240,5 +240,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  scoreText: { marginLeft: 6, color: '#333', fontWeight: 'bold', fontSize: fontSize(13) },
+  scoreText: { marginLeft: 6, color: colors.text, fontWeight: 'bold', fontSize: fontSize(13) },
 });

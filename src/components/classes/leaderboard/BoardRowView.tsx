@@ -113,18 +113,18 @@ const GENDER = 16;
 const LIKE = 22;
 
 const styles = StyleSheet.create({
-  header: { paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: '#ddd' },
-  headerText: { fontWeight: 'bold', fontSize: fontSize(13), color: '#333' },
+  header: { paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: colors.divider },
+  headerText: { fontWeight: 'bold', fontSize: fontSize(13), color: colors.text },
   rowBox: {
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e4e4e4',
+    borderBottomColor: colors.rowDivider,
     paddingVertical: 6,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   lead: { width: MEDAL + PLACE + GENDER, flexDirection: 'row', alignItems: 'center' },
   medal: { width: MEDAL, alignItems: 'center' },
   place: { width: PLACE, textAlign: 'center', fontSize: fontSize(13) },
-  cell: { fontSize: fontSize(13), color: '#222' },
+  cell: { fontSize: fontSize(13), color: colors.strongText },
   // the name takes what the fixed columns leave, however long the texts in it
   name: { flex: 1, minWidth: 0, marginLeft: 4 },
   scale: { width: 76 },
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
     height: LIKE,
     borderRadius: LIKE / 2,
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: colors.border,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,6 +3,7 @@ import type { Listing } from '../../../store/records/listing';
 import { entries } from '../../../store/records/listing';
 import type { BoardRow } from '../../../store/records/scores';
 import type { ScaleEntry } from '../../../store/session';
+import { colors } from '../../../common/theme';
 
 export type GenderFilter = 'M/F' | 'M' | 'F';
 /** A scale letter, or "F" for every scale. */
@@ -42,7 +43,7 @@ export function columnTitle(board: Listing<Pick<BoardRow, 'SCORINGMETHODID'>>, c
 export function medalColour(place: number): string | undefined {
   if (place === 1) return 'gold';
   if (place === 2) return 'silver';
-  if (place === 3) return '#cd7f32';
+  if (place === 3) return colors.bronze;
   return place <= 10 ? 'black' : undefined;
 }
 

@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
   heading: {
     fontSize: fontSize(16),
     fontWeight: 'bold',
-    color: '#222',
+    color: colors.strongText,
     paddingHorizontal: 12,
     paddingVertical: 10,
   },

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors, fontSize } from '../../../common/theme';
-import { IconButton as IconControl } from '../../common/Button';
+import { Button, IconButton as IconControl } from '../../common/Button';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -80,25 +80,24 @@ type AddButtonProps = { text: string; brand: string; enabled: boolean; onPress: 
 /** "Add Phone" / "Add Email" under a list. */
 export function AddButton({ text, brand, enabled, onPress }: AddButtonProps) {
   return (
-    <Pressable
+    <Button
+      label={text}
       onPress={onPress}
       disabled={!enabled}
-      accessibilityRole="button"
       accessibilityState={{ disabled: !enabled }}
       style={[styles.add, enabled ? null : styles.disabled]}
-    >
-      <Ionicons name="add-circle" size={26} color={brand} />
-      <Text style={styles.addText}>{text}</Text>
-    </Pressable>
+      before={<Ionicons name="add-circle" size={26} color={brand} />}
+      textStyle={styles.addText}
+    />
   );
 }
 
 export const contactStyles = StyleSheet.create({
-  heading: { fontWeight: 'bold', fontSize: fontSize(17), color: '#333' },
+  heading: { fontWeight: 'bold', fontSize: fontSize(17), color: colors.text },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, marginTop: 4 },
-  field: { flex: 1, fontSize: fontSize(16), color: '#333', paddingVertical: 6, minWidth: 0 },
+  field: { flex: 1, fontSize: fontSize(16), color: colors.text, paddingVertical: 6, minWidth: 0 },
   underlined: { borderBottomWidth: 1, borderBottomColor: colors.menuGrey },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#bbb', marginVertical: 14 },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.rule, marginVertical: 14 },
 });
 
 const styles = StyleSheet.create({
@@ -106,5 +105,5 @@ const styles = StyleSheet.create({
   icon: { padding: 6 },
   disabled: { opacity: 0.35 },
   add: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginTop: 10 },
-  addText: { marginLeft: 6, fontSize: fontSize(16), color: '#333' },
+  addText: { marginLeft: 6, fontSize: fontSize(16), color: colors.text },
 });

@@ -1,7 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { fontSize } from '../../../common/theme';
+import { colors, fontSize } from '../../../common/theme';
 import { AddButton, RowIcons, contactStyles } from './ContactParts';
 import type { PhoneRow } from './contactRows';
 import {
@@ -74,5 +74,5 @@ export function PhoneSection({ phones, brand }: { phones: PhoneRows; brand: stri
 
 const styles = StyleSheet.create({
   type: { width: 96, marginLeft: 8 },
-  typeText: { fontSize: fontSize(16), color: '#555' },
+  typeText: { fontSize: fontSize(16), color: colors.subtleText },
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { setScale } from '../../../api/account';
-import { fontSize } from '../../../common/theme';
+import { colors, fontSize } from '../../../common/theme';
 import { pushNavigation } from '../../../navigation/service';
 import { useAppDispatch, useSession } from '../../../store/hooks';
 import { StatusBarBackground } from '../../common/StatusBarBackground';
@@ -60,5 +60,11 @@ export function DefaultScalePage() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', padding: 14, alignItems: 'flex-start' },
-  label: { width: 120, fontSize: fontSize(15), fontWeight: 'bold', color: '#333', marginTop: 6 },
+  label: {
+    width: 120,
+    fontSize: fontSize(15),
+    fontWeight: 'bold',
+    color: colors.text,
+    marginTop: 6,
+  },
 });

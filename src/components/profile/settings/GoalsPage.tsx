@@ -65,6 +65,6 @@ export function GoalsPage() {
 }
 
 const styles = StyleSheet.create({
-  inner: { margin: 10, borderWidth: StyleSheet.hairlineWidth, borderColor: '#ccc' },
+  inner: { margin: 10, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
   innerHead: { color: colors.white, fontWeight: 'bold', padding: 8, fontSize: fontSize(15) },
 });

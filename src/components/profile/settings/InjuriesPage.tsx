@@ -68,7 +68,7 @@ export function InjuriesPage() {
 }
 
 const styles = StyleSheet.create({
-  paragraph: { fontSize: fontSize(14), color: '#333', marginBottom: 10, lineHeight: 20 },
+  paragraph: { fontSize: fontSize(14), color: colors.text, marginBottom: 10, lineHeight: 20 },
   card: { backgroundColor: colors.white, borderRadius: 6, overflow: 'hidden', marginTop: 6 },
   head: {
     backgroundColor: colors.danger,

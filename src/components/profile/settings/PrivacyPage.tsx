@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
   title: {
     fontSize: fontSize(20),
     fontWeight: 'bold',
-    color: '#333',
+    color: colors.text,
     textAlign: 'center',
     marginBottom: 10,
   },
@@ -91,5 +91,5 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 8,
   },
-  label: { flex: 1, fontSize: fontSize(15), color: '#333', fontWeight: 'bold' },
+  label: { flex: 1, fontSize: fontSize(15), color: colors.text, fontWeight: 'bold' },
 });

@@ -58,8 +58,8 @@ export const settingStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, borderRadius: 6, overflow: 'hidden' },
   head: { padding: 14 },
-  title: { fontWeight: 'bold', fontSize: fontSize(17), color: '#222' },
-  advice: { marginTop: 6, fontSize: fontSize(14), color: '#333', lineHeight: 20 },
+  title: { fontWeight: 'bold', fontSize: fontSize(17), color: colors.strongText },
+  advice: { marginTop: 6, fontSize: fontSize(14), color: colors.text, lineHeight: 20 },
   save: {
     alignSelf: 'center',
     marginTop: 18,

@@ -64,7 +64,6 @@ export function AddScorePage({ route }: Props) {
     defaultScales: s.defaultScales,
     backgroundColor: s.backgroundColor,
     canvasColor: s.canvasColor,
-    themecolor: s.themecolor,
   }));
   const [scale, setScale] = useState(session.scaleDetail ?? 'A');
   const [date, setDate] = useState(params.date ?? dayjs().format(API_DATE));
@@ -210,8 +209,6 @@ export function AddScorePage({ route }: Props) {
           history={history}
           none={none}
           records={records}
-          backgroundColor={session.backgroundColor}
-          themecolor={session.themecolor}
           onEdit={edit}
           onDelete={(score) =>
             setPending({
@@ -252,7 +249,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingBottom: 30 },
   head: { flexDirection: 'row', alignItems: 'center', padding: 16 },
-  title: { flex: 1, fontSize: fontSize(18), fontWeight: 'bold', color: '#333' },
+  title: { flex: 1, fontSize: fontSize(18), fontWeight: 'bold', color: colors.text },
   save: { borderRadius: 20, paddingHorizontal: 22, paddingVertical: 9 },
   saveText: { color: colors.white, fontWeight: 'bold', fontSize: fontSize(15) },
   dateRow: {
@@ -261,17 +258,17 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
   },
-  dateText: { fontSize: fontSize(15), color: '#555' },
+  dateText: { fontSize: fontSize(15), color: colors.subtleText },
   note: {
     marginHorizontal: 16,
     marginVertical: 10,
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: colors.border,
     borderRadius: 4,
     padding: 8,
     minHeight: 60,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     fontSize: fontSize(14),
   },
-  footer: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc' },
+  footer: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
 });

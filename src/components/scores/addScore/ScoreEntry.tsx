@@ -1,7 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { fontSize } from '../../../common/theme';
+import { colors, fontSize } from '../../../common/theme';
 import type { ScoreMethod } from '../../../navigation/types';
 import type { ScaleEntry } from '../../../store/session';
 import { fieldGroups } from './scoreForm';
@@ -119,22 +119,22 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginVertical: 6 },
   field: {
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: colors.border,
     borderRadius: 4,
     paddingHorizontal: 8,
     paddingVertical: 6,
     fontSize: fontSize(16),
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
   short: { width: 52, textAlign: 'center' },
   long: { width: 90 },
   colon: { marginHorizontal: 4, fontSize: fontSize(18), fontWeight: 'bold' },
-  unit: { marginLeft: 8, marginRight: 8, fontSize: fontSize(15), color: '#444' },
+  unit: { marginLeft: 8, marginRight: 8, fontSize: fontSize(15), color: colors.labelText },
   scale: {
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: colors.border,
     borderRadius: 4,
     marginTop: 6,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
 });

@@ -1,11 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { shortScoreText } from '../../../common/scoring';
 import { colors, fontSize, textColors } from '../../../common/theme';
 import type { ScoreRecord } from '../../../store/records/scores';
 import { EmptyLine } from '../../common/AppText';
-import { ScoreHistoryChart, historyRowColours } from '../ScoreHistoryChart';
+import { ScoreHistoryChart, ScoreHistoryRows } from '../ScoreHistoryParts';
 import { entryDay } from '../scoreValues';
 import type { PersonalRecords } from '../scoreValues';
 import { IconButton } from '../../common/Button';
@@ -15,8 +14,6 @@ export type ScoreHistoryProps = {
   /** A "nothing found" answer: no history and no records. */
   none: boolean;
   records: PersonalRecords;
-  backgroundColor: string;
-  themecolor: string;
   onEdit: (score: ScoreRecord) => void;
   onDelete: (score: ScoreRecord) => void;
 };
@@ -25,15 +22,7 @@ export type ScoreHistoryProps = {
 const rowDate = (score: ScoreRecord) => entryDay(score.ENTRYTIME).format('YYYY-MM-DD');
 
 /** The three personal record lines, the chart of the history and the history itself. */
-export function ScoreHistory({
-  history,
-  none,
-  records,
-  backgroundColor,
-  themecolor,
-  onEdit,
-  onDelete,
-}: ScoreHistoryProps) {
+export function ScoreHistory({ history, none, records, onEdit, onDelete }: ScoreHistoryProps) {
   const lines: [string, PersonalRecords[keyof PersonalRecords]][] = [
     ['All Time PR', records.allTime],
     ['Past Year', records.pastYear],
@@ -59,25 +48,15 @@ export function ScoreHistory({
           <View style={styles.chart}>
             <ScoreHistoryChart history={history} dateOf={rowDate} labelStyle={styles.pointLabel} />
           </View>
-          {history.map((score, i) => {
-            const { color, backgroundColor: rowColour } = historyRowColours(
-              i,
-              backgroundColor,
-              themecolor,
-            );
-            return (
-              <View
-                key={score.SCOREID}
-                style={[styles.row, { backgroundColor: rowColour }]}
-                testID="score-history-row"
-              >
-                <Text style={[styles.note, { color }]} numberOfLines={1}>
-                  {score.NOTE}
-                </Text>
-                <Text style={[styles.score, { color }]}>
-                  {shortScoreText(score.SCORE, score.FORMAT, score.SCORINGMETHODID)}
-                </Text>
-                <Text style={[styles.date, { color }]}>{rowDate(score)}</Text>
+          <ScoreHistoryRows
+            history={history}
+            dateOf={rowDate}
+            style={styles.row}
+            cells={styles}
+            noteLines={1}
+            testID="score-history-row"
+            trailing={(score, color) => (
+              <>
                 <IconButton label="Edit score" onPress={() => onEdit(score)} hitSlop={6}>
                   <Ionicons name="pencil" size={18} color={color} />
                 </IconButton>
@@ -89,9 +68,9 @@ export function ScoreHistory({
                 >
                   <Ionicons name="remove-circle" size={20} color={colors.danger} />
                 </IconButton>
-              </View>
-            );
-          })}
+              </>
+            )}
+          />
         </>
       )}
     </View>
@@ -107,8 +86,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 4,
   },
-  prLabel: { width: 110, fontWeight: 'bold', color: '#333', fontSize: fontSize(14) },
-  prValue: { flex: 1, color: '#333', fontSize: fontSize(14) },
+  prLabel: { width: 110, fontWeight: 'bold', color: colors.text, fontSize: fontSize(14) },
+  prValue: { flex: 1, color: colors.text, fontSize: fontSize(14) },
   prDate: { color: textColors.secondary, fontSize: fontSize(13), flexShrink: 0 },
   none: { fontWeight: 'bold', marginVertical: 16 },
   chart: { marginVertical: 12, paddingHorizontal: 6 },

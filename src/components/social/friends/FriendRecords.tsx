@@ -112,7 +112,7 @@ export function FriendRecords({ id }: { id: number }) {
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', paddingVertical: 3 },
-  header: { backgroundColor: '#e6e6e6' },
-  headerCell: { flex: 1, fontWeight: 'bold', color: '#555', fontSize: fontSize(13) },
+  header: { backgroundColor: colors.band },
+  headerCell: { flex: 1, fontWeight: 'bold', color: colors.subtleText, fontSize: fontSize(13) },
   cell: { flex: 1, color: colors.black, fontSize: fontSize(13) },
 });

@@ -181,7 +181,7 @@ export function FriendsPage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 10, paddingBottom: 30 },
-  title: { fontSize: fontSize(22), fontWeight: 'bold', color: '#333', marginBottom: 10 },
+  title: { fontSize: fontSize(22), fontWeight: 'bold', color: colors.text, marginBottom: 10 },
   card: {
     backgroundColor: colors.white,
     borderRadius: 8,
@@ -192,7 +192,7 @@ const styles = StyleSheet.create({
   upper: { flexDirection: 'row', alignItems: 'center' },
   picture: { width: 100, height: 100, borderRadius: 50 },
   who: { flex: 1, marginLeft: 12 },
-  name: { fontSize: fontSize(18), fontWeight: 'bold', color: '#333' },
+  name: { fontSize: fontSize(18), fontWeight: 'bold', color: colors.text },
   since: { marginTop: 2, color: textColors.secondary, fontSize: fontSize(13) },
   end: { marginTop: 10, borderRadius: 5, paddingVertical: 8, alignItems: 'center' },
   endText: { color: colors.white, fontWeight: 'bold', fontSize: fontSize(15) },
@@ -200,7 +200,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     marginTop: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
+    borderTopColor: colors.divider,
     paddingTop: 8,
   },
   third: { flex: 1, alignItems: 'center', paddingVertical: 4 },

@@ -4,7 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { FlatList, Platform, StyleSheet } from 'react-native';
 
-import { fontSize } from '../../../common/theme';
+import { colors, fontSize } from '../../../common/theme';
 import type { ChatRecord } from './chatRows';
 import { Button, IconButton } from '../../common/Button';
 
@@ -109,7 +109,7 @@ export const ChatList = forwardRef<ChatListHandle, ChatListProps>(function ChatL
           }}
           style={styles.badge}
         >
-          <Ionicons name="chevron-down-circle" size={30} color="#555" />
+          <Ionicons name="chevron-down-circle" size={30} color={colors.subtleText} />
         </IconButton>
       ) : null}
     </>
@@ -119,19 +119,19 @@ export const ChatList = forwardRef<ChatListHandle, ChatListProps>(function ChatL
 const styles = StyleSheet.create({
   more: {
     alignSelf: 'center',
-    backgroundColor: '#F5A623',
+    backgroundColor: colors.olderMessages,
     borderRadius: 16,
     paddingHorizontal: 18,
     paddingVertical: 7,
     marginVertical: 8,
   },
   disabled: { opacity: 0.5 },
-  moreText: { color: '#fff', fontWeight: 'bold', fontSize: fontSize(14) },
+  moreText: { color: colors.white, fontWeight: 'bold', fontSize: fontSize(14) },
   badge: {
     position: 'absolute',
     right: 16,
     bottom: 90,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderRadius: 20,
     padding: 2,
     elevation: 3,

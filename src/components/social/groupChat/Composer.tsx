@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { fontSize } from '../../../common/theme';
+import { colors, fontSize } from '../../../common/theme';
 import { LimitNotice } from '../../common/LimitNotice';
 import { CHAT_TEXT_LIMIT, withinLimit } from '../../common/textLimit';
 import { IconButton } from '../../common/Button';
@@ -37,7 +37,7 @@ export function Composer({
           value={text}
           onChangeText={(next) => onText(withinLimit(next, CHAT_TEXT_LIMIT))}
           placeholder={`Say something to: ${receiver}`}
-          placeholderTextColor="#666"
+          placeholderTextColor={colors.placeholder}
           accessibilityLabel="Message"
           multiline
         />
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
     fontSize: fontSize(15),
     maxHeight: 100,
     paddingVertical: 6,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderRadius: 6,
     paddingHorizontal: 8,
   },
