@@ -53,25 +53,17 @@ export type RecordSchema<S extends Shape> = {
   readonly read: RecordReader<Value<RecordSchema<S>>>;
 };
 
+/** A record's fields with the type each takes on one side; the keys `Loose` names optional. */
+type Typed<S extends Shape, Side extends 'value' | 'wire', Loose extends keyof S> = Flat<
+  { [K in Exclude<keyof S, Loose>]: TypeOf<S[K], Side> } & { [K in Loose]?: TypeOf<S[K], Side> }
+>;
+type TypeOf<F, Side> = Side extends 'value' ? ValueOfField<F> : WireOfField<F>;
+
 /** The record as the app holds it once read. */
-export type Value<R> =
-  R extends RecordSchema<infer S>
-    ? Flat<
-        { [K in Exclude<keyof S, OptionalKeys<S>>]: ValueOfField<S[K]> } & {
-          [K in OptionalKeys<S>]?: ValueOfField<S[K]>;
-        }
-      >
-    : never;
+export type Value<R> = R extends RecordSchema<infer S> ? Typed<S, 'value', OptionalKeys<S>> : never;
 
 /** The record as the platform sends it. */
-export type Wire<R> =
-  R extends RecordSchema<infer S>
-    ? Flat<
-        { [K in Exclude<keyof S, UnsentKeys<S>>]: WireOfField<S[K]> } & {
-          [K in UnsentKeys<S>]?: WireOfField<S[K]>;
-        }
-      >
-    : never;
+export type Wire<R> = R extends RecordSchema<infer S> ? Typed<S, 'wire', UnsentKeys<S>> : never;
 
 /**
  * A record of the fields of `shape`. `check` looks at the whole raw record first, for a record

@@ -49,6 +49,16 @@ function fieldsOf(source: unknown): Fields {
   return fields;
 }
 
+/** What the form carries from one step to the next, with the token of this showing. */
+const hiddenFields = (fields: Fields, formToken: string) => ({
+  QSI: fields.QSI ?? '',
+  userId: fields.userId ?? '',
+  action: fields.action ?? '',
+  CARDFLAG: fields.CARDFLAG === 'true' ? 'true' : 'false',
+  ticket: fields.ticket ?? '',
+  formToken,
+});
+
 type Context = { db: Db; settings: PlatformSettings };
 
 function pageHeaders(reply: FastifyReply, request: FastifyRequest, settings: PlatformSettings) {
@@ -454,14 +464,7 @@ export async function payForm(app: FastifyInstance, ctx: Context): Promise<void>
     if ('refusal' in checked) return checked.refusal(reply, request);
     const { me, kind } = checked;
     const formToken = await issueFormToken(ctx.db, me.member.id, kind, ctx.settings.now());
-    const hidden = {
-      QSI: fields.QSI ?? '',
-      userId: fields.userId ?? '',
-      action: fields.action ?? '',
-      CARDFLAG: fields.CARDFLAG === 'true' ? 'true' : 'false',
-      ticket: fields.ticket ?? '',
-      formToken,
-    };
+    const hidden = hiddenFields(fields, formToken);
     return formPage(reply, request, ctx, me, kind, hidden, { values: {}, errors: {} });
   });
 
@@ -482,14 +485,7 @@ export async function payForm(app: FastifyInstance, ctx: Context): Promise<void>
       );
     }
     if (result.outcome === 'stored') return resultPage(reply, request, ctx, result.method);
-    const hidden = {
-      QSI: fields.QSI ?? '',
-      userId: fields.userId ?? '',
-      action: fields.action ?? '',
-      CARDFLAG: fields.CARDFLAG === 'true' ? 'true' : 'false',
-      ticket: fields.ticket ?? '',
-      formToken: fields.formToken ?? '',
-    };
+    const hidden = hiddenFields(fields, fields.formToken ?? '');
     const values = Object.fromEntries(KEPT.map((name) => [name, fields[name] ?? '']));
     return formPage(reply, request, ctx, me, kind, hidden, { values, errors: result.errors });
   });
