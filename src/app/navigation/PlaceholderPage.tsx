@@ -1,7 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSize } from '../../common/theme';
+import { colors } from '../../common/theme';
+import { AppText } from '../../components/common/AppText';
 import { useSession } from '../../store/hooks';
 import { RECORDING_ROUTES } from '../../navigation/routes';
 import type { MainStackParamList } from '../../navigation/types';
@@ -16,7 +17,9 @@ function PlainPage({ name }: { name: string }) {
   const canvasColor = useSession((s) => s.canvasColor);
   return (
     <View style={[styles.page, { backgroundColor: canvasColor }]}>
-      <Text style={styles.name}>{name}</Text>
+      <AppText size={18} style={styles.name}>
+        {name}
+      </AppText>
     </View>
   );
 }
@@ -32,5 +35,5 @@ export function PlaceholderPage({ route }: StackScreenProps<MainStackParamList>)
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  name: { fontSize: fontSize(18), color: colors.menuGrey },
+  name: { color: colors.menuGrey },
 });

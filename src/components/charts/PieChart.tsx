@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import type { AccessibilityActionEvent } from 'react-native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { PIE_PALETTE, chartColors, colors, fontSize } from '../../common/theme';
+import { PIE_PALETTE, chartColors, colors } from '../../common/theme';
+import { AppText } from '../common/AppText';
 import { numberWithCommas } from './chartData';
 import {
   DEFAULT_PIE_DATA,
@@ -106,9 +107,11 @@ export function PieChart({
         >
           <View style={styles.tooltipRow}>
             <View style={[styles.swatch, { backgroundColor: pie.colors[selected] }]} />
-            <Text style={styles.heading}>{heading}</Text>
+            <AppText size={18} style={styles.heading}>
+              {heading}
+            </AppText>
           </View>
-          <Text style={styles.detail}>{detail}</Text>
+          <AppText size={15}>{detail}</AppText>
         </View>
       ) : null}
     </View>
@@ -127,6 +130,5 @@ const styles = StyleSheet.create({
   },
   tooltipRow: { flexDirection: 'row', alignItems: 'center' },
   swatch: { width: 10, height: 5, marginRight: 4 },
-  heading: { fontSize: fontSize(18), fontWeight: 'bold' },
-  detail: { fontSize: fontSize(15) },
+  heading: { fontWeight: 'bold' },
 });

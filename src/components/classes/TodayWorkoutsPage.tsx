@@ -1,13 +1,13 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { API_DATE, dayjs } from '../../common/dates';
-import { colors, fontSize } from '../../common/theme';
+import { colors } from '../../common/theme';
 import { useSession } from '../../store/hooks';
 import { useDescriptors } from './dayView/descriptors';
 import { groupByTrack } from './dayView/grouping';
 import { useIndividualScores } from './dayView/individualScores';
 import { WorkoutTab } from './dayView/WorkoutTab';
-import { EmptyLine } from '../common/AppText';
+import { AppText, EmptyLine } from '../common/AppText';
 
 /** The day's workouts of every track on a page of their own. */
 export function TodayWorkoutsPage() {
@@ -28,7 +28,9 @@ export function TodayWorkoutsPage() {
       ) : null}
       {workouts.map(({ title, descriptor }) => (
         <View key={title} style={styles.card}>
-          <Text style={styles.track}>{title}</Text>
+          <AppText size={17} style={styles.track}>
+            {title}
+          </AppText>
           <WorkoutTab
             currentWorkout={descriptor}
             individualScore={individualScore}
@@ -44,5 +46,5 @@ export function TodayWorkoutsPage() {
 const styles = StyleSheet.create({
   empty: { padding: 20 },
   card: { backgroundColor: colors.white, margin: 10, borderRadius: 6, paddingTop: 10 },
-  track: { fontWeight: 'bold', fontSize: fontSize(17), paddingHorizontal: 12 },
+  track: { fontWeight: 'bold', paddingHorizontal: 12 },
 });
