@@ -92,6 +92,18 @@ export const REQUESTS = {
     method: 'DELETE',
     keys: ['QSI', 'userId', 'firebaseId'],
   },
+  /** The member's notification settings, and the key a browser subscribes to push with. */
+  getNotificationSettings: {
+    path: '/notificationSettings/0',
+    method: 'GET',
+    keys: ['QSI', 'athleteId'],
+  },
+  /** Saves them: `reminderMinutes` one of 0, 30, 60, 120; `privateMessages` 1 or 0. */
+  setNotificationSettings: {
+    path: '/notificationSettings/0',
+    method: 'PUT',
+    keys: ['QSI', 'athleteId', 'reminderMinutes', 'privateMessages'],
+  },
   getFortisData: {
     path: '/paymethods/0',
     method: 'GET',

@@ -8,3 +8,4 @@ export * from './records/classes.ts';
 export * from './records/members.ts';
 export * from './records/scores.ts';
 export * from './records/feeds.ts';
+export * from './records/notifications.ts';
