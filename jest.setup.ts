@@ -35,6 +35,11 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The phone's notification system cannot run here: the test says what it would answer.
+jest.mock('expo-notifications', () =>
+  require('./src/testing/fakeNotifications').fakeNotificationsLibrary(),
+);
+
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

@@ -1,4 +1,4 @@
-import { ALREADY_BOOKED, PAST_CUT_OFF } from 'norva-contract';
+import { ALREADY_BOOKED, BOOKED, PAST_CUT_OFF } from 'norva-contract';
 
 import { getDate } from '../common/dates';
 import { showToast } from '../device/toast';
@@ -21,6 +21,7 @@ import {
 import { listingOf, readRecords } from './records/read';
 import type { RecordReader } from './records/read';
 import type { RequestResult } from './runner';
+import { offerNotifications } from './notifications';
 import { logOut } from './signOut';
 
 export { ALREADY_BOOKED, PAST_CUT_OFF };
@@ -177,6 +178,8 @@ export function bookTrack(booking: BookingRequest): RequestThunk {
     after: async ([answer], { dispatch }) => {
       const message = answer?.RETURNMESSAGE ?? '';
       if (message) showToast({ text: message, type: bookingToastType(message) });
+      // A class just booked is when a reminder makes sense: the system asks once.
+      if (message === BOOKED) void dispatch(offerNotifications());
       const day = getDate(booking.ENDDATETIME);
       await all(
         dispatch(getClassDetails(day, day, true)),

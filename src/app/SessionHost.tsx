@@ -26,6 +26,7 @@ import {
 import type { ChatMessage } from '../store/records/chat';
 import type { RootState, Session } from '../store/session';
 import type { AppStore } from '../store/store';
+import { notificationsOf } from './notifications';
 import { scoreNudger } from './scoreNudges';
 
 /** Seconds in the background after which the app greets the member anew. */
@@ -56,7 +57,8 @@ function noticeText(record: ChatMessage): string {
 
 /**
  * Lives as long as the app: the status bar, the loading overlay, connectivity, foreground and
- * background, what drives the one link to the gym's public chat room, and the score nudges.
+ * background, what drives the one link to the gym's public chat room, the score nudges and the
+ * notifications.
  */
 export function SessionHost({ children }: { children: ReactNode }) {
   const store = useStore<RootState>() as AppStore;
@@ -70,6 +72,7 @@ export function SessionHost({ children }: { children: ReactNode }) {
     let showChatToast = true;
     let backgroundTime = 0;
     const nudge = scoreNudger(store);
+    const notifications = notificationsOf(store);
 
     const link = new PublicLink({
       onMessage: (batch) => {
@@ -127,6 +130,7 @@ export function SessionHost({ children }: { children: ReactNode }) {
       const before = previous;
       if (deepEqual(before, next)) return;
       previous = next;
+      if (next.userId !== before.userId && next.userId !== 0) notifications.signedIn();
       if (next.isOpen !== before.isOpen && next.isOpen) {
         openLink();
         // Signed in, or back in the foreground or online: a class may wait for its score.
@@ -202,6 +206,7 @@ export function SessionHost({ children }: { children: ReactNode }) {
       unsubscribeStore();
       unsubscribeNet();
       unsubscribeApp();
+      notifications.stop();
       link.close();
     };
   }, [store]);

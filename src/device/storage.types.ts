@@ -8,7 +8,9 @@ export type StorageKey =
   | 'fortisCreds'
   | 'fortisUserId'
   /** Recent classes the app has nudged a member about, as "member:class" texts. */
-  | 'nudgedClasses';
+  | 'nudgedClasses'
+  /** Set once the app has asked the system to let it notify, so that it never asks again. */
+  | 'notificationsAsked';
 
 /** Keys that hold the ticket, passwords or payment credentials live in secure storage. */
 export const SECURE_KEYS: ReadonlySet<StorageKey> = new Set<StorageKey>([

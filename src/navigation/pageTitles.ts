@@ -28,6 +28,7 @@ export const PAGE_TITLES: Record<MainRoute, string> = {
   groupChat: 'Gym chat',
   trackMovementPage: 'Movement tracking',
   privacyPage: 'Privacy Settings',
+  notificationsPage: 'Notifications',
   trackingLanding: 'Workout tracking',
   graphPage: 'Score history chart',
   imageModalPage: 'Picture',

@@ -38,6 +38,7 @@ export const MAIN_ROUTES = [
   { name: 'PaymentPage', header: true },
   { name: 'PayMethodsPage', header: true },
   { name: 'LoginInfoPage', header: true },
+  { name: 'notificationsPage', header: true },
   { name: 'loginPage', header: false },
 ] as const;
 
@@ -77,5 +78,6 @@ export const RECORDING_ROUTES: ReadonlySet<string> = new Set<MainRoute>([
   'privacyPage',
   'trackingLanding',
   'LoginInfoPage',
+  'notificationsPage',
   'PayMethodsPage',
 ]);

@@ -97,6 +97,8 @@ export type MainStackParamList = PerRoute<{
   PaymentPage: undefined;
   PayMethodsPage: undefined;
   LoginInfoPage: undefined;
+  /** When the member is notified. */
+  notificationsPage: undefined;
   loginPage: undefined;
 }>;
 

@@ -38,6 +38,7 @@ export const PAGES: PageTable = {
   injuriesPage: lazyPage(() => import('./areas/account').then((m) => m.InjuriesPage)),
   SetDefault: lazyPage(() => import('./areas/account').then((m) => m.DefaultScalePage)),
   privacyPage: lazyPage(() => import('./areas/account').then((m) => m.PrivacyPage)),
+  notificationsPage: lazyPage(() => import('./areas/account').then((m) => m.NotificationsPage)),
   manageAccountPage: lazyPage(() => import('./areas/account').then((m) => m.ManageAccountPage)),
   LoginInfoPage: lazyPage(() => import('./areas/account').then((m) => m.LoginInfoPage)),
   PayMethodsPage: lazyPage(() => import('./areas/account').then((m) => m.PayMethodsPage)),

@@ -25,8 +25,8 @@ const pictureAddress = () => String(screen.getByTestId('profile-picture').props.
 
 describe('the profile menu', () => {
   it.each([
-    [0, 6, false],
-    [18, 7, true],
+    [0, 7, false],
+    [18, 8, true],
   ])('for a gym with map id %i has %i entries, payments: %s', (mapId, count, payments) => {
     const labels = menuFor(mapId).map((entry) => entry.label);
     expect(labels).toHaveLength(count);

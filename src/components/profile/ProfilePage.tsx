@@ -22,7 +22,8 @@ export const PAYMENTS_MAP_ID = 18;
 type Entry = {
   label: string;
   route: MainRoute;
-  icon: ImageSourcePropType;
+  /** A picture, or the name of a glyph drawn in the gym's colour. */
+  icon: ImageSourcePropType | 'notifications-outline';
   payments?: true;
 };
 
@@ -50,6 +51,7 @@ const MENU: readonly Entry[] = [
     route: 'privacyPage',
     icon: require('../../common/logo/privacy.png'),
   },
+  { label: 'Notifications', route: 'notificationsPage', icon: 'notifications-outline' },
   {
     label: 'Login & Password',
     route: 'LoginInfoPage',
@@ -141,7 +143,13 @@ export function ProfilePage() {
             onPress={() => pushNavigation(entry.route)}
             testID="profile-menu-entry"
             before={
-              <Image source={entry.icon} style={styles.icon} accessibilityIgnoresInvertColors />
+              typeof entry.icon === 'string' ? (
+                <View style={styles.icon}>
+                  <Ionicons name={entry.icon} size={30} color={s.backgroundColor} />
+                </View>
+              ) : (
+                <Image source={entry.icon} style={styles.icon} accessibilityIgnoresInvertColors />
+              )
             }
             textStyle={styles.label}
             after={<Ionicons name="arrow-forward" size={22} color={s.backgroundColor} />}

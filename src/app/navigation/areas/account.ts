@@ -10,4 +10,5 @@ export { LoginInfoPage } from '../../../components/profile/login/LoginInfoPage';
 export { DefaultScalePage } from '../../../components/profile/settings/DefaultScalePage';
 export { GoalsPage } from '../../../components/profile/settings/GoalsPage';
 export { InjuriesPage } from '../../../components/profile/settings/InjuriesPage';
+export { NotificationsPage } from '../../../components/profile/settings/NotificationsPage';
 export { PrivacyPage } from '../../../components/profile/settings/PrivacyPage';
