@@ -1,6 +1,7 @@
 import { ALREADY_BOOKED, BOOKED, PAST_CUT_OFF } from 'norva-contract';
 
 import { getDate } from '../common/dates';
+import { onDemand } from '../device/onDemand';
 import { showToast } from '../device/toast';
 import type { ToastType } from '../device/toast';
 import type { ClassRecord, WorkoutRecord } from '../store/records/classes';
@@ -21,7 +22,6 @@ import {
 import { listingOf, readRecords } from './records/read';
 import type { RecordReader } from './records/read';
 import type { RequestResult } from './runner';
-import { offerNotifications } from './notifications';
 import { logOut } from './signOut';
 
 export { ALREADY_BOOKED, PAST_CUT_OFF };
@@ -179,7 +179,11 @@ export function bookTrack(booking: BookingRequest): RequestThunk {
       const message = answer?.RETURNMESSAGE ?? '';
       if (message) showToast({ text: message, type: bookingToastType(message) });
       // A class just booked is when a reminder makes sense: the system asks once.
-      if (message === BOOKED) void dispatch(offerNotifications());
+      if (message === BOOKED) {
+        void onDemand(() => import('./notifications'))
+          .then((module) => dispatch(module.offerNotifications()))
+          .catch(() => undefined);
+      }
       const day = getDate(booking.ENDDATETIME);
       await all(
         dispatch(getClassDetails(day, day, true)),

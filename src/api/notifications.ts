@@ -1,9 +1,5 @@
 import { storage } from '../device/storage';
-import {
-  askPushPermission,
-  devicePushToken,
-  pushPermission,
-} from '../device/notifications';
+import { askPushPermission, devicePushToken, pushPermission } from '../device/pushNotifications';
 import type { PushPermission } from '../device/notifications.types';
 import type { NotificationSettings, ReminderMinutes } from '../store/records/notifications';
 import type { AppThunk } from '../store/store';
@@ -38,7 +34,11 @@ export function setNotificationSettings(
     const result = await dispatch(
       ownRequest(
         'setNotificationSettings',
-        (login) => ({ ...member(login), reminderMinutes, privateMessages: privateMessages ? 1 : 0 }),
+        (login) => ({
+          ...member(login),
+          reminderMinutes,
+          privateMessages: privateMessages ? 1 : 0,
+        }),
         readNotificationSettings,
       ),
     );

@@ -14,6 +14,7 @@ import { NetInfoContext } from '../components/common/netInfo';
 import { watchAppState } from '../device/appState';
 import type { AppStateName } from '../device/appState';
 import { watchConnectivity } from '../device/connectivity';
+import { onDemand } from '../device/onDemand';
 import { showSnackBar, showToast } from '../device/toast';
 import { pushNavigation } from '../navigation/service';
 import {
@@ -26,7 +27,6 @@ import {
 import type { ChatMessage } from '../store/records/chat';
 import type { RootState, Session } from '../store/session';
 import type { AppStore } from '../store/store';
-import { notificationsOf } from './notifications';
 import { scoreNudger } from './scoreNudges';
 
 /** Seconds in the background after which the app greets the member anew. */
@@ -72,7 +72,15 @@ export function SessionHost({ children }: { children: ReactNode }) {
     let showChatToast = true;
     let backgroundTime = 0;
     const nudge = scoreNudger(store);
-    const notifications = notificationsOf(store);
+    // Fetched at the first sign-in: the first screen carries nothing of the notifications.
+    let notifications: Promise<{ signedIn(): void; stop(): void } | undefined> | undefined;
+    const signedIn = () => {
+      notifications ??= onDemand(() => import('./notifications')).then(
+        (module) => module.notificationsOf(store),
+        () => (notifications = undefined),
+      );
+      void notifications.then((n) => n?.signedIn());
+    };
 
     const link = new PublicLink({
       onMessage: (batch) => {
@@ -125,12 +133,13 @@ export function SessionHost({ children }: { children: ReactNode }) {
     };
 
     let previous = followed(session());
+    if (previous.userId !== 0) signedIn();
     const onSession = () => {
       const next = followed(session());
       const before = previous;
       if (deepEqual(before, next)) return;
       previous = next;
-      if (next.userId !== before.userId && next.userId !== 0) notifications.signedIn();
+      if (next.userId !== before.userId && next.userId !== 0) signedIn();
       if (next.isOpen !== before.isOpen && next.isOpen) {
         openLink();
         // Signed in, or back in the foreground or online: a class may wait for its score.
@@ -206,7 +215,7 @@ export function SessionHost({ children }: { children: ReactNode }) {
       unsubscribeStore();
       unsubscribeNet();
       unsubscribeApp();
-      notifications.stop();
+      void notifications?.then((n) => n?.stop());
       link.close();
     };
   }, [store]);

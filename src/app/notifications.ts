@@ -1,14 +1,14 @@
 import { registerDevice } from '../api/notifications';
 import { readPushData } from '../api/records/notifications';
-import { onNotificationOpened } from '../device/notifications';
+import { onNotificationOpened } from '../device/pushNotifications';
 import { currentRouteName, pushNavigation } from '../navigation/service';
 import { openPrivateChat } from '../store/plainActions';
 import type { PushData } from '../store/records/notifications';
 import type { AppStore } from '../store/store';
 import { isKioskOperator } from './scoreNudges';
 
-/** Pages a tap waits out: the sign-in is still under way there. */
-const SIGNING_IN = new Set(['splashScreenPage', 'loginPage']);
+/** The page a tap waits out: the sign-in is still under way there. */
+const SIGNING_IN = 'loginPage';
 const RETRY_MS = 300;
 /** A tap waits this long for the sign-in before it is dropped. */
 const PATIENCE_MS = 60_000;
@@ -42,7 +42,7 @@ export function notificationsOf(store: AppStore) {
     if (!pending) return;
     const s = store.getState().session;
     const route = currentRouteName();
-    if (s.userId === 0 || !route || SIGNING_IN.has(route)) {
+    if (s.userId === 0 || !route || route === SIGNING_IN) {
       if (Date.now() - pending.since > PATIENCE_MS) pending = undefined;
       else retry ??= setTimeout(tryOpen, RETRY_MS);
       return;

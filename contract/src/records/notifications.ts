@@ -1,6 +1,17 @@
 // The member's notification settings, the push tokens the app registers, and what a notification
 // carries to the device.
-import { field, flag, id, isRaw, matching, missing, numberOf, record, text, textOf } from '../schema.ts';
+import {
+  field,
+  flag,
+  id,
+  isRaw,
+  matching,
+  missing,
+  numberOf,
+  record,
+  text,
+  textOf,
+} from '../schema.ts';
 import type { Raw, Value, Wire } from '../schema.ts';
 
 /** Minutes before a booked class at which its reminder comes; 0 sends none. */

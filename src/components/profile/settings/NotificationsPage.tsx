@@ -8,7 +8,7 @@ import {
   setNotificationSettings,
 } from '../../../api/notifications';
 import { colors, fontSize } from '../../../common/theme';
-import { pushPermission } from '../../../device/notifications';
+import { pushPermission } from '../../../device/pushNotifications';
 import type { PushPermission } from '../../../device/notifications.types';
 import { useAppDispatch, useSession } from '../../../store/hooks';
 import type { NotificationSettings } from '../../../store/records/notifications';
@@ -133,7 +133,10 @@ export function NotificationsPage() {
   }
 
   return (
-    <View style={[settingStyles.page, { backgroundColor: canvasColor }]} testID="notifications-page">
+    <View
+      style={[settingStyles.page, { backgroundColor: canvasColor }]}
+      testID="notifications-page"
+    >
       <StatusBarBackground color={backgroundColor} />
       <ScrollView contentContainerStyle={settingStyles.content}>
         <DevicePermission colour={backgroundColor} />
