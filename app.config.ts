@@ -29,6 +29,8 @@ const config: ExpoConfig = {
     // The native map draws Google's tiles with the gym's maps key.
     ['react-native-maps', { androidGoogleMapsApiKey: mapsKey, iosGoogleMapsApiKey: mapsKey }],
     ['expo-location', { locationWhenInUsePermission: 'Kelvra Needs to access your location' }],
+    // Class reminders and private messages; the small icon is drawn in the gym's colour.
+    ['expo-notifications', { icon: './src/common/logo/icon.png', color: '#162933' }],
   ],
   extra: {
     // The app has no file-based routes: naming Expo's default folder (absent) stops its tools
