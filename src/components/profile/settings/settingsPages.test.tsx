@@ -11,7 +11,7 @@ const platform = sharedTestPlatform();
 const requests = watchRequests();
 const ALEX = 100101;
 
-type Route = 'myGoalsPage' | 'injuriesPage' | 'SetDefault' | 'privacyPage';
+type Route = 'myGoalsPage' | 'injuriesPage' | 'SetDefault' | 'privacyPage' | 'notificationsPage';
 
 async function open(route: Route): Promise<TestStore> {
   const store = await openSignedIn(() => pushNavigation(route));
@@ -140,5 +140,52 @@ describe('the privacy page', () => {
     expect(sent[0]).toMatch(/setting=SCORES&value=0/);
     expect(checked('SCORES')).toEqual([true, false, false, false]);
     expect(JSON.parse(member().privacy).SCORES).toBe(0);
+  });
+});
+
+describe('the notifications page', () => {
+  const kept = () =>
+    platform()
+      .db.prepare(
+        'SELECT reminder_minutes AS minutes, private_messages AS messages FROM notification_settings WHERE member_id = ?',
+      )
+      .get(ALEX) as { minutes: number; messages: number } | undefined;
+  const reminder = (label: string) => screen.getByLabelText(`Class reminder: ${label}`);
+  const messages = () => screen.getByRole('switch', { name: 'Notify me of private messages' });
+
+  it('shows the defaults, and keeps each change on the platform', async () => {
+    platform().db.prepare('DELETE FROM notification_settings WHERE member_id = ?').run(ALEX);
+    const store = await open('notificationsPage');
+    await screen.findByLabelText('Class reminder: 1 hour before');
+    expect(reminder('1 hour before').props.accessibilityState?.checked).toBe(true);
+    expect(messages().props.accessibilityState?.checked).toBe(true);
+    // the system has not been asked: the page offers to
+    expect(screen.getByText('Allow Notifications')).toBeTruthy();
+
+    await settle(store, () => fireEvent.press(reminder('30 minutes before')));
+    expect(kept()).toEqual({ minutes: 30, messages: 1 });
+    await settle(store, () => fireEvent.press(messages()));
+    expect(kept()).toEqual({ minutes: 30, messages: 0 });
+    expect(reminder('30 minutes before').props.accessibilityState?.checked).toBe(true);
+    expect(messages().props.accessibilityState?.checked).toBe(false);
+  });
+
+  it('puts back what the platform holds when a save fails', async () => {
+    platform()
+      .db.prepare(
+        `INSERT INTO notification_settings (member_id, reminder_minutes, private_messages)
+         VALUES (?, 120, 1) ON CONFLICT (member_id) DO UPDATE SET reminder_minutes = 120, private_messages = 1`,
+      )
+      .run(ALEX);
+    const store = await open('notificationsPage');
+    await screen.findByLabelText('Class reminder: 2 hours before');
+    expect(reminder('2 hours before').props.accessibilityState?.checked).toBe(true);
+    const failing = jest
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValueOnce(new Response('[{"APIMESSAGE":"nope"}]', { status: 503 }));
+    await settle(store, () => fireEvent.press(reminder('Off')));
+    expect(failing).toHaveBeenCalled();
+    expect(reminder('2 hours before').props.accessibilityState?.checked).toBe(true);
+    expect(kept()).toEqual({ minutes: 120, messages: 1 });
   });
 });
