@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { decrypt } from 'http_ece';
 import { pushTokenText } from 'norva-contract';
@@ -11,6 +14,8 @@ import type { TestSignIn } from '../testing.ts';
 import type { StandInReceived } from '../web/pushStandIn.ts';
 
 /** Helpers of the push tests: browsers that subscribe, devices, and what the stand-in got. */
+
+const here = path.dirname(fileURLToPath(import.meta.url));
 
 /**
  * A browser's push subscription to an endpoint of the stand-in at `base`, with keys of its own
@@ -106,4 +111,75 @@ export async function eventually(
     if (Date.now() > end) assert.fail(`${what} did not happen`);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
+}
+
+export type ClockedInstance = {
+  url: string;
+  setClock(ms: number): Promise<void>;
+  /** Runs a pass of the instance's push sender, resolving once it is over. */
+  push(): Promise<void>;
+  kill(): Promise<void>;
+};
+
+/**
+ * The platform as a process of its own on a clock the test moves, starting at `clock`, with
+ * `env` for its settings; `kill` ends it at once, as a crash or a lost machine would.
+ */
+export function clockedInstance(
+  env: Record<string, string>,
+  clock: number,
+): Promise<ClockedInstance> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(here, '..', 'clockedMain.ts')],
+    {
+      cwd: path.join(here, '..', '..'),
+      env: {
+        ...process.env,
+        PORT: '0',
+        WEB_ROOT: '',
+        PLATFORM_REDIS_URL: '',
+        PUSH_POLL_MS: '0',
+        ...env,
+        PLATFORM_TEST_CLOCK: String(clock),
+      },
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  );
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+  });
+  const waitFor = (pattern: RegExp) =>
+    new Promise<RegExpExecArray>((resolve, reject) => {
+      const look = () => {
+        const match = pattern.exec(output);
+        if (!match) return;
+        output = output.slice(match.index + match[0].length);
+        child.stdout.off('data', look);
+        child.off('exit', stopped);
+        resolve(match);
+      };
+      const stopped = (code: number | null) =>
+        reject(new Error(`The instance stopped with code ${code}`));
+      child.stdout.on('data', look);
+      child.once('exit', stopped);
+      look();
+    });
+  const say = async (line: string, answer: RegExp) => {
+    const answered = waitFor(answer);
+    child.stdin.write(`${line}\n`);
+    await answered;
+  };
+  return waitFor(/listening on (http:\/\/\S+)/).then(([, url]) => ({
+    url,
+    setClock: (ms) => say(String(ms), new RegExp(`clock ${ms}\n`)),
+    push: () => say('push', /pushed\n/),
+    kill: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null || child.signalCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGKILL');
+      }),
+  }));
 }
