@@ -3,7 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import { ALEX_ID, SAM_ID } from '../demo/seed.ts';
 import type { Platform } from '../platform.ts';
-import { ChatClient, chatClient, ticketFor, withMember } from '../realtime/chatTestSupport.ts';
+import type { ChatClient } from '../realtime/chatTestSupport.ts';
+import { chatClient, ticketFor, withMember } from '../realtime/chatTestSupport.ts';
 import { encodePng } from '../realtime/png.ts';
 import { api, signIn, startTestPlatform } from '../testing.ts';
 import type { TestSignIn } from '../testing.ts';
