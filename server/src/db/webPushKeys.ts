@@ -14,17 +14,19 @@ function derivedPair(settings: PlatformSettings): VapidKeys {
   // About one 32-byte text in 2^32 lies past the curve's order and is no key: the next
   // derivation is taken then.
   for (let round = 0; ; round += 1) {
+    const secret = derivedKey(settings, round === 0 ? 'web push' : `web push ${round}`);
     try {
-      ecdh.setPrivateKey(derivedKey(settings, round === 0 ? 'web push' : `web push ${round}`));
-      break;
+      ecdh.setPrivateKey(secret);
     } catch (error) {
       if (round >= 8) throw error;
+      continue;
     }
+    // The 32 bytes as set: the curve's own copy drops leading zero bytes, which Web Push refuses.
+    return {
+      publicKey: ecdh.getPublicKey().toString('base64url'),
+      privateKey: secret.toString('base64url'),
+    };
   }
-  return {
-    publicKey: ecdh.getPublicKey().toString('base64url'),
-    privateKey: ecdh.getPrivateKey().toString('base64url'),
-  };
 }
 
 /**

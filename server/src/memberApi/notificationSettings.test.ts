@@ -10,6 +10,7 @@ import { webPushKeys } from '../db/webPushKeys.ts';
 import { SAM_ID } from '../demo/seed.ts';
 import type { Platform } from '../platform.ts';
 import { queueForMember } from '../push/queue.ts';
+import { checkWebPushSettings } from '../push/services.ts';
 import { settingsFromEnv } from '../settings.ts';
 import { signIn, startTestPlatform, valueOf } from '../testing.ts';
 import type { TestSignIn } from '../testing.ts';
@@ -99,6 +100,22 @@ describe('notification settings and push devices', () => {
     const other = webPushKeys({ ...base, secretKey: 'f'.repeat(64), secretKeyFile: '' });
     assert.deepEqual(a, b);
     assert.notEqual(a.publicKey, other.publicKey);
+    // Every derived pair signs, those whose private key starts with a zero byte too.
+    const keys = Array.from({ length: 400 }, (_, i) =>
+      webPushKeys({
+        ...base,
+        secretKey: crypto.createHash('sha256').update(`key ${i}`).digest('hex'),
+        secretKeyFile: '',
+      }),
+    );
+    assert.ok(keys.some((k) => Buffer.from(k.privateKey, 'base64url')[0] === 0));
+    for (const k of keys) {
+      checkWebPushSettings({
+        ...base,
+        pushVapidPublicKey: k.publicKey,
+        pushVapidPrivateKey: k.privateKey,
+      });
+    }
     const given = { pushVapidPublicKey: 'BPub', pushVapidPrivateKey: 'priv' };
     assert.deepEqual(webPushKeys({ ...base, ...given }), { publicKey: 'BPub', privateKey: 'priv' });
   });
