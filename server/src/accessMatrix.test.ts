@@ -93,6 +93,13 @@ const MATRIX: Record<string, Partial<Record<Method, Row>>> = {
     PUT: { params: { userId: ME, FIREBASEID: 'device-token' }, self: ['userId'] },
     DELETE: { params: { userId: ME, firebaseId: 'device-token' }, self: ['userId'] },
   },
+  '/notificationSettings/0': {
+    GET: { params: { athleteId: ME }, self: ['athleteId'] },
+    PUT: {
+      params: { athleteId: ME, reminderMinutes: '30', privateMessages: '0' },
+      self: ['athleteId'],
+    },
+  },
   '/paymethods/0': {
     GET: { params: pay('getUserCards'), self: ['athleteId'] },
     PUT: { params: pay('updateGeneralCard'), self: ['athleteId'] },

@@ -94,6 +94,10 @@ const BASES: Record<string, Partial<Record<Method, Base>>> = {
     PUT: { params: { userId: ME, FIREBASEID: 'device-token' } },
     DELETE: { params: { userId: ME, firebaseId: 'device-token' }, endsTicket: true },
   },
+  '/notificationSettings/0': {
+    GET: { params: { athleteId: ME } },
+    PUT: { params: { athleteId: ME, reminderMinutes: '30', privateMessages: '0' } },
+  },
   '/paymethods/0': {
     GET: { params: pay('getUserCards') },
     PUT: { params: pay('updateGeneralCard') },

@@ -15,6 +15,8 @@ import { needsSeed, seedDemoGym } from './demo/seed.ts';
 import { calendarFeeds } from './memberApi/calendarFeed.ts';
 import { ENDPOINTS } from './memberApi/endpoints.ts';
 import { memberApi } from './memberApi/router.ts';
+import { pushSender } from './push/sender.ts';
+import type { PushSender } from './push/sender.ts';
 import { startRealtime } from './realtime/server.ts';
 import { settingsFromEnv } from './settings.ts';
 import type { PlatformSettings } from './settings.ts';
@@ -22,6 +24,8 @@ import { appFiles } from './web/appFiles.ts';
 import { directions } from './web/directions.ts';
 import { serverOptions, sharedHandling } from './web/http.ts';
 import { payForm } from './web/payform.ts';
+import { createPushStandIn, pushStandIn } from './web/pushStandIn.ts';
+import type { PushStandIn } from './web/pushStandIn.ts';
 import { pictures } from './web/pictures.ts';
 import { mapTiles } from './web/tiles.ts';
 
@@ -32,6 +36,8 @@ export type Platform = {
   io: SocketServer;
   db: Db;
   settings: PlatformSettings;
+  /** The push sender, and the push stand-in the platform serves itself (not in production). */
+  push: Pick<PushSender, 'runOnce' | 'instanceId'> & { standIn?: PushStandIn };
   close(): Promise<void>;
 };
 
@@ -73,10 +79,17 @@ export async function startPlatform(
     await app.close();
     throw error;
   });
+  let push: PushSender | undefined;
   try {
     sharedHandling(app, settings);
+    push = pushSender({ db, settings, log: app.log });
+    const sender = push;
     // The real-time server comes first: the member API ends the connections of ended tickets.
-    const realtime = await startRealtime(app, { db, settings });
+    const realtime = await startRealtime(app, {
+      db,
+      settings,
+      privateMessage: (note) => sender.privateMessage(note),
+    });
     const ctx = { db, settings, ticketsEnded: realtime.ticketsEnded };
     // Each plugin is encapsulated: what it adds (a body parser, say) stays with its routes.
     await app.register(memberApi, { ...ctx, endpoints: ENDPOINTS });
@@ -85,24 +98,33 @@ export async function startPlatform(
     await app.register(mapTiles);
     await app.register(directions);
     await app.register(payForm, ctx);
+    const standIn = settings.production ? undefined : createPushStandIn();
+    if (standIn) await app.register(pushStandIn, { standIn });
     // Last: any other path is one of the app's pages.
     await app.register(appFiles, { webRoot: settings.webRoot, appOrigins: settings.corsOrigins });
 
     await app.listen({ port: settings.port, host: settings.host });
     const { port } = app.server.address() as AddressInfo;
     const shownHost = settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host;
+    const url = `http://${shownHost}:${port}`;
+    // Unless told of another, the platform sends to the stand-in it serves.
+    if (standIn && !settings.pushStandInUrl) settings.pushStandInUrl = `${url}/push-standin`;
+    push.start();
     return {
-      url: `http://${shownHost}:${port}`,
+      url,
       app,
       io: realtime.io,
       db,
       settings,
+      push: { runOnce: sender.runOnce, instanceId: sender.instanceId, standIn },
       async close() {
+        await sender.close();
         await app.close();
         await db.close();
       },
     };
   } catch (error) {
+    await push?.close();
     await app.close();
     await db.close();
     throw error;

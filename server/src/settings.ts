@@ -98,6 +98,37 @@ export type PlatformSettings = {
    * many on each.
    */
   chatConnectionsPerMember: number;
+  /**
+   * Milliseconds between the push sender's passes over due reminders and queued notifications
+   * (PUSH_POLL_MS, default 5000); 0 runs passes only when a message asks for one.
+   */
+  pushPollMs: number;
+  /** The phone push service's send address, FCM HTTP v1 style (PUSH_FCM_URL). */
+  pushFcmUrl: string;
+  /** Its bearer token (PUSH_FCM_AUTH): a secret, never logged. */
+  pushFcmAuth: string;
+  /** The Apple push service's base address; requests go to `/3/device/<token>` under it. */
+  pushApnsUrl: string;
+  /** Its bearer token, a JWT (PUSH_APNS_AUTH): a secret, never logged. */
+  pushApnsAuth: string;
+  /** The app's bundle id, as the Apple push service wants it (PUSH_APNS_TOPIC). */
+  pushApnsTopic: string;
+  /** A relay that takes every phone token in one shape instead (PUSH_RELAY_URL); blank: none. */
+  pushRelayUrl: string;
+  /** Its bearer token (PUSH_RELAY_AUTH), if it wants one: a secret, never logged. */
+  pushRelayAuth: string;
+  /** The Web Push VAPID key pair, base64url; blank derives one from the secret key. */
+  pushVapidPublicKey: string;
+  pushVapidPrivateKey: string;
+  /** Who push services may contact about this sender: a mailto: or https: address. */
+  pushVapidSubject: string;
+  /**
+   * A push stand-in of its own (PUSH_STANDIN_URL, "http://host:port/push-standin"): the default
+   * phone services point at it, and browser subscriptions under it are taken although plain
+   * http on a local address. Blank: the stand-in the platform serves itself, unless in
+   * production.
+   */
+  pushStandInUrl: string;
 };
 
 /** "", "0" or "false": off; "true": every hop; a number: that many hops; else a list. */
@@ -161,5 +192,17 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): PlatformS
     now: () => Date.now(),
     chatMemberMessagesPerMinute: Number(env.CHAT_MEMBER_MESSAGES_PER_MINUTE ?? 30),
     chatConnectionsPerMember: Number(env.CHAT_CONNECTIONS_PER_MEMBER ?? 20),
+    pushPollMs: Number(env.PUSH_POLL_MS ?? 5000),
+    pushFcmUrl: env.PUSH_FCM_URL ?? '',
+    pushFcmAuth: env.PUSH_FCM_AUTH ?? '',
+    pushApnsUrl: env.PUSH_APNS_URL ?? '',
+    pushApnsAuth: env.PUSH_APNS_AUTH ?? '',
+    pushApnsTopic: env.PUSH_APNS_TOPIC ?? '',
+    pushRelayUrl: env.PUSH_RELAY_URL ?? '',
+    pushRelayAuth: env.PUSH_RELAY_AUTH ?? '',
+    pushVapidPublicKey: env.PUSH_VAPID_PUBLIC_KEY ?? '',
+    pushVapidPrivateKey: env.PUSH_VAPID_PRIVATE_KEY ?? '',
+    pushVapidSubject: env.PUSH_VAPID_SUBJECT || 'mailto:push@example.invalid',
+    pushStandInUrl: (env.PUSH_STANDIN_URL ?? '').replace(/\/+$/, ''),
   };
 }

@@ -55,7 +55,15 @@ export async function startTestPlatform(
 ): Promise<Platform> {
   const imageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norva-images-'));
   // The key lives in memory too: test platforms leave the developer's var/ alone.
-  const base = { port: 0, dbPath: ':memory:', webRoot: '', imageDir, secretKeyFile: '' };
+  // Push passes run when a test asks (`push.runOnce`), on the test's clock, not on a timer.
+  const base = {
+    port: 0,
+    dbPath: ':memory:',
+    webRoot: '',
+    imageDir,
+    secretKeyFile: '',
+    pushPollMs: 0,
+  };
   if (!TEST_ENGINES.postgres) return startPlatform({ ...base, ...overrides }, options);
   const database = await freshPostgresDatabase(TEST_ENGINES.postgres);
   try {

@@ -509,6 +509,63 @@ export const MIGRATIONS: Migration[] = [
       )${d.engine === 'sqlite' ? ' WITHOUT ROWID' : ''}`,
     ],
   },
+  {
+    name: 'push devices, notification settings and the push queue',
+    statements: (d) => [
+      // one row per registered push token; a token moves to whoever registered it last
+      `CREATE TABLE devices (
+        id ${d.serial},
+        member_id ${d.int} NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        kind TEXT NOT NULL CHECK (kind IN ('fcm', 'apns', 'web')),
+        -- the whole registered text: "fcm:…", "apns:…", "web:" and the subscription's JSON
+        token TEXT NOT NULL UNIQUE,
+        created_at ${d.int} NOT NULL,
+        last_seen_at ${d.int} NOT NULL
+      )`,
+      `CREATE INDEX devices_member ON devices(member_id)`,
+      // Tokens kept before kinds were named are the Android service's unless they say otherwise;
+      // when they were registered is not known (0). A token two members held goes to one.
+      `INSERT INTO devices (member_id, kind, token, created_at, last_seen_at)
+        SELECT member_id,
+               CASE WHEN substr(token, 1, 5) = 'apns:' THEN 'apns'
+                    WHEN substr(token, 1, 4) = 'web:' THEN 'web'
+                    ELSE 'fcm' END,
+               token, 0, 0
+          FROM device_tokens WHERE token <> ''
+        ON CONFLICT (token) DO NOTHING`,
+      `DROP TABLE device_tokens`,
+      // no row: the defaults (reminders an hour before, private messages on)
+      `CREATE TABLE notification_settings (
+        member_id ${d.int} PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+        reminder_minutes ${d.int} NOT NULL CHECK (reminder_minutes IN (0, 30, 60, 120)),
+        private_messages ${d.int} NOT NULL CHECK (private_messages IN (0, 1))
+      )`,
+      // one notification to one device, until it is sent, gone or given up
+      `CREATE TABLE push_deliveries (
+        id ${d.serial},
+        device_id ${d.int} NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+        -- JSON: title, body, tag and data
+        payload TEXT NOT NULL,
+        created_at ${d.int} NOT NULL,
+        expires_at ${d.int} NOT NULL,
+        next_attempt_at ${d.int} NOT NULL,
+        attempts ${d.int} NOT NULL DEFAULT 0,
+        -- the instance sending it now, and until when it may
+        claimed_until ${d.int},
+        claimed_by TEXT
+      )`,
+      `CREATE INDEX push_deliveries_due ON push_deliveries(next_attempt_at, claimed_until)`,
+      `CREATE INDEX push_deliveries_device ON push_deliveries(device_id)`,
+      // each class reminder a member was sent: taking its row is what sends it, once
+      `CREATE TABLE class_reminders_sent (
+        member_id ${d.int} NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        class_id ${d.int} NOT NULL REFERENCES classes(id) ON DELETE CASCADE,
+        sent_at ${d.int} NOT NULL,
+        PRIMARY KEY (member_id, class_id)
+      )${d.engine === 'sqlite' ? ' WITHOUT ROWID' : ''}`,
+      `CREATE INDEX class_reminders_sent_class ON class_reminders_sent(class_id)`,
+    ],
+  },
 ];
 
 /** The schema version a database is at: SQLite keeps it in its header, PostgreSQL in a table. */

@@ -101,9 +101,44 @@ export interface OutboxTable {
   created_at: Millis;
 }
 
-export interface DeviceTokensTable {
+/** A registered push token of a member's phone or browser. */
+export interface DevicesTable {
+  id: Generated<number>;
   member_id: number;
+  kind: 'fcm' | 'apns' | 'web';
+  /** The whole registered text, as "fcm:…" or "web:{…}". */
   token: string;
+  created_at: Millis;
+  last_seen_at: Millis;
+}
+
+/** A member's notification settings; no row: the defaults. */
+export interface NotificationSettingsTable {
+  member_id: number;
+  /** 0, 30, 60 or 120; 0 sends no reminders. */
+  reminder_minutes: number;
+  private_messages: Flag;
+}
+
+/** One notification to one device, queued until it is sent, gone or given up. */
+export interface PushDeliveriesTable {
+  id: Generated<number>;
+  device_id: number;
+  /** JSON: title, body, tag and data. */
+  payload: string;
+  created_at: Millis;
+  expires_at: Millis;
+  next_attempt_at: Millis;
+  attempts: Generated<number>;
+  claimed_until: Millis | null;
+  /** The random id of the instance that claimed it. */
+  claimed_by: string | null;
+}
+
+export interface ClassRemindersSentTable {
+  member_id: number;
+  class_id: number;
+  sent_at: Millis;
 }
 
 export interface SignInFailuresTable {
@@ -381,7 +416,7 @@ export interface Tables {
   emails: EmailsTable;
   temp_passwords: TempPasswordsTable;
   outbox: OutboxTable;
-  device_tokens: DeviceTokensTable;
+  devices: DevicesTable;
   sign_in_failures: SignInFailuresTable;
   payment_customers: PaymentCustomersTable;
   tracks: TracksTable;
@@ -411,6 +446,9 @@ export interface Tables {
   score_summaries: ScoreSummariesTable;
   data_versions: DataVersionsTable;
   chat_allowances: ChatAllowancesTable;
+  notification_settings: NotificationSettingsTable;
+  push_deliveries: PushDeliveriesTable;
+  class_reminders_sent: ClassRemindersSentTable;
 }
 
 export type TableName = keyof Tables;

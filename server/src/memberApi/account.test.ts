@@ -354,7 +354,7 @@ describe('profile and account endpoints', () => {
 
   it('registers and removes device tokens, and hands out payment credentials', async () => {
     await call('PUT', `/devicesFireside/0&QSI=Q&userId=${alex.id}&FIREBASEID=tok-1`);
-    const count = () => valueOf(platform.db, sql`SELECT COUNT(*) AS n FROM device_tokens`);
+    const count = () => valueOf(platform.db, sql`SELECT COUNT(*) AS n FROM devices`);
     assert.equal(await count(), 1);
     // Each sign-out ends the ticket it is sent with, and removes the device's token if it has one.
     for (const [token, left] of [

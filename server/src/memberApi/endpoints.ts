@@ -11,6 +11,7 @@ import { friends } from './friends.ts';
 import { kioskCheckIn } from './kioskCheckIn.ts';
 import { leaderboardList } from './leaderboardList.ts';
 import { likes } from './likes.ts';
+import { notificationSettings } from './notificationSettings.ts';
 import { paymethods } from './paymethods.ts';
 import {
   debility,
@@ -43,6 +44,7 @@ export const ENDPOINTS: EndpointTable = {
   '/profileEmail/0': profileEmail,
   '/profileCred/0': profileCred,
   '/devicesFireside/0': devicesFireside,
+  '/notificationSettings/0': notificationSettings,
   '/paymethods/0': paymethods,
   '/classes/0': classes,
   '/bookings/0': bookings,

@@ -11,6 +11,7 @@ import { memberForTicket } from '../memberApi/access.ts';
 import type { MemberRow, SignedIn } from '../memberApi/access.ts';
 import { ticketHash } from '../common/passwords.ts';
 import { mayRead, nameFor, privacyOf, readerOf } from '../memberApi/privacy.ts';
+import type { PrivateMessageNote } from '../push/sender.ts';
 import type { PlatformSettings } from '../settings.ts';
 import { storeChatPicture } from '../media/pictures.ts';
 import {
@@ -48,10 +49,15 @@ export type ChatContext = {
   clustered: boolean;
   /** Where failures go: the app's log. */
   log: FastifyBaseLogger;
+  /** Hears of each private message stored, to notify its receiver. */
+  privateMessage?: (note: PrivateMessageNote) => void;
 };
 
-/** What a connection is known as after its first valid event; nothing before it. */
-type Bound = { memberId: number; gymId: number; expiresAt: number; host: string };
+/**
+ * What a connection is known as after its first valid event; nothing before it. `reading`: on
+ * `/private`, the member whose conversation it last joined or wrote in.
+ */
+type Bound = { memberId: number; gymId: number; expiresAt: number; host: string; reading?: number };
 
 /** What the instances of a chat namespace tell each other. */
 type ChatInterServer = {
@@ -181,6 +187,19 @@ function deliverHere(nsp: ChatNamespace, delivery: Delivery, settings: PlatformS
     const record = chatRecord(row, sender, { host, qsi, seesSender, settings }, inline);
     nsp.local.to(targets).emit('message', [record]);
   }
+}
+
+/**
+ * Whether a connection of `memberId`, on any instance, has the conversation with `otherId` open,
+ * so that a notification of it would only repeat what the member sees.
+ */
+async function isReading(nsp: ChatNamespace, memberId: number, otherId: number): Promise<boolean> {
+  const now = Date.now();
+  const sockets = await nsp.in(memberRoom(memberId)).fetchSockets();
+  return sockets.some(
+    ({ data }) =>
+      data.memberId === memberId && data.reading === otherId && (data.expiresAt ?? 0) > now,
+  );
 }
 
 /** The most messages a namespace reads again after an outage; older ones are in the pages. */
@@ -319,6 +338,16 @@ function registerRoom(io: Server, ctx: ChatContext, rules: ChatRoom): void {
       row,
       inline: input.picture?.bytes.toString('base64'),
     });
+    if (receiver && rules.room === 'private') {
+      ctx.privateMessage?.({
+        gym: me.gym,
+        sender: me.member,
+        receiver,
+        text: input.text,
+        picture: input.picture !== undefined,
+        receiverReading: () => isReading(nsp, receiver.id, me.member.id),
+      });
+    }
   };
 
   nsp.on('connection', (socket) => {
@@ -353,6 +382,7 @@ function registerRoom(io: Server, ctx: ChatContext, rules: ChatRoom): void {
             const input = parse(payload, me);
             const conversation = await rules.conversation(db, me, payload);
             bind(socket, me, ticket, host, settings);
+            if (rules.room === 'private') socket.data.reading = conversation.receiver?.id;
             await act(me, conversation, input);
           } catch (error) {
             if (error instanceof ChatInputError) {

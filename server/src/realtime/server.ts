@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 
 import type { Db } from '../db/database.ts';
+import type { PrivateMessageNote } from '../push/sender.ts';
 import type { PlatformSettings } from '../settings.ts';
 import { registerChat } from './chat.ts';
 import { registerCheckIn } from './checkIn.ts';
@@ -22,7 +23,16 @@ export type Realtime = {
  */
 export async function startRealtime(
   app: FastifyInstance,
-  { db, settings }: { db: Db; settings: PlatformSettings },
+  {
+    db,
+    settings,
+    privateMessage,
+  }: {
+    db: Db;
+    settings: PlatformSettings;
+    /** Hears of each private message stored, to notify its receiver. */
+    privateMessage?: (note: PrivateMessageNote) => void;
+  },
 ): Promise<Realtime> {
   const io = new SocketServer(app.server, {
     cors: { origin: settings.corsOrigins },
@@ -38,7 +48,7 @@ export async function startRealtime(
   const rooms = await connectRooms(io, settings.redisUrl, settings.redisPrefix, app.log);
   app.addHook('onClose', async () => rooms.close());
   const realtime = { db, settings, clustered: rooms.clustered, log: app.log };
-  registerChat(io, realtime);
+  registerChat(io, { ...realtime, privateMessage });
   registerCheckIn(io, realtime);
   const ticketsEnded = (hashes: string[]) => {
     if (hashes.length > 0) endTicketConnections(io, hashes);
