@@ -16,8 +16,7 @@ function load(): Promise<NotificationsAdapter> {
   return adapter;
 }
 
-export const pushPermission = (): Promise<PushPermission> =>
-  load().then((a) => a.pushPermission());
+export const pushPermission = (): Promise<PushPermission> => load().then((a) => a.pushPermission());
 
 export const askPushPermission = (): Promise<PushPermission> =>
   load().then((a) => a.askPushPermission());
