@@ -144,7 +144,7 @@ test('a private message reaches a member on another page, and its notification o
   const chat = sam.page.getByTestId('private-chat-page').last();
   await chat.getByLabel('Message', { exact: true }).fill('Warm up together at 9:30?');
   await chat.getByRole('button', { name: 'Send', exact: true }).click();
-  await expect(chat.getByText('Warm up together at 9:30?')).toBeVisible();
+  await expect(chat.getByText('Warm up together at 9:30?', { exact: true })).toBeVisible();
 
   // the push service got one encrypted message for alex's browser, and none for sam
   await expect.poll(async () => (await openedPushes(alex.page, alex.subscription)).length).toBe(1);
@@ -197,7 +197,7 @@ test('a private message reaches a member on another page, and its notification o
   });
   const opened = alex.page.getByTestId('private-chat-page').last();
   await expect(opened).toBeVisible();
-  await expect(opened.getByText('Warm up together at 9:30?')).toBeVisible();
+  await expect(opened.getByText('Warm up together at 9:30?', { exact: true })).toBeVisible();
   await expect.poll(shown).toEqual([]);
   await alex.page.screenshot({ path: 'test-results/notifications-opened-chat.png' });
   expect(errors).toEqual([]);

@@ -50,22 +50,27 @@ export function fakeChatLinks(): FakeLink[] {
 
 /** Lets a test move the app between foreground and background. */
 export function fakeAppState(): (state: AppStateName) => void {
-  let listener: (state: AppStateName) => void = () => undefined;
+  const listeners = new Set<(state: AppStateName) => void>();
   jest.spyOn(appState, 'watchAppState').mockImplementation((l) => {
-    listener = l;
-    return () => undefined;
+    listeners.add(l);
+    return () => listeners.delete(l);
   });
-  return (state) => deliver(() => listener(state));
+  return (state) => deliver(() => listeners.forEach((l) => l(state)));
 }
 
 /**
  * Draws the app signed in as alex (100101) from a stored sign-in and the gym's preferences, with
  * every chat link fake and no server asked.
  */
-export async function appWithFakeChat(): Promise<{ store: TestStore; links: FakeLink[] }> {
+export async function appWithFakeChat(): Promise<{
+  store: TestStore;
+  links: FakeLink[];
+  /** Moves the app between foreground and background. */
+  moveApp: (state: AppStateName) => void;
+}> {
   await clearDeviceStorage();
   const links = fakeChatLinks();
-  fakeAppState();
+  const moveApp = fakeAppState();
   // No server runs here: the sign-in's look for classes to score finds none.
   jest.spyOn(feeds, 'scoreNudges').mockReturnValue(() => Promise.resolve([]));
   const store = createTestStore({ session: initialSession() });
@@ -86,5 +91,5 @@ export async function appWithFakeChat(): Promise<{ store: TestStore; links: Fake
       scaleValues: [],
     });
   });
-  return { store, links };
+  return { store, links, moveApp };
 }

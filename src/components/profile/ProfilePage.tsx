@@ -145,7 +145,7 @@ export function ProfilePage() {
             before={
               typeof entry.icon === 'string' ? (
                 <View style={styles.icon}>
-                  <Ionicons name={entry.icon} size={30} color={s.backgroundColor} />
+                  <Ionicons name={entry.icon} size={25} color={s.backgroundColor} />
                 </View>
               ) : (
                 <Image source={entry.icon} style={styles.icon} accessibilityIgnoresInvertColors />

@@ -30,7 +30,7 @@ const page = (count: number, from = 1) =>
 
 /** Signs alex in (stored sign-in, no server) and opens the chat with sam. */
 async function openChat() {
-  const { store, links } = await appWithFakeChat();
+  const { store, links, moveApp } = await appWithFakeChat();
   await act(async () => navigate('splashScreenPage'));
   await act(async () =>
     pushNavigation('chat', {
@@ -42,7 +42,7 @@ async function openChat() {
   );
   await screen.findByTestId('private-chat-page');
   const link = links.find((l) => l.namespace === '/private')!;
-  return { store, link, links };
+  return { store, link, links, moveApp };
 }
 
 const sent = (link: FakeLink, event: string) =>
@@ -187,5 +187,20 @@ describe('PrivateChatPage', () => {
     expect(link.closed).toBe(false);
     await act(async () => navigate('splashScreenPage'));
     expect(link.closed).toBe(true);
+  });
+
+  it('leaves the conversation in the background and joins it again on return', async () => {
+    const { links, moveApp } = await openChat();
+    const first = links.filter((l) => l.namespace === '/private')[0];
+    // a glance at the system's own screens is no absence
+    moveApp('inactive');
+    expect(first.closed).toBe(false);
+    moveApp('background');
+    expect(first.closed).toBe(true);
+    moveApp('active');
+    const again = links.filter((l) => l.namespace === '/private');
+    expect(again).toHaveLength(2);
+    expect(again[1].closed).toBe(false);
+    expect(sent(again[1], 'userJoined')).toEqual([expect.objectContaining({ receiverId: SAM })]);
   });
 });

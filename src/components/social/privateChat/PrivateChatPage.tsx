@@ -8,6 +8,7 @@ import type { ChatMessage, Outgoing } from '../../../api/chat/protocol';
 import { PrivateChat, privateChatReached } from '../../../api/chat/privateLink';
 import { colors, fontSize } from '../../../common/theme';
 import { showAlert } from '../../../device/alert';
+import { watchAppState } from '../../../device/appState';
 import { pickPictures } from '../../../device/imagePicker';
 import { showToast } from '../../../device/toast';
 import type { MainStackParamList } from '../../../navigation/types';
@@ -79,46 +80,66 @@ export function PrivateChatPage({ route }: Props) {
       setLoading(true);
       setServerConnected(true);
       const member = { userId: senderId, qsi, ticket };
-      chat.current = new PrivateChat(member, recevierId, {
-        onJoined: (batch) => {
-          // After a reconnection the newest page replaces what was shown, which it may overlap.
-          setRows(ofPair(batch));
-          setShowMore(batch.length === PAGE);
-          setLoading(false);
-          toEndSoon();
-        },
-        onMessage: (batch) => {
-          sentText.heard(batch, senderId);
-          const added = ofPair(batch);
-          // Each message once: the echo of one the newest page already holds adds nothing.
-          if (added.length > 0) setRows((current) => [...current, ...notShown(current, added)]);
-          setLoading(false);
-          toEndSoon();
-        },
-        onOlder: (batch) => {
-          setRows((current) => [...notShown(current, batch), ...current]);
-          setShowMore(batch.length === PAGE);
-          setLoading(false);
-        },
-        onError: (reason) => {
-          // Say why, and give a refused message back to the composer.
-          showToast({
-            text: reason || SERVER_ERROR,
-            type: 'danger',
-            duration: 4000,
-            buttonText: 'Close',
-          });
-          sentText.refused();
-          setLoading(false);
-        },
-        onConnectError: () => {
-          showToast({ text: CONNECT_FAILED, type: 'danger', duration: 6000, buttonText: 'Close' });
-          setLoading(false);
-          setServerConnected(false);
-        },
-        onReconnect: () => setServerConnected(true),
+      const open = () => {
+        chat.current = new PrivateChat(member, recevierId, {
+          onJoined: (batch) => {
+            // After a reconnection the newest page replaces what was shown, which it may overlap.
+            setRows(ofPair(batch));
+            setShowMore(batch.length === PAGE);
+            setLoading(false);
+            toEndSoon();
+          },
+          onMessage: (batch) => {
+            sentText.heard(batch, senderId);
+            const added = ofPair(batch);
+            // Each message once: the echo of one the newest page already holds adds nothing.
+            if (added.length > 0) setRows((current) => [...current, ...notShown(current, added)]);
+            setLoading(false);
+            toEndSoon();
+          },
+          onOlder: (batch) => {
+            setRows((current) => [...notShown(current, batch), ...current]);
+            setShowMore(batch.length === PAGE);
+            setLoading(false);
+          },
+          onError: (reason) => {
+            // Say why, and give a refused message back to the composer.
+            showToast({
+              text: reason || SERVER_ERROR,
+              type: 'danger',
+              duration: 4000,
+              buttonText: 'Close',
+            });
+            sentText.refused();
+            setLoading(false);
+          },
+          onConnectError: () => {
+            showToast({
+              text: CONNECT_FAILED,
+              type: 'danger',
+              duration: 6000,
+              buttonText: 'Close',
+            });
+            setLoading(false);
+            setServerConnected(false);
+          },
+          onReconnect: () => setServerConnected(true),
+        });
+      };
+      open();
+      // In the background the member reads nothing: the conversation is left, so that the
+      // platform notifies the member of new messages instead, and joined again on return.
+      const stopWatching = watchAppState((state) => {
+        if (state === 'background') {
+          chat.current?.close();
+          chat.current = null;
+        } else if (state === 'active' && !chat.current) {
+          setLoading(true);
+          open();
+        }
       });
       return () => {
+        stopWatching();
         timers.forEach(clearTimeout);
         chat.current?.close();
         chat.current = null;
