@@ -1,11 +1,19 @@
 import { DEMO_SIGN_INS } from './demo/seed.ts';
 import { startPlatform } from './platform.ts';
+import { servicesOf } from './push/services.ts';
 
 const platform = await startPlatform();
 console.log(`norva platform listening on ${platform.url}`);
 console.log(`Open ${platform.url}/ in a browser to use the app.`);
 if (platform.settings.production) {
   console.log('Production mode: the demo gym is not seeded, and the secret key is the one given.');
+  const { unserved } = servicesOf(platform.settings);
+  if (unserved.length > 0) {
+    console.log(
+      `No push service is set for ${unserved.join(' and ')} devices (PUSH_FCM_URL, PUSH_APNS_URL ` +
+        'or PUSH_RELAY_URL): their notifications are not sent.',
+    );
+  }
 } else {
   console.log('Demo sign-ins:');
   for (const { login, password, role } of DEMO_SIGN_INS) {
