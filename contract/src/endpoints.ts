@@ -92,6 +92,22 @@ export const REQUESTS = {
     method: 'DELETE',
     keys: ['QSI', 'userId', 'firebaseId'],
   },
+  /** The member's place in a full class's waitlist; joining it; leaving it. */
+  getWaitlist: {
+    path: '/waitlist/0',
+    method: 'GET',
+    keys: ['QSI', 'trackId', 'classId', 'athleteId'],
+  },
+  joinWaitlist: {
+    path: '/waitlist/0',
+    method: 'PUT',
+    keys: ['QSI', 'trackId', 'classId', 'athleteId'],
+  },
+  leaveWaitlist: {
+    path: '/waitlist/0',
+    method: 'DELETE',
+    keys: ['QSI', 'trackId', 'classId', 'athleteId'],
+  },
   /** The member's notification settings, and the key a browser subscribes to push with. */
   getNotificationSettings: {
     path: '/notificationSettings/0',

@@ -13,9 +13,9 @@ const RETRY_MS = 300;
 /** A tap waits this long for the sign-in before it is dropped. */
 const PATIENCE_MS = 60_000;
 
-/** Opens what a tapped notification names: the conversation, or the class's day. */
+/** Opens what a tapped notification names: the conversation, or the day of the class. */
 function openNotification(store: AppStore, data: PushData): void {
-  if (data.type === 'classReminder') {
+  if (data.type !== 'privateMessage') {
     pushNavigation('calendarHomePage', { exactDate: data.day });
     return;
   }

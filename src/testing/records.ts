@@ -27,6 +27,9 @@ export const classRecord = (fields: Partial<ClassRecord> = {}): ClassRecord => (
   COACHNAME: '',
   WITHINRSVPDATERANGE: 0,
   ATTENDEES: [],
+  CAPACITY: null,
+  PLACESLEFT: null,
+  WAITLIST: [],
   ...fields,
 });
 

@@ -1,6 +1,17 @@
 // Records of the classes, bookings, workouts and check-in endpoints, with the platform's field
 // names. Ids are numbers; date-and-time texts stay as the platform writes them.
-import { field, id, isRaw, list, number, omittable, readRecords, record, text } from '../schema.ts';
+import {
+  field,
+  id,
+  isRaw,
+  list,
+  number,
+  omittable,
+  optionalNumber,
+  readRecords,
+  record,
+  text,
+} from '../schema.ts';
 import type { Raw, RecordReader, Value, Wire } from '../schema.ts';
 
 /** One person in a class: a member who booked it, or its instructor. */
@@ -38,6 +49,12 @@ export const classRecord = record({
   WITHINRSVPDATERANGE: number,
   /** The instructor first, then the members booked; left out when the list was not asked for. */
   ATTENDEES: omittable(attendees),
+  /** Places the class has; null (or left out) for no limit. */
+  CAPACITY: omittable(optionalNumber),
+  /** Places still free; null (or left out) for no limit. */
+  PLACESLEFT: omittable(optionalNumber),
+  /** Members waiting for a place, first in line first; sent with the attendees. */
+  WAITLIST: omittable(attendees),
 });
 
 /** A booking of a member (`/bookings/0`). */
@@ -55,6 +72,17 @@ export const bookingRecord = record({
 
 /** The platform's sentence after a booking or a cancellation. */
 export const bookingAnswer = record({ RETURNMESSAGE: text, CLASSID: number, TRACKID: number });
+
+/** The member's place in a class's waitlist, with the platform's sentence after a change. */
+export const waitlistAnswer = record({
+  RETURNMESSAGE: text,
+  CLASSID: number,
+  TRACKID: number,
+  /** The member's place in line, from 1; 0 when not in line. */
+  POSITION: number,
+  /** How many wait. */
+  WAITING: number,
+});
 
 /** One part of a day's workout: a strength session or a workout that takes a score. */
 export const workoutPart = record({

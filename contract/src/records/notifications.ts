@@ -118,16 +118,31 @@ export const classReminderPush = record({
   classId: id,
 });
 
+/** What a tap on "You're in" (a place from the waitlist) opens: that day's classes. */
+export const classBookedPush = record({
+  type: literal('classBooked'),
+  /** "YYYY-MM-DD". */
+  day: matching(/^\d{4}-\d{2}-\d{2}$/),
+  classId: id,
+});
+
 export type PrivateMessagePush = Value<typeof privateMessagePush>;
 export type ClassReminderPush = Value<typeof classReminderPush>;
-export type PushData = PrivateMessagePush | ClassReminderPush;
-export type PushDataWire = Wire<typeof privateMessagePush> | Wire<typeof classReminderPush>;
+export type ClassBookedPush = Value<typeof classBookedPush>;
+export type PushData = PrivateMessagePush | ClassReminderPush | ClassBookedPush;
+export type PushDataWire =
+  Wire<typeof privateMessagePush> | Wire<typeof classReminderPush> | Wire<typeof classBookedPush>;
 
 /** A notification's data as a device hands it back on a tap; undefined when it is neither kind. */
 export function readPushData(raw: unknown): PushData | undefined {
   if (!isRaw(raw)) return undefined;
   const data: Raw = raw;
-  const read = data.type === 'classReminder' ? classReminderPush.read : privateMessagePush.read;
+  const read =
+    data.type === 'classReminder'
+      ? classReminderPush.read
+      : data.type === 'classBooked'
+        ? classBookedPush.read
+        : privateMessagePush.read;
   const value = read(data);
   return typeof value === 'string' ? undefined : value;
 }
