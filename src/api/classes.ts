@@ -1,4 +1,10 @@
-import { ALREADY_BOOKED, BOOKED, PAST_CUT_OFF } from 'norva-contract';
+import {
+  ALREADY_BOOKED,
+  BOOKED,
+  JOINED_WAITLIST,
+  LEFT_WAITLIST,
+  PAST_CUT_OFF,
+} from 'norva-contract';
 
 import { getDate } from '../common/dates';
 import { onDemand } from '../device/onDemand';
@@ -14,6 +20,7 @@ import {
   readBooking,
   readBookingAnswer,
   readCheckInAnswer,
+  readWaitlistAnswer,
   readClass,
   readDescriptor,
   readKioskLookup,
@@ -23,6 +30,7 @@ import { listingOf, readRecords } from './records/read';
 import type { RecordReader } from './records/read';
 import type { RequestResult } from './runner';
 import { logOut } from './signOut';
+import { toastFailure } from './toasts';
 
 export { ALREADY_BOOKED, PAST_CUT_OFF };
 
@@ -49,6 +57,7 @@ const parseList =
     Array.isArray(data) ? readRecords(data, what, read) : undefined;
 const parseBookingAnswer = parseList('booking answer', readBookingAnswer);
 const parseCheckInAnswer = parseList('check-in answer', readCheckInAnswer);
+const parseWaitlistAnswer = parseList('waitlist answer', readWaitlistAnswer);
 
 /**
  * The gym's classes of a date range with their attendees, grouped by track; with `checkIn`
@@ -179,11 +188,7 @@ export function bookTrack(booking: BookingRequest): RequestThunk {
       const message = answer?.RETURNMESSAGE ?? '';
       if (message) showToast({ text: message, type: bookingToastType(message) });
       // A class just booked is when a reminder makes sense: the system asks once.
-      if (message === BOOKED) {
-        void onDemand(() => import('./notifications'))
-          .then((module) => dispatch(module.offerNotifications()))
-          .catch(() => undefined);
-      }
+      if (message === BOOKED) void dispatch(offerNotifications());
       const day = getDate(booking.ENDDATETIME);
       await all(
         dispatch(getClassDetails(day, day, true)),
@@ -222,6 +227,49 @@ export function cancelBooking(
       else await dispatch(reload);
     },
   });
+}
+
+/** The system is asked once, at a moment the member sees why (a class booked or queued for). */
+function offerNotifications(): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    await onDemand(() => import('./notifications'))
+      .then((module) => dispatch(module.offerNotifications()))
+      .catch(() => undefined);
+  };
+}
+
+/**
+ * Joins or leaves a full class's waitlist and shows the platform's sentence, then reloads the
+ * class's day (its line and places). A failure reloads the same, so that the page shows the
+ * platform's real state.
+ */
+export function changeWaitlist(
+  change: 'join' | 'leave',
+  record: Pick<ClassRecord, 'TRACKID' | 'CLASSID' | 'STARTDATETIME'>,
+): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    const result = await dispatch(
+      ownRequest(
+        change === 'join' ? 'joinWaitlist' : 'leaveWaitlist',
+        (login) => ({
+          QSI: login.USERQSI,
+          trackId: record.TRACKID,
+          classId: record.CLASSID,
+          athleteId: login.USERID,
+        }),
+        parseWaitlistAnswer,
+      ),
+    );
+    if (result.kind === 'ok') {
+      const message = result.data[0]?.RETURNMESSAGE ?? '';
+      const done = message === JOINED_WAITLIST || message === LEFT_WAITLIST;
+      if (message) showToast({ text: message, type: done ? 'success' : 'warning' });
+      if (message === JOINED_WAITLIST) void dispatch(offerNotifications());
+    } else if (result.kind === 'failed') toastFailure(result);
+    if (result.kind === 'expired') return;
+    const day = getDate(record.STARTDATETIME);
+    await dispatch(getClassDetails(day, day, true));
+  };
 }
 
 /** The leading decimal integer of a member id text ("000123abc" gives 123). */

@@ -139,6 +139,7 @@ export type Attendee = Value<typeof attendee>;
 export type ClassRecord = Value<typeof classRecord>;
 export type BookingRecord = Value<typeof bookingRecord>;
 export type BookingAnswer = Value<typeof bookingAnswer>;
+export type WaitlistAnswer = Value<typeof waitlistAnswer>;
 export type WorkoutPart = Value<typeof workoutPart>;
 export type WorkoutRecord = Value<typeof workoutRecord>;
 export type KioskMember = Value<typeof kioskMember>;

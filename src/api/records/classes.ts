@@ -4,6 +4,7 @@ import {
   checkInAnswer,
   classRecord,
   readKioskLookup,
+  waitlistAnswer,
   workoutPart,
   workoutRecord,
 } from 'norva-contract';
@@ -18,6 +19,7 @@ export const readBookingAnswer = bookingAnswer.read;
 export const readWorkoutPart = workoutPart.read;
 export const readWorkout = workoutRecord.read;
 export const readCheckInAnswer = checkInAnswer.read;
+export const readWaitlistAnswer = waitlistAnswer.read;
 export { readKioskLookup };
 
 /** A track's workout of a day, or the record saying that there is none. */

@@ -4,6 +4,7 @@ import type { Attendee } from 'norva-contract';
 export type {
   Attendee,
   BookingAnswer,
+  WaitlistAnswer,
   BookingRecord,
   CheckInAnswer,
   ClassRecord,

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { bookTrack, cancelBooking, getWorkoutDetails } from '../../../api/classes';
+import { bookTrack, cancelBooking, changeWaitlist, getWorkoutDetails } from '../../../api/classes';
 import { getFriends } from '../../../api/friends';
 import { API_DATE, dayjs } from '../../../common/dates';
 import { colors, fontSize, textColors } from '../../../common/theme';
@@ -29,7 +29,15 @@ export const NO_CLASSES_THIS_DATE = 'There are No Classes Scheduled for this Dat
 const startedIn = dayjs();
 const BOOKING_RANGE = monthRange(startedIn.year(), startedIn.month() + 1);
 
-type Dialog = { kind: 'rsvp' | 'cancel'; record: ClassRecord };
+type Dialog = { kind: 'rsvp' | 'cancel' | 'join' | 'leave'; record: ClassRecord };
+
+/** The confirmation dialog's heading for each question. */
+const HEADINGS: Record<Dialog['kind'], string> = {
+  rsvp: 'Confirm RSVP for',
+  cancel: 'Confirm Cancellation',
+  join: 'Join the Waitlist for',
+  leave: 'Leave the Waitlist for',
+};
 
 export type DayViewProps = {
   /** The shown day, YYYY-MM-DD. */
@@ -121,6 +129,7 @@ export function DayView({ selectedDate, onLoadingChange }: DayViewProps) {
     setDialog(null);
     const [currentDate, toDate] = BOOKING_RANGE;
     if (kind === 'rsvp') void dispatch(bookTrack({ ...record, currentDate, toDate }));
+    else if (kind === 'join' || kind === 'leave') void dispatch(changeWaitlist(kind, record));
     else {
       void dispatch(
         cancelBooking(record.TRACKID, record.CLASSID, record.STARTDATETIME, currentDate, toDate),
@@ -195,6 +204,9 @@ export function DayView({ selectedDate, onLoadingChange }: DayViewProps) {
                 onToggleList={(id) => setOpenList((open) => (open === id ? null : id))}
                 onRsvp={(record) => setDialog({ kind: 'rsvp', record })}
                 onCancel={(record) => setDialog({ kind: 'cancel', record })}
+                onJoinWaitlist={(record) => setDialog({ kind: 'join', record })}
+                onLeaveWaitlist={(record) => setDialog({ kind: 'leave', record })}
+                friendLinks={session.friendsDetail}
                 onAttendee={(id) => setDetail({ id, isfriend: friends.includes(id) })}
               />
             ) : null}
@@ -203,7 +215,7 @@ export function DayView({ selectedDate, onLoadingChange }: DayViewProps) {
       })}
       {dialog ? (
         <ConfirmDialog
-          heading={dialog.kind === 'rsvp' ? 'Confirm RSVP for' : 'Confirm Cancellation'}
+          heading={HEADINGS[dialog.kind]}
           reservation
           displayInfo={dialog.record}
           handleSubmit={confirm}
