@@ -183,12 +183,8 @@ export function ClassesTab({
                     ]}
                   />
                 ) : null}
-                {placesLeft ? <Text style={styles.placesLeft}>{placesLeft}</Text> : null}
               </View>
               <View style={styles.peopleCell}>
-                {friends.length > 0 ? (
-                  <FriendsMarker friends={friends} onPress={() => onToggleList(classId)} />
-                ) : null}
                 {members.length > 0 || waiting.length > 0 ? (
                   <IconButton
                     label="Class attendees"
@@ -202,6 +198,14 @@ export function ClassesTab({
                 ) : null}
               </View>
             </View>
+            {placesLeft || friends.length > 0 ? (
+              <View style={styles.subRow}>
+                {placesLeft ? <Text style={styles.placesLeft}>{placesLeft}</Text> : null}
+                {friends.length > 0 ? (
+                  <FriendsMarker friends={friends} onPress={() => onToggleList(classId)} />
+                ) : null}
+              </View>
+            ) : null}
             {openList === classId ? (
               <View style={styles.attendees} testID={`attendees-${classId}`}>
                 <Text style={styles.bold}>CLASS ATTENDEES:</Text>
@@ -236,7 +240,7 @@ const styles = StyleSheet.create({
   coach: { flex: 1 },
   bold: { fontWeight: 'bold' },
   classTitle: { color: textColors.danger, fontWeight: 'bold', marginTop: 6 },
-  bookingCell: { width: 84, alignItems: 'center' },
+  bookingCell: { width: 78, alignItems: 'center' },
   booking: {
     borderRadius: 4,
     paddingVertical: 5,
@@ -247,7 +251,14 @@ const styles = StyleSheet.create({
   bookingText: { fontWeight: 'bold', fontSize: fontSize(13) },
   centred: { textAlign: 'center' },
   waiting: { backgroundColor: colors.white, borderWidth: 1.5 },
-  placesLeft: { marginTop: 3, color: textColors.secondary, fontSize: fontSize(11) },
+  subRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingBottom: 6,
+  },
+  placesLeft: { color: textColors.secondary, fontSize: fontSize(12), marginRight: 8 },
   closed: { color: textColors.secondary, fontSize: fontSize(13), fontWeight: 'bold' },
   peopleCell: {
     minWidth: 34,
