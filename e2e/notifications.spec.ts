@@ -1,108 +1,14 @@
-import crypto from 'node:crypto';
-import { createRequire } from 'node:module';
-
-import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 
-import { openFromMenu, sharedPlatform, signIn, test, watchErrors } from './platform';
-
-// The platform's own encryption library's decoder: what the push service carries is opened with
-// the subscription's private key, as a browser's push service client would.
-const ece = createRequire(__filename)('http_ece') as {
-  decrypt(
-    body: Buffer,
-    params: { version: string; privateKey: crypto.ECDH; authSecret: string },
-  ): Buffer;
-};
+import { openFromMenu, sharedPlatform, test, watchErrors } from './platform';
+import { openedPushes, signedInWithPush } from './push';
 
 const platform = sharedPlatform();
-
-type Received = { body: string };
-
-/**
- * A push subscription of keys made here, whose endpoint is the platform's push stand-in:
- * Chromium subscribes only through its maker's push service, which is not reachable here.
- */
-function subscriptionOf(url: string) {
-  const ecdh = crypto.createECDH('prime256v1');
-  ecdh.generateKeys();
-  const auth = crypto.randomBytes(16).toString('base64url');
-  const id = crypto.randomBytes(16).toString('hex');
-  return {
-    ecdh,
-    auth,
-    endpoint: `${url}/push-standin/web/${id}`,
-    received: `${url}/push-standin/web/${id}/received`,
-    p256dh: ecdh.getPublicKey().toString('base64url'),
-  };
-}
-
-/** The browser's push manager hands out that subscription. */
-async function subscribeThrough(context: BrowserContext, s: ReturnType<typeof subscriptionOf>) {
-  await context.addInitScript(
-    ({ endpoint, p256dh, auth }) => {
-      const bytes = (text: string) => {
-        const base64 = text.replace(/-/g, '+').replace(/_/g, '/');
-        const padded = base64 + '='.repeat((4 - (base64.length % 4)) % 4);
-        return Uint8Array.from(atob(padded), (c) => c.charCodeAt(0)).buffer;
-      };
-      let current: unknown = null;
-      PushManager.prototype.subscribe = async function (options?: PushSubscriptionOptionsInit) {
-        const key = options?.applicationServerKey;
-        current = {
-          endpoint,
-          expirationTime: null,
-          options: {
-            userVisibleOnly: true,
-            applicationServerKey: key instanceof Uint8Array ? new Uint8Array(key).buffer : key,
-          },
-          getKey: (name: string) => bytes(name === 'p256dh' ? p256dh : auth),
-          toJSON: () => ({ endpoint, expirationTime: null, keys: { p256dh, auth } }),
-          unsubscribe: async () => {
-            current = null;
-            return true;
-          },
-        };
-        return current as PushSubscription;
-      };
-      PushManager.prototype.getSubscription = async function () {
-        return current as PushSubscription | null;
-      };
-    },
-    { endpoint: s.endpoint, p256dh: s.p256dh, auth: s.auth },
-  );
-}
-
-async function member(browser: Browser, login: string, allow: boolean) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  if (allow) await context.grantPermissions(['notifications'], { origin: platform().url });
-  const subscription = subscriptionOf(platform().url);
-  if (allow) await subscribeThrough(context, subscription);
-  const page = await context.newPage();
-  await signIn(page, platform().url, login);
-  await expect(page.getByTestId('announcement-page')).toBeVisible();
-  return { context, page, subscription };
-}
-
-/** What the stand-in received for the subscription, each opened with its keys. */
-async function openedPushes(page: Page, s: ReturnType<typeof subscriptionOf>) {
-  const answer = await page.request.get(s.received);
-  const received = (await answer.json()) as Received[];
-  return received.map(({ body }) =>
-    ece
-      .decrypt(Buffer.from(body, 'base64'), {
-        version: 'aes128gcm',
-        privateKey: s.ecdh,
-        authSecret: s.auth,
-      })
-      .toString('utf8'),
-  );
-}
 
 test('a private message reaches a member on another page, and its notification opens the chat', async ({
   browser,
 }) => {
-  const alex = await member(browser, 'alex@demo.gym', true);
+  const alex = await signedInWithPush(browser, platform().url, 'alex@demo.gym', true);
   const errors = watchErrors(alex.page);
 
   // signed in, the app has its push worker and has registered this browser
@@ -134,7 +40,7 @@ test('a private message reaches a member on another page, and its notification o
   await alex.page.screenshot({ path: 'test-results/notifications-settings.png' });
 
   // sam writes from the chat with alex, who stays on the settings page
-  const sam = await member(browser, 'sam@demo.gym', false);
+  const sam = await signedInWithPush(browser, platform().url, 'sam@demo.gym', false);
   await openFromMenu(sam.page, 'Friends');
   await sam.page
     .getByTestId('friends-page')
