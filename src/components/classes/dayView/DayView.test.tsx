@@ -188,6 +188,62 @@ describe('DayView', () => {
     expect(screen.queryByText(NO_CLASSES_THIS_DATE)).toBeNull();
   });
 
+  it('offers a full class\u2019s waitlist, the place in it and its leaving, each asked first', async () => {
+    const friendsDetail = [
+      {
+        SOURCEID: ME,
+        SOURCENAME: 'Alex Rivera',
+        TARGETID: 100104,
+        TARGETNAME: 'Maya Chen',
+        STATUS: 1,
+        PICFILE: '',
+        CREATEDATE: '',
+      },
+    ];
+    const store = createTestStore({
+      session: {
+        ...initialSession(),
+        userId: ME,
+        friendsDetail,
+        classDetails: [
+          cls({ CLASSID: 12, CAPACITY: 4, PLACESLEFT: 2 }),
+          cls({ CLASSID: 13, CAPACITY: 1, PLACESLEFT: 0 }),
+          cls({
+            CLASSID: 14,
+            CAPACITY: 1,
+            PLACESLEFT: 0,
+            WAITLIST: [member(7, 'Jo Lee'), member(ME, 'Alex Rivera')],
+          }),
+        ],
+      },
+    });
+    render(
+      <Provider store={store}>
+        <DayView selectedDate={tomorrow} />
+      </Provider>,
+    );
+    await settle(store);
+    openClasses('CrossFit');
+    const row = (id: number) => within(screen.getByTestId(`class-row-${id}`));
+    expect(row(12).getByText('RSVP')).toBeTruthy();
+    expect(screen.getByText('2 places left')).toBeTruthy();
+    expect(screen.getAllByLabelText('Friends going: Maya Chen')).toHaveLength(3);
+
+    fireEvent.press(row(13).getByText('Join Waitlist'));
+    expect(screen.getByText('Join the Waitlist for')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-dialog-backdrop'));
+
+    fireEvent.press(row(14).getByText('Waitlist #2'));
+    expect(screen.getByText('Leave the Waitlist for')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-dialog-backdrop'));
+
+    fireEvent.press(row(14).getByLabelText('Class attendees'));
+    const list = within(screen.getByTestId('attendees-14'));
+    expect(list.getByText('WAITLIST:')).toBeTruthy();
+    expect(list.getByText('Jo Lee')).toBeTruthy();
+    expect(list.getByText('Alex Rivera')).toBeTruthy();
+  });
+
   it('closes the open tab when the shown day changes', async () => {
     const store = createTestStore({
       session: { ...initialSession(), userId: ME, classDetails: [cls({ CLASSID: 12 })] },
