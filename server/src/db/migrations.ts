@@ -581,9 +581,9 @@ export const MIGRATIONS: Migration[] = [
       `CREATE INDEX waitlist_member ON waitlist(member_id)`,
       ...versionTriggers(d.engine, [LATER_SOURCES.waitlist]),
       // class lists show the places left: the index holds the capacity too
-      `CREATE INDEX classes_list_places ON classes(gym_id, day, starts_at, track_id, id, title,
-        ends_at, coach_id, capacity)`,
       `DROP INDEX classes_list`,
+      `CREATE INDEX classes_list ON classes(gym_id, day, starts_at, track_id, id, title, ends_at,
+        coach_id, capacity)`,
     ],
   },
 ];
