@@ -116,6 +116,11 @@ const MATRIX: Record<string, Partial<Record<Method, Row>>> = {
     PUT: { params: { trackId: '1', classId: '1', athleteId: ME }, self: ['athleteId'] },
     DELETE: { params: { trackId: '1', classId: '1', athleteId: ME }, self: ['athleteId'] },
   },
+  '/waitlist/0': {
+    GET: { params: { trackId: '1', classId: '1', athleteId: ME }, self: ['athleteId'] },
+    PUT: { params: { trackId: '1', classId: '1', athleteId: ME }, self: ['athleteId'] },
+    DELETE: { params: { trackId: '1', classId: '1', athleteId: ME }, self: ['athleteId'] },
+  },
   '/calendarFeed/0': {
     GET: { params: { memberId: ME }, self: ['memberId'] },
     PUT: { params: { memberId: ME }, self: ['memberId'] },

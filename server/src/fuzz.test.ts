@@ -111,6 +111,11 @@ const BASES: Record<string, Partial<Record<Method, Base>>> = {
     PUT: { params: { trackId: '1', classId: '1', athleteId: ME } },
     DELETE: { params: { trackId: '1', classId: '1', athleteId: ME } },
   },
+  '/waitlist/0': {
+    GET: { params: { trackId: '1', classId: '1', athleteId: ME } },
+    PUT: { params: { trackId: '1', classId: '1', athleteId: ME } },
+    DELETE: { params: { trackId: '1', classId: '1', athleteId: ME } },
+  },
   '/calendarFeed/0': { GET: { params: { memberId: ME } }, PUT: { params: { memberId: ME } } },
   '/scoreNudges/0': {
     GET: { params: { memberId: ME } },

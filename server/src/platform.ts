@@ -90,7 +90,7 @@ export async function startPlatform(
       settings,
       privateMessage: (note) => sender.privateMessage(note),
     });
-    const ctx = { db, settings, ticketsEnded: realtime.ticketsEnded };
+    const ctx = { db, settings, ticketsEnded: realtime.ticketsEnded, push: sender };
     // Each plugin is encapsulated: what it adds (a body parser, say) stays with its routes.
     await app.register(memberApi, { ...ctx, endpoints: ENDPOINTS });
     await app.register(calendarFeeds, ctx);

@@ -44,6 +44,17 @@ describe('data versions', () => {
         () => sql`DELETE FROM bookings WHERE class_id = ${classId} AND member_id = ${SAM_ID}`,
         ['classes'],
       ],
+      [
+        'a place in line',
+        () => sql`INSERT INTO waitlist (class_id, member_id, joined_at)
+          VALUES (${classId}, ${SAM_ID}, 1)`,
+        ['classes'],
+      ],
+      [
+        'a place in line left',
+        () => sql`DELETE FROM waitlist WHERE class_id = ${classId} AND member_id = ${SAM_ID}`,
+        ['classes'],
+      ],
       ['a class', () => sql`UPDATE classes SET title = title WHERE id = ${classId}`, ['classes']],
       [
         'a track',

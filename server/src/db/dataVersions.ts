@@ -12,8 +12,11 @@ export type Topic = 'classes' | 'chat' | 'scores';
 
 const memberGym = (id: string) => `(SELECT gym_id FROM members WHERE id = ${id})`;
 
-/** The tables each topic is worked out from, and how a row of each names its gym. */
-const SOURCES: { table: string; topic: Topic; gymOf: (row: 'NEW' | 'OLD') => string }[] = [
+/** A table a topic is worked out from, and how a row of it names its gym. */
+type Source = { table: string; topic: Topic; gymOf: (row: 'NEW' | 'OLD') => string };
+
+/** The tables each topic was worked out from when the counts came. */
+const SOURCES: Source[] = [
   { table: 'classes', topic: 'classes', gymOf: (row) => `${row}.gym_id` },
   {
     table: 'bookings',
@@ -45,6 +48,46 @@ const bump = (gym: string, topic: Topic) =>
      SELECT g, '${topic}', 1 FROM (SELECT ${gym} AS g) gym WHERE g IS NOT NULL
    ON CONFLICT (gym_id, topic) DO UPDATE SET version = data_versions.version + 1;`;
 
+/**
+ * Tables read by a topic that came after the table of counts: each migration that adds one adds
+ * its triggers too.
+ */
+export const LATER_SOURCES = {
+  waitlist: {
+    table: 'waitlist',
+    topic: 'classes',
+    // Gone with its class when the class is deleted; the class's own trigger counts that.
+    gymOf: (row: 'NEW' | 'OLD') => `(SELECT gym_id FROM classes WHERE id = ${row}.class_id)`,
+  },
+} satisfies Record<string, Source>;
+
+/** The triggers that move the counts on with every write to `sources`. */
+export function versionTriggers(engine: Engine, sources: readonly Source[]): string[] {
+  if (engine === 'sqlite') {
+    return sources.flatMap(({ table: source, topic, gymOf }) =>
+      (['INSERT', 'UPDATE', 'DELETE'] as const).map((event) => {
+        const rows = event === 'INSERT' ? ['NEW'] : event === 'DELETE' ? ['OLD'] : ['OLD', 'NEW'];
+        const body = rows.map((row) => bump(gymOf(row as 'NEW' | 'OLD'), topic)).join(' ');
+        return `CREATE TRIGGER ${source}_${topic}_version_${event.toLowerCase()}
+                  AFTER ${event} ON ${source} BEGIN ${body} END`;
+      }),
+    );
+  }
+  return sources.flatMap(({ table: source, topic, gymOf }) => {
+    const name = `${source}_${topic}_version`;
+    return [
+      `CREATE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$
+       BEGIN
+         IF TG_OP <> 'INSERT' THEN ${bump(gymOf('OLD'), topic)} END IF;
+         IF TG_OP <> 'DELETE' THEN ${bump(gymOf('NEW'), topic)} END IF;
+         RETURN NULL;
+       END $$`,
+      `CREATE TRIGGER ${name} AFTER INSERT OR UPDATE OR DELETE ON ${source}
+         FOR EACH ROW EXECUTE FUNCTION ${name}()`,
+    ];
+  });
+}
+
 /** The table and the triggers that keep it. */
 export function dataVersionSchema(engine: Engine, int: string): string[] {
   const table = `CREATE TABLE data_versions (
@@ -53,35 +96,7 @@ export function dataVersionSchema(engine: Engine, int: string): string[] {
     version ${int} NOT NULL,
     PRIMARY KEY (gym_id, topic)
   )`;
-  if (engine === 'sqlite') {
-    return [
-      table,
-      ...SOURCES.flatMap(({ table: source, topic, gymOf }) =>
-        (['INSERT', 'UPDATE', 'DELETE'] as const).map((event) => {
-          const rows = event === 'INSERT' ? ['NEW'] : event === 'DELETE' ? ['OLD'] : ['OLD', 'NEW'];
-          const body = rows.map((row) => bump(gymOf(row as 'NEW' | 'OLD'), topic)).join(' ');
-          return `CREATE TRIGGER ${source}_${topic}_version_${event.toLowerCase()}
-                    AFTER ${event} ON ${source} BEGIN ${body} END`;
-        }),
-      ),
-    ];
-  }
-  return [
-    table,
-    ...SOURCES.flatMap(({ table: source, topic, gymOf }) => {
-      const name = `${source}_${topic}_version`;
-      return [
-        `CREATE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$
-         BEGIN
-           IF TG_OP <> 'INSERT' THEN ${bump(gymOf('OLD'), topic)} END IF;
-           IF TG_OP <> 'DELETE' THEN ${bump(gymOf('NEW'), topic)} END IF;
-           RETURN NULL;
-         END $$`,
-        `CREATE TRIGGER ${name} AFTER INSERT OR UPDATE OR DELETE ON ${source}
-           FOR EACH ROW EXECUTE FUNCTION ${name}()`,
-      ];
-    }),
-  ];
+  return [table, ...versionTriggers(engine, SOURCES)];
 }
 
 /** The gym's count of `topic`: 0 until its first write. */

@@ -1,7 +1,7 @@
 import { sql } from './database.ts';
 import type { Db, Engine } from './database.ts';
 import type { Column } from './tables.ts';
-import { dataVersionSchema } from './dataVersions.ts';
+import { LATER_SOURCES, dataVersionSchema, versionTriggers } from './dataVersions.ts';
 import { scoreSummarySchema } from './scoreSummaries.ts';
 
 /** What differs between the engines in a schema: written once, spelled for each. */
@@ -564,6 +564,26 @@ export const MIGRATIONS: Migration[] = [
         PRIMARY KEY (member_id, class_id)
       )${d.engine === 'sqlite' ? ' WITHOUT ROWID' : ''}`,
       `CREATE INDEX class_reminders_sent_class ON class_reminders_sent(class_id)`,
+    ],
+  },
+  {
+    name: 'waitlists',
+    statements: (d) => [
+      // members waiting for a place in a full class, in the order they joined; class lists show
+      // the line, so its writes move their count on
+      `CREATE TABLE waitlist (
+        class_id ${d.int} NOT NULL REFERENCES classes(id) ON DELETE CASCADE,
+        member_id ${d.int} NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        joined_at ${d.int} NOT NULL,
+        PRIMARY KEY (class_id, member_id)
+      )${d.engine === 'sqlite' ? ' WITHOUT ROWID' : ''}`,
+      `CREATE INDEX waitlist_line ON waitlist(class_id, joined_at, member_id)`,
+      `CREATE INDEX waitlist_member ON waitlist(member_id)`,
+      ...versionTriggers(d.engine, [LATER_SOURCES.waitlist]),
+      // class lists show the places left: the index holds the capacity too
+      `DROP INDEX classes_list`,
+      `CREATE INDEX classes_list ON classes(gym_id, day, starts_at, track_id, id, title, ends_at,
+        coach_id, capacity)`,
     ],
   },
 ];

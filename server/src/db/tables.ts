@@ -210,6 +210,14 @@ export interface BookingsTable {
   booked_at: Millis;
 }
 
+/** A member waiting for a place in a full class: first come, first served. */
+export interface WaitlistTable {
+  class_id: number;
+  member_id: number;
+  /** Distinct within a class: the line's order. */
+  joined_at: Millis;
+}
+
 export interface CatalogueTable {
   id: number;
   morw: Morw;
@@ -425,6 +433,7 @@ export interface Tables {
   scheduled_days: ScheduledDaysTable;
   classes: ClassesTable;
   bookings: BookingsTable;
+  waitlist: WaitlistTable;
   catalogue: CatalogueTable;
   workouts: WorkoutsTable;
   workout_parts: WorkoutPartsTable;

@@ -92,7 +92,7 @@ type ClassRow = { id: number; track_id: number; day: string; starts_at: string; 
 
 /**
  * Seeds the demo gym's tracks, coaches, weekly schedule, the workout catalogue, bookings of the
- * two weeks before and the days after `now`, and the friend links.
+ * two weeks before and the days after `now`, a full class with a line, and the friend links.
  */
 export async function seedClasses(
   db: Db,
@@ -204,10 +204,33 @@ export async function seedClasses(
     bookInto(ofTrack(dayClasses(offset), ENDURANCE_TRACK)[0], demo.sam, 0);
   }
 
+  // Two small classes in the coming days: one with places left, and Alex's usual class full
+  // with a line, so that Alex can wait second for a place.
+  const small = firstAfterNine(dayClasses(1), ENDURANCE_TRACK);
+  const full = usualMain(dayClasses(2));
+  const waiting: [classId: number, memberId: number, at: number][] = [];
+  for (const [c, capacity, booked, inLine] of [
+    [small, 4, [FOLLOWED_BY_ALEX, 100108], []],
+    [full, 3, [100109, 100111, 100112], [100113]],
+  ] as const) {
+    if (!c) continue;
+    for (const [key, row] of bookings) if (row[0] === c.id) bookings.delete(key);
+    booked.forEach((memberId, order) => bookInto(c, memberId, order + 2));
+    inLine.forEach((memberId, order) =>
+      waiting.push([c.id, memberId, now - (60 - order) * 60_000]),
+    );
+    await db.run(sql`UPDATE classes SET capacity = ${capacity} WHERE id = ${c.id}`);
+  }
+
   await insertRows(
     db,
     sql`INSERT INTO bookings (class_id, member_id, booked_at)`,
     [...bookings.values()].map((row) => sql`(${sql.join(row)})`),
+  );
+  await insertRows(
+    db,
+    sql`INSERT INTO waitlist (class_id, member_id, joined_at)`,
+    waiting.map((row) => sql`(${sql.join(row)})`),
   );
 
   const daysAgo = (days: number) => now - days * 86_400_000;

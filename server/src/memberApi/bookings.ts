@@ -2,14 +2,11 @@ import { ALREADY_BOOKED, BOOKED, CANCELLED, CLASS_FULL, PAST_CUT_OFF } from 'nor
 import type { Wire, bookingAnswer, bookingRecord } from 'norva-contract';
 
 import { sql } from '../db/database.ts';
-import type { Db } from '../db/database.ts';
-import type { Counted } from '../db/tables.ts';
-import { idParam, nothingFound, ownId } from './access.ts';
-import type { SignedIn } from './access.ts';
+import { idParam, nothingFound } from './access.ts';
 import {
   CLASS_COLUMNS,
-  RSVP_WINDOW_DAYS,
-  classOf,
+  NOT_OPEN_YET,
+  classOfCall,
   classTime,
   coachName,
   rsvpCutoff,
@@ -21,22 +18,11 @@ import { dayRange } from './dayParams.ts';
 import { ApiError } from './errors.ts';
 import { gymMember, mayRead, readerOf } from './privacy.ts';
 import type { ApiCall, Endpoint, HandlerContext } from './router.ts';
+import { bookedCount, fillFromLine, isBooked } from './waitlist.ts';
 
-export { ALREADY_BOOKED, BOOKED, CANCELLED, CLASS_FULL, PAST_CUT_OFF };
+export { ALREADY_BOOKED, BOOKED, CANCELLED, CLASS_FULL, NOT_OPEN_YET, PAST_CUT_OFF };
 /** The platform's sentence after a booking or a cancellation. */
 type Answer = Wire<typeof bookingAnswer>;
-
-export const NOT_OPEN_YET = `RSVP for this class opens ${RSVP_WINDOW_DAYS} days before it starts.`;
-
-/** The class named by `classId`, which must belong to the track named by `trackId`. */
-async function bookedClass(call: ApiCall, { db, me }: HandlerContext): Promise<ClassRow> {
-  const trackId = idParam(call, 'trackId');
-  const classId = idParam(call, 'classId');
-  ownId(call, me, 'athleteId');
-  const found = await classOf(db, me.gym.id, classId);
-  if (!found || found.track_id !== trackId) throw new ApiError(404, 'No such class');
-  return found;
-}
 
 /** Whose bookings a read shows: 0 or the caller's own id for the caller, else another member. */
 async function ownerOf(call: ApiCall, { db, me }: HandlerContext) {
@@ -48,15 +34,6 @@ async function ownerOf(call: ApiCall, { db, me }: HandlerContext) {
   // to whom their scores are.
   return { id: other.id, shared: mayRead(await readerOf(db, me), other, 'SCORES') };
 }
-
-const isBooked = async (db: Db, classId: number, me: SignedIn) =>
-  (await db.get(
-    sql`SELECT 1 AS booked FROM bookings WHERE class_id = ${classId} AND member_id = ${me.member.id}`,
-  )) !== undefined;
-
-const bookedCount = async (db: Db, classId: number) =>
-  (await db.get<Counted<'n'>>(sql`SELECT COUNT(*) AS n FROM bookings WHERE class_id = ${classId}`))
-    ?.n ?? 0;
 
 export const bookings = {
   GET: async (call, ctx) => {
@@ -87,7 +64,7 @@ export const bookings = {
 
   // Refusals the member can act on are sentences in RETURNMESSAGE, as the app shows them.
   PUT: async (call, ctx) => {
-    const c = await bookedClass(call, ctx);
+    const c = await classOfCall(call, ctx);
     const { me, settings } = ctx;
     if (me.member.is_kiosk) throw new ApiError(403, 'The kiosk account cannot book classes');
     const answer = (message: string): Answer[] => [
@@ -95,44 +72,59 @@ export const bookings = {
     ];
     // The count and the new booking are one transaction: two members taking the last place at
     // once, on one instance or two, give one booking.
-    const message = await ctx.db.transaction(async (tx) => {
-      if (await isBooked(tx, c.id, me)) return ALREADY_BOOKED;
+    const { message, promoted } = await ctx.db.transaction(async (tx) => {
+      const outcome = (text: string, promoted: number[] = []) => ({ message: text, promoted });
+      if (await isBooked(tx, c.id, me.member.id)) return outcome(ALREADY_BOOKED);
       const now = settings.now();
-      if (now >= rsvpCutoff(me.gym, c.starts_at)) return PAST_CUT_OFF;
-      if (now < rsvpOpensAt(me.gym, c.starts_at)) return NOT_OPEN_YET;
-      if (c.capacity !== null && (await bookedCount(tx, c.id)) >= c.capacity) return CLASS_FULL;
+      if (now >= rsvpCutoff(me.gym, c.starts_at)) return outcome(PAST_CUT_OFF);
+      if (now < rsvpOpensAt(me.gym, c.starts_at)) return outcome(NOT_OPEN_YET);
+      let promoted: number[] = [];
+      if (c.capacity !== null) {
+        // A place free while others wait is theirs first, the member's own turn included.
+        promoted = await fillFromLine(tx, me.gym, c, now, ctx.push.kinds(), me.member.id);
+        if (promoted.includes(me.member.id)) return outcome(BOOKED, promoted);
+        if ((await bookedCount(tx, c.id)) >= c.capacity) return outcome(CLASS_FULL, promoted);
+      }
       await tx.run(sql`INSERT INTO bookings (class_id, member_id, booked_at)
         VALUES (${c.id}, ${me.member.id}, ${now}) ON CONFLICT DO NOTHING`);
-      return BOOKED;
+      // Booked, no longer waiting: nobody is both.
+      await tx.run(
+        sql`DELETE FROM waitlist WHERE class_id = ${c.id} AND member_id = ${me.member.id}`,
+      );
+      return outcome(BOOKED, promoted);
     });
+    if (promoted.length > 0) ctx.push.queued();
     return answer(message);
   },
 
   DELETE: async (call, ctx) => {
-    const c = await bookedClass(call, ctx);
+    const c = await classOfCall(call, ctx);
     const { db, me, settings } = ctx;
     // A class that has begun is a record of who came; its bookings stay.
     if (settings.now() >= classTime(c.starts_at, me.gym.time_zone).instant) {
-      if (!(await isBooked(db, c.id, me))) {
+      if (!(await isBooked(db, c.id, me.member.id))) {
         throw new ApiError(404, 'You are not scheduled for this class');
       }
       throw new ApiError(409, 'This class has already started; its reservation stays');
     }
-    // The cancellation is kept beside the removal, so that calendar feeds show it as such.
-    const removed = await db.transaction(async (tx) => {
+    // The cancellation is kept beside the removal, so that calendar feeds show it as such; the
+    // place goes to the first in line in the same transaction, so it is given once.
+    const { removed, promoted } = await db.transaction(async (tx) => {
       const gone = await tx.run(
         sql`DELETE FROM bookings WHERE class_id = ${c.id} AND member_id = ${me.member.id}`,
       );
-      if (gone === 0) return 0;
+      if (gone === 0) return { removed: 0, promoted: [] };
+      const now = settings.now();
       await tx.run(sql`INSERT INTO booking_cancellations
           (class_id, member_id, cancellations, cancelled_at)
-        VALUES (${c.id}, ${me.member.id}, 1, ${settings.now()})
+        VALUES (${c.id}, ${me.member.id}, 1, ${now})
         ON CONFLICT (class_id, member_id) DO UPDATE
           SET cancellations = booking_cancellations.cancellations + 1,
               cancelled_at = excluded.cancelled_at`);
-      return gone;
+      return { removed: gone, promoted: await fillFromLine(tx, me.gym, c, now, ctx.push.kinds()) };
     });
     if (removed === 0) throw new ApiError(404, 'You are not scheduled for this class');
+    if (promoted.length > 0) ctx.push.queued();
     return [{ RETURNMESSAGE: CANCELLED, CLASSID: c.id, TRACKID: c.track_id } satisfies Answer];
   },
 } satisfies Endpoint;

@@ -2,7 +2,7 @@ import type { Wire, attendee, classRecord } from 'norva-contract';
 
 import { sql } from '../db/database.ts';
 import type { Db, Query } from '../db/database.ts';
-import type { Column, Row } from '../db/tables.ts';
+import type { Column, Counted, Row } from '../db/tables.ts';
 import { VersionedAnswers } from '../db/dataVersions.ts';
 import { scheduleDays } from '../db/schedule.ts';
 import {
@@ -11,6 +11,7 @@ import {
   idParam,
   intParam,
   nothingFound,
+  ownId,
   requireSelf,
 } from './access.ts';
 import type { GymRow, MemberRow } from './access.ts';
@@ -20,7 +21,7 @@ import { ApiError } from './errors.ts';
 import { HIDDEN_NAME, mayRead, readerOf } from './privacy.ts';
 import type { Reader } from './privacy.ts';
 import { JsonText } from './router.ts';
-import type { ApiCall, Endpoint } from './router.ts';
+import type { ApiCall, Endpoint, HandlerContext } from './router.ts';
 
 /** RSVP opens this many days before a class. */
 export const RSVP_WINDOW_DAYS = 14;
@@ -47,6 +48,21 @@ export function classOf(db: Db, gymId: number, classId: number): Promise<ClassRo
     sql`SELECT ${CLASS_COLUMNS} WHERE c.id = ${classId} AND c.gym_id = ${gymId}`,
   );
 }
+
+/**
+ * The class named by `classId`, which must belong to the track named by `trackId`, for the
+ * member named by `athleteId`, who must be the caller.
+ */
+export async function classOfCall(call: ApiCall, { db, me }: HandlerContext): Promise<ClassRow> {
+  const trackId = idParam(call, 'trackId');
+  const classId = idParam(call, 'classId');
+  ownId(call, me, 'athleteId');
+  const found = await classOf(db, me.gym.id, classId);
+  if (!found || found.track_id !== trackId) throw new ApiError(404, 'No such class');
+  return found;
+}
+
+export const NOT_OPEN_YET = `RSVP for this class opens ${RSVP_WINDOW_DAYS} days before it starts.`;
 
 export const coachName = (c: ClassRow) =>
   displayName({ first_name: c.coach_first, last_name: c.coach_last });
@@ -80,6 +96,11 @@ export function rsvpCutoff(gym: GymRow, startsAt: string): number {
   return classTime(startsAt, gym.time_zone).instant - rsvpOffsetOf(gym)(startsAt);
 }
 
+/** When places stop changing hands: the cut-off, or the start should the cut-off come later. */
+export function rsvpClosesAt(gym: GymRow, startsAt: string): number {
+  return Math.min(rsvpCutoff(gym, startsAt), classTime(startsAt, gym.time_zone).instant);
+}
+
 /** RSVP opens at the class's wall-clock time, the window's days before. */
 export function rsvpOpensAt(gym: GymRow, startsAt: string): number {
   return classTime(startsAt, gym.time_zone).opens;
@@ -103,19 +124,26 @@ type AttendeeRow = Row<'bookings', 'class_id'> &
 /** What a class list reads of each class: its track and coach are read once for the list. */
 type ListedClass = Pick<
   ClassRow,
-  'id' | 'track_id' | 'title' | 'starts_at' | 'ends_at' | 'coach_id'
+  'id' | 'track_id' | 'title' | 'starts_at' | 'ends_at' | 'coach_id' | 'capacity'
 >;
 
 /**
- * The members booked into each class the list `where` selects, in the order they booked. One
- * query for the whole list, whatever its length.
+ * The members booked into (or waiting for) each class the list `where` selects, in the order
+ * they booked (or joined the line). One query for the whole list, whatever its length.
  */
-async function bookedMembersOf(db: Db, where: Query) {
+async function membersOfClasses(db: Db, where: Query, of: 'bookings' | 'waitlist') {
   const members = await db.all<AttendeeRow>(
-    sql`SELECT b.class_id, m.id, m.first_name, m.last_name, m.privacy
-          FROM classes c JOIN bookings b ON b.class_id = c.id JOIN members m ON m.id = b.member_id
-         WHERE ${where}
-         ORDER BY b.booked_at, m.id`,
+    of === 'bookings'
+      ? sql`SELECT b.class_id, m.id, m.first_name, m.last_name, m.privacy
+              FROM classes c JOIN bookings b ON b.class_id = c.id
+              JOIN members m ON m.id = b.member_id
+             WHERE ${where}
+             ORDER BY b.booked_at, m.id`
+      : sql`SELECT w.class_id, m.id, m.first_name, m.last_name, m.privacy
+              FROM classes c JOIN waitlist w ON w.class_id = c.id
+              JOIN members m ON m.id = w.member_id
+             WHERE ${where}
+             ORDER BY w.joined_at, m.id`,
   );
   const byClass = new Map<number, AttendeeRow[]>();
   for (const m of members) {
@@ -124,6 +152,17 @@ async function bookedMembersOf(db: Db, where: Query) {
     else byClass.set(m.class_id, [m]);
   }
   return byClass;
+}
+
+/** How many booked each class with a limit of places that the list `where` selects. */
+async function bookedCountsOf(db: Db, where: Query): Promise<Map<number, number>> {
+  const counts = await db.all<Row<'bookings', 'class_id'> & Counted<'booked'>>(
+    sql`SELECT b.class_id, COUNT(*) AS booked
+          FROM classes c JOIN bookings b ON b.class_id = c.id
+         WHERE ${where} AND c.capacity IS NOT NULL
+         GROUP BY b.class_id`,
+  );
+  return new Map(counts.map((row) => [row.class_id, row.booked]));
 }
 
 /** The titles and colours of the gym's tracks, and the names of the coaches of `classes`. */
@@ -169,10 +208,13 @@ export function classTime(stamp: string, zone: string): ClassTime {
   return found;
 }
 
+/** A member of a class's attendees or line, written with their name and without it. */
+type ShapedMember = { member: AttendeeRow; named: string; unnamed: string };
+
 /**
  * A class of a list written as JSON, but for what depends on the hour and on who reads it: the
- * JSON runs up to the value of its RSVP flag, and each booked member is written both with their
- * name and without it.
+ * JSON runs up to the value of its RSVP flag, and each booked or waiting member is written both
+ * with their name and without it.
  */
 type ShapedClass = {
   trackId: number;
@@ -186,7 +228,9 @@ type ShapedClass = {
   head: string;
   attendees?: {
     coach: string;
-    members: { member: AttendeeRow; named: string; unnamed: string }[];
+    members: ShapedMember[];
+    /** The line for a place, first in line first. */
+    waiting: ShapedMember[];
   };
 };
 
@@ -199,22 +243,30 @@ async function shapedClasses(
 ): Promise<readonly ShapedClass[]> {
   // Ordered by day first, as the index keeps them: a class starts on its day.
   const rows = await db.all<ListedClass>(
-    sql`SELECT c.id, c.track_id, c.title, c.starts_at, c.ends_at, c.coach_id FROM classes c
+    sql`SELECT c.id, c.track_id, c.title, c.starts_at, c.ends_at, c.coach_id, c.capacity
+          FROM classes c
          WHERE ${where} ORDER BY c.day, c.starts_at, c.track_id, c.id`,
   );
   if (rows.length === 0) return [];
   const { tracks: trackOf, coachNames } = await tracksAndCoaches(db, gym.id, rows);
-  const booked = withDetails ? await bookedMembersOf(db, where) : undefined;
-  const member = (m: AttendeeRow) =>
-    JSON.stringify({
+  const booked = withDetails ? await membersOfClasses(db, where, 'bookings') : undefined;
+  const waiting = withDetails ? await membersOfClasses(db, where, 'waitlist') : undefined;
+  // The attendees count them when they are read anyway.
+  const counts = booked ? undefined : await bookedCountsOf(db, where);
+  const shaped = (type: 'member' | 'waitlist') => (m: AttendeeRow) => ({
+    member: m,
+    named: JSON.stringify({
       ATTENDEEID: m.id,
       ATTENDEENAME: displayName(m),
-      ATTENDEETYPE: 'member',
-    } satisfies Wire<typeof attendee>);
+      ATTENDEETYPE: type,
+    } satisfies Wire<typeof attendee>),
+    unnamed: ANONYMOUS[type],
+  });
   return rows.map((c) => {
     const start = classTime(c.starts_at, gym.time_zone);
     const track = trackOf.get(c.track_id);
     const coachName = coachNames.get(c.coach_id) ?? '';
+    const taken = booked ? (booked.get(c.id)?.length ?? 0) : (counts?.get(c.id) ?? 0);
     const whole = JSON.stringify({
       TRACKID: c.track_id,
       TRACKTITLE: track?.title ?? '',
@@ -225,6 +277,9 @@ async function shapedClasses(
       ENDDATETIME: wireDateTime(c.ends_at),
       COACHID: c.coach_id,
       COACHNAME: coachName,
+      CAPACITY: c.capacity,
+      PLACESLEFT: c.capacity === null ? null : Math.max(0, c.capacity - taken),
+      // last: the head ends where its value goes
       WITHINRSVPDATERANGE: 0,
     } satisfies Wire<typeof classRecord>);
     return {
@@ -239,27 +294,34 @@ async function shapedClasses(
           ATTENDEENAME: coachName,
           ATTENDEETYPE: 'instructor',
         } satisfies Wire<typeof attendee>),
-        members: (booked.get(c.id) ?? []).map((m) => ({
-          member: m,
-          named: member(m),
-          unnamed: ANONYMOUS_ATTENDEE,
-        })),
+        members: (booked.get(c.id) ?? []).map(shaped('member')),
+        waiting: (waiting?.get(c.id) ?? []).map(shaped('waitlist')),
       },
     };
   });
 }
 
 /**
- * An attendee the reader may not know of: counted, but neither named nor numbered, so that
- * nothing ties the place to the member.
+ * An attendee (or a member in line) the reader may not know of: counted, but neither named nor
+ * numbered, so that nothing ties the place to the member.
  */
-const ANONYMOUS_ATTENDEE = JSON.stringify({
-  ATTENDEEID: 0,
-  ATTENDEENAME: HIDDEN_NAME,
-  ATTENDEETYPE: 'member',
-} satisfies Wire<typeof attendee>);
+const ANONYMOUS = {
+  member: JSON.stringify({
+    ATTENDEEID: 0,
+    ATTENDEENAME: HIDDEN_NAME,
+    ATTENDEETYPE: 'member',
+  } satisfies Wire<typeof attendee>),
+  waitlist: JSON.stringify({
+    ATTENDEEID: 0,
+    ATTENDEENAME: HIDDEN_NAME,
+    ATTENDEETYPE: 'waitlist',
+  } satisfies Wire<typeof attendee>),
+};
 
-/** A booking tells where a member trains: named where both their name and schedule are shown. */
+/**
+ * A booking (or a place in line) tells where a member trains: named where both their name and
+ * schedule are shown. A member is always named to themself.
+ */
 const namesAttendee = (reader: Reader, member: AttendeeRow) =>
   mayRead(reader, member, 'NAME') && mayRead(reader, member, 'SCORES');
 
@@ -273,8 +335,8 @@ type ShapedList = {
 };
 
 /**
- * Lists as the gym's classes, bookings, tracks and members stand: worked out again after any
- * write to them, so a list never shows a booking that has changed since.
+ * Lists as the gym's classes, bookings, waitlists, tracks and members stand: worked out again
+ * after any write to them, so a list never shows a booking that has changed since.
  */
 const classLists = new VersionedAnswers<ShapedList>('classes', 64);
 
@@ -292,13 +354,16 @@ function answerOf(
   const shown = list.classes.filter((c) => tracks.size === 0 || tracks.has(c.trackId));
   if (shown.length === 0) return undefined;
   const open = shown.map((c) => now < c.start - rsvpOffset(c.startsAt) && now >= c.opens);
-  const named = shown.map((c) =>
-    reader && c.attendees ? c.attendees.members.map((a) => namesAttendee(reader, a.member)) : [],
-  );
+  const namesOf = (members: readonly ShapedMember[] | undefined) =>
+    reader && members ? members.map((a) => namesAttendee(reader, a.member)) : [];
+  const named = shown.map((c) => namesOf(c.attendees?.members));
+  const namedWaiting = shown.map((c) => namesOf(c.attendees?.waiting));
+  const pattern = (names: boolean[][]) => names.map((n) => n.map(Number).join('')).join('/');
   const writtenFor = [
     [...tracks].join(','),
     open.map(Number).join(''),
-    named.map((names) => names.map(Number).join('')).join('/'),
+    pattern(named),
+    pattern(namedWaiting),
     reader ? 'names' : '',
   ].join('|');
   if (list.last?.writtenFor === writtenFor) return list.last.body;
@@ -307,7 +372,11 @@ function answerOf(
     const head = c.head + (open[i] ? '1' : '0');
     if (!c.attendees || !reader) return `${head}}`;
     const members = c.attendees.members.map((a, j) => (named[i][j] ? a.named : a.unnamed));
-    return `${head},"ATTENDEES":[${[c.attendees.coach, ...members].join(',')}]}`;
+    const attendees = `${head},"ATTENDEES":[${[c.attendees.coach, ...members].join(',')}]`;
+    const waiting = c.attendees.waiting.map((a, j) => (namedWaiting[i][j] ? a.named : a.unnamed));
+    return waiting.length === 0
+      ? `${attendees}}`
+      : `${attendees},"WAITLIST":[${waiting.join(',')}]}`;
   });
   const body = Buffer.from(`[${written.join(',')}]`);
   list.last = { writtenFor, body };

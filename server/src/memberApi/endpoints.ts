@@ -25,6 +25,7 @@ import type { EndpointTable, ServesTheApp } from './router.ts';
 import { scoreNudges } from './scoreNudges.ts';
 import { gymScores } from './scores.ts';
 import { gymFavorite, gymMovements, gymTrackingLists, gymWorkouts } from './tracking.ts';
+import { waitlist } from './waitlist.ts';
 import { trackDailyDescriptors } from './workouts.ts';
 
 /**
@@ -48,6 +49,7 @@ export const ENDPOINTS: EndpointTable = {
   '/paymethods/0': paymethods,
   '/classes/0': classes,
   '/bookings/0': bookings,
+  '/waitlist/0': waitlist,
   '/calendarFeed/0': calendarFeed,
   '/kioskCheckIn/0': kioskCheckIn,
   '/trackDailyDescriptors/0': trackDailyDescriptors,

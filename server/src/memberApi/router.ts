@@ -6,6 +6,7 @@ import { isEndpointPath } from 'norva-contract';
 import type { EndpointPath, MethodsOf } from 'norva-contract';
 
 import type { Db } from '../db/database.ts';
+import type { PushIntake } from '../push/queue.ts';
 import type { PlatformSettings } from '../settings.ts';
 import { authenticate, invalidTicket, ticketIsLive } from './access.ts';
 import { ApiError } from './errors.ts';
@@ -41,6 +42,8 @@ export type ApiContext = {
   settings: PlatformSettings;
   /** Ends the live connections of tickets that were just deleted, on every instance. */
   ticketsEnded: (tokenHashes: string[]) => void;
+  /** Where notifications the member API queues go out from. */
+  push: PushIntake;
 };
 /** What a handler gets: the platform, and the signed-in member unless the endpoint is public. */
 export type HandlerContext = ApiContext & { me: SignedIn };

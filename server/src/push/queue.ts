@@ -113,3 +113,9 @@ export async function tryLater(
 export function dropExpired(db: Db, now: number): Promise<number> {
   return db.run(sql`DELETE FROM push_deliveries WHERE expires_at <= ${now}`);
 }
+
+/**
+ * What the member API needs of the push sender: the kinds of device it has a service for, and a
+ * pass soon after a notification was queued.
+ */
+export type PushIntake = { kinds(): readonly DeviceKind[]; queued(): void };

@@ -10,8 +10,9 @@ import { nameFor, readerOf } from '../memberApi/privacy.ts';
 import type { PlatformSettings } from '../settings.ts';
 import { DAY_MS } from '../common/dates.ts';
 import { claimDue, deviceGone, dropExpired, finished, queueForMember, tryLater } from './queue.ts';
-import type { Claimed, DeviceKind } from './queue.ts';
+import type { Claimed, DeviceKind, PushIntake } from './queue.ts';
 import { forgetOldReminders, queueDueReminders } from './reminders.ts';
+import { sweepWaitlists } from '../memberApi/waitlist.ts';
 import { checkWebPushSettings, sendTo, servicesOf } from './services.ts';
 import type { Services } from './services.ts';
 import { privateMessagePayload } from './texts.ts';
@@ -27,14 +28,15 @@ export type PrivateMessageNote = {
   receiverReading: () => Promise<boolean>;
 };
 
-export type PushSender = {
+export type PushSender = PushIntake & {
   /** This instance's id in the claims it takes. */
   readonly instanceId: string;
   /** Starts the passes, once the platform knows its own address. */
   start(): void;
   /**
    * Runs a whole pass now (after one already running), once the notifications handed in so far
-   * are queued: reminders due at the platform's clock, then every queued delivery due.
+   * are queued: waitlists settled and reminders due at the platform's clock, then every queued
+   * delivery due.
    */
   runOnce(): Promise<void>;
   privateMessage(note: PrivateMessageNote): void;
@@ -96,6 +98,7 @@ export function pushSender({
       await dropExpired(db, now);
       sweptAt = now;
     }
+    await sweepWaitlists(db, now, served());
     await queueDueReminders(db, now, served());
     for (;;) {
       const at = settings.now();
@@ -166,6 +169,10 @@ export function pushSender({
     async runOnce() {
       await Promise.allSettled([...intake]);
       await kick();
+    },
+    kinds: served,
+    queued() {
+      void kick();
     },
     privateMessage(note) {
       if (closed) return;

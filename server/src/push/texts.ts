@@ -39,6 +39,16 @@ export function reminderPayload(
   };
 }
 
+/** A place from the waitlist: "You're in: Harbor WOD at 4:00 PM". */
+export function classBookedPayload(gym: Pick<GymRow, 'prefs'>, c: ReminderClass): PushPayload {
+  return {
+    title: gymTitle(gym),
+    body: `You're in: ${c.title} at ${clockText(c.starts_at)}`,
+    tag: `class-${c.id}`,
+    data: { type: 'classBooked', day: c.day, classId: c.id },
+  };
+}
+
 /** Longest text of a message a notification shows before it is cut. */
 const MAX_SHOWN = 140;
 
