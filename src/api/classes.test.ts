@@ -7,6 +7,7 @@ import {
   PAST_CUT_OFF,
   bookingToastType,
   cancelBooking,
+  changeWaitlist,
   getCheckIn,
   getClassDetails,
   leadingInteger,
@@ -14,6 +15,8 @@ import {
   trackIds,
 } from './classes';
 import { requestAddress } from './endpoints';
+import { entries } from '../store/records/listing';
+import { ALREADY_WAITING, JOINED_WAITLIST, LEFT_WAITLIST } from 'norva-contract';
 
 describe('class helpers', () => {
   it('gives the distinct track ids in ascending numeric order', () => {
@@ -56,8 +59,36 @@ describe('class helpers', () => {
 });
 
 describe('class actions against the platform', () => {
-  sharedTestPlatform();
+  const platform = sharedTestPlatform();
   const { urls } = watchRequests();
+
+  it('joins a full class\u2019s line behind those already waiting, and leaves it', async () => {
+    const store = createTestStore();
+    await signInAs(store);
+    const full = platform()
+      .db.prepare(
+        `SELECT c.id, c.day FROM waitlist w JOIN classes c ON c.id = w.class_id ORDER BY c.day LIMIT 1`,
+      )
+      .get() as { id: number; day: string };
+    await store.dispatch(getClassDetails(full.day, full.day, true));
+    const shown = () =>
+      entries(store.getState().session.classDetails).find((c) => c.CLASSID === full.id)!;
+    expect(shown().PLACESLEFT).toBe(0);
+    const waiting = shown().WAITLIST.map((a) => a.ATTENDEEID);
+    expect(waiting).toHaveLength(1);
+    const toasts = jest.spyOn(toast, 'showToast');
+
+    await store.dispatch(changeWaitlist('join', shown()));
+    expect(toasts).toHaveBeenLastCalledWith({ text: JOINED_WAITLIST, type: 'success' });
+    expect(shown().WAITLIST.map((a) => a.ATTENDEEID)).toEqual([...waiting, 100101]);
+
+    await store.dispatch(changeWaitlist('join', shown()));
+    expect(toasts).toHaveBeenLastCalledWith({ text: ALREADY_WAITING, type: 'warning' });
+
+    await store.dispatch(changeWaitlist('leave', shown()));
+    expect(toasts).toHaveBeenLastCalledWith({ text: LEFT_WAITLIST, type: 'success' });
+    expect(shown().WAITLIST.map((a) => a.ATTENDEEID)).toEqual(waiting);
+  });
 
   it('loads a day of classes with the track ids of its tracks', async () => {
     const store = createTestStore();
