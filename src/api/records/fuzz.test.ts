@@ -46,6 +46,7 @@ import * as classes from './classes';
 import * as directions from './directions';
 import * as feeds from './feeds';
 import * as members from './members';
+import * as notifications from './notifications';
 import * as payments from './payments';
 import type { Raw, RecordReader } from './read';
 import { firstOf, listingOf } from './read';
@@ -69,6 +70,7 @@ const RECORD_READERS: Record<string, RecordReader<unknown>> = {
   readWorkout: classes.readWorkout,
   readKioskLookup: classes.readKioskLookup,
   readCheckInAnswer: classes.readCheckInAnswer,
+  readWaitlistAnswer: classes.readWaitlistAnswer,
   readFacilityPrefs: members.readFacilityPrefs,
   readProfile: members.readProfile,
   readOtherMember: members.readOtherMember,
@@ -101,6 +103,8 @@ const ANSWER_READERS: Record<string, (data: unknown) => unknown> = {
   readSignIn,
   readFeedAnswer: feeds.readFeedAnswer,
   readScoreNudges: feeds.readScoreNudges,
+  readNotificationSettings: notifications.readNotificationSettings,
+  readPushData: notifications.readPushData,
 };
 
 /** Readers of a text: an answer's field or what the device stored, any text at all. */
@@ -184,7 +188,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('every reader given malformed answers', () => {
   it('is listed, so that none goes unfuzzed', () => {
-    const exported = [classes, directions, feeds, members, payments, scores]
+    const exported = [classes, directions, feeds, members, notifications, payments, scores]
       .flatMap((module) => Object.entries(module))
       .filter(([name, value]) => typeof value === 'function' && /^(read|decode)/.test(name))
       .map(([name]) => name);
