@@ -1,7 +1,13 @@
 import { expect } from '@playwright/test';
 
 import { openFromMenu, sharedPlatform, test, watchErrors } from './platform';
-import { openedPushes, signedInWithPush } from './push';
+import {
+  deliverToWorker,
+  followNotification,
+  openedPushes,
+  shownNotifications,
+  signedInWithPush,
+} from './push';
 
 const platform = sharedPlatform();
 
@@ -65,42 +71,14 @@ test('a private message reaches a member on another page, and its notification o
   expect(await openedPushes(sam.page, sam.subscription)).toEqual([]);
 
   // the push service delivers it to the browser: the worker shows it
-  const cdp = await alex.context.newCDPSession(alex.page);
-  const registrations: { registrationId: string; scopeURL: string }[] = [];
-  cdp.on('ServiceWorker.workerRegistrationUpdated', (event) =>
-    registrations.push(...event.registrations),
-  );
-  await cdp.send('ServiceWorker.enable');
-  await expect.poll(() => registrations.length).toBeGreaterThan(0);
-  await cdp.send('ServiceWorker.deliverPushMessage', {
-    origin: new URL(platform().url).origin,
-    registrationId: registrations[0].registrationId,
-    data: text,
-  });
-  const shown = () =>
-    alex.page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      const notifications = await registration.getNotifications();
-      return notifications.map((n) => ({ title: n.title, body: n.body }));
-    });
-  await expect
-    .poll(shown)
-    .toEqual([{ title: payload.title, body: 'Sam Okafor: Warm up together at 9:30?' }]);
+  await deliverToWorker(alex.context, alex.page, platform().url, text);
+  const shown = () => shownNotifications(alex.page);
+  expect(await shown()).toEqual([
+    { title: payload.title, body: 'Sam Okafor: Warm up together at 9:30?' },
+  ]);
 
   // following it opens the conversation with sam
-  const [worker] = alex.context.serviceWorkers();
-  await worker.evaluate(async () => {
-    // The worker's own globals, which the page's types do not name.
-    const scope = self as unknown as {
-      registration: ServiceWorkerRegistration;
-      dispatchEvent(event: Event): boolean;
-    };
-    const Click = (
-      globalThis as unknown as { NotificationEvent: new (type: string, init: object) => Event }
-    ).NotificationEvent;
-    const [notification] = await scope.registration.getNotifications();
-    scope.dispatchEvent(new Click('notificationclick', { notification }));
-  });
+  await followNotification(alex.context);
   const opened = alex.page.getByTestId('private-chat-page').last();
   await expect(opened).toBeVisible();
   await expect(opened.getByText('Warm up together at 9:30?', { exact: true })).toBeVisible();

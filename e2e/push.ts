@@ -111,3 +111,65 @@ export async function signedInWithPush(
   await expect(page.getByTestId('announcement-page')).toBeVisible();
   return { context, page, subscription };
 }
+
+/** The notifications the page's push worker shows. */
+export function shownNotifications(page: Page) {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const notifications = await registration.getNotifications();
+    return notifications.map((n) => ({ title: n.title, body: n.body }));
+  });
+}
+
+/**
+ * The push service hands `text` to the browser's push worker (the DevTools call a test may use
+ * for it), until the worker shows it: a worker that was still being set up misses a delivery.
+ */
+export async function deliverToWorker(
+  context: BrowserContext,
+  page: Page,
+  url: string,
+  text: string,
+) {
+  const cdp = await context.newCDPSession(page);
+  const registrations = new Map<string, { scopeURL: string; isDeleted: boolean }>();
+  cdp.on('ServiceWorker.workerRegistrationUpdated', (event) => {
+    for (const r of event.registrations) registrations.set(r.registrationId, r);
+  });
+  await cdp.send('ServiceWorker.enable');
+  const scope = `${new URL(url).origin}/`;
+  const live = () => [...registrations].find(([, r]) => r.scopeURL === scope && !r.isDeleted);
+  await expect.poll(() => live() !== undefined).toBe(true);
+  await expect
+    .poll(
+      async () => {
+        if ((await shownNotifications(page)).length > 0) return true;
+        await cdp.send('ServiceWorker.deliverPushMessage', {
+          origin: new URL(url).origin,
+          registrationId: live()![0],
+          data: text,
+        });
+        return false;
+      },
+      { intervals: [500, 1000, 2000] },
+    )
+    .toBe(true);
+  await cdp.detach();
+}
+
+/** The member follows the notification the worker shows, as a tap on it would. */
+export async function followNotification(context: BrowserContext) {
+  const [worker] = context.serviceWorkers();
+  await worker.evaluate(async () => {
+    // The worker's own globals, which the page's types do not name.
+    const scope = self as unknown as {
+      registration: ServiceWorkerRegistration;
+      dispatchEvent(event: Event): boolean;
+    };
+    const Click = (
+      globalThis as unknown as { NotificationEvent: new (type: string, init: object) => Event }
+    ).NotificationEvent;
+    const [notification] = await scope.registration.getNotifications();
+    scope.dispatchEvent(new Click('notificationclick', { notification }));
+  });
+}

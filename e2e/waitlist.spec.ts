@@ -12,7 +12,7 @@ import {
   test,
   watchErrors,
 } from './platform';
-import { openedPushes, signedInWithPush } from './push';
+import { deliverToWorker, followNotification, openedPushes, signedInWithPush } from './push';
 
 const platform = sharedPlatform();
 const ALEX = 100101;
@@ -35,7 +35,10 @@ function classForBoth(): { day: string; id: number; title: string } {
 /** The calendar page at the class's day, with the main track's classes shown. */
 async function openClasses(page: Page, day: string, classId: number) {
   await openFromMenu(page, 'RSVP for Class');
-  if (day !== isoDay(new Date())) await openCalendarDay(page, day);
+  if (day !== isoDay(new Date())) {
+    await openCalendarDay(page, day);
+    await opaque(page.getByTestId('month-calendar').last());
+  }
   const card = page.getByTestId('track-card-Harbor WOD').last();
   await card.getByRole('tab', { name: 'Classes' }).click();
   const row = page.getByTestId(`class-row-${classId}`).last();
@@ -66,6 +69,7 @@ test('a member queues for a full class, is given the place a cancellation frees,
   let alexRow = await openClasses(alex.page, target.day, target.id);
   await expect(alexRow.getByText('RSVP', { exact: true })).toBeVisible();
   await expect(alex.page.getByText('1 place left')).toBeVisible();
+  await alexRow.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await alex.page.screenshot({ path: 'test-results/waitlist-places-left.png' });
 
   // sam takes the last place
@@ -81,6 +85,7 @@ test('a member queues for a full class, is given the place a cancellation frees,
   await expect(
     alex.page.getByRole('button', { name: /^Friends going: .*Sam Okafor/ }).last(),
   ).toBeVisible();
+  await alexRow.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await alex.page.screenshot({ path: 'test-results/waitlist-full.png' });
   await join.click();
   await confirm(alex.page, 'Join the Waitlist for');
@@ -88,6 +93,7 @@ test('a member queues for a full class, is given the place a cancellation frees,
     alex.page.getByTestId('toast-success').getByText("You're on the waitlist for this class."),
   ).toBeVisible();
   await expect(alexRow.getByRole('button', { name: 'Waitlist #1' })).toBeVisible();
+  await alexRow.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await alex.page.screenshot({ path: 'test-results/waitlist-joined.png' });
   // the attendee list shows the line after the booked members
   await alexRow.getByRole('button', { name: 'Class attendees' }).click();
@@ -96,7 +102,7 @@ test('a member queues for a full class, is given the place a cancellation frees,
   await expect(list.getByText('Alex Rivera')).toBeVisible();
   // at 200 % the row keeps its texts
   await alex.page.setViewportSize({ width: 195, height: 422 });
-  await alexRow.scrollIntoViewIfNeeded();
+  await alexRow.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await alex.page.screenshot({ path: 'test-results/waitlist-joined-200.png' });
   await alex.page.setViewportSize({ width: 390, height: 844 });
 
@@ -116,39 +122,13 @@ test('a member queues for a full class, is given the place a cancellation frees,
   expect(payload.data).toEqual({ type: 'classBooked', day: target.day, classId: target.id });
 
   // the notification opens the class's day, where alex is booked
-  const cdp = await alex.context.newCDPSession(alex.page);
-  const registrations: { registrationId: string }[] = [];
-  cdp.on('ServiceWorker.workerRegistrationUpdated', (event) =>
-    registrations.push(...event.registrations),
-  );
-  await cdp.send('ServiceWorker.enable');
-  await expect.poll(() => registrations.length).toBeGreaterThan(0);
-  await cdp.send('ServiceWorker.deliverPushMessage', {
-    origin: new URL(platform().url).origin,
-    registrationId: registrations[0].registrationId,
-    data: text,
-  });
-  const [worker] = alex.context.serviceWorkers();
-  await expect
-    .poll(() =>
-      worker.evaluate(async () => {
-        const scope = self as unknown as { registration: ServiceWorkerRegistration };
-        return (await scope.registration.getNotifications()).length;
-      }),
-    )
-    .toBe(1);
-  await worker.evaluate(async () => {
-    const scope = self as unknown as {
-      registration: ServiceWorkerRegistration;
-      dispatchEvent(event: Event): boolean;
-    };
-    const Click = (
-      globalThis as unknown as { NotificationEvent: new (type: string, init: object) => Event }
-    ).NotificationEvent;
-    const [notification] = await scope.registration.getNotifications();
-    scope.dispatchEvent(new Click('notificationclick', { notification }));
-  });
-  const card = alex.page.getByTestId('track-card-Harbor WOD').last();
+  await deliverToWorker(alex.context, alex.page, platform().url, text);
+  const cards = alex.page.getByTestId('track-card-Harbor WOD');
+  const before = await cards.count();
+  await followNotification(alex.context);
+  // a calendar page of the class's day comes on top of the one shown
+  await expect(cards).toHaveCount(before + 1);
+  const card = cards.last();
   await card.getByRole('tab', { name: 'Classes' }).click();
   await expect(
     alex.page.getByTestId(`class-row-${target.id}`).last().getByText('Cancel', { exact: true }),
