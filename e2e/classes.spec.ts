@@ -87,7 +87,10 @@ test('a member books a class from the calendar and cancels it again', async ({ p
   await expect(row.getByText('Cancel', { exact: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/classes-booked.png' });
 
-  // the booked day carries a mark in the calendar
+  // the booked day carries a mark in the calendar (which reaching the row may have folded away)
+  const toggle = page.getByRole('button', { name: 'Calendar', exact: true });
+  if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
+  await opaque(page.getByTestId('month-calendar'));
   const dayCell = page.getByTestId(`month-calendar.day_${day}`);
   await expect(dayCell).toBeVisible();
   await expect
