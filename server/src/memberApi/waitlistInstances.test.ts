@@ -1,20 +1,20 @@
 import assert from 'node:assert/strict';
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { insertRows, openStorage, sql } from '../db/database.ts';
+import { insertRows, sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { DEMO_GYM } from '../demo/seed.ts';
 import { COACH_IDS, MAIN_TRACK } from '../demo/seedClasses.ts';
-import { clockedInstance, registerDevice, shownText } from '../push/pushTestSupport.ts';
+import {
+  clockedInstance,
+  registerDevice,
+  sharedInstanceSettings,
+  shownText,
+} from '../push/pushTestSupport.ts';
 import type { ClockedInstance } from '../push/pushTestSupport.ts';
 import { addMembers, gymIdOf, ticketFor } from '../realtime/chatTestSupport.ts';
-import { TEST_ENGINES, freshPostgresDatabase, valueOf } from '../testing.ts';
+import { valueOf } from '../testing.ts';
 import type { TestSignIn } from '../testing.ts';
-import { startPushStandIn } from '../web/pushStandIn.ts';
 import type { StandAlonePushStandIn } from '../web/pushStandIn.ts';
 import { CANCELLED } from './bookings.ts';
 import { at, caller } from './testSupport.ts';
@@ -29,10 +29,9 @@ const BOOKED = Array.from({ length: 10 }, (_, i) => 410001 + i);
 const WAITING = Array.from({ length: 15 }, (_, i) => 410101 + i);
 
 describe('waitlists on several instances', { timeout: 120_000 }, () => {
+  let shared: Awaited<ReturnType<typeof sharedInstanceSettings>>;
   let standIn: StandAlonePushStandIn;
-  let dir: string;
   let db: Db;
-  let dropDatabase: (() => Promise<void>) | undefined;
   let a: ClockedInstance;
   let b: ClockedInstance;
   const who = new Map<number, TestSignIn>();
@@ -56,37 +55,20 @@ describe('waitlists on several instances', { timeout: 120_000 }, () => {
     );
 
   before(async () => {
-    standIn = await startPushStandIn();
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'norva-waitlist-'));
-    const env: Record<string, string> = {
-      IMAGE_DIR: path.join(dir, 'images'),
-      PLATFORM_SECRET_KEY: crypto.randomBytes(32).toString('hex'),
-      PLATFORM_SECRET_KEY_FILE: '',
-      PUSH_STANDIN_URL: standIn.url,
-    };
-    if (TEST_ENGINES.postgres) {
-      const database = await freshPostgresDatabase(TEST_ENGINES.postgres);
-      dropDatabase = database.drop;
-      env.PLATFORM_DATABASE_URL = database.url;
-      env.PLATFORM_DB = ':memory:';
-    } else {
-      env.PLATFORM_DATABASE_URL = '';
-      env.PLATFORM_DB = path.join(dir, 'platform.db');
-    }
+    shared = await sharedInstanceSettings('norva-waitlist-');
+    const { env } = shared;
+    standIn = shared.standIn;
     // The first makes the schema and the demo gym.
     a = await clockedInstance(env, START);
     b = await clockedInstance(env, START);
-    db = openStorage({ dbPath: env.PLATFORM_DB, databaseUrl: env.PLATFORM_DATABASE_URL });
+    db = shared.open();
     await addMembers(db, await gymIdOf(db, DEMO_GYM.qsi), [...BOOKED, ...WAITING]);
     for (const id of [...BOOKED, ...WAITING]) who.set(id, await ticketFor(db, id));
     for (const id of WAITING) await registerDevice(a, who.get(id)!, `fcm:twin-${id}`);
   });
   after(async () => {
     await Promise.all([a?.kill(), b?.kill()]);
-    await db?.close();
-    await dropDatabase?.();
-    await standIn?.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+    await shared?.close();
   });
 
   it('promotes the first in line once when cancellations reach both at once, and when the gym adds places', async () => {

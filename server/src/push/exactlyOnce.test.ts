@@ -1,22 +1,23 @@
 import assert from 'node:assert/strict';
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { PushPayload } from 'norva-contract';
 
-import { openStorage, sql } from '../db/database.ts';
+import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { ALEX_ID, DEMO_GYM, SAM_ID } from '../demo/seed.ts';
 import { COACH_IDS, MAIN_TRACK } from '../demo/seedClasses.ts';
 import { BOOKED } from '../memberApi/bookings.ts';
 import { at, caller } from '../memberApi/testSupport.ts';
-import { TEST_ENGINES, freshPostgresDatabase, signIn, valueOf } from '../testing.ts';
-import { startPushStandIn } from '../web/pushStandIn.ts';
+import { signIn, valueOf } from '../testing.ts';
 import type { StandAlonePushStandIn } from '../web/pushStandIn.ts';
-import { clockedInstance, registerDevice, shownText, webSubscriber } from './pushTestSupport.ts';
+import {
+  clockedInstance,
+  registerDevice,
+  sharedInstanceSettings,
+  shownText,
+  webSubscriber,
+} from './pushTestSupport.ts';
 import type { ClockedInstance } from './pushTestSupport.ts';
 import { queueForMember } from './queue.ts';
 
@@ -30,11 +31,10 @@ const MINUTE = 60_000;
 const START = at(2030, 1, 16, 10);
 
 describe('push sent once by several instances', { timeout: 120_000 }, () => {
+  let shared: Awaited<ReturnType<typeof sharedInstanceSettings>>;
   let standIn: StandAlonePushStandIn;
-  let dir: string;
   let env: Record<string, string>;
   let db: Db;
-  let dropDatabase: (() => Promise<void>) | undefined;
   let instances: ClockedInstance[] = [];
 
   const start = async (clock: number) => {
@@ -75,36 +75,18 @@ describe('push sent once by several instances', { timeout: 120_000 }, () => {
   };
 
   before(async () => {
-    standIn = await startPushStandIn();
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'norva-push-'));
-    env = {
-      IMAGE_DIR: path.join(dir, 'images'),
-      PLATFORM_SECRET_KEY: crypto.randomBytes(32).toString('hex'),
-      PLATFORM_SECRET_KEY_FILE: '',
-      PUSH_STANDIN_URL: standIn.url,
-    };
-    if (TEST_ENGINES.postgres) {
-      const database = await freshPostgresDatabase(TEST_ENGINES.postgres);
-      dropDatabase = database.drop;
-      env.PLATFORM_DATABASE_URL = database.url;
-      env.PLATFORM_DB = ':memory:';
-    } else {
-      env.PLATFORM_DATABASE_URL = '';
-      env.PLATFORM_DB = path.join(dir, 'platform.db');
-    }
+    shared = await sharedInstanceSettings('norva-push-');
+    ({ standIn, env } = shared);
     // The first instance makes the schema and the demo gym; the tests' own connection follows.
     await start(START);
-    db = openStorage({ dbPath: env.PLATFORM_DB, databaseUrl: env.PLATFORM_DATABASE_URL });
+    db = shared.open();
   });
   afterEach(async () => {
     await Promise.all(instances.map((instance) => instance.kill()));
     instances = [];
   });
   after(async () => {
-    await db?.close();
-    await dropDatabase?.();
-    await standIn?.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+    await shared?.close();
   });
 
   it('sends a reminder and a batch of notifications once when two instances pass at once', async () => {

@@ -1,16 +1,20 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { decrypt } from 'http_ece';
 import { pushTokenText } from 'norva-contract';
 
-import { sql } from '../db/database.ts';
+import { openStorage, sql } from '../db/database.ts';
+import type { Db } from '../db/database.ts';
 import type { Platform } from '../platform.ts';
-import { api, valueOf } from '../testing.ts';
+import { TEST_ENGINES, api, freshPostgresDatabase, valueOf } from '../testing.ts';
 import type { TestSignIn } from '../testing.ts';
+import { startPushStandIn } from '../web/pushStandIn.ts';
 import type { StandInReceived } from '../web/pushStandIn.ts';
 
 /** Helpers of the push tests: browsers that subscribe, devices, and what the stand-in got. */
@@ -182,4 +186,45 @@ export function clockedInstance(
         child.kill('SIGKILL');
       }),
   }));
+}
+
+/**
+ * What several spawned instances of one test share: a database (a SQLite file, or a fresh
+ * database on the test run's PostgreSQL), a picture folder, a secret key and a push stand-in.
+ * `open` gives the test its own connection once the first instance has made the schema.
+ */
+export async function sharedInstanceSettings(prefix: string) {
+  const standIn = await startPushStandIn();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  const env: Record<string, string> = {
+    IMAGE_DIR: path.join(dir, 'images'),
+    PLATFORM_SECRET_KEY: crypto.randomBytes(32).toString('hex'),
+    PLATFORM_SECRET_KEY_FILE: '',
+    PUSH_STANDIN_URL: standIn.url,
+  };
+  let dropDatabase: (() => Promise<void>) | undefined;
+  if (TEST_ENGINES.postgres) {
+    const database = await freshPostgresDatabase(TEST_ENGINES.postgres);
+    dropDatabase = database.drop;
+    env.PLATFORM_DATABASE_URL = database.url;
+    env.PLATFORM_DB = ':memory:';
+  } else {
+    env.PLATFORM_DATABASE_URL = '';
+    env.PLATFORM_DB = path.join(dir, 'platform.db');
+  }
+  let db: Db | undefined;
+  return {
+    env,
+    standIn,
+    open(): Db {
+      db ??= openStorage({ dbPath: env.PLATFORM_DB, databaseUrl: env.PLATFORM_DATABASE_URL });
+      return db;
+    },
+    async close() {
+      await db?.close();
+      await dropDatabase?.();
+      await standIn.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
