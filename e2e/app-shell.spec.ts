@@ -14,7 +14,7 @@ test('the platform serves the web build and the app starts on its login page', a
   const checked = page.waitForRequest((request) => request.method() === 'HEAD');
   await page.goto(platform().url);
   await expect(page.getByTestId('login-page')).toBeVisible();
-  await expect(page).toHaveTitle('norva_active');
+  await expect(page).toHaveTitle('Login');
   // connectivity is checked against the platform's cheap route, never by loading its pages
   await checked;
   expect(new Set(checks)).toEqual(new Set(['/ping']));

@@ -43,3 +43,13 @@ export const PAGE_TITLES: Record<MainRoute, string> = {
   LoginInfoPage: 'Login and password',
   loginPage: 'Login',
 };
+
+/**
+ * The browser tab's title of a page: "RSVP for Class — Harbor Athletics", the page alone before
+ * the gym is known (the login page).
+ */
+export function documentTitleOf(route: string | undefined, brandName: string): string {
+  const page = route !== undefined && route in PAGE_TITLES ? PAGE_TITLES[route as MainRoute] : '';
+  if (!page) return brandName;
+  return brandName ? `${page} \u2014 ${brandName}` : page;
+}

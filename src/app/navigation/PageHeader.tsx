@@ -1,6 +1,7 @@
-import { DrawerActions } from '@react-navigation/native';
+import { DrawerActions, useIsFocused } from '@react-navigation/native';
 import type { StackHeaderProps } from '@react-navigation/stack';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontSize } from '../../common/theme';
@@ -31,6 +32,17 @@ export function PageHeader({
   const historyLength = useSession((s) => s.navigationState.length);
   const hasAnnouncement = useSession((s) => s.announcementDetails !== '');
   const insets = useSafeAreaInsets();
+  const heading = useRef<Text>(null);
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!focused || Platform.OS !== 'web') return;
+    // A page that comes into view is read from its heading, as a page the browser loads would
+    // be: the focus moves there (the heading takes it only from the script).
+    const node = heading.current as unknown as HTMLElement | null;
+    if (!node || typeof node.focus !== 'function') return;
+    node.setAttribute('tabindex', '-1');
+    node.focus({ preventScroll: true });
+  }, [focused]);
 
   const goHome = () => navigate(hasAnnouncement ? 'announcementPage' : 'splashScreenPage');
   const goBack = () => {
@@ -60,6 +72,7 @@ export function PageHeader({
           </View>
         </View>
         <Text
+          ref={heading}
           style={[styles.title, { color: headerColor }]}
           numberOfLines={1}
           accessibilityRole="header"

@@ -1,12 +1,16 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { useCallback, useEffect } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { LoginPage } from '../../components/signin/LoginPage';
 import { SideMenu } from '../SideMenu';
 import { MainStack } from './MainStack';
+import { setDocumentTitle } from '../../device/documentTitle';
+import { documentTitleOf } from '../../navigation/pageTitles';
 import { setTopLevelNavigator } from '../../navigation/service';
+import { useSession } from '../../store/hooks';
 import type { DrawerParamList, OuterStackParamList } from '../../navigation/types';
 
 const Outer = createStackNavigator<OuterStackParamList>();
@@ -35,11 +39,23 @@ function DrawerNavigator() {
 
 /** The outer stack: the login page, where the app starts, and the drawer with every other page. */
 export function RootNavigator() {
+  const brandName = useSession((s) => s.brandName);
+  // Each page names itself in the browser's tab and history, which screen readers announce: set
+  // here on every page change, and when the gym's name arrives after the sign-in.
+  const nameTab = useCallback(() => {
+    const route = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+    setDocumentTitle(documentTitleOf(route, brandName));
+  }, [brandName]);
+  useEffect(nameTab, [nameTab]);
   return (
     <NavigationContainer
       ref={navigationRef}
-      onReady={() => setTopLevelNavigator(navigationRef)}
-      documentTitle={{ formatter: () => 'norva_active' }}
+      onReady={() => {
+        setTopLevelNavigator(navigationRef);
+        nameTab();
+      }}
+      onStateChange={nameTab}
+      documentTitle={{ enabled: false }}
     >
       <Outer.Navigator
         initialRouteName="loginPage"

@@ -21,11 +21,13 @@ import { colors, fontSize, textColors } from '../../common/theme';
 import { config } from '../../config';
 import { showAlert } from '../../device/alert';
 import { installedVersion } from '../../device/appInfo';
+import { setDocumentTitle } from '../../device/documentTitle';
 import { hideLaunchScreen } from '../../device/launchScreen';
 import { storage } from '../../device/storage';
 import { showToast } from '../../device/toast';
 import { useStore } from 'react-redux';
 
+import { documentTitleOf } from '../../navigation/pageTitles';
 import { useAppDispatch, useSession } from '../../store/hooks';
 import type { RootState } from '../../store/session';
 import type { AppDispatch } from '../../store/store';
@@ -99,6 +101,10 @@ const continued = new WeakSet<object>();
  * `focused`: the page is the one showing, so the device back button leaves the app.
  */
 export function LoginScreen({ focused }: { focused: boolean }) {
+  // the first page the browser shows, before the pages' navigator has loaded
+  useEffect(() => {
+    if (focused) setDocumentTitle(documentTitleOf('loginPage', ''));
+  }, [focused]);
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const draft = draftOf(store);

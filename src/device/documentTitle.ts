@@ -1,0 +1,2 @@
+/** Names the page in the browser's tab and history; phones have no such title. */
+export function setDocumentTitle(_title: string): void {}
