@@ -31,3 +31,23 @@ test('each page names itself in the tab title and takes the focus to its heading
   await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(page).toHaveTitle('Announcements \u2014 Harbor Athletics');
 });
+
+test('a dialog starts with the focus on its first control, not on its backdrop', async ({
+  page,
+}) => {
+  await signIn(page, platform().url, 'alex@demo.gym');
+  await expect(page.getByTestId('announcement-page')).toBeVisible();
+  await openFromMenu(page, 'RSVP for Class');
+  await page.getByRole('button', { name: 'Add bookings to my calendar' }).last().click();
+  const dialog = page.getByTestId('calendar-feed-dialog');
+  await expect(dialog).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => document.activeElement?.closest('[data-testid="calendar-feed-dialog"]') != null,
+      ),
+    )
+    .toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+});

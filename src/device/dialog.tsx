@@ -41,18 +41,19 @@ export function Dialog({
       {...{ 'aria-label': label }}
     >
       <View style={styles.backdrop}>
+        {/* The box comes first: the focus starts on its first control, not on the backdrop. */}
+        <View style={[styles.box, boxStyle]} accessibilityRole={role} testID={testID}>
+          {children}
+        </View>
         {onClose ? (
           <Pressable
-            style={StyleSheet.absoluteFill}
+            style={[StyleSheet.absoluteFill, styles.behind]}
             onPress={onClose}
             accessibilityRole="button"
             accessibilityLabel="Close"
             testID={backdropTestID}
           />
         ) : null}
-        <View style={[styles.box, boxStyle]} accessibilityRole={role} testID={testID}>
-          {children}
-        </View>
       </View>
     </Modal>
   );
@@ -65,5 +66,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  box: { width: '85%', maxWidth: 420, borderRadius: 8, overflow: 'hidden' },
+  box: { width: '85%', maxWidth: 420, borderRadius: 8, overflow: 'hidden', zIndex: 1 },
+  behind: { zIndex: 0 },
 });
