@@ -5,6 +5,7 @@ import zlib from 'node:zlib';
 import fs from 'node:fs';
 
 import { AxeBuilder } from '@axe-core/playwright';
+import axe from 'axe-core';
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, test as base } from '@playwright/test';
 import Database from 'better-sqlite3';
@@ -32,6 +33,19 @@ type Finding = {
 };
 type Checked = { screen: string; violations: number };
 
+// Every rule runs, and of the experimental ones those that test a WCAG criterion.
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const AXE_OPTIONS = {
+  rules: Object.fromEntries(
+    axe
+      .getRules()
+      .filter(
+        ({ tags }) => tags.includes('experimental') && tags.some((t) => WCAG_TAGS.includes(t)),
+      )
+      .map(({ ruleId }) => [ruleId, { enabled: true }]),
+  ),
+};
+
 let findings: Finding[] | undefined;
 let checked: Checked[] = [];
 
@@ -44,7 +58,7 @@ export async function checkAccessibility(page: Page, screen: string): Promise<vo
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
-  const results = await new AxeBuilder({ page }).analyze();
+  const results = await new AxeBuilder({ page }).options(AXE_OPTIONS).analyze();
   for (const violation of results.violations) {
     findings.push({
       screen,
