@@ -153,8 +153,16 @@ test('a coach checks a member into a class by hand at the kiosk', async () => {
       .poll(() => kiosk.evaluate(() => document.querySelector('video')?.readyState ?? 0))
       .toBeGreaterThanOrEqual(2);
     await kiosk.screenshot({ path: 'test-results/checkin-scanner.png' });
+    // each kiosk page has one heading, which a screen reader starts from
+    const heading = kiosk.getByRole('heading', { level: 1 });
+    await expect(kiosk).toHaveTitle('Scan a check-in code \u2014 Harbor Athletics');
+    await expect(heading).toHaveText('Scanning for member QR-Code');
+    await expect(heading).toBeFocused();
     await kiosk.getByText('Manual Check-In', { exact: true }).click();
     const manual = kiosk.getByTestId('manual-entry-page');
+    await expect(kiosk).toHaveTitle('Check in by hand \u2014 Harbor Athletics');
+    await expect(heading).toHaveText('Check in by hand');
+    await expect(heading).toBeFocused();
     await manual.getByLabel('Enter Your Login or Email').fill('nobody@demo.gym');
     await manual.getByText('Continue', { exact: true }).click();
     await expect(kiosk.getByText('No matching account found.  Please retry.')).toBeVisible();

@@ -19,7 +19,9 @@ async function openContactInfo(page: Page) {
 
 async function signOutAndIn(page: Page) {
   await openFromMenu(page, 'Sign Out');
-  await expect(page.getByLabel('LOGIN').filter({ visible: true })).toBeVisible();
+  await expect(
+    page.getByRole('textbox', { name: 'LOGIN' }).filter({ visible: true }),
+  ).toBeVisible();
   await signIn(page, platform().url, 'alex@demo.gym');
   await expect(page.getByTestId('announcement-page')).toBeVisible();
 }

@@ -57,7 +57,7 @@ test('a member signs in, books a class, enters a score and signs out with the ke
   expect(classId, 'a bookable class tomorrow').toBeTruthy();
 
   await page.goto(platform().url);
-  await tabTo(page, page.getByLabel('LOGIN'));
+  await tabTo(page, page.getByRole('textbox', { name: 'LOGIN' }));
   // the focused field shows a ring
   const outline = await page.evaluate(() => {
     const style = getComputedStyle(document.activeElement!);

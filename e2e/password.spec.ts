@@ -13,7 +13,7 @@ test('a member changes the password and signs in with the new one', async ({ pag
   const errors = watchErrors(page);
   // sam signs in with "Remember Me", so the page shows his login id
   await page.goto(platform().url);
-  await page.getByLabel('LOGIN').fill('sam@demo.gym');
+  await page.getByRole('textbox', { name: 'LOGIN' }).fill('sam@demo.gym');
   await page.getByLabel('PASSWORD').fill('demo1234');
   await page.getByTestId('login-page').getByText('Remember Me').click();
   await page.getByRole('button', { name: 'Login' }).click();
@@ -60,7 +60,7 @@ test('a member changes the password and signs in with the new one', async ({ pag
   // the old password no longer signs in; the new one does
   await openFromMenu(page, 'Sign Out');
   // the sign-out leaves nothing typed or remembered on the login page
-  const login = page.getByLabel('LOGIN').last();
+  const login = page.getByRole('textbox', { name: 'LOGIN' }).last();
   await expect(login).toBeVisible();
   await expect(login).toHaveValue('');
   await signIn(page, platform().url, 'sam@demo.gym', 'demo1234');

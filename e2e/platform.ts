@@ -345,7 +345,7 @@ export async function openBookableDay(
 /** Signs in through the login page as a member would. */
 export async function signIn(page: Page, url: string, login: string, password = 'demo1234') {
   await page.goto(url);
-  await page.getByLabel('LOGIN').fill(login);
+  await page.getByRole('textbox', { name: 'LOGIN' }).fill(login);
   await page.getByLabel('PASSWORD').fill(password);
   await page.getByRole('button', { name: 'Login' }).click();
 }

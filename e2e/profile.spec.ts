@@ -14,7 +14,9 @@ async function openProfileEntry(page: Page, entry: string) {
 
 async function signOutAndIn(page: Page) {
   await openFromMenu(page, 'Sign Out');
-  await expect(page.getByLabel('LOGIN').filter({ visible: true })).toBeVisible();
+  await expect(
+    page.getByRole('textbox', { name: 'LOGIN' }).filter({ visible: true }),
+  ).toBeVisible();
   await signIn(page, platform().url, 'alex@demo.gym');
   await expect(page.getByTestId('announcement-page')).toBeVisible();
 }

@@ -7,6 +7,7 @@ import { colors, fontSize } from '../../common/theme';
 import { navigate } from '../../navigation/service';
 import { ErrorLine } from '../../components/common/AppText';
 import { Button } from '../../components/common/Button';
+import { SECTION_HEADING } from '../../components/common/pageHeading';
 
 export const PAGE_FAILED = 'This page could not be shown.';
 export const PAGE_FAILED_HINT = 'Go back and try again, or open another page from the menu.';
@@ -29,7 +30,7 @@ class PageBoundary extends Component<Props, { failed: boolean }> {
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.page} testID="page-failed">
-        <Text style={styles.message} accessibilityRole="header">
+        <Text style={styles.message} {...SECTION_HEADING}>
           {PAGE_FAILED}
         </Text>
         <ErrorLine size={15} style={styles.hint}>

@@ -1,7 +1,7 @@
 import { DrawerActions, useIsFocused } from '@react-navigation/native';
 import type { StackHeaderProps } from '@react-navigation/stack';
-import { useEffect, useRef } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontSize } from '../../common/theme';
@@ -13,6 +13,7 @@ import type { MainRoute } from '../../navigation/routes';
 import { navigate } from '../../navigation/service';
 import { Glyph } from '../../components/common/Glyph';
 import { IconButton } from '../../components/common/Button';
+import { useHeadingFocus } from '../../components/common/pageHeading';
 
 export const HEADER_HEIGHT = 56;
 
@@ -33,16 +34,7 @@ export function PageHeader({
   const hasAnnouncement = useSession((s) => s.announcementDetails !== '');
   const insets = useSafeAreaInsets();
   const heading = useRef<Text>(null);
-  const focused = useIsFocused();
-  useEffect(() => {
-    if (!focused || Platform.OS !== 'web') return;
-    // A page that comes into view is read from its heading, as a page the browser loads would
-    // be: the focus moves there (the heading takes it only from the script).
-    const node = heading.current as unknown as HTMLElement | null;
-    if (!node || typeof node.focus !== 'function') return;
-    node.setAttribute('tabindex', '-1');
-    node.focus({ preventScroll: true });
-  }, [focused]);
+  useHeadingFocus(heading, useIsFocused());
 
   const goHome = () => navigate(hasAnnouncement ? 'announcementPage' : 'splashScreenPage');
   const goBack = () => {
@@ -76,6 +68,7 @@ export function PageHeader({
           style={[styles.title, { color: headerColor }]}
           numberOfLines={1}
           accessibilityRole="header"
+          aria-level={1}
           // the bar shows the gym's name; its heading also says which page this is
           accessibilityLabel={`${PAGE_TITLES[route]}, ${brandName}`}
         >

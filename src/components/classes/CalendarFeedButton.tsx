@@ -11,6 +11,7 @@ import { useAppDispatch, useSession } from '../../store/hooks';
 import type { FeedAddress } from '../../store/records/feeds';
 import { Glyph } from '../common/Glyph';
 import { Button, IconButton } from '../common/Button';
+import { SECTION_HEADING } from '../common/pageHeading';
 
 export const FEED_TEXTS = {
   button: 'Add bookings to my calendar',
@@ -99,7 +100,7 @@ function FeedDialog({ address, onRenewed, onClose }: FeedDialogProps) {
       backdropTestID="calendar-feed-backdrop"
     >
       <View style={[styles.title, { backgroundColor }]}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} {...SECTION_HEADING}>
           {FEED_TEXTS.button}
         </Text>
       </View>

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -15,6 +16,8 @@ import { isNoRecord } from '../../store/records/listing';
 import { startClock } from '../classes/checkIn/checkInRules';
 import { classTextColour } from './kioskRules';
 import { Button } from '../common/Button';
+import { SCREEN_READER_ONLY, SECTION_HEADING, useHeadingFocus } from '../common/pageHeading';
+import { PAGE_TITLES } from '../../navigation/pageTitles';
 
 /** Milliseconds without interaction after which the kiosk returns to the scanner. */
 export const IDLE_MS = 15_000;
@@ -31,6 +34,8 @@ const codedText = (message: string) => message.split(',')[1] ?? '';
 export function ManualEntryPage() {
   const dispatch = useAppDispatch();
   useRecordPage('ManualEntryPage');
+  const heading = useRef<Text>(null);
+  useHeadingFocus(heading, useIsFocused());
   const { answer, loading, backgroundColor } = useSession((s) => ({
     answer: s.getKioskDetails,
     loading: s.getKioskLoading,
@@ -107,6 +112,9 @@ export function ManualEntryPage() {
       onTouchMove={touched}
     >
       <StatusBarBackground color={backgroundColor} />
+      <Text ref={heading} style={SCREEN_READER_ONLY} accessibilityRole="header" aria-level={1}>
+        {PAGE_TITLES.ManualEntryPage}
+      </Text>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.row}>
           <Text style={styles.label}>User Name</Text>
@@ -140,7 +148,9 @@ export function ManualEntryPage() {
         />
         {users.length > 0 ? (
           <View style={styles.list}>
-            <Text style={styles.heading}>Select The Correct User-Name:</Text>
+            <Text style={styles.heading} {...SECTION_HEADING}>
+              Select The Correct User-Name:
+            </Text>
             {users.map((user) => (
               <Button
                 label={user.FULLNAME}
@@ -154,7 +164,9 @@ export function ManualEntryPage() {
         ) : null}
         {classes.length > 0 ? (
           <View style={styles.list}>
-            <Text style={styles.heading}>Select The Class To Check-In:</Text>
+            <Text style={styles.heading} {...SECTION_HEADING}>
+              Select The Class To Check-In:
+            </Text>
             {classes.map((cls) => {
               const colour = classTextColour(cls.BGCOLOR);
               return (

@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -12,6 +12,7 @@ import { useSession } from '../../store/hooks';
 import { splitCode } from './kioskRules';
 import type { CheckInRecord } from './kioskRules';
 import { Button } from '../common/Button';
+import { useHeadingFocus } from '../common/pageHeading';
 
 /** The kiosk: reads members' check-in codes with the front camera. */
 export function ScannerPage() {
@@ -28,6 +29,8 @@ export function ScannerPage() {
   });
   const link = useRef<ReturnType<typeof openChatLink> | null>(null);
   useDoubleBackExit({ haptic: true, resetOnBlur: true });
+  const heading = useRef<Text>(null);
+  useHeadingFocus(heading, useIsFocused());
 
   useEffect(() => {
     const connection = openChatLink('/checkIn');
@@ -76,7 +79,13 @@ export function ScannerPage() {
         testID="scanner-frame"
       />
       <View style={[styles.footer, { backgroundColor: lightBackgroundColor }]}>
-        <Text style={[styles.footerText, { color: themelightcolor }]}>
+        {/* what the camera is doing is what the page is */}
+        <Text
+          ref={heading}
+          style={[styles.footerText, { color: themelightcolor }]}
+          accessibilityRole="header"
+          aria-level={1}
+        >
           Scanning for member QR-Code
         </Text>
       </View>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -11,6 +11,7 @@ import {
 
 import { dayjs } from '../../common/dates';
 import { CheckMark } from '../common/CheckMark';
+import { useHeadingFocus } from '../common/pageHeading';
 import { LoadingOverlay } from '../common/LoadingOverlay';
 import { StatusBarBackground } from '../common/StatusBarBackground';
 import { useDoubleBackExitWhile } from '../common/doubleBackExit';
@@ -27,7 +28,7 @@ import { storage } from '../../device/storage';
 import { showToast } from '../../device/toast';
 import { useStore } from 'react-redux';
 
-import { documentTitleOf } from '../../navigation/pageTitles';
+import { documentTitleOf, PAGE_TITLES } from '../../navigation/pageTitles';
 import { useAppDispatch, useSession } from '../../store/hooks';
 import type { RootState } from '../../store/session';
 import type { AppDispatch } from '../../store/store';
@@ -105,6 +106,8 @@ export function LoginScreen({ focused }: { focused: boolean }) {
   useEffect(() => {
     if (focused) setDocumentTitle(documentTitleOf('loginPage', ''));
   }, [focused]);
+  const heading = useRef<View>(null);
+  useHeadingFocus(heading, focused);
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const draft = draftOf(store);
@@ -196,10 +199,11 @@ export function LoginScreen({ focused }: { focused: boolean }) {
       <StatusBarBackground color={BAND} />
       {/* the app's logo is the page's heading */}
       <View
+        ref={heading}
         style={[styles.band, { height: height / 3.3 }]}
         accessibilityRole="header"
         aria-level={1}
-        accessibilityLabel="norva_active"
+        accessibilityLabel={PAGE_TITLES.loginPage}
       >
         <Image
           source={require('../../common/logo/logo.png')}

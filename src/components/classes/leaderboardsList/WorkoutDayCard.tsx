@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize } from '../../../common/theme';
 import { dayHeading, trackColour } from './windows';
+import { SECTION_HEADING } from '../../common/pageHeading';
 
 export type WorkoutDayCardProps = {
   /** The day's `SCHEDULEDATE`. */
@@ -18,7 +19,7 @@ export function WorkoutDayCard({ day, colour, children }: WorkoutDayCardProps) {
   const edge = trackColour(colour) ?? colors.greyText;
   return (
     <View style={[styles.card, { borderTopColor: edge }]} testID={`lboard-day-${day}`}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...SECTION_HEADING}>
         {dayHeading(day)}
       </Text>
       {children}

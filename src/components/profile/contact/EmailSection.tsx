@@ -5,6 +5,7 @@ import { AddButton, RowIcons, contactStyles } from './ContactParts';
 import type { EmailRow } from './contactRows';
 import { CONTACT_TEXTS } from './contactRows';
 import type { EmailRows } from './useEmailRows';
+import { SECTION_HEADING } from '../../common/pageHeading';
 
 const nameOf = (row: EmailRow) => (row.text ? `e-mail ${row.text}` : 'new e-mail');
 
@@ -13,7 +14,7 @@ export function EmailSection({ emails, brand }: { emails: EmailRows; brand: stri
   return (
     <View testID="contact-emails">
       <View style={styles.headings}>
-        <Text style={[contactStyles.heading, styles.grow]} accessibilityRole="header">
+        <Text style={[contactStyles.heading, styles.grow]} {...SECTION_HEADING}>
           {CONTACT_TEXTS.email}
         </Text>
         <Text style={[contactStyles.heading, styles.primaryHeading]}>{CONTACT_TEXTS.primary}</Text>

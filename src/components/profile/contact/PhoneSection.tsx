@@ -12,6 +12,7 @@ import {
   phoneTypeOf,
 } from './contactRows';
 import type { PhoneRows } from './usePhoneRows';
+import { SECTION_HEADING } from '../../common/pageHeading';
 
 const nameOf = (row: PhoneRow) => (row.text ? `phone ${row.text}` : 'new phone');
 
@@ -19,7 +20,7 @@ const nameOf = (row: PhoneRow) => (row.text ? `phone ${row.text}` : 'new phone')
 export function PhoneSection({ phones, brand }: { phones: PhoneRows; brand: string }) {
   return (
     <View testID="contact-phones">
-      <Text style={contactStyles.heading} accessibilityRole="header">
+      <Text style={contactStyles.heading} {...SECTION_HEADING}>
         {CONTACT_TEXTS.phone}
       </Text>
       {phones.rows.map((row) => (

@@ -10,6 +10,7 @@ import { useOnChange } from '../../common/useOnChange';
 import { useRecordPage } from '../../common/useRecordPage';
 import { RadioGroup } from './RadioGroup';
 import { settingStyles } from './SettingCard';
+import { SECTION_HEADING } from '../../common/pageHeading';
 
 /** The rows, by the key the platform stores; phone and e-mail are never public. */
 export const PRIVACY_ROWS = [
@@ -51,7 +52,7 @@ export function PrivacyPage() {
     <View style={[settingStyles.page, { backgroundColor: canvasColor }]} testID="privacy-page">
       <StatusBarBackground color={backgroundColor} />
       <ScrollView contentContainerStyle={settingStyles.content}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...SECTION_HEADING}>
           Who Can See Your Information
         </Text>
         {PRIVACY_ROWS.map((row) => (

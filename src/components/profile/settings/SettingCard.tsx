@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, fontSize } from '../../../common/theme';
 import { useSession } from '../../../store/hooks';
 import { Button } from '../../common/Button';
+import { SECTION_HEADING } from '../../common/pageHeading';
 
 /** A card whose head, in the gym's light colour, holds a bold title and its explanation. */
 export function SettingCard({
@@ -20,7 +21,7 @@ export function SettingCard({
   return (
     <View style={styles.card}>
       <View style={[styles.head, { backgroundColor: lightBackgroundColor }]}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...SECTION_HEADING}>
           {title}
         </Text>
         {advice ? <Text style={styles.advice}>{advice}</Text> : null}

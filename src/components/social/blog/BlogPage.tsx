@@ -23,6 +23,7 @@ import { useOnChange } from '../../common/useOnChange';
 import { useRecordPage } from '../../common/useRecordPage';
 import { publishedText, searchArticles } from './blogSearch';
 import { EmptyLine } from '../../common/AppText';
+import { SECTION_HEADING } from '../../common/pageHeading';
 
 export const NO_RECORDS = 'No records found';
 
@@ -129,7 +130,7 @@ export function BlogPage() {
       keyboardShouldPersistTaps="handled"
       testID="blog-page"
     >
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...SECTION_HEADING}>
         Articles
       </Text>
       <TextInput

@@ -7,6 +7,7 @@ import { colors, fontSize } from '../../../common/theme';
 import { dateColumn } from './friendViews';
 import { IconButton } from '../../common/Button';
 import { EmptyLine } from '../../common/AppText';
+import { SECTION_HEADING } from '../../common/pageHeading';
 
 /** The weekday, the day of month (large) and the short month of a date text. */
 export function DateColumn({ dateTime, colour }: { dateTime: string; colour: string }) {
@@ -70,7 +71,7 @@ export function FriendRow({
 export function TitleBar({ title, backgroundColor }: { title: string; backgroundColor: string }) {
   return (
     <View style={[styles.bar, { backgroundColor }]}>
-      <Text style={styles.barText} accessibilityRole="header">
+      <Text style={styles.barText} {...SECTION_HEADING}>
         {title}
       </Text>
     </View>

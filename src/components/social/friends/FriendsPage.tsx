@@ -27,6 +27,7 @@ import { endWord, otherSide } from './friendLinks';
 import { FriendRecords } from './FriendRecords';
 import { FriendSchedule } from './FriendSchedule';
 import { Button, IconButton } from '../../common/Button';
+import { SECTION_HEADING } from '../../common/pageHeading';
 
 const AVATAR = require('../../../common/logo/avatar.png');
 
@@ -140,7 +141,7 @@ export function FriendsPage() {
   return (
     <View style={[styles.page, { backgroundColor: canvasColor }]} testID="friends-page">
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...SECTION_HEADING}>
           Friends
         </Text>
         {links.map((link, index) => (
