@@ -68,6 +68,8 @@ test('a member enters an Open Gym score, finds it ranked, likes a score and sees
 
   // back on today's calendar, where the board ranks the new score first with the gold medal
   await expect(page.getByTestId('calendar-page')).toBeVisible();
+  // and the focus is on the calendar's heading, not lost with the page it was on
+  await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
   const board = page.getByTestId('track-card-Harbor WOD');
   await board.getByRole('tab', { name: 'Leaderboard' }).click();
   const first = board.getByTestId('board-row-1');
