@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Glyph } from '../../common/Glyph';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { readableShade } from '../../../common/contrast';
 import { LIKE_MOVEMENT, LIKE_WORKOUT } from '../../../api/scores';
 import { shortScoreText } from '../../../common/scoring';
 import { colors, fontSize, textColors } from '../../../common/theme';
@@ -100,7 +101,13 @@ export function BoardRowView({
           <Text style={styles.likes}>{record.LIKES}</Text>
         </View>
       </View>
-      {(record.NOTE ?? '').trim() ? <Text style={styles.noteText}>{record.NOTE}</Text> : null}
+      {(record.NOTE ?? '').trim() ? (
+        <Text
+          style={[styles.noteText, highlight ? { color: readableShade(highlight, NOTE) } : null]}
+        >
+          {record.NOTE}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -111,6 +118,7 @@ const MEDAL = 22;
 const PLACE = 22;
 const GENDER = 16;
 const LIKE = 22;
+const NOTE = textColors.secondary;
 
 const styles = StyleSheet.create({
   header: { paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: colors.divider },
@@ -143,7 +151,7 @@ const styles = StyleSheet.create({
   noteText: {
     marginLeft: 48,
     marginTop: 2,
-    color: textColors.secondary,
+    color: NOTE,
     fontSize: fontSize(12),
     fontStyle: 'italic',
   },
