@@ -125,7 +125,9 @@ describe('TrackingLandingPage', () => {
     const store = await open('trackingLanding', {
       workouts: [workout(1), workout(2, { NOTE: 'Felt strong today.' })],
     });
-    await settle(store, () => fireEvent.press(screen.getByRole('button', { name: /^Workout 1,/ })));
+    await settle(store, () =>
+      fireEvent.press(screen.getByRole('button', { name: /^Workout 1(,|$)/ })),
+    );
     expect(within(rowOf('Workout 1')).getByTestId('score-history-panel')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Note of Workout 2'));
     expect(screen.queryByTestId('score-history-panel')).toBeNull();
@@ -206,7 +208,7 @@ describe('TrackMovementPage', () => {
       movements: [movement(1), movement(2, { BESTSCORE: 37 })],
     });
     await settle(store, () =>
-      fireEvent.press(screen.getByRole('button', { name: /^Movement 1,/ })),
+      fireEvent.press(screen.getByRole('button', { name: /^Movement 1(,|$)/ })),
     );
     expect(within(rowOf('Movement 1')).getByTestId('score-history-panel')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Percentages of Movement 2'));

@@ -75,11 +75,18 @@ export function BoardRowView({
             ) : null}
           </View>
           <Text style={styles.place}>{place}</Text>
-          <Ionicons
-            name={male ? 'male' : 'female'}
-            size={15}
-            color={male ? backgroundColor : lightBackgroundColor}
-          />
+          <View
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={male ? 'Male' : 'Female'}
+            testID={`gender-${place}`}
+          >
+            <Ionicons
+              name={male ? 'male' : 'female'}
+              size={15}
+              color={male ? backgroundColor : lightBackgroundColor}
+            />
+          </View>
         </View>
         <Text style={[styles.cell, styles.name]} numberOfLines={1}>
           {record.ATHLETENAME}
