@@ -66,12 +66,13 @@ export function SplashScreenPage() {
         ]}
         onPress={openToday}
       >
-        <Text style={styles.todayText}>Today</Text>
+        {/* Each text ends in a space: read as one, the button's texts stay words apart. */}
+        <Text style={styles.todayText}>Today </Text>
         <View style={[styles.badge, { backgroundColor }]}>
           <Text style={[styles.badgeText, { fontSize: fontSize(12) }]}>
-            {WEEKDAYS[now.getDay()]}
+            {WEEKDAYS[now.getDay()]}{' '}
           </Text>
-          <Text style={[styles.badgeText, { fontSize: fontSize(20) }]}>{now.getDate()}</Text>
+          <Text style={[styles.badgeText, { fontSize: fontSize(20) }]}>{now.getDate()} </Text>
           <Text style={[styles.badgeText, { fontSize: fontSize(12) }]}>
             {MONTHS[now.getMonth()]}
           </Text>

@@ -79,13 +79,14 @@ export const TrackingRow = memo(function TrackingRow({
           style={styles.cells}
           testID="tracking-cells"
         >
-          <Text style={[text, styles.name]}>{record.TITLE}</Text>
+          {/* Each cell's text ends in a space: read as one, the row's texts stay words apart. */}
+          <Text style={[text, styles.name]}>{record.TITLE} </Text>
           <Text style={[text, styles.score]} testID="tracking-score">
-            {score}
+            {score}{' '}
           </Text>
           {movement ? null : (
             <Text style={[text, styles.scale]} testID="tracking-scale">
-              {scaleLabel}
+              {scaleLabel}{' '}
             </Text>
           )}
           <Text style={[text, styles.date]} testID="tracking-date">
