@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 
-import { opaque, openFromMenu, sharedPlatform, signIn, test, watchErrors } from './platform';
+import { grown, opaque, openFromMenu, sharedPlatform, signIn, test, watchErrors } from './platform';
 
 const platform = sharedPlatform();
 
@@ -92,6 +92,12 @@ test('at 200 % text the calendar, the add-score page and the chat show all their
   if (await attention.isVisible()) await attention.click();
   await expect(scorePage).toBeVisible();
   await page.screenshot({ path: 'test-results/text-200-add-score.png' });
+  expect.soft(await textFaults(page)).toEqual([]);
+  // the history's chart: its axis labels and the scores over its points stay apart
+  const chart = scorePage.getByTestId('line-chart');
+  await chart.scrollIntoViewIfNeeded();
+  await grown(chart);
+  await page.screenshot({ path: 'test-results/text-200-add-score-chart.png' });
   expect.soft(await textFaults(page)).toEqual([]);
   await scorePage.getByTestId('score-history-row').last().scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/text-200-add-score-end.png' });

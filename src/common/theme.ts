@@ -49,6 +49,11 @@ export const colors = {
   olderMessages: '#F5A623',
   /** The bronze of third place on a leaderboard. */
   bronze: '#cd7f32',
+  /**
+   * The edge of a control drawn on white or a pale canvas (filters, the splash's Today button):
+   * at least 3:1 against either, and against the light grey of a button's face.
+   */
+  controlBorder: '#767676',
   /** The line above a class's details, and the box of its attendee list. */
   classDivider: '#e2e2e2',
   attendeeBox: '#F6F6F6',
@@ -73,6 +78,10 @@ export const textColors = {
   danger: readableShade(PALE_CANVAS, colors.danger),
   /** The blue of dialog and sheet buttons on white. */
   action: readableShade(PALE_CANVAS, '#007AFF'),
+  /** Empty lists and loading lines: a plain message, not an error, on white or a light grey. */
+  muted: colors.subtleText,
+  /** The grey label of a light grey button (the splash's Today). */
+  onRowDivider: readableShade(colors.rowDivider, colors.menuGrey),
 } as const;
 
 /** A font size that the system's font-size setting does not enlarge. */

@@ -22,7 +22,7 @@ type MessageProps = {
   dismissLabel?: string;
 };
 
-function Message({ text1, props, hide, type }: ToastConfigParams<MessageProps>) {
+function Message({ text1, props, hide, type, isVisible }: ToastConfigParams<MessageProps>) {
   const snack = type === 'snack';
   const button = snack ? props?.actionText : props?.buttonText;
   const onButton = () => {
@@ -40,6 +40,11 @@ function Message({ text1, props, hide, type }: ToastConfigParams<MessageProps>) 
       style={[styles.toast, { backgroundColor: background }]}
       accessibilityRole="alert"
       testID={`toast-${type}`}
+      // A toast on its way out (a fade the page does not wait for) is no longer there to read
+      // or press.
+      {...{ inert: !isVisible }}
+      accessibilityElementsHidden={!isVisible}
+      importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
     >
       <Text style={[styles.text, textColour]}>{text1}</Text>
       {button ? (

@@ -1,5 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
+
+import { TOUCH_TARGET } from '../common/Button';
 
 import { Chart } from './Chart';
 
@@ -68,5 +70,40 @@ describe('Chart', () => {
     render(<Chart type="line" data={[37]} height={100} />);
     for (const label of ['10', '20', '30', '40']) expect(screen.getByText(label)).toBeTruthy();
     expect(screen.queryByText('50')).toBeNull();
+  });
+
+  it('names each point as the page writes it and shows that text in a polite tooltip', () => {
+    render(
+      <Chart
+        type="line"
+        data={[
+          { x: '2026-12-02', y: 4.3, text: '4:30', name: '4:30 on 2 December 2026' },
+          { x: '2026-12-09', y: 4.49, text: '4:49' },
+          { x: '2026-12-16', y: 37 },
+        ]}
+      />,
+    );
+    // the column and the dot of each point say the same
+    expect(screen.getAllByRole('button', { name: '4:30 on 2 December 2026' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: '4:49 on 2026-12-09' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: '37 on 2026-12-16' })).toHaveLength(2);
+    // the region is there before a tooltip appears in it, so that the tooltip is read out
+    const region = screen.getByTestId('chart-selection');
+    expect(region.props.accessibilityLiveRegion).toBe('polite');
+    fireEvent.press(screen.getByTestId('chart-dot-1'));
+    const tooltip = within(screen.getByTestId('chart-tooltip'));
+    expect(tooltip.getByText('4:49')).toBeTruthy();
+    expect(tooltip.queryByText('4.49')).toBeNull();
+  });
+
+  it('gives each small dot a finger-sized reach centred on it, a step from the next', () => {
+    render(<Chart type="line" data={points([5, 6])} />);
+    const reach = (i: number) =>
+      StyleSheet.flatten(screen.getByTestId(`chart-dot-${i}`).props.style);
+    const [first, second] = [reach(0), reach(1)];
+    expect(first.width).toBeGreaterThanOrEqual(TOUCH_TARGET);
+    expect(first.height).toBeGreaterThanOrEqual(TOUCH_TARGET);
+    expect(first.left).toBe(0 - first.width / 2);
+    expect(second.left - first.left).toBeGreaterThanOrEqual(first.width);
   });
 });

@@ -5,11 +5,12 @@ import Svg, { Line } from 'react-native-svg';
 
 import { chartColors, colors } from '../../common/theme';
 import { drawTooltipEntries } from './axes';
-import { numberWithCommas } from './chartData';
+import { pointName } from './chartData';
 import { ChartFrame, chartGeometry, tooltipBox } from './chartFrame';
 import type { AxisProps } from './chartFrame';
 import type { PreparedPoint } from './chartData';
 import { usePreparedChart } from './usePreparedChart';
+import { TOUCH_TARGET } from '../common/Button';
 
 export type ChartProps = {
   type: string;
@@ -33,6 +34,8 @@ export type LineChartProps = ChartProps &
   };
 
 const DOT = 8;
+/** The reach of a point: a finger's width around the small dot it draws. */
+const HIT = TOUCH_TARGET;
 const LABEL_BOX = 200;
 
 function LineChartView(props: LineChartProps) {
@@ -69,12 +72,12 @@ function LineChartView(props: LineChartProps) {
 
   const selected = state.selected;
   const chosen = selected !== null ? first[selected] : undefined;
-  let overlay = null;
+  let selection = null;
   if (chosen && selected !== null) {
     const last = selected === first.length - 1 && first.length >= 2;
     const anchor = last ? first[selected - 1].gap : chosen.gap;
-    overlay = (
-      <View pointerEvents="none" style={StyleSheet.absoluteFill} testID="chart-selection">
+    selection = (
+      <>
         <View style={[styles.marker, { left: chosen.gap, backgroundColor: selectedColor }]} />
         <View
           style={[styles.tooltip, { left: anchor + 5, top: plotHeight / 2 - 20 }]}
@@ -87,9 +90,21 @@ function LineChartView(props: LineChartProps) {
             { swatchGap: 4 },
           )}
         </View>
-      </View>
+      </>
     );
   }
+  // Always there, so that a screen reader reads out each tooltip as it appears.
+  const overlay = (
+    <View
+      pointerEvents="none"
+      style={StyleSheet.absoluteFill}
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      testID="chart-selection"
+    >
+      {selection}
+    </View>
+  );
 
   return (
     <ChartFrame
@@ -157,7 +172,11 @@ function LineChartView(props: LineChartProps) {
                     key={`strip-${i}`}
                     onPress={() => select(i, true)}
                     accessibilityRole="button"
-                    accessibilityLabel={`Point ${i + 1}`}
+                    accessibilityLabel={sortedData
+                      .map((one) => one.data[i])
+                      .filter((p) => p && !p.isEmpty)
+                      .map(pointName)
+                      .join('; ')}
                     style={[styles.strip, { left: point.gap - step / 2, width: step }]}
                     testID={`chart-strip-${i}`}
                   />
@@ -186,18 +205,20 @@ function LineChartView(props: LineChartProps) {
                       key={`dot-${i}`}
                       onPress={() => select(i, false)}
                       accessibilityRole="button"
-                      accessibilityLabel={`Value ${numberWithCommas(point.y, false)}`}
-                      style={[
-                        styles.dot,
-                        {
-                          left: point.gap - DOT / 2,
-                          top: top(point) - DOT / 2,
-                          backgroundColor: selected === i ? selectedColor : colour,
-                          borderColor: selected === i ? selectedColor : colour,
-                        },
-                      ]}
+                      accessibilityLabel={pointName(point)}
+                      style={[styles.hit, { left: point.gap - HIT / 2, top: top(point) - HIT / 2 }]}
                       testID={`chart-dot-${i}`}
-                    />
+                    >
+                      <View
+                        style={[
+                          styles.dot,
+                          {
+                            backgroundColor: selected === i ? selectedColor : colour,
+                            borderColor: selected === i ? selectedColor : colour,
+                          },
+                        ]}
+                      />
+                    </Pressable>
                   ),
                 )}
           </Animated.View>
@@ -214,7 +235,15 @@ export const LineChart = memo(LineChartView, (before, after) => before.data === 
 const styles = StyleSheet.create({
   strip: { position: 'absolute', top: 0, bottom: 0 },
   valueLabel: { position: 'absolute', alignItems: 'center' },
-  dot: { position: 'absolute', width: DOT, height: DOT, borderRadius: DOT / 2, borderWidth: 1 },
+  // the dot's reach, centred on it; points a step apart (60 points) do not overlap
+  hit: {
+    position: 'absolute',
+    width: HIT,
+    height: HIT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, borderWidth: 1 },
   marker: { position: 'absolute', top: 0, bottom: 0, width: 1 },
   tooltip: { position: 'absolute', ...tooltipBox },
 });

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize } from '../../common/theme';
-import { numberWithCommas } from './chartData';
+import { pointText } from './chartData';
 import type { Guide, PreparedPoint, PreparedSeries } from './chartData';
 
 export const AXIS_COLOR = '#e0e0e0';
@@ -99,7 +99,7 @@ export function drawTooltipEntries(
         {point.x ? <Text style={styles.tooltipX}>{point.x}</Text> : null}
         <View style={styles.tooltipRow}>
           <View style={[styles.swatch, { marginRight: swatchGap, backgroundColor: colourOf(i) }]} />
-          <Text style={styles.tooltipValue}>{numberWithCommas(point.y, false)}</Text>
+          <Text style={styles.tooltipValue}>{pointText(point)}</Text>
         </View>
       </View>,
     ];

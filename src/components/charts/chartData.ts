@@ -1,5 +1,9 @@
-/** A labelled point of a series; `y` null marks an empty point to be filled in. */
-export type PointRecord = { x?: string; y: number | null };
+/**
+ * A labelled point of a series; `y` null marks an empty point to be filled in. `text` is the value
+ * as the page writes it (4:30 for a time plotted as 4.3), `name` what a screen reader says of the
+ * point ("4:30 on 2 December 2026").
+ */
+export type PointRecord = { x?: string; y: number | null; text?: string; name?: string };
 export type SeriesRecord = { seriesName: string; color?: string; data: (number | PointRecord)[] };
 export type ChartInput = (number | PointRecord | SeriesRecord)[];
 
@@ -9,7 +13,17 @@ export type PreparedPoint = {
   y: number;
   x?: string;
   isEmpty?: boolean;
+  text?: string;
+  name?: string;
 };
+
+/** A point's value as the chart shows it: its own text, else its number. */
+export const pointText = (point: Pick<PreparedPoint, 'y' | 'text'>) =>
+  point.text ?? numberWithCommas(point.y, false);
+
+/** What a screen reader says of a point: its name, else its value and x label. */
+export const pointName = (point: Pick<PreparedPoint, 'y' | 'text' | 'x' | 'name'>) =>
+  point.name ?? (point.x ? `${pointText(point)} on ${point.x}` : pointText(point));
 
 export type PreparedSeries = { seriesName: string; seriesColor?: string; data: PreparedPoint[] };
 
@@ -112,7 +126,15 @@ export function refineData(
         item.y = isNumber(prev) && isNumber(next) ? prev + (next - prev) / (k + 1) : null;
       }
       if (!isNumber(item.y) || !item.x) return undefined;
-      return { gap: i * gap, ratioY: (item.y / divisor) * height, y: item.y, x: item.x, isEmpty };
+      const named = isEmpty ? {} : { text: item.text, name: item.name };
+      return {
+        gap: i * gap,
+        ratioY: (item.y / divisor) * height,
+        y: item.y,
+        x: item.x,
+        isEmpty,
+        ...named,
+      };
     });
     const complete = points.every((p) => p !== undefined);
     return {

@@ -25,9 +25,9 @@ function line(colour: string, { size, style, ...rest }: LineProps) {
   return <Text {...rest} style={[styles.line, { color: colour }, sized, style]} />;
 }
 
-/** The red line a list shows when it has nothing to show, or while it loads. */
+/** The line a list shows when it has nothing to show, or while it loads: news, not an error. */
 export function EmptyLine(props: LineProps) {
-  return line(textColors.danger, props);
+  return line(textColors.muted, props);
 }
 
 /** The grey line that says why something cannot be shown, and what to do. */

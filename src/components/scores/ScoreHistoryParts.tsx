@@ -8,6 +8,7 @@ import { colors } from '../../common/theme';
 import { useSession } from '../../store/hooks';
 import type { ScoreRecord } from '../../store/records/scores';
 import { Chart } from '../charts/Chart';
+import { entryDay } from './scoreValues';
 
 export type ScoreHistoryChartProps = {
   /** The scores, in the order the chart draws them. */
@@ -30,7 +31,18 @@ export function ScoreHistoryChart({
   // The chart keeps its selection and does not replay its growth while the member types: it is
   // given the same points until the history itself changes.
   const points = useMemo(
-    () => history.map((s) => ({ y: chartValue(s.SCORE, s.FORMAT), x: dateOf(s) })),
+    () =>
+      history.map((s) => {
+        const text = shortScoreText(s.SCORE, s.FORMAT, s.SCORINGMETHODID);
+        const day = entryDay(s.ENTRYTIME);
+        return {
+          y: chartValue(s.SCORE, s.FORMAT),
+          x: dateOf(s),
+          // the tooltip and a screen reader give the score as the rows write it, with its day
+          text,
+          name: day.isValid() ? `${text} on ${day.format('D MMMM YYYY')}` : text,
+        };
+      }),
     [history, dateOf],
   );
   return (

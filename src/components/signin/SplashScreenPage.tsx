@@ -4,6 +4,7 @@ import { LoadingOverlay } from '../common/LoadingOverlay';
 import { resetToTodaysCalendar } from '../../navigation/service';
 import { toastNoInternet, useNetInfo } from '../common/netInfo';
 import { useDoubleBackExit } from '../common/useDoubleBackExit';
+import { LARGE_TEXT_CONTRAST, readableShade } from '../../common/contrast';
 import { colors, fontSize, textColors } from '../../common/theme';
 import { config } from '../../config';
 import { useSession } from '../../store/hooks';
@@ -57,13 +58,21 @@ export function SplashScreenPage() {
         accessibilityLabel="Gym logo"
         testID="splash-gym-logo"
       />
-      <Button label="Today" style={styles.today} onPress={openToday}>
-        <Text style={styles.todayText}>Today</Text>
+      <Button
+        label={`Today, ${WEEKDAYS[now.getDay()]} ${now.getDate()} ${MONTHS[now.getMonth()]}`}
+        style={[
+          styles.today,
+          { borderColor: readableShade(canvasColor, colors.controlBorder, LARGE_TEXT_CONTRAST) },
+        ]}
+        onPress={openToday}
+      >
+        {/* Each text ends in a space: read as one, the button's texts stay words apart. */}
+        <Text style={styles.todayText}>Today </Text>
         <View style={[styles.badge, { backgroundColor }]}>
           <Text style={[styles.badgeText, { fontSize: fontSize(12) }]}>
-            {WEEKDAYS[now.getDay()]}
+            {WEEKDAYS[now.getDay()]}{' '}
           </Text>
-          <Text style={[styles.badgeText, { fontSize: fontSize(20) }]}>{now.getDate()}</Text>
+          <Text style={[styles.badgeText, { fontSize: fontSize(20) }]}>{now.getDate()} </Text>
           <Text style={[styles.badgeText, { fontSize: fontSize(12) }]}>
             {MONTHS[now.getMonth()]}
           </Text>
@@ -85,10 +94,12 @@ const styles = StyleSheet.create({
     height: 70,
     borderRadius: 35,
     backgroundColor: colors.rowDivider,
+    // the face is barely darker than the canvas: the edge shows where the button is
+    borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  todayText: { fontWeight: 'bold', color: textColors.secondary, fontSize: fontSize(18) },
+  todayText: { fontWeight: 'bold', color: textColors.onRowDivider, fontSize: fontSize(18) },
   badge: {
     position: 'absolute',
     right: 4,

@@ -131,12 +131,13 @@ describe('SplashScreenPage', () => {
     ['2026-12-22T10:00:00', 'Tues', '22', 'Dec'],
     ['2026-12-24T10:00:00', 'Thur', '24', 'Dec'],
     ['2027-03-07T10:00:00', 'Sun', '7', 'Mar'],
-  ])('on %s shows %s %s %s in the badge', async (now, weekday, day, month) => {
+  ])('on %s shows %s %s %s in the badge, and says it', async (now, weekday, day, month) => {
     stopPhoneClockAt(new Date(now));
     await start('splashScreenPage');
     expect(screen.getByText(weekday)).toBeTruthy();
     expect(screen.getByText(day)).toBeTruthy();
     expect(screen.getByText(month)).toBeTruthy();
+    expect(screen.getByRole('button', { name: `Today, ${weekday} ${day} ${month}` })).toBeTruthy();
   });
 
   it('loads the gym logo from the web server, even with an empty logo file', async () => {
@@ -149,7 +150,7 @@ describe('SplashScreenPage', () => {
   it('stays and says so when "Today" is tapped offline', async () => {
     reportConnectivity(false);
     await start('splashScreenPage');
-    fireEvent.press(screen.getByLabelText('Today'));
+    fireEvent.press(screen.getByRole('button', { name: /^Today, / }));
     expect(toasts).toHaveBeenCalledWith({
       text: 'No Internet Access Available',
       type: 'danger',

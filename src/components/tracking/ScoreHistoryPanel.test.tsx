@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { putScore } from '../../api/scores';
@@ -88,6 +88,11 @@ describe('ScoreHistoryPanel', () => {
     ]);
     const points = within(screen.getByTestId('line-chart')).getAllByTestId('score-history-point');
     expect(points.map((p) => p.props.children)).toEqual(['120', '110', '100']);
+    expect(
+      within(screen.getByTestId('line-chart')).getAllByRole('button', {
+        name: '120lb on 2 March 2025',
+      }),
+    ).toHaveLength(2);
     expect(screen.getByText('Score History')).toBeTruthy();
   });
 
@@ -105,6 +110,11 @@ describe('ScoreHistoryPanel', () => {
     const labels = points.map((p) => String(p.props.children));
     expect(labels).toContain('5:01');
     expect(labels.filter((label) => !/^\d+:\d\d$/.test(label))).toEqual([]);
+    // read as the rows write it, with its day, and shown so in the tooltip
+    const chart = within(screen.getByTestId('line-chart'));
+    expect(chart.getAllByRole('button', { name: '5:01 on 5 January 2025' })).toHaveLength(2);
+    fireEvent.press(chart.getAllByRole('button', { name: '5:01 on 5 January 2025' })[0]);
+    expect(within(screen.getByTestId('chart-tooltip')).getByText('5:01')).toBeTruthy();
   });
 
   it('asks for the history of the absolute value of a negative id', async () => {

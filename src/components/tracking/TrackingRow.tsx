@@ -33,6 +33,12 @@ export type TrackingRowProps = {
 export const rowScale = (record: TrackRecord, records: boolean) =>
   records ? record.BESTSCALE : record.SCALE;
 
+/**
+ * A row's name as it reads: its title, score, scale and date, so that a screen reader says what
+ * the row shows and a voice command can name the row by any of its texts.
+ */
+export const rowName = (texts: readonly string[]) => texts.filter((t) => t.trim()).join(', ');
+
 /** One tracked workout or movement, with its open detail beneath it. */
 export const TrackingRow = memo(function TrackingRow({
   record,
@@ -65,20 +71,22 @@ export const TrackingRow = memo(function TrackingRow({
           <Ionicons name={favourite ? 'star' : 'star-outline'} size={20} color={textColor} />
         </IconButton>
         <Button
-          label={`Score history of ${record.TITLE}`}
+          label={rowName([record.TITLE, score, movement ? '' : scaleLabel, day])}
+          accessibilityHint="Shows or hides the score history"
           onPress={() => onToggle('graph', position)}
           accessibilityState={{ expanded: open === 'graph' }}
           aria-expanded={open === 'graph'}
           style={styles.cells}
           testID="tracking-cells"
         >
-          <Text style={[text, styles.name]}>{record.TITLE}</Text>
+          {/* Each cell's text ends in a space: read as one, the row's texts stay words apart. */}
+          <Text style={[text, styles.name]}>{record.TITLE} </Text>
           <Text style={[text, styles.score]} testID="tracking-score">
-            {score}
+            {score}{' '}
           </Text>
           {movement ? null : (
             <Text style={[text, styles.scale]} testID="tracking-scale">
-              {scaleLabel}
+              {scaleLabel}{' '}
             </Text>
           )}
           <Text style={[text, styles.date]} testID="tracking-date">

@@ -125,7 +125,9 @@ describe('TrackingLandingPage', () => {
     const store = await open('trackingLanding', {
       workouts: [workout(1), workout(2, { NOTE: 'Felt strong today.' })],
     });
-    await settle(store, () => fireEvent.press(screen.getByLabelText('Score history of Workout 1')));
+    await settle(store, () =>
+      fireEvent.press(screen.getByRole('button', { name: /^Workout 1(,|$)/ })),
+    );
     expect(within(rowOf('Workout 1')).getByTestId('score-history-panel')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Note of Workout 2'));
     expect(screen.queryByTestId('score-history-panel')).toBeNull();
@@ -165,12 +167,17 @@ describe('TrackingLandingPage', () => {
     expect(cell('Workout 1', 'tracking-score')).toHaveTextContent('1:03:20');
     expect(cell('Workout 1', 'tracking-scale')).toHaveTextContent('Scale- B');
     expect(cell('Workout 1', 'tracking-date')).toHaveTextContent('2026-12-20');
+    // each row is read as it shows: title, score, scale and day
+    expect(
+      screen.getByRole('button', { name: 'Workout 1, 1:03:20, Scale- B, 2026-12-20' }),
+    ).toBeTruthy();
     fireEvent.press(screen.getByRole('switch', { name: 'Personal Records' }));
     expect(screen.getByRole('switch')).toBeChecked();
     expect(screen.getByText('Personal Record')).toBeTruthy();
     expect(cell('Workout 1', 'tracking-score')).toHaveTextContent('1:02:05');
     expect(cell('Workout 1', 'tracking-scale')).toHaveTextContent('RX');
     expect(cell('Workout 1', 'tracking-date')).toHaveTextContent('2026-03-02');
+    expect(screen.getByRole('button', { name: 'Workout 1, 1:02:05, RX, 2026-03-02' })).toBeTruthy();
     expect(cell('Workout 2', 'tracking-score')).toHaveTextContent('7:05');
   });
 
@@ -201,7 +208,7 @@ describe('TrackMovementPage', () => {
       movements: [movement(1), movement(2, { BESTSCORE: 37 })],
     });
     await settle(store, () =>
-      fireEvent.press(screen.getByLabelText('Score history of Movement 1')),
+      fireEvent.press(screen.getByRole('button', { name: /^Movement 1(,|$)/ })),
     );
     expect(within(rowOf('Movement 1')).getByTestId('score-history-panel')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Percentages of Movement 2'));

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Glyph } from '../../common/Glyph';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { readableShade } from '../../../common/contrast';
 import { LIKE_MOVEMENT, LIKE_WORKOUT } from '../../../api/scores';
 import { shortScoreText } from '../../../common/scoring';
 import { colors, fontSize, textColors } from '../../../common/theme';
@@ -74,11 +75,18 @@ export function BoardRowView({
             ) : null}
           </View>
           <Text style={styles.place}>{place}</Text>
-          <Ionicons
-            name={male ? 'male' : 'female'}
-            size={15}
-            color={male ? backgroundColor : lightBackgroundColor}
-          />
+          <View
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={male ? 'Male' : 'Female'}
+            testID={`gender-${place}`}
+          >
+            <Ionicons
+              name={male ? 'male' : 'female'}
+              size={15}
+              color={male ? backgroundColor : lightBackgroundColor}
+            />
+          </View>
         </View>
         <Text style={[styles.cell, styles.name]} numberOfLines={1}>
           {record.ATHLETENAME}
@@ -100,7 +108,13 @@ export function BoardRowView({
           <Text style={styles.likes}>{record.LIKES}</Text>
         </View>
       </View>
-      {(record.NOTE ?? '').trim() ? <Text style={styles.noteText}>{record.NOTE}</Text> : null}
+      {(record.NOTE ?? '').trim() ? (
+        <Text
+          style={[styles.noteText, highlight ? { color: readableShade(highlight, NOTE) } : null]}
+        >
+          {record.NOTE}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -111,6 +125,7 @@ const MEDAL = 22;
 const PLACE = 22;
 const GENDER = 16;
 const LIKE = 22;
+const NOTE = textColors.secondary;
 
 const styles = StyleSheet.create({
   header: { paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: colors.divider },
@@ -143,7 +158,7 @@ const styles = StyleSheet.create({
   noteText: {
     marginLeft: 48,
     marginTop: 2,
-    color: textColors.secondary,
+    color: NOTE,
     fontSize: fontSize(12),
     fontStyle: 'italic',
   },

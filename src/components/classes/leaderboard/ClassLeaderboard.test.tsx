@@ -65,6 +65,15 @@ describe('ClassLeaderboard', () => {
     expect(within(screen.getByTestId('board-row-2')).getByText('Jordan Lee')).toBeTruthy();
     expect(within(screen.getByTestId('board-row-3')).getByText('Kofi Mensah')).toBeTruthy();
     expect(screen.getByText('Felt heavy')).toBeTruthy();
+    // each athlete's gender icon says which it is
+    expect(within(screen.getByTestId('board-row-1')).getByRole('image')).toHaveProp(
+      'accessibilityLabel',
+      'Female',
+    );
+    expect(within(screen.getByTestId('board-row-2')).getByRole('image')).toHaveProp(
+      'accessibilityLabel',
+      'Male',
+    );
     const medals = screen
       .UNSAFE_getAllByType(Glyph)
       .filter((icon) => icon.props.name === 'medal')
@@ -74,13 +83,28 @@ describe('ClassLeaderboard', () => {
 
   it('says "No Matching Records Found!" for women on a board of men only, and "LeaderBoard Empty!" without scores', async () => {
     const { store } = await showBoard([row(1, 'Jordan Lee', 300), row(2, 'Tom Becker', 280)]);
-    fireEvent.press(screen.getByLabelText('Gender'));
-    fireEvent.press(screen.getByLabelText('Gender F'));
+    fireEvent.press(screen.getByRole('button', { name: 'Gender, Male and female' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Gender, Female' }));
     expect(screen.getByText('No Matching Records Found!')).toBeTruthy();
     act(() => {
       store.dispatch({ type: 'GET_LEADERBOARD_SUCCESS', payload: [{ APIMESSAGE: 'No Records' }] });
     });
     expect(screen.getByText('LeaderBoard Empty!')).toBeTruthy();
+  });
+
+  it('tells which gender filter is chosen and whether its list is open', async () => {
+    await showBoard([row(1, 'Jordan Lee', 300)]);
+    const toggle = screen.getByRole('button', { name: 'Gender, Male and female' });
+    expect(toggle).toBeCollapsed();
+    fireEvent.press(toggle);
+    expect(toggle).toBeExpanded();
+    const checked = () =>
+      screen.getAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel);
+    expect(screen.getAllByRole('radio')).toHaveLength(3);
+    expect(checked()).toEqual(['Gender, Male and female']);
+    fireEvent.press(screen.getByRole('radio', { name: 'Gender, Male' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Gender, Male' }));
+    expect(checked()).toEqual(['Gender, Male']);
   });
 
   it('keeps the active filter when a like reloads the board', async () => {
@@ -89,8 +113,8 @@ describe('ClassLeaderboard', () => {
       row(1, 'Jordan Lee', 300),
       row(2, 'Maya Chen', 250, { GENDER: 'F' }),
     ]);
-    fireEvent.press(screen.getByLabelText('Gender'));
-    fireEvent.press(screen.getByLabelText('Gender F'));
+    fireEvent.press(screen.getByRole('button', { name: 'Gender, Male and female' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Gender, Female' }));
     fireEvent.press(screen.getByLabelText('Like'));
     expect(likes).toHaveBeenCalledWith(11600, 2, 1, 7000001, 1101);
     act(() => {

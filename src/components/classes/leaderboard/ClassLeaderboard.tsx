@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Picker } from '@react-native-picker/picker';
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getLeaderBoard, likesPut } from '../../../api/scores';
 import { colors, fontSize } from '../../../common/theme';
@@ -25,10 +25,11 @@ export type ClassLeaderboardProps = {
 };
 
 const partKey = (part: WorkoutPart) => `${part.MWID}_${part.RANKDIRECTION}`;
-const GENDERS: { filter: GenderFilter; icons: ('male' | 'female')[] }[] = [
-  { filter: 'M/F', icons: ['male', 'female'] },
-  { filter: 'M', icons: ['male'] },
-  { filter: 'F', icons: ['female'] },
+/** Each gender filter, its icons and what they say. */
+const GENDERS: { filter: GenderFilter; icons: ('male' | 'female')[]; words: string }[] = [
+  { filter: 'M/F', icons: ['male', 'female'], words: 'Male and female' },
+  { filter: 'M', icons: ['male'], words: 'Male' },
+  { filter: 'F', icons: ['female'], words: 'Female' },
 ];
 
 /** Every member's score for one part of the day's workout, ranked, with likes and notes. */
@@ -113,29 +114,37 @@ export function ClassLeaderboard({ descriptor }: ClassLeaderboardProps) {
         </View>
         <View>
           <Button
-            label="Gender"
+            label={`Gender, ${current.words}`}
             style={styles.genderBox}
             onPress={() => (dropDown ? setGender(gender) : setDropDown(true))}
+            accessibilityState={{ expanded: dropDown }}
+            aria-expanded={dropDown}
           >
             <Text style={styles.genderText}>Gender</Text>
             {genderIcons(current.icons)}
           </Button>
           {dropDown ? (
-            <View style={styles.dropDown}>
-              {GENDERS.map((choice) => (
-                <Button
-                  label={`Gender ${choice.filter}`}
-                  key={choice.filter}
-                  style={styles.genderBox}
-                  onPress={() => {
-                    setDropDown(false);
-                    setGender(choice.filter);
-                  }}
-                >
-                  <Text style={styles.genderText}>Gender</Text>
-                  {genderIcons(choice.icons)}
-                </Button>
-              ))}
+            <View style={styles.dropDown} accessibilityRole="radiogroup" aria-label="Gender">
+              {GENDERS.map((choice) => {
+                const checked = choice.filter === gender;
+                return (
+                  <Pressable
+                    key={choice.filter}
+                    accessibilityRole="radio"
+                    accessibilityLabel={`Gender, ${choice.words}`}
+                    accessibilityState={{ checked }}
+                    aria-checked={checked}
+                    style={[styles.genderBox, checked ? styles.genderChecked : null]}
+                    onPress={() => {
+                      setDropDown(false);
+                      setGender(choice.filter);
+                    }}
+                  >
+                    <Text style={styles.genderText}>Gender</Text>
+                    {genderIcons(choice.icons)}
+                  </Pressable>
+                );
+              })}
             </View>
           ) : null}
         </View>
@@ -188,13 +197,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.controlBorder,
     borderRadius: 4,
     paddingHorizontal: 6,
     paddingVertical: 6,
     marginHorizontal: 4,
     backgroundColor: colors.white,
   },
+  // the chosen filter is marked by more than its name: a heavier edge
+  genderChecked: { borderWidth: 2, borderColor: colors.text },
   genderText: { fontSize: fontSize(12), marginRight: 4, color: colors.text },
   dropDown: { position: 'absolute', top: 34, left: 0, zIndex: 3, backgroundColor: colors.white },
   red: { paddingVertical: 14 },

@@ -147,6 +147,14 @@ describe('AddScorePage entry', () => {
     );
   });
 
+  it('names the score date button by the date it shows', async () => {
+    await open(TIME, { date: '2026-12-20' });
+    expect(screen.getByText('Sunday, December 20, 2026')).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Score date, Sunday, December 20, 2026' }),
+    ).toBeDisabled();
+  });
+
   it('refuses an empty score with a toast and sends nothing', async () => {
     const saves = captureSaves();
     const toasts = jest.spyOn(toast, 'showToast');

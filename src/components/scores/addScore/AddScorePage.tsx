@@ -167,6 +167,7 @@ export function AddScorePage({ route }: Props) {
     void dispatch(deleteScore(score.MORW, score.MWID, score.SCOREID, score.SCORINGSYSTEM));
   };
 
+  const shownDate = dayjs(date).format('dddd, MMMM D, YYYY');
   return (
     <View style={[styles.page, { backgroundColor: session.canvasColor }]} testID="add-score-page">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -180,12 +181,12 @@ export function AddScorePage({ route }: Props) {
           />
         </View>
         <Button
-          label={`Score date ${date}`}
+          label={`Score date, ${shownDate}`}
           style={styles.dateRow}
           onPress={() => (params.date ? undefined : setPicking(true))}
           disabled={params.date !== undefined}
         >
-          <Text style={styles.dateText}>{dayjs(date).format('dddd, MMMM D, YYYY')}</Text>
+          <Text style={styles.dateText}>{shownDate}</Text>
           <Glyph name="calendar" size={24} color={session.backgroundColor} />
         </Button>
         <ScoreEntry
