@@ -110,10 +110,11 @@ export const sampleColors = {
 } as const;
 
 /**
- * The grey of a control's edge when it is off or unchosen (radio rings, switch tracks), the shade
- * of "#A5A5A5" that stands out from white and the pale canvas.
+ * The grey of a control's edge when it is off or unchosen (radio rings, switch tracks): the shade
+ * of "#A5A5A5" that stands out from the palest grey it borders (a pale switch track), and so from
+ * the pale canvas and white as well.
  */
-export const CONTROL_EDGE = readableShade(PALE_CANVAS, '#A5A5A5', CONTROL_CONTRAST);
+export const CONTROL_EDGE = readableShade('#ecf0f1', '#A5A5A5', CONTROL_CONTRAST);
 
 /** Fixed colours of the tracking pages, their switch, radio buttons and score history panel. */
 export const trackingColors = {
