@@ -31,6 +31,62 @@ async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Ta
   throw new Error(`${key} never reached ${String(target)}`);
 }
 
+/** Presses `key` on the focused control until `target` has the focus (arrows within a group). */
+async function arrowTo(page: Page, target: Locator, key: string) {
+  for (let step = 0; step < 8; step += 1) {
+    if (await isFocused(target)) return;
+    await page.keyboard.press(key);
+  }
+  await expect(target).toBeFocused();
+}
+
+/**
+ * Opens a track card's tab: the tab list is one Tab stop (the open tab, or the first); the arrows
+ * move along it and open the tab they land on.
+ */
+async function openTab(page: Page, card: Locator, name: string, key: 'Tab' | 'Shift+Tab' = 'Tab') {
+  await tabTo(page, card.locator('[role="tab"][tabindex="0"]'), key);
+  const tab = card.getByRole('tab', { name });
+  await arrowTo(page, tab, 'ArrowRight');
+  // reached by Tab alone (no tab open yet, the first is the stop), Space opens it
+  if ((await tab.getAttribute('aria-selected')) !== 'true') await page.keyboard.press(' ');
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+  // one Tab stop: the other tabs are left out of the Tab order
+  await expect(card.locator('[role="tab"][tabindex="0"]')).toHaveCount(1);
+}
+
+/** Opens a side menu entry from the menu button, with the keyboard. */
+async function menuTo(page: Page, entry: string, key: 'Tab' | 'Shift+Tab' = 'Shift+Tab') {
+  const menu = page.getByTestId('side-menu');
+  await tabTo(page, page.getByRole('button', { name: 'Menu' }).last(), key);
+  await page.keyboard.press('Enter');
+  await expect(menu).toBeInViewport();
+  await tabTo(page, menu.getByText(entry, { exact: true }));
+  await page.keyboard.press('Enter');
+  await expect(menu).not.toBeInViewport();
+}
+
+/** Signs in from the login page with the keyboard; Space ticks "Remember Me" on the way. */
+async function keyboardSignIn(page: Page, login: string) {
+  await page.goto(platform().url);
+  await tabTo(page, page.getByLabel('LOGIN'));
+  await page.keyboard.type(login);
+  await page.keyboard.press('Tab');
+  await expect(page.getByLabel('PASSWORD')).toBeFocused();
+  await page.keyboard.type('demo1234');
+  const remember = page.getByRole('checkbox', { name: 'Remember Me' });
+  await tabTo(page, remember);
+  await page.keyboard.press(' ');
+  await expect(remember).toBeChecked();
+  await page.keyboard.press(' ');
+  await expect(remember).not.toBeChecked();
+  await page.keyboard.press(' ');
+  await expect(remember).toBeChecked();
+  await tabTo(page, page.getByRole('button', { name: 'Login' }), 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('announcement-page')).toBeVisible();
+}
+
 /** Tabbing on and on (both ways) keeps the focus inside the open drawer or dialog. */
 async function expectFocusTrapped(page: Page, selector: string) {
   for (const key of ['Tab', 'Shift+Tab']) {
@@ -69,7 +125,13 @@ test('a member signs in, books a class, enters a score and signs out with the ke
   await page.keyboard.press('Tab');
   await expect(page.getByLabel('PASSWORD')).toBeFocused();
   await page.keyboard.type('demo1234');
-  await tabTo(page, page.getByRole('button', { name: 'Login' }));
+  // Space ticks the box (Enter would not be the only key)
+  const remember = page.getByRole('checkbox', { name: 'Remember Me' });
+  await tabTo(page, remember);
+  await page.keyboard.press(' ');
+  await expect(remember).toBeChecked();
+  await page.screenshot({ path: 'test-results/keyboard-remember.png' });
+  await tabTo(page, page.getByRole('button', { name: 'Login' }), 'Shift+Tab');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('announcement-page')).toBeVisible();
 
@@ -109,10 +171,17 @@ test('a member signs in, books a class, enters a score and signs out with the ke
   await tabTo(page, page.getByTestId(`month-calendar.day_${isoDay(tomorrow)}`));
   await page.keyboard.press('Enter');
   const card = page.getByTestId('track-card-Harbor WOD');
-  await tabTo(page, card.getByRole('tab', { name: 'Classes' }));
-  await page.keyboard.press('Enter');
+  await openTab(page, card, 'Classes');
   const row = page.getByTestId(`class-row-${classId}`);
-  await tabTo(page, row.getByText('RSVP', { exact: true }));
+  const rsvp = row.getByText('RSVP', { exact: true });
+  await tabTo(page, rsvp);
+  // Escape closes the question and gives the focus back to the button that asked it
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Confirm RSVP for')).toBeVisible();
+  await expect.poll(() => focusedInside(page, DIALOG)).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Confirm RSVP for')).toHaveCount(0);
+  await expect.poll(() => isFocused(rsvp)).toBe(true);
   await page.keyboard.press('Enter');
   await expect(page.getByText('Confirm RSVP for')).toBeVisible();
   await expect.poll(() => focusedInside(page, DIALOG)).toBe(true);
@@ -131,8 +200,7 @@ test('a member signs in, books a class, enters a score and signs out with the ke
   }
   await tabTo(page, page.getByTestId(`month-calendar.day_${isoDay(today)}`), 'Shift+Tab');
   await page.keyboard.press('Enter');
-  await tabTo(page, card.getByRole('tab', { name: 'Workout' }));
-  await page.keyboard.press('Enter');
+  await openTab(page, card, 'Workout');
   await tabTo(page, card.getByTestId('score-button-workout'));
   await page.keyboard.press('Enter');
   await expect(page.getByText('Attention!')).toBeVisible();
@@ -150,8 +218,7 @@ test('a member signs in, books a class, enters a score and signs out with the ke
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('calendar-page')).toBeVisible();
   const board = page.getByTestId('track-card-Harbor WOD');
-  await tabTo(page, board.getByRole('tab', { name: 'Leaderboard' }));
-  await page.keyboard.press('Enter');
+  await openTab(page, board, 'Leaderboard');
   await expect(board.getByText('Typed, not clicked')).toBeVisible();
   await page.screenshot({ path: 'test-results/keyboard-score.png' });
 
@@ -163,5 +230,100 @@ test('a member signs in, books a class, enters a score and signs out with the ke
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('login-page').last()).toBeVisible();
   await page.screenshot({ path: 'test-results/keyboard-signed-out.png' });
+  expect(errors).toEqual([]);
+});
+
+test('a member sets privacy, reads records, deletes a score and chats with the keyboard alone', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await keyboardSignIn(page, 'alex@demo.gym');
+
+  // a radio group is one Tab stop; the arrows choose, wrapping; Tab leaves the group
+  await menuTo(page, 'Profile');
+  const profile = page.getByTestId('profile-page').last();
+  await tabTo(page, profile.getByText('Privacy Settings', { exact: true }));
+  await page.keyboard.press('Enter');
+  const privacy = page.getByTestId('privacy-page').last();
+  const scores = privacy.getByTestId('privacy-SCORES');
+  await expect(scores.getByRole('radio', { checked: true })).toHaveCount(1);
+  const stop = scores.locator('[role="radio"][tabindex="0"]');
+  await expect(stop).toHaveCount(1);
+  await tabTo(page, stop);
+  const chosen = (await stop.getAttribute('aria-label')) ?? '';
+  const names = await scores
+    .getByRole('radio')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+  const after = names[(names.indexOf(chosen) + 1) % names.length]!;
+  await page.keyboard.press('ArrowDown');
+  const next = scores.getByRole('radio', { name: after, exact: true });
+  await expect(next).toBeChecked();
+  await expect(next).toBeFocused();
+  await expect(scores.getByRole('radio', { name: chosen, exact: true })).not.toBeChecked();
+  await page.keyboard.press('ArrowUp');
+  await expect(scores.getByRole('radio', { name: chosen, exact: true })).toBeChecked();
+  await page.screenshot({ path: 'test-results/keyboard-privacy.png' });
+  await page.keyboard.press('Tab');
+  expect(await focusedInside(page, '[data-testid="privacy-SCORES"]')).toBe(false);
+
+  // Space turns a switch
+  await menuTo(page, 'Tracking');
+  const landing = page.getByTestId('tracking-landing-page').last();
+  await tabTo(page, landing.getByRole('button', { name: 'Movements' }));
+  await page.keyboard.press('Enter');
+  const movements = page.getByTestId('track-movement-page').last();
+  const records = movements.getByRole('switch', { name: 'Personal Records' });
+  await tabTo(page, records);
+  await expect(records).not.toBeChecked();
+  await page.keyboard.press(' ');
+  await expect(records).toBeChecked();
+  await page.keyboard.press(' ');
+  await expect(records).not.toBeChecked();
+
+  // a score deleted from the leaderboards list through its row's actions, once confirmed
+  await menuTo(page, 'Leaderboards');
+  const list = page.getByTestId('lboard-page').last();
+  const scored = list
+    .locator('[data-testid^="lboard-row-"]')
+    .filter({ hasNot: page.getByText('Enter Score') })
+    .first();
+  const more = scored.getByRole('button', { name: /^More actions for / });
+  await expect(more).toBeVisible();
+  const title = (await scored.locator('[data-testid^="lboard-label-"]').textContent()) ?? '';
+  // the swipe's own button waits off screen, out of the Tab order and of the tree
+  await expect(list.getByRole('button', { name: 'Delete score' })).toHaveCount(0);
+  await tabTo(page, more);
+  const sheetOption = page.getByRole('button', { name: 'Delete score' });
+  const question = page.getByText('Are you sure, do you want to delete the score?');
+  await page.keyboard.press('Enter');
+  await tabTo(page, sheetOption);
+  await page.keyboard.press('Enter');
+  await expect(question).toBeVisible();
+  await expect.poll(() => focusedInside(page, DIALOG)).toBe(true);
+  await page.screenshot({ path: 'test-results/keyboard-delete-question.png' });
+  await page.keyboard.press('Escape');
+  await expect(question).toHaveCount(0);
+  await expect(more).toBeFocused();
+  await expect(scored.getByText('Enter Score')).toHaveCount(0);
+  await page.keyboard.press('Enter');
+  await tabTo(page, sheetOption);
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByTestId('confirm-dialog').getByText('Confirm', { exact: true }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Score Deleted Successfully')).toBeVisible();
+  const again = list.locator('[data-testid^="lboard-row-"]').filter({ hasText: title });
+  await expect(again.first().getByRole('button', { name: `Enter Score, ${title}` })).toBeVisible();
+  await page.screenshot({ path: 'test-results/keyboard-deleted.png' });
+
+  // a message to the room; the refilled list took the focus away, so from the top of the page
+  await menuTo(page, 'Chat', 'Tab');
+  const room = page.getByTestId('group-chat-page');
+  await expect(room.getByTestId('chat-row-other').first()).toBeVisible();
+  await tabTo(page, room.getByLabel('Message', { exact: true }));
+  await page.keyboard.type('Typed in the room, no mouse');
+  await tabTo(page, room.getByRole('button', { name: 'Send' }));
+  await page.keyboard.press('Enter');
+  await expect(room.getByText('Typed in the room, no mouse')).toBeVisible();
+  await page.screenshot({ path: 'test-results/keyboard-chat.png' });
   expect(errors).toEqual([]);
 });

@@ -1,4 +1,13 @@
-import { BLACK, WHITE, contrastRatio, parseColour, readableShade, readableText } from './contrast';
+import {
+  BLACK,
+  CONTROL_CONTRAST,
+  WHITE,
+  contrastRatio,
+  parseColour,
+  readableShade,
+  readableText,
+} from './contrast';
+import { CONTROL_EDGE, PALE_CANVAS, trackingColors } from './theme';
 
 describe('contrast', () => {
   it.each<[string, readonly number[] | undefined]>([
@@ -74,5 +83,21 @@ describe('contrast', () => {
 
   it('keeps a shade that already passes', () => {
     expect(readableShade('#FFFFFF', '#333333')).toBe('#333333');
+  });
+
+  it.each<[string, string, string]>([
+    ['an unchosen radio ring', trackingColors.radioIdle, PALE_CANVAS],
+    ['an unchosen radio ring on a card', trackingColors.radioIdle, WHITE],
+    ['the tracking switch when off', trackingColors.switchOff, PALE_CANVAS],
+    ['the knob on the tracking switch when off', WHITE, trackingColors.switchOff],
+    ['the edge of a pale switch when off', CONTROL_EDGE, trackingColors.switchOffDefault],
+    [
+      'the login page\u2019s Remember Me box',
+      readableShade(PALE_CANVAS, '#00c0f2', 3),
+      PALE_CANVAS,
+    ],
+    ['a Remember Me box in a pale brand colour', readableShade(WHITE, '#F2F2F2', 3), WHITE],
+  ])('draws %s (%p on %p) at 3 to 1 or more', (_control, mark, background) => {
+    expect(contrastRatio(mark, background)).toBeGreaterThanOrEqual(CONTROL_CONTRAST);
   });
 });

@@ -7,6 +7,8 @@ export type Rgb = readonly [number, number, number];
 export const TEXT_CONTRAST = 4.5;
 /** The ratio large text (18 pt, or 14 pt bold) and icons need. */
 export const LARGE_TEXT_CONTRAST = 3;
+/** The ratio the edges and marks of controls (boxes, rings, tracks) need against what is around them. */
+export const CONTROL_CONTRAST = 3;
 
 export const BLACK = '#000000';
 export const WHITE = '#FFFFFF';

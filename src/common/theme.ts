@@ -1,6 +1,6 @@
 import { PixelRatio } from 'react-native';
 
-import { readableShade, readableText } from './contrast';
+import { CONTROL_CONTRAST, readableShade, readableText } from './contrast';
 
 /** Fixed colours of the app; the brand colours come from the session record instead. */
 export const colors = {
@@ -118,13 +118,20 @@ export const sampleColors = {
   text: colors.text,
 } as const;
 
+/**
+ * The grey of a control's edge when it is off or unchosen (radio rings, switch tracks): the shade
+ * of "#A5A5A5" that stands out from the palest grey it borders (a pale switch track), and so from
+ * the pale canvas and white as well.
+ */
+export const CONTROL_EDGE = readableShade('#ecf0f1', '#A5A5A5', CONTROL_CONTRAST);
+
 /** Fixed colours of the tracking pages, their switch, radio buttons and score history panel. */
 export const trackingColors = {
   switchOnDefault: '#634fc9',
   switchOffDefault: '#ecf0f1',
-  switchOff: '#A5A5A5',
+  switchOff: CONTROL_EDGE,
   radioDefault: 'dodgerblue',
-  radioIdle: '#A5A5A5',
+  radioIdle: CONTROL_EDGE,
   inactiveText: 'grey',
   movementRow: '#FFF5DA',
   historyHeader: '#D3D3D3',

@@ -1,7 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { ToastHost, showSnackBar, showToast } from './toast';
+import { ToastHost, hideToast, showSnackBar, showToast } from './toast';
 import * as library from './toastView';
 
 describe('toasts', () => {
@@ -22,5 +22,29 @@ describe('toasts', () => {
     expect(shown).not.toHaveBeenCalled();
     expect(await screen.findByText('Shown once loaded')).toBeTruthy();
     expect(shown.mock.calls.map(([message]) => message.text1)).toEqual(['Shown once loaded']);
+  });
+
+  it('makes a repeated message a new alert, read out again, and leaves a hidden one out of reach', async () => {
+    render(<ToastHost />);
+    await act(async () => {
+      showToast({ text: 'Saved', type: 'success', buttonText: 'Close' });
+      await Promise.resolve();
+    });
+    // the alert role makes each message a live region (web) without making it one button (native)
+    const alert = () => screen.getByTestId('toast-success');
+    await screen.findByText('Saved');
+    const first = alert();
+    expect(first.props.accessibilityRole).toBe('alert');
+    expect(within(first).getByText('Saved')).toBeTruthy();
+    act(() => showToast({ text: 'Saved', type: 'success', buttonText: 'Close' }));
+    const second = alert();
+    expect(within(second).getByText('Saved')).toBeTruthy();
+    // the same words in a live region of its own: a reader says them again
+    expect(second).not.toBe(first);
+
+    act(() => hideToast());
+    expect(screen.queryByTestId('toast-success')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+    expect(screen.getByText('Saved', { includeHiddenElements: true })).toBeTruthy();
   });
 });

@@ -51,6 +51,8 @@ function loadLibrary(): Promise<Library> {
   return loading;
 }
 
+let shown = 0;
+
 function withLibrary(show: (lib: Library) => void) {
   if (library) show(library);
   else if (hostsWaiting > 0) waiting.push(show);
@@ -70,7 +72,7 @@ export function showToast({
       text1: text,
       position,
       visibilityTime: duration,
-      props: { buttonText },
+      props: { buttonText, shown: (shown += 1) },
     }),
   );
   // Native screen readers say it now; on the web the message's alert role is the live region.
@@ -93,7 +95,7 @@ export function showSnackBar({
       text1: text,
       position,
       visibilityTime: duration,
-      props: { actionText, onAction, onDismiss, dismissLabel },
+      props: { actionText, onAction, onDismiss, dismissLabel, shown: (shown += 1) },
     }),
   );
   AccessibilityInfo.announceForAccessibility(`${text}, ${actionText}`);

@@ -4,6 +4,7 @@ import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message'
 
 import { readableText } from '../common/contrast';
 import { colors, fontSize } from '../common/theme';
+import { useOffScreen } from './offScreen';
 import type { ToastType } from './toast';
 
 // The toast library and its animations, fetched once the first screen shows (see toast.tsx).
@@ -15,6 +16,8 @@ const BACKGROUND: Record<ToastType, string> = {
 };
 
 type MessageProps = {
+  /** Counts the messages shown: each is a new alert, read out even when its text repeats. */
+  shown?: number;
   buttonText?: string;
   actionText?: string;
   onAction?: () => void;
@@ -24,6 +27,8 @@ type MessageProps = {
 
 function Message({ text1, props, hide, type, isVisible }: ToastConfigParams<MessageProps>) {
   const snack = type === 'snack';
+  // Slid away, the last message stays drawn off screen: out of reach till the next one.
+  const offScreen = useOffScreen(!isVisible);
   const button = snack ? props?.actionText : props?.buttonText;
   const onButton = () => {
     hide();
@@ -37,6 +42,7 @@ function Message({ text1, props, hide, type, isVisible }: ToastConfigParams<Mess
   const textColour = { color: readableText(background, colors.white) };
   return (
     <View
+      {...offScreen}
       style={[styles.toast, { backgroundColor: background }]}
       accessibilityRole="alert"
       testID={`toast-${type}`}
@@ -67,11 +73,14 @@ function Message({ text1, props, hide, type, isVisible }: ToastConfigParams<Mess
   );
 }
 
+// Keyed by the count, a message repeated word for word is a new live region, not an unchanged one.
+const message = (p: ToastConfigParams<MessageProps>) => <Message key={p.props?.shown} {...p} />;
+
 const config: ToastConfig = {
-  danger: (p) => <Message {...p} />,
-  warning: (p) => <Message {...p} />,
-  success: (p) => <Message {...p} />,
-  snack: (p) => <Message {...p} />,
+  danger: message,
+  warning: message,
+  success: message,
+  snack: message,
 };
 
 /** The library's host of toasts and snack bars. */

@@ -1,16 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { dayjs } from '../../common/dates';
-import { CheckMark } from '../common/CheckMark';
+import { CheckBoxRow } from '../common/CheckBoxRow';
 import { useHeadingFocus } from '../common/pageHeading';
 import { LoadingOverlay } from '../common/LoadingOverlay';
 import { StatusBarBackground } from '../common/StatusBarBackground';
@@ -32,7 +24,7 @@ import { documentTitleOf, PAGE_TITLES } from '../../navigation/pageTitles';
 import { useAppDispatch, useSession } from '../../store/hooks';
 import type { RootState } from '../../store/session';
 import type { AppDispatch } from '../../store/store';
-import { Button } from '../common/Button';
+import { Button, TOUCH_TARGET } from '../common/Button';
 
 const BAND = '#162933';
 const ACCENT = '#00c0f2';
@@ -244,17 +236,14 @@ export function LoginScreen({ focused }: { focused: boolean }) {
           onPress={() => void signIn(dispatch, userName, password, remember)}
           textStyle={styles.buttonText}
         />
-        <Pressable
+        <CheckBoxRow
+          label="Remember Me"
+          checked={remember}
+          onChange={setRemember}
+          color={ACCENT}
+          background={canvasColor}
           style={styles.rememberRow}
-          onPress={() => setRemember(!remember)}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: remember }}
-          aria-checked={remember}
-          accessibilityLabel="Remember Me"
-        >
-          <CheckMark value={remember} onValueChange={setRemember} color={ACCENT} />
-          <Text style={styles.rememberText}>Remember Me</Text>
-        </Pressable>
+        />
         <Text style={styles.version}>v{version}</Text>
       </View>
       <LoadingOverlay visible={loginPageLoading} />
@@ -287,7 +276,7 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   buttonText: { color: readableText(ACCENT, WHITE), fontSize: fontSize(18), fontWeight: 'bold' },
-  rememberRow: { flexDirection: 'row', alignItems: 'center', marginTop: 18 },
-  rememberText: { color: textColors.secondary, marginLeft: 10, fontSize: fontSize(15) },
+  // The row is a touch target tall: the text sits where a shorter row's margin put it.
+  rememberRow: { marginTop: 18 - (TOUCH_TARGET - 20) / 2 },
   version: { color: textColors.secondary, marginTop: 18, fontSize: fontSize(13) },
 });

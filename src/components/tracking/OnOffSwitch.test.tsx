@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { CONTROL_EDGE } from '../../common/theme';
 import { OnOffSwitch } from './OnOffSwitch';
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -16,7 +17,7 @@ describe('OnOffSwitch', () => {
     'draws size %p as a %p px track with a %p px knob shifted %p px when on',
     (size, width, knob, shift) => {
       render(<OnOffSwitch isOn size={size} onToggle={() => undefined} testID="switch" />);
-      expect(styleOf('switch')).toMatchObject({ width, borderRadius: 20 });
+      expect(styleOf('switch-track')).toMatchObject({ width, borderRadius: 20 });
       expect(styleOf('switch-knob')).toMatchObject({
         width: knob,
         height: knob,
@@ -42,7 +43,7 @@ describe('OnOffSwitch', () => {
     );
     const control = screen.getByRole('switch', { name: 'Personal Records' });
     expect(control.props.accessibilityState).toEqual({ checked: isOn });
-    expect(styleOf('switch').backgroundColor).toBe(color);
+    expect(styleOf('switch-track').backgroundColor).toBe(color);
     fireEvent.press(control);
     expect(onToggle).toHaveBeenCalledWith(next);
     // it keeps no state: the knob stays until the owner changes `isOn`
@@ -52,6 +53,11 @@ describe('OnOffSwitch', () => {
   it('draws the knob at the left when off', () => {
     render(<OnOffSwitch isOn={false} onToggle={() => undefined} testID="switch" />);
     expect(styleOf('switch-knob').transform).toEqual([{ translateX: 0 }]);
-    expect(styleOf('switch').backgroundColor).toBe('#ecf0f1');
+    // a pale track on a pale page: its edge stands out
+    expect(styleOf('switch-track')).toMatchObject({
+      backgroundColor: '#ecf0f1',
+      borderColor: CONTROL_EDGE,
+    });
+    expect(styleOf('switch').minHeight).toBe(44);
   });
 });

@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, trackingColors } from '../../common/theme';
+import { CONTROL_EDGE, colors, trackingColors } from '../../common/theme';
+import { useToggleKeys } from '../../device/keyControls';
+import { TOUCH_TARGET } from '../common/Button';
 
 /** Track width, the room above and below the knob, the knob's side, and the on-shift constant. */
 type SwitchSize = { width: number; innerMargin: number; knob: number; shift: number };
@@ -14,6 +16,8 @@ export const SWITCH_SIZES: Readonly<Record<'small' | 'medium' | 'large', SwitchS
 };
 
 const KNOB_MARGIN = 4;
+/** The track's edge. */
+const EDGE = 1.5;
 
 /** The dimensions of a size; anything but "small" and "large" is medium. */
 export function switchSize(size: string | undefined): SwitchSize {
@@ -38,7 +42,10 @@ export type OnOffSwitchProps = {
   testID?: string;
 };
 
-/** A rounded on/off track with a white knob that sits left when off and right when on. */
+/**
+ * A rounded on/off track with a white knob that sits left when off and right when on. The label
+ * and the track are one control, at least a touch target tall; Space toggles it on the web.
+ */
 export function OnOffSwitch({
   isOn,
   onToggle,
@@ -52,19 +59,31 @@ export function OnOffSwitch({
   testID,
 }: OnOffSwitchProps) {
   const { width, innerMargin, knob, shift } = switchSize(size);
+  const toggle = () => onToggle(!isOn);
+  const keys = useToggleKeys(toggle);
   return (
-    <View style={styles.container}>
+    <Pressable
+      {...keys}
+      onPress={toggle}
+      accessibilityRole="switch"
+      accessibilityState={{ checked: isOn }}
+      aria-checked={isOn}
+      accessibilityLabel={accessibilityLabel ?? label}
+      testID={testID}
+      style={styles.container}
+    >
       {label ? <Text style={[styles.label, labelStyle]}>{label}</Text> : null}
-      <Pressable
-        onPress={() => onToggle(!isOn)}
-        accessibilityRole="switch"
-        accessibilityState={{ checked: isOn }}
-        aria-checked={isOn}
-        accessibilityLabel={accessibilityLabel ?? label}
-        testID={testID}
+      <View
+        testID={testID ? `${testID}-track` : undefined}
         style={[
           styles.track,
-          { width, height: knob + innerMargin, backgroundColor: isOn ? onColor : offColor },
+          {
+            width,
+            height: knob + innerMargin,
+            backgroundColor: isOn ? onColor : offColor,
+            // Off, a pale track would not stand out from the page: its edge does.
+            borderColor: isOn ? onColor : CONTROL_EDGE,
+          },
         ]}
       >
         <View
@@ -81,17 +100,20 @@ export function OnOffSwitch({
         >
           {icon}
         </View>
-      </Pressable>
-    </View>
+      </View>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flexDirection: 'row', alignItems: 'center' },
+  container: { flexDirection: 'row', alignItems: 'center', minHeight: TOUCH_TARGET },
   label: { marginRight: 5 },
-  track: { borderRadius: 20, justifyContent: 'center' },
+  track: { borderRadius: 20, justifyContent: 'center', borderWidth: EDGE },
   knob: {
-    marginHorizontal: KNOB_MARGIN,
+    // inside the edge, the knob keeps its place
+    marginHorizontal: KNOB_MARGIN - EDGE,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: CONTROL_EDGE,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',

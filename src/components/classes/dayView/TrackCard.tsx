@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readableText } from '../../../common/contrast';
 import { colors, fontSize, textColors } from '../../../common/theme';
+import { useRovingGroup } from '../../../device/keyControls';
 import type { WorkoutRecord } from '../../../store/records/classes';
 import type { NoRecord } from '../../../store/records/listing';
 import { isNoRecord } from '../../../store/records/listing';
@@ -23,7 +24,7 @@ export type TrackCardProps = {
   children?: ReactNode;
 };
 
-/** One track of the day: its title, the day's workout title, and its tab buttons. */
+/** One track of the day: its title, the day's workout title, and its tabs (one Tab stop, arrows move). */
 export function TrackCard({
   title,
   colour,
@@ -36,6 +37,15 @@ export function TrackCard({
   children,
 }: TrackCardProps) {
   const workoutTitle = descriptor && !isNoRecord(descriptor) ? descriptor.TITLE : '';
+  const roving = useRovingGroup({
+    count: tabs.length,
+    current: openTab === null ? -1 : tabs.indexOf(openTab),
+    onChoose: (index) => {
+      const tab = tabs[index];
+      if (tab) onTab(tab);
+    },
+    axis: 'horizontal',
+  });
   return (
     <View style={[styles.card, { borderTopColor: `#${colour}` }]} testID={`track-card-${title}`}>
       <View style={styles.header}>
@@ -47,11 +57,12 @@ export function TrackCard({
         ) : null}
       </View>
       <View style={styles.tabs} accessibilityRole="tablist">
-        {tabs.map((tab) => {
+        {tabs.map((tab, index) => {
           const open = openTab === tab;
           return (
             <Pressable
               key={tab}
+              {...roving(index)}
               onPress={() => onTab(tab)}
               accessibilityRole="tab"
               accessibilityState={{ selected: open }}

@@ -1,7 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { Provider } from 'react-redux';
 
 import { dayjs } from '../../../common/dates';
@@ -17,6 +19,12 @@ const platform = sharedTestPlatform();
 const requests = watchRequests();
 const Stack = createStackNavigator<MainStackParamList>();
 const day = (daysBack: number) => dayjs().subtract(daysBack, 'day').format('YYYY-MM-DD');
+
+/** Swipes the row open and taps its button. */
+function swipeAndDelete(row: ReactTestInstance) {
+  act(() => within(row).UNSAFE_getByType(Swipeable).props.onSwipeableWillOpen());
+  fireEvent.press(within(row).getByRole('button', { name: 'Delete score' }));
+}
 
 async function openSignedIn() {
   const store = createTestStore();
@@ -52,7 +60,7 @@ describe('LboardPage on the platform', () => {
     expect(within(card).getAllByText(list[0].LABEL).length).toBeGreaterThan(0);
     const scored = list.filter((e) => e.SCOREID !== null).length;
     expect(scored).toBeGreaterThan(0);
-    expect(screen.getAllByLabelText('Delete score')).toHaveLength(scored);
+    expect(screen.getAllByLabelText(/^More actions for /)).toHaveLength(scored);
     expect(screen.getAllByText('Enter Score')).toHaveLength(list.length - scored);
     expect(screen.getByText('Load More')).toBeTruthy();
   });
@@ -69,7 +77,7 @@ describe('LboardPage on the platform', () => {
     const row = screen.getByTestId(`lboard-row-${position}_${target.SCHEDULEDATE}`);
     requests.clear();
 
-    await settle(store, () => fireEvent.press(within(row).getByLabelText('Delete score')));
+    await settle(store, () => swipeAndDelete(row));
     const [deletion, reload] = requests.urls();
     const sent = requests.calls()[0][1];
     expect(deletion).toContain('endpoint=/gymScores/0');
@@ -110,7 +118,7 @@ describe('LboardPage on the platform', () => {
     // the deletion never reaches the platform
     jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('Network request failed'));
 
-    await settle(store, () => fireEvent.press(within(row()).getByLabelText('Delete score')));
+    await settle(store, () => swipeAndDelete(row()));
     const [deletion, reload] = requests.urls();
     expect(deletion).toContain('endpoint=/gymScores/0');
     expect(reload).toContain(
@@ -122,6 +130,6 @@ describe('LboardPage on the platform', () => {
     ).toBeDefined();
     const shown = screen.getAllByTestId(/^lboard-day-/).map((card) => card.props.testID);
     expect(shown).toEqual([...new Set(loaded.map((e) => `lboard-day-${e.SCHEDULEDATE}`))]);
-    expect(within(row()).getByLabelText('Delete score')).toBeTruthy();
+    expect(within(row()).getByLabelText(`More actions for ${target.LABEL}`)).toBeTruthy();
   });
 });

@@ -3,10 +3,13 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { Provider } from 'react-redux';
 
 import * as scores from '../../../api/scores';
 import { dayjs } from '../../../common/dates';
+import * as actionSheet from '../../../device/actionSheet';
 import * as alert from '../../../device/alert';
 import type { AlertButton } from '../../../device/alert';
 import * as service from '../../../navigation/service';
@@ -17,6 +20,7 @@ import { initialSession } from '../../../store/session';
 import { boardRow, leaderboardEntry } from '../../../testing/records';
 import { createTestStore, settle } from '../../../testing/store';
 import type { TestStore } from '../../../testing/store';
+import { DELETE_OTHER } from '../../scores/deleteTexts';
 import { OPEN_GYM_MESSAGE } from '../dayView/WorkoutTab';
 import { LboardPage } from './LboardPage';
 import { useOneOpenSwipe } from './useOneOpenSwipe';
@@ -86,6 +90,11 @@ async function openPage(): Promise<TestStore> {
   );
   await settle(store);
   return store;
+}
+
+/** Swipes a row open, which brings its button on screen and into a screen reader's reach. */
+function swipeOpen(row: ReactTestInstance) {
+  act(() => within(row).UNSAFE_getByType(Swipeable).props.onSwipeableWillOpen());
 }
 
 async function answer(store: TestStore, payload: Listing<LeaderboardEntry>) {
@@ -183,15 +192,32 @@ describe('LboardPage', () => {
     await answer(store, [fran, grace]);
     const scored = screen.getByTestId('lboard-row-0_2026-12-20');
     const unscored = screen.getByTestId('lboard-row-1_2026-12-20');
-    expect(within(unscored).queryByLabelText('Delete score')).toBeNull();
+    expect(
+      within(unscored).queryByLabelText('Delete score', { includeHiddenElements: true }),
+    ).toBeNull();
+    expect(within(unscored).queryByLabelText('More actions for Grace')).toBeNull();
     expect(
       screen.getByTestId('lboard-label-1_2026-12-20').props.accessibilityActions,
     ).toBeUndefined();
     expect(screen.getByTestId('lboard-label-0_2026-12-20').props.accessibilityActions).toEqual([
       { name: 'delete', label: 'Delete score' },
     ]);
+    // off screen till swiped: neither read nor reached
+    expect(within(scored).queryByRole('button', { name: 'Delete score' })).toBeNull();
+    const actions = within(scored).getByTestId('lboard-swipe-actions-0_2026-12-20', {
+      includeHiddenElements: true,
+    });
+    expect(actions.props).toMatchObject({
+      accessibilityElementsHidden: true,
+      importantForAccessibility: 'no-hide-descendants',
+    });
 
-    await settle(store, () => fireEvent.press(within(scored).getByLabelText('Delete score')));
+    swipeOpen(scored);
+    expect(actions.props.importantForAccessibility).toBe('auto');
+    // the swipe's button deletes at once
+    await settle(store, () =>
+      fireEvent.press(within(scored).getByRole('button', { name: 'Delete score' })),
+    );
     // the range to reload: from the oldest window loaded to today
     expect(deletes).toHaveBeenCalledWith('W', 1101, 5001, 'A', day(61), day(0));
     expect(store.getState().session.emptySeparateLeaderboard).toBe(true);
@@ -222,6 +248,7 @@ describe('LboardPage', () => {
     await answer(store, NO_RECORDS);
     await answer(store, [fran]);
     // without a stored sign-in the deletion and its reload fail at once
+    swipeOpen(screen.getByTestId('lboard-row-0_2026-12-20'));
     await settle(store, () => fireEvent.press(screen.getByLabelText('Delete score')));
     expect(screen.queryByText('Fran')).toBeNull();
     fireEvent.press(screen.getByText('Load More'));
@@ -232,16 +259,40 @@ describe('LboardPage', () => {
     expect(requests).toHaveBeenLastCalledWith(day(61), day(31));
   });
 
-  it('deletes through the row\u2019s accessibility action too', async () => {
+  it.each<[string, () => void]>([
+    [
+      'the row\u2019s actions menu',
+      () => {
+        jest
+          .spyOn(actionSheet, 'showActionSheet')
+          .mockImplementation(({ title, options }, choose) => {
+            expect([title, options]).toEqual(['Fran', ['Delete score', 'Cancel']]);
+            choose(0);
+          });
+        fireEvent.press(screen.getByRole('button', { name: 'More actions for Fran' }));
+      },
+    ],
+    [
+      'a screen reader\u2019s action on the row',
+      () =>
+        fireEvent(screen.getByTestId('lboard-label-0_2026-12-20'), 'accessibilityAction', {
+          nativeEvent: { actionName: 'delete' },
+        }),
+    ],
+  ])('deletes through %s once the member confirms', async (_way, ask) => {
     watchListRequests();
     const deletes = jest.spyOn(scores, 'deleteScore');
     const store = await openPage();
     await answer(store, [fran]);
-    await settle(store, () =>
-      fireEvent(screen.getByTestId('lboard-label-0_2026-12-20'), 'accessibilityAction', {
-        nativeEvent: { actionName: 'delete' },
-      }),
-    );
+    act(ask);
+    expect(screen.getByText(DELETE_OTHER)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText(DELETE_OTHER)).toBeNull();
+    expect(deletes).not.toHaveBeenCalled();
+
+    act(ask);
+    await settle(store, () => fireEvent.press(screen.getByRole('button', { name: 'Confirm' })));
+    expect(screen.queryByText(DELETE_OTHER)).toBeNull();
     expect(deletes).toHaveBeenCalledWith('W', 1101, 5001, 'A', day(30), day(0));
   });
 

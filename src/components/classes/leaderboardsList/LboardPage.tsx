@@ -5,7 +5,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { fontSize, textColors } from '../../../common/theme';
 import type { MainStackParamList } from '../../../navigation/types';
 import { useSession } from '../../../store/hooks';
+import type { LeaderboardEntry } from '../../../store/records/scores';
+import { ConfirmDialog } from '../../common/ConfirmDialog';
 import { useRecordPage } from '../../common/useRecordPage';
+import { DELETE_OTHER } from '../../scores/deleteTexts';
 import { enterScore } from './enterScore';
 import { LeaderboardListRow } from './LeaderboardListRow';
 import { useLeaderboardWindows } from './useLeaderboardWindows';
@@ -30,46 +33,61 @@ export function LboardPage(_props: Props) {
   // One scoreboard at a time: they all show the one board of the session.
   const [openBoard, setOpenBoard] = useState<string | null>(null);
   const toggleBoard = (key: string) => setOpenBoard((open) => (open === key ? null : key));
+  // A deletion asked for from a row's menu, waiting for the member's answer.
+  const [asking, setAsking] = useState<LeaderboardEntry | null>(null);
 
   return (
-    <ScrollView style={styles.page} testID="lboard-page">
-      {dates.map((day) => {
-        const records = workOuts.get(day) ?? [];
-        return (
-          <WorkoutDayCard key={day} day={day} colour={records[0]?.TRACKCOLOR ?? ''}>
-            {records.map((entry, i) => {
-              const key = `${i}_${day}`;
-              return (
-                <LeaderboardListRow
-                  key={key}
-                  rowKey={key}
-                  entry={entry}
-                  boardOpen={openBoard === key}
-                  onToggleBoard={toggleBoard}
-                  onEnterScore={enterScore}
-                  onDelete={remove}
-                  swipeRef={swipes.refFor(key)}
-                  onSwipeOpen={swipes.opening}
-                  onSwipeClose={swipes.closed}
-                />
-              );
-            })}
-          </WorkoutDayCard>
-        );
-      })}
-      <View style={styles.footer}>
-        {loading ? (
-          <Text style={styles.loading}>{LIST_LOADING}</Text>
-        ) : (
-          <Button
-            label={LOAD_MORE}
-            onPress={loadMore}
-            hitSlop={8}
-            textStyle={[styles.more, { color: backgroundColor }]}
-          />
-        )}
-      </View>
-    </ScrollView>
+    <>
+      <ScrollView style={styles.page} testID="lboard-page">
+        {dates.map((day) => {
+          const records = workOuts.get(day) ?? [];
+          return (
+            <WorkoutDayCard key={day} day={day} colour={records[0]?.TRACKCOLOR ?? ''}>
+              {records.map((entry, i) => {
+                const key = `${i}_${day}`;
+                return (
+                  <LeaderboardListRow
+                    key={key}
+                    rowKey={key}
+                    entry={entry}
+                    boardOpen={openBoard === key}
+                    onToggleBoard={toggleBoard}
+                    onEnterScore={enterScore}
+                    onDelete={remove}
+                    onAskDelete={setAsking}
+                    swipeRef={swipes.refFor(key)}
+                    onSwipeOpen={swipes.opening}
+                    onSwipeClose={swipes.closed}
+                  />
+                );
+              })}
+            </WorkoutDayCard>
+          );
+        })}
+        <View style={styles.footer}>
+          {loading ? (
+            <Text style={styles.loading}>{LIST_LOADING}</Text>
+          ) : (
+            <Button
+              label={LOAD_MORE}
+              onPress={loadMore}
+              hitSlop={8}
+              textStyle={[styles.more, { color: backgroundColor }]}
+            />
+          )}
+        </View>
+      </ScrollView>
+      {asking ? (
+        <ConfirmDialog
+          heading={DELETE_OTHER}
+          handleSubmit={() => {
+            setAsking(null);
+            remove(asking);
+          }}
+          handleCancel={() => setAsking(null)}
+        />
+      ) : null}
+    </>
   );
 }
 

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Glyph } from '../../common/Glyph';
 import type { Ref } from 'react';
+import { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { AccessibilityActionEvent } from 'react-native';
 // The Animated-based swipe, which runs the same on web as on phones.
@@ -8,6 +9,8 @@ import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { shortScoreText } from '../../../common/scoring';
 import { colors, fontSize, leaderboardColors, textColors } from '../../../common/theme';
+import { showActionSheet } from '../../../device/actionSheet';
+import { useOffScreen } from '../../../device/offScreen';
 import type { LeaderboardEntry } from '../../../store/records/scores';
 import type { SwipeHandle } from './useOneOpenSwipe';
 import { WorkOutScoreBoard } from './WorkOutScoreBoardPage';
@@ -16,6 +19,9 @@ import { Button, IconButton } from '../../common/Button';
 export const ENTER_SCORE = 'Enter Score';
 export const DELETE_SCORE = 'Delete score';
 const DELETE_ACTION = 'delete';
+const CANCEL = 'Cancel';
+export const moreActionsLabel = (entry: Pick<LeaderboardEntry, 'LABEL'>) =>
+  `More actions for ${entry.LABEL}`;
 
 export type LeaderboardListRowProps = {
   entry: LeaderboardEntry;
@@ -25,7 +31,10 @@ export type LeaderboardListRowProps = {
   boardOpen: boolean;
   onToggleBoard: (rowKey: string) => void;
   onEnterScore: (entry: LeaderboardEntry) => void;
+  /** The swipe's button: deletes at once. */
   onDelete: (entry: LeaderboardEntry) => void;
+  /** The row's actions menu and a screen reader's action: deletes once confirmed. */
+  onAskDelete: (entry: LeaderboardEntry) => void;
   /** Takes the row's swipe handle, so that the page can close it. */
   swipeRef: Ref<Swipeable>;
   /** The row's swipe is about to open. */
@@ -56,18 +65,30 @@ export function LeaderboardListRow({
   onToggleBoard,
   onEnterScore,
   onDelete,
+  onAskDelete,
   swipeRef,
   onSwipeOpen,
   onSwipeClose,
 }: LeaderboardListRowProps) {
   const scored = entry.SCOREID !== null;
+  // The swipe's button lies off screen until a swipe reveals it: out of the Tab order and of
+  // what a screen reader reads till then. The row's actions menu reaches it without a swipe.
+  const [revealed, setRevealed] = useState(false);
+  const offScreen = useOffScreen(!revealed);
   const remove = (swipe?: SwipeHandle) => {
     swipe?.close();
     onDelete(entry);
   };
   const onAction = (event: AccessibilityActionEvent) => {
-    if (event.nativeEvent.actionName === DELETE_ACTION) remove();
+    if (event.nativeEvent.actionName === DELETE_ACTION) onAskDelete(entry);
   };
+  const openActions = () =>
+    showActionSheet(
+      { title: entry.LABEL, options: [DELETE_SCORE, CANCEL], cancelButtonIndex: 1 },
+      (index) => {
+        if (index === 0) onAskDelete(entry);
+      },
+    );
   const row = (
     <View style={styles.row}>
       <Button
@@ -84,7 +105,17 @@ export function LeaderboardListRow({
         textStyle={styles.labelText}
       />
       {scored ? (
-        <ScoreWithLikes entry={entry} />
+        <>
+          <ScoreWithLikes entry={entry} />
+          <IconButton
+            label={moreActionsLabel(entry)}
+            onPress={openActions}
+            style={styles.more}
+            testID={`lboard-actions-${rowKey}`}
+          >
+            <Ionicons name="ellipsis-vertical" size={18} color={textColors.secondary} />
+          </IconButton>
+        </>
       ) : (
         <Button
           label={`${ENTER_SCORE}, ${entry.LABEL}`}
@@ -106,12 +137,23 @@ export function LeaderboardListRow({
           rightThreshold={40}
           // web has no native animation driver
           useNativeAnimations={Platform.OS !== 'web'}
-          onSwipeableWillOpen={() => onSwipeOpen(rowKey)}
+          onSwipeableWillOpen={() => {
+            setRevealed(true);
+            onSwipeOpen(rowKey);
+          }}
+          onSwipeableWillClose={() => setRevealed(false)}
           onSwipeableClose={() => onSwipeClose(rowKey)}
           renderRightActions={(_progress, _drag, swipe) => (
-            <IconButton label={DELETE_SCORE} style={styles.delete} onPress={() => remove(swipe)}>
-              <Ionicons name="trash" size={22} color={colors.white} />
-            </IconButton>
+            <View {...offScreen} style={styles.actions} testID={`lboard-swipe-actions-${rowKey}`}>
+              <IconButton
+                label={DELETE_SCORE}
+                style={styles.delete}
+                onPress={() => remove(swipe)}
+                disabled={!revealed}
+              >
+                <Ionicons name="trash" size={22} color={colors.white} />
+              </IconButton>
+            </View>
           )}
         >
           {row}
@@ -155,6 +197,15 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   enterText: { marginLeft: 4, fontSize: fontSize(13), fontWeight: '600', color: colors.black },
+  more: {
+    width: 44,
+    height: 44,
+    marginLeft: 4,
+    marginRight: -8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actions: { flexDirection: 'row' },
   delete: {
     width: 72,
     alignItems: 'center',

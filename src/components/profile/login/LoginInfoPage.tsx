@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { tempPassword, updatePassword } from '../../../api/account';
 import type { Remembered } from '../../../api/loginRecord';
@@ -9,7 +9,7 @@ import { colors, fontSize, textColors } from '../../../common/theme';
 import { showToast } from '../../../device/toast';
 import { useAppDispatch, useSession } from '../../../store/hooks';
 import { ConfirmDialog } from '../../common/ConfirmDialog';
-import { CheckMark } from '../../common/CheckMark';
+import { CheckBoxRow } from '../../common/CheckBoxRow';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { StatusBarBackground } from '../../common/StatusBarBackground';
 import { useRecordPage } from '../../common/useRecordPage';
@@ -223,21 +223,14 @@ export function LoginInfoPage() {
           </View>
         ) : null}
 
-        <Pressable
+        <CheckBoxRow
+          label="Remember Me"
+          checked={remember}
+          onChange={(on) => void setRemembered(on)}
+          color={backgroundColor}
+          background={canvasColor}
           style={styles.rememberRow}
-          onPress={() => void setRemembered(!remember)}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: remember }}
-          aria-checked={remember}
-          accessibilityLabel="Remember Me"
-        >
-          <CheckMark
-            value={remember}
-            onValueChange={(on) => void setRemembered(on)}
-            color={backgroundColor}
-          />
-          <Text style={styles.rememberText}>Remember Me</Text>
-        </Pressable>
+        />
       </ScrollView>
       {confirming ? (
         <ConfirmDialog
@@ -281,6 +274,5 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: colors.white, fontSize: fontSize(16), fontWeight: 'bold' },
   or: { textAlign: 'center', color: textColors.secondary, marginTop: 12, fontSize: fontSize(14) },
-  rememberRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24 },
-  rememberText: { color: textColors.secondary, marginLeft: 10, fontSize: fontSize(15) },
+  rememberRow: { marginTop: 12 },
 });

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors, fontSize } from '../../../common/theme';
+import { useRovingGroup } from '../../../device/keyControls';
 import { RadioButton } from '../../tracking/RadioButton';
 
 export type RadioChoice = {
@@ -21,7 +22,7 @@ export type RadioGroupProps = {
   twoByTwo?: boolean;
 };
 
-/** Radio buttons with their labels; a tap on the label chooses as well. */
+/** Radio buttons with their labels, each circle and label one control; one Tab stop, arrows choose. */
 export function RadioGroup({
   name,
   choices,
@@ -30,6 +31,13 @@ export function RadioGroup({
   colour,
   twoByTwo = false,
 }: RadioGroupProps) {
+  const roving = useRovingGroup({
+    count: choices.length,
+    current: selected,
+    onChoose: onSelect,
+    axis: 'both',
+    skip: (index) => choices[index]?.hidden === true,
+  });
   return (
     <View
       style={[styles.group, twoByTwo && styles.grid]}
@@ -50,11 +58,13 @@ export function RadioGroup({
             outerColor={colour}
             isSelected={selected === index}
             onPress={() => !choice.hidden && onSelect(index)}
+            disabled={choice.hidden}
             accessibilityLabel={`${name}: ${choice.label}`}
+            label={choice.label}
+            labelStyle={styles.label}
+            style={styles.radio}
+            roving={roving(index)}
           />
-          <Pressable onPress={() => onSelect(index)} disabled={choice.hidden} hitSlop={4}>
-            <Text style={styles.label}>{choice.label}</Text>
-          </Pressable>
         </View>
       ))}
     </View>
@@ -64,7 +74,9 @@ export function RadioGroup({
 const styles = StyleSheet.create({
   group: { flexDirection: 'column' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', width: 190 },
-  choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
+  choice: { flexDirection: 'row', alignItems: 'center' },
+  // The whole row is the target: the circle and its label.
+  radio: { flex: 1, justifyContent: 'flex-start' },
   half: { width: 95 },
   hidden: { opacity: 0 },
   label: { marginLeft: 8, color: colors.black, fontSize: fontSize(14) },

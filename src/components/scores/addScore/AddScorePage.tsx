@@ -25,14 +25,11 @@ import type { ScoreFields } from './scoreForm';
 import { ScoreEntry } from './ScoreEntry';
 import { ScoreHistory } from './ScoreHistory';
 import { Button } from '../../common/Button';
+import { DELETE_CURRENT, DELETE_OTHER } from '../deleteTexts';
 
 type Props = StackScreenProps<MainStackParamList, 'addScorePage'>;
 
 export const EMPTY_SCORE = 'Please Enter value in all fields';
-export const DELETE_CURRENT =
-  "This is the current workout's score, Are you sure, do you want to delete it?";
-export const DELETE_OTHER = 'Are you sure, do you want to delete the score?';
-
 type Pending = { heading: string; score: ScoreRecord };
 
 /** The page's parameters with the defaults of those a caller left out. */
