@@ -27,7 +27,8 @@ type MessageProps = {
 
 function Message({ text1, props, hide, type, isVisible }: ToastConfigParams<MessageProps>) {
   const snack = type === 'snack';
-  // Slid away, the last message stays drawn off screen: out of reach till the next one.
+  // On its way out (a fade the page does not wait for) and slid away, where the last message
+  // stays drawn off screen, a toast is out of reach till the next one.
   const offScreen = useOffScreen(!isVisible);
   const button = snack ? props?.actionText : props?.buttonText;
   const onButton = () => {
@@ -46,11 +47,6 @@ function Message({ text1, props, hide, type, isVisible }: ToastConfigParams<Mess
       style={[styles.toast, { backgroundColor: background }]}
       accessibilityRole="alert"
       testID={`toast-${type}`}
-      // A toast on its way out (a fade the page does not wait for) is no longer there to read
-      // or press.
-      {...{ inert: !isVisible }}
-      accessibilityElementsHidden={!isVisible}
-      importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
     >
       <Text style={[styles.text, textColour]}>{text1}</Text>
       {button ? (
