@@ -58,6 +58,22 @@ export async function checkAccessibility(page: Page, screen: string): Promise<vo
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
+  // Fades driven from script frame by frame are no animations of the document: wait until no
+  // element's opacity changes from one frame to the next.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const opacities = () =>
+          Array.from(
+            document.querySelectorAll('body *'),
+            (el) => getComputedStyle(el).opacity,
+          ).join();
+        const before = opacities();
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        return opacities() === before;
+      }),
+    )
+    .toBe(true);
   const results = await new AxeBuilder({ page }).options(AXE_OPTIONS).analyze();
   for (const violation of results.violations) {
     findings.push({
