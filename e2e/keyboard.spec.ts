@@ -69,7 +69,7 @@ async function menuTo(page: Page, entry: string, key: 'Tab' | 'Shift+Tab' = 'Shi
 /** Signs in from the login page with the keyboard; Space ticks "Remember Me" on the way. */
 async function keyboardSignIn(page: Page, login: string) {
   await page.goto(platform().url);
-  await tabTo(page, page.getByLabel('LOGIN'));
+  await tabTo(page, page.getByRole('textbox', { name: 'LOGIN' }));
   await page.keyboard.type(login);
   await page.keyboard.press('Tab');
   await expect(page.getByLabel('PASSWORD')).toBeFocused();
