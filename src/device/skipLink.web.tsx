@@ -5,7 +5,7 @@ import { colors, fontSize } from '../common/theme';
 import type { SkipLinkAdapter, SkipLinkProps } from './skipLink.types';
 
 /** Out of sight until the Tab key reaches it; then drawn at the top of its page. */
-export function SkipLink({ label, onPress }: SkipLinkProps) {
+export function SkipLink({ label, onPress, placement }: SkipLinkProps) {
   const [focused, setFocused] = useState(false);
   return (
     <Pressable
@@ -13,7 +13,7 @@ export function SkipLink({ label, onPress }: SkipLinkProps) {
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       accessibilityRole="button"
-      style={focused ? styles.shown : styles.hidden}
+      style={focused ? [styles.shown, placement] : styles.hidden}
       testID="skip-link"
     >
       <Text style={styles.text}>{label}</Text>

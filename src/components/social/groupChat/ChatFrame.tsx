@@ -44,7 +44,11 @@ export function ChatFrame({
   return (
     <View style={[styles.page, { backgroundColor: colours.canvasColor }]} testID={testID}>
       {/* A long conversation lies between the page's top and the composer. */}
-      <SkipLink label="Skip to message box" onPress={() => field.current?.focus()} />
+      <SkipLink
+        label="Skip to message box"
+        onPress={() => field.current?.focus()}
+        placement={styles.skip}
+      />
       {children}
       <Composer
         {...composer}
@@ -67,4 +71,8 @@ export function ChatFrame({
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  // Above the composer, clear of the notices that drop from the page's top.
+  skip: { top: 'auto', bottom: 96, left: 8 },
+});
