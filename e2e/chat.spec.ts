@@ -33,18 +33,49 @@ test('members talk in the gym room, privately and with pictures', async ({ brows
   await expect(room.getByText(/cover my 6 AM/)).toHaveCount(0);
   await alex.screenshot({ path: 'test-results/chat-room.png' });
 
+  // The conversation reads as it is drawn: each row below the one before it.
+  const tops = await room
+    .getByTestId(/^chat-row-/)
+    .evaluateAll((rows) => rows.map((row) => row.getBoundingClientRect().top));
+  expect(tops.length).toBeGreaterThan(1);
+  expect(tops).toEqual([...tops].sort((a, b) => a - b));
+
   // older messages
   const rowsBefore = await room.getByTestId(/^chat-row-/).count();
   await room.getByText('Load More').click();
   await expect.poll(() => room.getByTestId(/^chat-row-/).count()).toBeGreaterThan(rowsBefore);
   await expect(room.getByText(/cover my 6 AM/)).toHaveCount(0);
 
-  // a text to everyone: sam, elsewhere in the app, is told and opens the room
-  await room
-    .getByLabel('Message', { exact: true })
-    .fill('Anyone for the late WOD tonight, 6:30 sharp?');
-  await room.getByRole('button', { name: 'Send' }).click();
+  // a text to everyone, by keyboard alone: from the page's heading a skip link past the
+  // conversation, the message box, Send; the focus stays in the box for the next message.
+  // Sam, elsewhere in the app, is told and opens the room.
+  const box = room.getByLabel('Message', { exact: true });
+  const skip = room.getByRole('button', { name: 'Skip to message box' });
+  // (the page gave its heading the focus when it opened; the mouse has been at work since)
+  await alex.getByRole('heading', { name: /^Gym chat/ }).focus();
+  for (let presses = 0; presses < 3; presses += 1) {
+    if (await skip.evaluate((el) => el === document.activeElement)) break;
+    await alex.keyboard.press('Tab');
+  }
+  await expect(skip).toBeFocused();
+  await expect(skip).toBeInViewport();
+  await alex.screenshot({ path: 'test-results/chat-skip-link.png' });
+  await alex.keyboard.press('Enter');
+  await expect(box).toBeFocused();
+  await alex.keyboard.type('Anyone for the late WOD tonight, 6:30 sharp?');
+  await alex.keyboard.press('Tab');
+  const sendButton = room.getByRole('button', { name: 'Send' });
+  await expect(sendButton).toBeFocused();
+  const target = await sendButton.boundingBox();
+  expect(Math.min(target!.width, target!.height)).toBeGreaterThanOrEqual(44);
+  await alex.keyboard.press('Enter');
   await expect(room.getByText('Anyone for the late WOD tonight, 6:30 sharp?')).toBeVisible();
+  await expect(box).toBeFocused();
+  await expect(box).toHaveValue('');
+  // the newest message is the last one read
+  await expect(room.getByTestId(/^chat-row-/).last()).toContainText(
+    'Anyone for the late WOD tonight, 6:30 sharp?',
+  );
   const notice = sam.getByTestId('toast-snack');
   await expect(
     notice.getByText('Alex Rivera : Anyone for the late WOD tonight, 6:30 sharp?'),
@@ -88,5 +119,20 @@ test('members talk in the gym room, privately and with pictures', async ({ brows
   expect(thumb).toBeTruthy();
   await alex.screenshot({ path: 'test-results/chat-picture.png' });
   await sam.screenshot({ path: 'test-results/chat-sam.png' });
+
+  // each picture says whose it is and when; opened large, the viewer is named after it
+  const said = /^Picture from Alex Rivera, \d{1,2} [A-Z][a-z]{2} \d{4} \d{1,2}:\d{2} [AP]M$/;
+  await expect(pictures.last()).toHaveAttribute('aria-label', said);
+  await expect(samRoom.getByTestId('chat-picture').last()).toHaveAttribute('aria-label', said);
+  await samRoom
+    .getByRole('button', { name: /^Open picture from Alex Rivera/ })
+    .last()
+    .click();
+  const viewer = sam.getByRole('dialog', { name: said });
+  await expect(viewer).toBeVisible();
+  await expect(viewer.getByTestId('chat-image-viewer-picture')).toHaveAttribute('aria-label', said);
+  await sam.screenshot({ path: 'test-results/chat-viewer.png' });
+  await sam.keyboard.press('Escape');
+  await expect(viewer).toHaveCount(0);
   expect(errors).toEqual([]);
 });

@@ -74,6 +74,7 @@ test('a member shows the Open Gym code and the kiosk checks them in with the cam
   await expect(alex.getByText(/Please select the session you wish to check into/)).toBeVisible();
   await alex.getByText('Open Gym', { exact: true }).click();
   await expect(alex.getByTestId('qr-code-page')).toBeVisible();
+  await expect(alex.getByRole('img', { name: 'Check-in code for Alex Rivera' })).toBeVisible();
   await alex.screenshot({ path: 'test-results/checkin-qr.png' });
 
   const camera = await cameraBrowser('100101_0_0');

@@ -88,9 +88,8 @@ test('offline, the app says so, and back online the chat joins the room again', 
 
 /** What a chat page shows of the texts, oldest first, each as often as it shows. */
 async function shownTexts(chat: Locator, texts: string[]) {
-  const shown = await chat.getByText(new RegExp(`^(${texts.join('|')})$`)).allTextContents();
-  // the list is drawn upside down, newest first
-  return shown.reverse();
+  // in the order the conversation reads, oldest first
+  return chat.getByText(new RegExp(`^(${texts.join('|')})$`)).allTextContents();
 }
 
 test('a line that drops and comes back loses no message of the room or of a private chat', async ({

@@ -20,12 +20,26 @@ test('a member makes the bank account the purchases default, adds a card and del
   const cards = list.getByTestId('pay-method-card');
   await expect(cards).toHaveCount(3);
   await page.screenshot({ path: 'test-results/payments-list.png' });
+  for (const brand of ['Visa', 'Mastercard', 'Bank account'])
+    await expect(list.getByRole('img', { name: brand, exact: true })).toBeVisible();
 
   const bank = cards.filter({ hasNotText: 'Exp:' });
-  await bank.getByRole('button', { name: 'Purchases' }).click();
-  await expect(
-    page.getByText('Are you sure want to change this card as your default purchasing card?'),
-  ).toBeVisible();
+  const question = page.getByText(
+    'Are you sure want to change this card as your default purchasing card?',
+  );
+  // Escape answers Cancel, and the focus goes back to the button that asked.
+  const purchases = bank.getByRole('button', { name: 'Purchases' });
+  await purchases.focus();
+  await page.keyboard.press('Enter');
+  await expect(question).toBeVisible();
+  // The alert is the dialog, and hears the keys, once it has faded in.
+  await expect(page.getByRole('dialog', { name: 'Attention!' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(question).toHaveCount(0);
+  await expect(purchases).toBeFocused();
+  await expect(purchases).toHaveAttribute('aria-pressed', 'false');
+  await purchases.click();
+  await expect(question).toBeVisible();
   await page.screenshot({ path: 'test-results/payments-confirm-default.png' });
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(bank.getByRole('button', { name: 'Purchases' })).toHaveAttribute(
@@ -47,8 +61,10 @@ test('a member makes the bank account the purchases default, adds a card and del
   // The result page may report more than once: each alert leads to a fresh list.
   await opaque(page.getByText('Paymethod added successfully'));
   await page.screenshot({ path: 'test-results/payments-added.png' });
+  // Escape answers an alert's only button, OK.
   while (await page.getByText('Paymethod added successfully').isVisible()) {
-    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(page.getByRole('dialog', { name: 'Paymethod added successfully' })).toBeVisible();
+    await page.keyboard.press('Escape');
   }
   const fresh = page.getByTestId('pay-methods-page').last().getByTestId('pay-method-card');
   await expect(fresh).toHaveCount(4);

@@ -30,6 +30,20 @@ export const showAlert: AlertAdapter['showAlert'] = (title, message, buttons, op
   publish();
 };
 
+/**
+ * What Escape answers: the cancel button, the one button of an alert that has only one, or a
+ * plain dismissal where a tap beside the alert would do; else nothing (the member must choose).
+ */
+export function escapeAnswer(
+  buttons: AlertButton[],
+  cancelable: boolean,
+): AlertButton | 'dismiss' | null {
+  const cancel = buttons.find((button) => button.style === 'cancel');
+  if (cancel) return cancel;
+  if (buttons.length === 1) return buttons[0];
+  return cancelable ? 'dismiss' : null;
+}
+
 function dismiss(id: number) {
   queue = queue.filter((a) => a.id !== id);
   publish();
@@ -50,9 +64,15 @@ export function AlertHost() {
     dismiss(current.id);
     button.onPress?.();
   };
+  const onEscape = escapeAnswer(current.buttons, current.cancelable);
   return (
     <Dialog
       onClose={current.cancelable ? () => dismiss(current.id) : undefined}
+      onBack={
+        onEscape === null
+          ? () => undefined
+          : () => (onEscape === 'dismiss' ? dismiss(current.id) : answer(onEscape))
+      }
       boxStyle={styles.box}
       role="alert"
       label={current.title}

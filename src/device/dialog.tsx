@@ -3,6 +3,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../common/theme';
+import { useReducedMotion } from './motion';
 
 export type DialogProps = {
   /** Closes the dialog: a tap on the dimmed backdrop and the device's back button. */
@@ -31,12 +32,13 @@ export function Dialog({
   backdropTestID,
   children,
 }: DialogProps) {
+  const still = useReducedMotion();
   return (
     // The web draws the modal as the dialog element itself, so the name goes on the modal.
     <Modal
       transparent
       visible
-      animationType="fade"
+      animationType={still ? 'none' : 'fade'}
       onRequestClose={onBack ?? onClose}
       {...{ 'aria-label': label }}
     >

@@ -8,6 +8,7 @@ import { LoginPage } from '../../components/signin/LoginPage';
 import { SideMenu } from '../SideMenu';
 import { MainStack } from './MainStack';
 import { setDocumentTitle } from '../../device/documentTitle';
+import { stillStyle, useReducedMotion } from '../../device/motion';
 import { documentTitleOf } from '../../navigation/pageTitles';
 import { setTopLevelNavigator } from '../../navigation/service';
 import { useSession } from '../../store/hooks';
@@ -21,6 +22,8 @@ export const navigationRef = createNavigationContainerRef<OuterStackParamList>()
 /** The right-hand drawer holding the main page stack, about 70 % of the window wide. */
 function DrawerNavigator() {
   const { width } = useWindowDimensions();
+  // The phone's drawer already follows the reduce-motion setting; the web's slides by CSS.
+  const still = useReducedMotion() ? stillStyle : null;
   return (
     <Drawer.Navigator
       initialRouteName="MainStack"
@@ -29,7 +32,8 @@ function DrawerNavigator() {
         headerShown: false,
         drawerPosition: 'right',
         drawerType: 'front',
-        drawerStyle: { width: width / 1.42 },
+        drawerStyle: [{ width: width / 1.42 }, still],
+        overlayStyle: still,
       }}
     >
       <Drawer.Screen name="MainStack" component={MainStack} />

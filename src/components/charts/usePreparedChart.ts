@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
+import { isReducedMotion } from '../../device/motion';
 import { initData } from './chartData';
 import type { Prepared } from './chartData';
 
@@ -39,6 +40,11 @@ export function usePreparedChart(data: unknown, settings: ChartSettings) {
   }
   const [grow] = useState(() => new Animated.Value(0));
   useEffect(() => {
+    // Asked for less motion, the chart is drawn grown at once.
+    if (isReducedMotion()) {
+      grow.setValue(1);
+      return;
+    }
     grow.setValue(0);
     const animation = Animated.timing(grow, {
       toValue: 1,

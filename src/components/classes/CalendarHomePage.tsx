@@ -17,6 +17,7 @@ import { useRecordPage } from '../common/useRecordPage';
 import { readableText } from '../../common/contrast';
 import { colors, fontSize, textColors } from '../../common/theme';
 import { addBackHandler } from '../../device/backButton';
+import { useReducedMotion } from '../../device/motion';
 import { useAppDispatch, useSession } from '../../store/hooks';
 import { updateCalendarPage } from '../../store/plainActions';
 import { buildMarks, calendarDays, labelMarks, monthRange } from './calendarMarks';
@@ -106,8 +107,11 @@ export function CalendarHomePage({ route }: Props) {
     ),
   );
 
+  // Without the fade, nothing waits for it.
+  const still = useReducedMotion();
   const later = (run: () => void) => {
-    timers.current.push(setTimeout(run, CALENDAR_FADE));
+    if (still) run();
+    else timers.current.push(setTimeout(run, CALENDAR_FADE));
   };
   const toggleCalendar = () => {
     setViewCalendar((shown) => !shown);
@@ -174,6 +178,7 @@ export function CalendarHomePage({ route }: Props) {
           visible={viewCalendar}
           unmountOnHide={viewCalendarContainer}
           duration={CALENDAR_FADE}
+          animate={!still}
         >
           <Calendar
             testID="month-calendar"

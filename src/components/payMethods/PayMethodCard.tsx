@@ -3,7 +3,14 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, textColors } from '../../common/theme';
 import type { PayMethod } from '../../store/records/members';
-import { BANK_ACCOUNT_ID, TEXTS, expiryText, imageFor, isDefaultFor } from './payMethods';
+import {
+  BANK_ACCOUNT_ID,
+  TEXTS,
+  brandName,
+  expiryText,
+  imageFor,
+  isDefaultFor,
+} from './payMethods';
 import type { DefaultKind, Defaults } from './payMethods';
 import { Button, IconButton } from '../common/Button';
 
@@ -59,7 +66,7 @@ export function PayMethodCard({
         <Image
           source={imageFor(payMethod.type)}
           style={styles.image}
-          accessibilityLabel={payMethod.type || what}
+          accessibilityLabel={brandName(payMethod.type)}
           testID={`pay-method-image-${payMethod.type}`}
         />
         <View style={styles.details}>

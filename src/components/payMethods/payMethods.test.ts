@@ -1,7 +1,14 @@
 import { readPayMethod } from '../../api/records/members';
 import { pointAtPlatform } from '../../config';
 import { payMethod } from '../../testing/records';
-import { deletionRule, expiryText, imageKind, isDefaultFor, payFormAddress } from './payMethods';
+import {
+  brandName,
+  deletionRule,
+  expiryText,
+  imageKind,
+  isDefaultFor,
+  payFormAddress,
+} from './payMethods';
 
 describe('the pay method texts and pictures', () => {
   it.each([
@@ -17,15 +24,16 @@ describe('the pay method texts and pictures', () => {
   });
 
   it.each([
-    ['visa', 'visa'],
-    ['amex', 'amex'],
-    ['disc', 'disc'],
-    ['mc', 'mc'],
-    ['ach', 'bank'],
-    ['VISA', 'bank'],
-    ['', 'bank'],
-  ])('shows the type %p with the %s picture', (type, kind) => {
+    ['visa', 'visa', 'Visa'],
+    ['amex', 'amex', 'American Express'],
+    ['disc', 'disc', 'Discover'],
+    ['mc', 'mc', 'Mastercard'],
+    ['ach', 'bank', 'Bank account'],
+    ['VISA', 'bank', 'Bank account'],
+    ['', 'bank', 'Bank account'],
+  ])('shows the type %p with the %s picture, named %p', (type, kind, name) => {
     expect(imageKind(type)).toBe(kind);
+    expect(brandName(type)).toBe(name);
   });
 });
 

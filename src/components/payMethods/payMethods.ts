@@ -63,6 +63,17 @@ export function imageKind(type: string): ImageKind {
 
 export const imageFor = (type: string): ImageSourcePropType => IMAGES[imageKind(type)];
 
+const BRAND_NAMES: Record<ImageKind, string> = {
+  visa: 'Visa',
+  amex: 'American Express',
+  disc: 'Discover',
+  mc: 'Mastercard',
+  bank: 'Bank account',
+};
+
+/** The pay method's kind as people say it, for its picture: "Mastercard", not "mc". */
+export const brandName = (type: string): string => BRAND_NAMES[imageKind(type)];
+
 /** "Exp: MM/YY", or null for a bank account, which has no expiry. */
 export function expiryText(payMethod: PayMethod): string | null {
   if (payMethod.payMethodId === BANK_ACCOUNT_ID) return null;

@@ -5,6 +5,7 @@ import { Image, Modal, Pressable, StyleSheet, View, useWindowDimensions } from '
 import { colors } from '../../common/theme';
 import { config, withImageScheme } from '../../config';
 import { savePicture } from '../../device/files';
+import { useReducedMotion } from '../../device/motion';
 import { showToast } from '../../device/toast';
 import { useSession } from '../../store/hooks';
 import { IconButton } from '../common/Button';
@@ -32,17 +33,25 @@ export type ChatImageViewerProps = {
   /** The base64 data, or the same address. */
   save: string;
   mimeType?: string;
+  /** What the picture is ("Picture from Sam Okafor, ..."): its text alternative and the viewer's name. */
+  label?: string;
   onClose: (open: false) => void;
 };
 
 /** One chat picture large over the chat page, with a way to save it on the device. */
-export function ChatImageViewer({ picture, save, onClose }: ChatImageViewerProps) {
+export function ChatImageViewer({
+  picture,
+  save,
+  label = 'Picture',
+  onClose,
+}: ChatImageViewerProps) {
   const { backgroundColor, lightBackgroundColor } = useSession((s) => ({
     backgroundColor: s.backgroundColor,
     lightBackgroundColor: s.lightBackgroundColor,
   }));
   const { width } = useWindowDimensions();
   const [loading, setLoading] = useState(true);
+  const still = useReducedMotion();
   const close = () => onClose(false);
   const source = picture.startsWith('data:') ? picture : withImageScheme(picture);
 
@@ -58,7 +67,14 @@ export function ChatImageViewer({ picture, save, onClose }: ChatImageViewerProps
   };
 
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={close}>
+    // The web draws the modal as the dialog element itself, so the name goes on the modal.
+    <Modal
+      transparent
+      visible
+      animationType={still ? 'none' : 'slide'}
+      onRequestClose={close}
+      {...{ 'aria-label': label }}
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -73,6 +89,7 @@ export function ChatImageViewer({ picture, save, onClose }: ChatImageViewerProps
           source={{ uri: source }}
           style={{ width: width - 20, height: 350 }}
           resizeMode="contain"
+          accessibilityLabel={label}
           onLoadEnd={() => setLoading(false)}
           testID="chat-image-viewer-picture"
         />

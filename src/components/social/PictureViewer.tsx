@@ -16,7 +16,8 @@ export type PictureViewerProps = {
 /** A member's picture over the whole screen, closed with its own control. */
 export function PictureViewer({ picture, width, height, onClose }: PictureViewerProps) {
   return (
-    <Modal transparent visible onRequestClose={onClose}>
+    // The web draws the modal as the dialog element itself, so the name goes on the modal.
+    <Modal transparent visible onRequestClose={onClose} {...{ 'aria-label': 'Member picture' }}>
       <View style={styles.viewer} testID="picture-viewer">
         <Image
           source={{ uri: withImageScheme(picture) }}

@@ -1,8 +1,9 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { readLoginRecord } from '../../../api/loginRecord';
 import type { MainStackParamList } from '../../../navigation/types';
 import { useRecordPage } from '../../common/useRecordPage';
 import { openChatLink } from '../../../device/chatLink';
@@ -21,6 +22,10 @@ export function QrCodeRenderPage({ route }: Props) {
     qsi: s.qsi,
     ticket: s.ticket,
   }));
+  const [name, setName] = useState('');
+  useEffect(() => {
+    void readLoginRecord().then((login) => setName(login?.USERNAME ?? ''));
+  }, []);
 
   useEffect(() => {
     const link = openChatLink('/checkIn');
@@ -34,7 +39,15 @@ export function QrCodeRenderPage({ route }: Props) {
   return (
     <View style={styles.page} testID="qr-code-page">
       {code ? (
-        <QRCode value={code} size={200} color={colors.black} backgroundColor={colors.white} />
+        // The drawing says nothing to a screen reader: the box around it names it.
+        <View
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={name ? `Check-in code for ${name}` : 'Check-in code'}
+          testID="qr-code"
+        >
+          <QRCode value={code} size={200} color={colors.black} backgroundColor={colors.white} />
+        </View>
       ) : null}
     </View>
   );

@@ -1,15 +1,18 @@
 import type { ReactNode } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { TextInput } from 'react-native';
 
 import { useSession } from '../../../store/hooks';
+import { SkipLink } from '../../../device/skipLink';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { ChatImageViewer } from '../ChatImageViewer';
 import { Composer } from './Composer';
 import type { ComposerProps } from './Composer';
 import { useComposerSpace } from './devicePrompts';
 
-/** A chat picture opened large: what to show, what to save and its type. */
-export type OpenPicture = { show: string; save: string; mime: string };
+/** A chat picture opened large: what to show, what to save, its type and what it is. */
+export type OpenPicture = { show: string; save: string; mime: string; label: string };
 
 export type ChatFrameProps = {
   testID: string;
@@ -32,6 +35,7 @@ export function ChatFrame({
   children,
 }: ChatFrameProps) {
   const composerSpace = useComposerSpace();
+  const field = useRef<TextInput>(null);
   const colours = useSession((s) => ({
     canvasColor: s.canvasColor,
     lightBackgroundColor: s.lightBackgroundColor,
@@ -39,9 +43,16 @@ export function ChatFrame({
   }));
   return (
     <View style={[styles.page, { backgroundColor: colours.canvasColor }]} testID={testID}>
+      {/* A long conversation lies between the page's top and the composer. */}
+      <SkipLink
+        label="Skip to message box"
+        onPress={() => field.current?.focus()}
+        placement={styles.skip}
+      />
       {children}
       <Composer
         {...composer}
+        inputRef={field}
         lightBackgroundColor={colours.lightBackgroundColor}
         themelightcolor={colours.themelightcolor}
       />
@@ -51,6 +62,7 @@ export function ChatFrame({
           picture={viewer.show}
           save={viewer.save}
           mimeType={viewer.mime}
+          label={viewer.label}
           onClose={onCloseViewer}
         />
       ) : null}
@@ -59,4 +71,8 @@ export function ChatFrame({
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  // Above the composer, clear of the notices that drop from the page's top.
+  skip: { top: 'auto', bottom: 96, left: 8 },
+});

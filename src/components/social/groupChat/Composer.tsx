@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { RefObject } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, fontSize } from '../../../common/theme';
 import { LimitNotice } from '../../common/LimitNotice';
 import { CHAT_TEXT_LIMIT, withinLimit } from '../../common/textLimit';
-import { IconButton } from '../../common/Button';
+import { IconButton, TOUCH_TARGET } from '../../common/Button';
 
 export type ComposerProps = {
   text: string;
@@ -16,6 +17,8 @@ export type ComposerProps = {
   themelightcolor: string;
   /** The camera shows while text is typed too, beside the send button. */
   cameraAlways?: boolean;
+  /** The text field, for moving the focus to it. */
+  inputRef?: RefObject<TextInput | null>;
 };
 
 /** The composer: the text field, the camera (while empty) and the send button (while not). */
@@ -28,11 +31,18 @@ export function Composer({
   lightBackgroundColor,
   themelightcolor,
   cameraAlways = false,
+  inputRef,
 }: ComposerProps) {
+  // The send button goes with the text it sent: the focus goes back to the field, not the page.
+  const send = () => {
+    onSend();
+    inputRef?.current?.focus();
+  };
   return (
     <View style={[styles.card, { backgroundColor: lightBackgroundColor }]}>
       <View style={styles.fieldColumn}>
         <TextInput
+          ref={inputRef}
           style={styles.field}
           value={text}
           onChangeText={(next) => onText(withinLimit(next, CHAT_TEXT_LIMIT))}
@@ -44,12 +54,12 @@ export function Composer({
         <LimitNotice text={text} limit={CHAT_TEXT_LIMIT} />
       </View>
       {text === '' || cameraAlways ? (
-        <IconButton label="Send pictures" onPress={onPictures} hitSlop={8} style={styles.icon}>
+        <IconButton label="Send pictures" onPress={onPictures} style={styles.icon}>
           <Ionicons name="camera" size={26} color={themelightcolor} />
         </IconButton>
       ) : null}
       {text !== '' ? (
-        <IconButton label="Send" onPress={onSend} hitSlop={8} style={styles.icon}>
+        <IconButton label="Send" onPress={send} style={styles.icon}>
           <Ionicons name="paper-plane" size={24} color={themelightcolor} />
         </IconButton>
       ) : null}
@@ -75,5 +85,12 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     paddingHorizontal: 8,
   },
-  icon: { marginLeft: 10 },
+  // The whole target is the button (the web has no touch slop), around an icon of its own size.
+  icon: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    marginLeft: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

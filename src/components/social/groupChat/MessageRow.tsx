@@ -11,8 +11,9 @@ import {
 import { readableText } from '../../../common/contrast';
 import { fontSize } from '../../../common/theme';
 import { withImageScheme } from '../../../config';
+import type { OpenPicture } from './ChatFrame';
 import type { ChatRecord } from './chatRows';
-import { timeLabel } from './chatRows';
+import { pictureLabel, timeLabel } from './chatRows';
 import { IconButton } from '../../common/Button';
 
 const AVATAR = require('../../../common/logo/avatar.png');
@@ -36,7 +37,7 @@ export type MessageRowProps = {
    */
   onAddress?: (record: ChatRecord) => void;
   onCopy?: (record: ChatRecord) => void;
-  onPicture: (picture: { show: string; save: string; mime: string }) => void;
+  onPicture: (picture: OpenPicture) => void;
   /** Month names of older messages: "Jan" in the room, "jan" in a conversation of two. */
   months?: 'title' | 'lower';
 };
@@ -77,10 +78,15 @@ function Content({
   const full = fullPicture(record);
   const thumb = showsThumbnail(record);
   const uri = thumb ? withImageScheme(thumbnailAddress(record)) : full.show;
+  const label = pictureLabel(record);
   return (
-    <IconButton label="Open picture" onPress={() => onPicture(full)}>
+    <IconButton
+      label={`Open ${label.replace(/^P/, 'p')}`}
+      onPress={() => onPicture({ ...full, label })}
+    >
       <Image
         source={{ uri }}
+        accessibilityLabel={label}
         style={styles.picture}
         onLoadEnd={() => setLoading(false)}
         testID="chat-picture"

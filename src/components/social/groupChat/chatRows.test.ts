@@ -1,7 +1,15 @@
-import { isShown, timeLabel } from './chatRows';
+import { isShown, pictureLabel, timeLabel } from './chatRows';
 import { pictureFileName } from '../ChatImageViewer';
 
 describe('chat rows', () => {
+  it.each([
+    ['2027-01-02 09:30:00 AM', 'Picture from Sam Okafor, 2 Jan 2027 9:30 AM'],
+    ['2026-12-31 11:05:59 PM', 'Picture from Sam Okafor, 31 Dec 2026 11:05 PM'],
+    ['yesterday', 'Picture from Sam Okafor'],
+  ])('names a picture sent at %p: %p', (dateTime, label) => {
+    expect(pictureLabel({ senderName: 'Sam Okafor', dateTime })).toBe(label);
+  });
+
   it.each<[string, { senderId: number; receiverId: number }, boolean]>([
     ['to everyone', { senderId: 2, receiverId: 0 }, true],
     ['private to the member', { senderId: 2, receiverId: 1 }, true],

@@ -42,6 +42,13 @@ export function timeLabel(
   return `${hours}:${minutes} ${half}`.trim();
 }
 
+/** What a picture in a message is, for a screen reader: "Picture from Sam Okafor, 2 Jan 2027 9:30 AM". */
+export function pictureLabel(record: Pick<ChatRecord, 'senderName' | 'dateTime'>): string {
+  const when = dayjs(record.dateTime, CHAT_PATTERN);
+  const from = `Picture from ${record.senderName}`;
+  return when.isValid() ? `${from}, ${when.format('D MMM YYYY h:mm A')}` : from;
+}
+
 /**
  * What tells one message from another: its stored id, or, from a server that names none, what
  * it says, who sent it to whom and when (a picture by its stored address, inline or not).
