@@ -29,6 +29,7 @@ describe('theme', () => {
       colors.rowDivider,
       TEXT_CONTRAST,
     ],
+    ['"Load More" on its button', textColors.onOlderMessages, colors.olderMessages, TEXT_CONTRAST],
     ['"N places left" on white', textColors.secondary, colors.white, TEXT_CONTRAST],
     ['"N places left" on the pale canvas', textColors.secondary, PALE_CANVAS, TEXT_CONTRAST],
     [

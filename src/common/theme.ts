@@ -71,6 +71,7 @@ export const textColors = {
   onDanger: readableText(colors.danger, colors.white),
   onConfirm: readableText(colors.confirm, colors.white),
   onWarning: readableText(colors.warning, colors.white),
+  onOlderMessages: readableText(colors.olderMessages, colors.white),
   onMenuGrey: readableText(colors.menuGrey, colors.white),
   /** Grey labels, dates and placeholders on white or the pale canvas. */
   secondary: readableShade(PALE_CANVAS, colors.menuGrey),

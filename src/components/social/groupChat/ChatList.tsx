@@ -4,7 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { FlatList, Platform, ScrollView, StyleSheet } from 'react-native';
 
-import { colors, fontSize } from '../../../common/theme';
+import { colors, fontSize, textColors } from '../../../common/theme';
 import type { ChatRecord } from './chatRows';
 import { Button, IconButton } from '../../common/Button';
 
@@ -209,7 +209,7 @@ const styles = StyleSheet.create({
     marginVertical: 8,
   },
   disabled: { opacity: 0.5 },
-  moreText: { color: colors.white, fontWeight: 'bold', fontSize: fontSize(14) },
+  moreText: { color: textColors.onOlderMessages, fontWeight: 'bold', fontSize: fontSize(14) },
   badge: {
     position: 'absolute',
     right: 16,
