@@ -63,7 +63,8 @@ export function RadioGroup({
 
 const styles = StyleSheet.create({
   group: { flexDirection: 'column' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', width: 190 },
+  // narrower than two choices (a zoomed page), the grid is one column
+  grid: { flexDirection: 'row', flexWrap: 'wrap', width: 190, maxWidth: '100%' },
   choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
   half: { width: 95 },
   hidden: { opacity: 0 },
