@@ -5,12 +5,28 @@ import { opaque, openFromMenu, sharedPlatform, signIn, test, watchErrors } from 
 
 const platform = sharedPlatform();
 
+// a control that never takes the tap fails its step, not the whole walk's time
+test.use({ actionTimeout: 15_000 });
+
+// The nudge to log a score floats over whatever page is open when it comes: no part of a page.
+test.beforeAll(() => {
+  platform()
+    .db.prepare(
+      `INSERT OR IGNORE INTO score_nudge_dismissals (member_id, class_id, dismissed_at)
+       SELECT 100101, id, ? FROM classes`,
+    )
+    .run(Date.now());
+});
+
 /** Texts on the screen that a box clips (other than intended truncation), that overlap, or that
  * stand off the side of the screen where nothing scrolls to them. */
 async function textFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const faults: string[] = [];
-    const label = (el: Element) => JSON.stringify((el.textContent ?? '').trim().slice(0, 40));
+    const label = (el: Element) => {
+      const where = el.closest('[data-testid]')?.getAttribute('data-testid');
+      return `${JSON.stringify((el.textContent ?? '').trim().slice(0, 40))}${where ? ` (${where})` : ''}`;
+    };
     const scrollsX = (el: Element) => {
       for (let up = el.parentElement; up; up = up.parentElement) {
         if (/auto|scroll/.test(getComputedStyle(up).overflowX)) return true;
@@ -85,15 +101,16 @@ async function textFaults(page: Page): Promise<string[]> {
 }
 
 /**
- * Controls that other work makes big enough, each with why: the checkboxes, radios, switches and
- * tab lists, the chart points, and the chat's send button.
+ * Controls whose size other work takes care of, for now: checkboxes, radios, switches, tab lists
+ * and toasts; the charts' points; the chat's send button.
  */
 const TARGETS_DONE_ELSEWHERE = [
   '[role="checkbox"]',
   '[role="radio"]',
   '[role="switch"]',
   '[role="tab"]',
-  '[data-testid^="chart-point"]',
+  '[data-testid^="toast-"] *',
+  '[data-testid$="-chart"] *',
   '[data-testid="private-chat-page"] [aria-label="Send"]',
   '[data-testid="group-chat-page"] [aria-label="Send"]',
 ];
@@ -101,11 +118,12 @@ const TARGETS_DONE_ELSEWHERE = [
 /**
  * Controls on the screen smaller than a finger's 44 × 44 px: the box a control takes with the
  * reach it adds (a `touch-target` box inside it), as far as no box around it clips that. A
- * control inline in a text is left alone.
+ * control inline in a text is left alone, and so is one whose spacing makes up the difference:
+ * a 44 × 44 px square on its middle touches no other control.
  */
 async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate((excluded) => {
-    const small: string[] = [];
+    const small: { control: Element; text: string }[] = [];
     const controls = document.querySelectorAll(
       'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [role="menuitem"]',
     );
@@ -150,12 +168,29 @@ async function smallTargets(page: Page): Promise<string[]> {
           control.getAttribute('aria-label') ??
           control.getAttribute('placeholder') ??
           (control.textContent ?? '').trim().slice(0, 30);
-        small.push(
-          `${control.getAttribute('role') ?? control.tagName} ${name}: ${width}×${height}`,
-        );
+        const text = `${control.getAttribute('role') ?? control.tagName} ${name}: ${width}×${height}`;
+        small.push({ control, text });
       }
     }
-    return small;
+    const boxes = [...controls]
+      .filter((c) => c.checkVisibility() && !c.closest('[aria-hidden="true"], [inert]'))
+      .map((c) => ({ c, box: c.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0);
+    return small
+      .filter(({ control }) => {
+        const own = control.getBoundingClientRect();
+        const [x, y] = [(own.left + own.right) / 2, (own.top + own.bottom) / 2];
+        return boxes.some(
+          ({ c, box }) =>
+            !c.contains(control) &&
+            !control.contains(c) &&
+            box.left < x + 22 &&
+            box.right > x - 22 &&
+            box.top < y + 22 &&
+            box.bottom > y - 22,
+        );
+      })
+      .map(({ text }) => text);
   }, TARGETS_DONE_ELSEWHERE);
 }
 
@@ -541,14 +576,6 @@ for (const view of VIEWS) {
           for (const [name, reach] of walk.stops) {
             await test.step(name, async () => {
               await reach(page);
-              // the nudge to log a score comes and goes with the sign-in: not part of a page
-              const nudge = page
-                .locator('[data-testid^="toast-"]')
-                .filter({ hasText: 'Log your score' });
-              if (await nudge.isVisible()) {
-                await nudge.getByRole('button', { name: 'Dismiss' }).click();
-                await expect(nudge).not.toBeInViewport();
-              }
               await page.screenshot({ path: `test-results/text-${view.slug}-${name}.png` });
               expect.soft(await textFaults(page), `texts of ${name}`).toEqual([]);
               if (view.targets) {

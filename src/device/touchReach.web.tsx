@@ -9,14 +9,17 @@ import type { TouchReachAdapter } from './touchReach.types';
  */
 export function TouchReach({ slop }: { slop?: Insets }) {
   if (!slop) return null;
+  // the box stands inside the control's border: a little more makes up for it
   const reach = {
-    top: -(slop.top ?? 0),
-    bottom: -(slop.bottom ?? 0),
-    left: -(slop.left ?? 0),
-    right: -(slop.right ?? 0),
+    top: -(slop.top ?? 0) - BORDER,
+    bottom: -(slop.bottom ?? 0) - BORDER,
+    left: -(slop.left ?? 0) - BORDER,
+    right: -(slop.right ?? 0) - BORDER,
   };
   return <View style={[styles.reach, reach]} testID="touch-target" aria-hidden />;
 }
+
+const BORDER = 2;
 
 const styles = StyleSheet.create({ reach: { position: 'absolute' } });
 

@@ -75,6 +75,7 @@ export function AnnouncementPage() {
         <Button
           label={today.format('MMMM D, YYYY')}
           onPress={goToCalendar}
+          style={styles.dateButton}
           textStyle={styles.date}
         />
         <IconButton label="Close" onPress={() => navigate('splashScreenPage')} style={styles.close}>
@@ -115,6 +116,7 @@ const styles = StyleSheet.create({
     // room for the close button, so that a long or large date wraps before it
     paddingHorizontal: 58,
   },
+  dateButton: { flexShrink: 1 },
   date: {
     textAlign: 'center',
     fontWeight: 'bold',

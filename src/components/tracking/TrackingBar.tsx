@@ -98,6 +98,7 @@ const styles = StyleSheet.create({
   },
   tabText: { fontWeight: 'bold', fontSize: fontSize(15) },
   filter: {
+    minHeight: 44,
     marginHorizontal: 12,
     marginBottom: 8,
     borderWidth: 1,

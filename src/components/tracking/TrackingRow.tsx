@@ -137,7 +137,8 @@ export function TrackingHeaderRow({ movement, records }: { movement: boolean; re
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  // room for the icons' reach inside the card, which clips
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
   header: { paddingVertical: 10, backgroundColor: colors.white },
   icon: { width: 32, alignItems: 'center', justifyContent: 'center' },
   // Where the row is too narrow for every column (a zoomed page), the columns go on two or more

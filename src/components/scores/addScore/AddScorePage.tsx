@@ -180,7 +180,8 @@ export function AddScorePage({ route }: Props) {
           />
         </View>
         <Button
-          label={`Score date ${date}`}
+          // the name holds the date as the button shows it
+          label={`Score date, ${dayjs(date).format('dddd, MMMM D, YYYY')}`}
           style={styles.dateRow}
           onPress={() => (params.date ? undefined : setPicking(true))}
           disabled={params.date !== undefined}
