@@ -33,6 +33,13 @@ async function textFaults(page: Page): Promise<string[]> {
       }
       return false;
     };
+    const clip = (a: DOMRect, b: DOMRect) =>
+      DOMRect.fromRect({
+        x: Math.max(a.left, b.left),
+        y: Math.max(a.top, b.top),
+        width: Math.max(0, Math.min(a.right, b.right) - Math.max(a.left, b.left)),
+        height: Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top)),
+      });
     const shown: { el: Element; box: DOMRect }[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -65,7 +72,8 @@ async function textFaults(page: Page): Promise<string[]> {
       // only what the member sees: the text is on top where it stands
       const hit = document.elementFromPoint(x, y);
       if (!hit || !(el.contains(hit) || hit.contains(el))) continue;
-      shown.push({ el, box });
+      // a text cut short with an ellipsis shows only what its box holds
+      shown.push({ el, box: truncates ? clip(box, el.getBoundingClientRect()) : box });
       for (let up = el.parentElement; up && !truncates; up = up.parentElement) {
         const overflow = getComputedStyle(up);
         // what a scroll view hides the member scrolls to
