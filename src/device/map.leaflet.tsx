@@ -17,11 +17,16 @@ import {
 import { LEAFLET_CSS } from './map.leafletStyles';
 import type { MapViewProps, Region } from './map.types';
 
+// The zoom buttons take a finger, where the library draws them for a mouse's pointer.
+const ZOOM_BUTTONS = `
+.leaflet-touch .leaflet-bar a, .leaflet-bar a { width: 44px; height: 44px; line-height: 44px; }
+`;
+
 // The stylesheet goes into the page once, when this chunk first runs.
 if (typeof document !== 'undefined' && !document.getElementById('leaflet-styles')) {
   const sheet = document.createElement('style');
   sheet.id = 'leaflet-styles';
-  sheet.textContent = LEAFLET_CSS;
+  sheet.textContent = LEAFLET_CSS + ZOOM_BUTTONS;
   document.head.appendChild(sheet);
 }
 

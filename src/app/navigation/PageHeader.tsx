@@ -98,7 +98,12 @@ const styles = StyleSheet.create({
   side: { minWidth: '25%', height: '100%', justifyContent: 'center' },
   right: { alignItems: 'flex-end', paddingRight: 6 },
   leftButtons: { flexDirection: 'row', alignItems: 'center', paddingLeft: 6 },
+  // the drawn icon is small; the button around it takes a whole finger
   iconButton: {
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
     padding: 6,
     borderWidth: 1,
     borderColor: 'transparent',

@@ -35,7 +35,8 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.white, flexDirection: 'row', alignItems: 'center' },
   arrow: {
     width: '15%',
-    height: 40,
+    minWidth: 44,
+    height: 44,
     alignItems: 'center',
     justifyContent: 'center',
     borderRightWidth: StyleSheet.hairlineWidth,

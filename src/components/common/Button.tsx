@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import type { Insets, LayoutChangeEvent, PressableProps, StyleProp, TextStyle } from 'react-native';
 import { Pressable, Text } from 'react-native';
 
+import { TouchReach } from '../../device/touchReach';
+
 /** The smallest touch target, in points, that a finger hits reliably. */
 export const TOUCH_TARGET = 44;
 
@@ -36,7 +38,7 @@ export type IconButtonProps = PressableRest & {
 
 /**
  * The reach that takes a control of this laid-out size to the touch target, so that a small
- * button is easy to hit without growing on the page (native only: the web has no touch slop).
+ * button is easy to hit without growing on the page (on the web through a box that reaches out).
  */
 export function slopFor(width: number, height: number, least = 0): Insets | undefined {
   const x = Math.max(least, Math.ceil((TOUCH_TARGET - width) / 2));
@@ -70,6 +72,7 @@ export function Button(props: ButtonProps) {
       accessibilityRole="button"
       accessibilityLabel={children === undefined ? undefined : label}
     >
+      <TouchReach slop={target.hitSlop} />
       {children ?? (
         <>
           {before}
@@ -86,6 +89,7 @@ export function IconButton({ label, children, onLayout, hitSlop, ...rest }: Icon
   const target = useTouchTarget(onLayout, hitSlop);
   return (
     <Pressable {...rest} {...target} accessibilityRole="button" accessibilityLabel={label}>
+      <TouchReach slop={target.hitSlop} />
       {children}
     </Pressable>
   );

@@ -212,6 +212,7 @@ const styles = StyleSheet.create({
   label: { width: 90, fontSize: fontSize(15), fontWeight: 'bold', color: colors.text },
   field: {
     flex: 1,
+    minHeight: 44,
     borderWidth: 1,
     borderColor: colors.rule,
     borderRadius: 22,

@@ -75,6 +75,7 @@ export function AnnouncementPage() {
         <Button
           label={today.format('MMMM D, YYYY')}
           onPress={goToCalendar}
+          style={styles.dateButton}
           textStyle={styles.date}
         />
         <IconButton label="Close" onPress={() => navigate('splashScreenPage')} style={styles.close}>
@@ -112,9 +113,25 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 12,
+    // room for the close button, so that a long or large date wraps before it
+    paddingHorizontal: 58,
   },
-  date: { fontWeight: 'bold', color: textColors.secondary, fontSize: fontSize(18) },
-  close: { position: 'absolute', right: 14 },
+  dateButton: { flexShrink: 1 },
+  date: {
+    textAlign: 'center',
+    fontWeight: 'bold',
+    color: textColors.secondary,
+    fontSize: fontSize(18),
+  },
+  // the drawn circle stays where it was; the button around it takes a whole finger
+  close: {
+    position: 'absolute',
+    right: 7,
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   card: {
     backgroundColor: colors.white,
     borderTopWidth: 6,

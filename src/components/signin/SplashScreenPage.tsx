@@ -1,4 +1,4 @@
-import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { LoadingOverlay } from '../common/LoadingOverlay';
 import { resetToTodaysCalendar } from '../../navigation/service';
@@ -42,7 +42,12 @@ export function SplashScreenPage() {
   const openToday = () => (netInfo === true ? resetToTodaysCalendar() : toastNoInternet());
 
   return (
-    <View style={[styles.page, { backgroundColor: canvasColor }]} testID="splash-page">
+    // On a short or zoomed screen the page scrolls to the way to today's classes.
+    <ScrollView
+      style={[styles.page, { backgroundColor: canvasColor }]}
+      contentContainerStyle={styles.content}
+      testID="splash-page"
+    >
       <View style={[styles.band, { height: height / 3.8, backgroundColor }]}>
         <Image
           source={require('../../common/logo/logo.png')}
@@ -79,19 +84,24 @@ export function SplashScreenPage() {
         </View>
       </Button>
       <LoadingOverlay visible={announcementLoading} />
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center' },
+  page: { flex: 1 },
+  content: { flexGrow: 1, alignItems: 'center', paddingBottom: 24 },
   band: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  appLogo: { width: 250, height: 94 },
+  appLogo: { width: 250, height: 94, maxWidth: '90%' },
   gymLogo: { width: 300, height: 250, marginTop: 20, maxWidth: '90%' },
   today: {
     marginTop: 60,
     width: 220,
+    maxWidth: '90%',
     height: 70,
+    // the label keeps clear of the date badge on the right
+    paddingLeft: 16,
+    paddingRight: 66,
     borderRadius: 35,
     backgroundColor: colors.rowDivider,
     // the face is barely darker than the canvas: the edge shows where the button is

@@ -208,6 +208,7 @@ const styles = StyleSheet.create({
   headerLine: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontWeight: 'bold', fontSize: fontSize(16) },
   filter: {
+    minHeight: 44,
     marginTop: 8,
     borderRadius: 4,
     paddingHorizontal: 8,

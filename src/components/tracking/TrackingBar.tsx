@@ -82,12 +82,23 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    // on a narrow or zoomed screen the tabs go on a line of their own rather than off the side
+    flexWrap: 'wrap',
+    rowGap: 8,
+    columnGap: 6,
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  tab: { borderRadius: 20, paddingHorizontal: 20, paddingVertical: 8 },
+  tab: {
+    minHeight: 44,
+    justifyContent: 'center',
+    borderRadius: 22,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+  },
   tabText: { fontWeight: 'bold', fontSize: fontSize(15) },
   filter: {
+    minHeight: 44,
     marginHorizontal: 12,
     marginBottom: 8,
     borderWidth: 1,
@@ -104,6 +115,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 6,
   },
-  side: { marginHorizontal: 8, color: textColors.secondary, fontSize: fontSize(14) },
+  side: { flexShrink: 1, marginHorizontal: 8, color: textColors.secondary, fontSize: fontSize(14) },
   activeSide: { fontWeight: 'bold' },
 });

@@ -49,9 +49,9 @@ describe('TrackingRow', () => {
       expect(row).toEqual(header);
       expect(row).toHaveLength(movement ? 3 : 4);
       // Each a share of the row that its text cannot widen: in a browser a text's box is at least
-      // as wide as its longest word ("Foundations") unless it may shrink below it.
+      // as wide as its longest word ("Foundations") unless a set least width takes its place.
       const widened = row.filter(
-        (c) => c.width === undefined && (c.flex === undefined || c.minWidth !== 0),
+        (c) => c.width === undefined && (c.flex === undefined || typeof c.minWidth !== 'number'),
       );
       expect(widened).toEqual([]);
     },

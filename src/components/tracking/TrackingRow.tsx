@@ -59,7 +59,7 @@ export const TrackingRow = memo(function TrackingRow({
   const noteOpen = open === 'note';
   return (
     <View testID="tracking-row">
-      <View style={[styles.row, { backgroundColor: rowColor, height: noteOpen ? 70 : 60 }]}>
+      <View style={[styles.row, { backgroundColor: rowColor, minHeight: noteOpen ? 70 : 60 }]}>
         <IconButton
           label={`Favourite ${record.TITLE}`}
           onPress={() => onStar(record)}
@@ -145,13 +145,22 @@ export function TrackingHeaderRow({ movement, records }: { movement: boolean; re
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  // room for the icons' reach inside the card, which clips
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
   header: { paddingVertical: 10, backgroundColor: colors.white },
   icon: { width: 32, alignItems: 'center', justifyContent: 'center' },
-  cells: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  // Where the row is too narrow for every column (a zoomed page), the columns go on two or more
+  // lines, the same in the titles as in the rows.
+  cells: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+  },
   // Each column keeps its share of the row: a long text (a scale label such as "Foundations")
   // wraps inside it, where a browser would otherwise widen the column to the longest word.
-  cell: { fontSize: fontSize(13), paddingHorizontal: 3, minWidth: 0 },
+  cell: { fontSize: fontSize(13), paddingHorizontal: 3, minWidth: 66 },
   title: { fontWeight: 'bold', color: colors.black },
   // The scale's share takes a label such as "Foundations" whole on a phone of 390 points.
   name: { flex: 2.6 },

@@ -88,9 +88,7 @@ export function BoardRowView({
             />
           </View>
         </View>
-        <Text style={[styles.cell, styles.name]} numberOfLines={1}>
-          {record.ATHLETENAME}
-        </Text>
+        <Text style={[styles.cell, styles.name]}>{record.ATHLETENAME}</Text>
         <Text style={[styles.cell, styles.scale]} numberOfLines={1}>
           {scaleLabel(scales, record.SCALE)}
         </Text>
@@ -135,13 +133,15 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.rowDivider,
     paddingVertical: 6,
   },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // Too narrow for every column (a zoomed page), the scale, score and likes go on a second line,
+  // the same in the titles as in the rows, and the name keeps room to be read.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 4 },
   lead: { width: MEDAL + PLACE + GENDER, flexDirection: 'row', alignItems: 'center' },
   medal: { width: MEDAL, alignItems: 'center' },
   place: { width: PLACE, textAlign: 'center', fontSize: fontSize(13) },
   cell: { fontSize: fontSize(13), color: colors.strongText },
   // the name takes what the fixed columns leave, however long the texts in it
-  name: { flex: 1, minWidth: 0, marginLeft: 4 },
+  name: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 90, marginLeft: 4 },
   scale: { width: 76 },
   score: { width: 58 },
   likeColumn: { width: 2 * LIKE, flexDirection: 'row', alignItems: 'center' },

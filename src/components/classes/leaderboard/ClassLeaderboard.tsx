@@ -101,6 +101,7 @@ export function ClassLeaderboard({ descriptor }: ClassLeaderboardProps) {
             selectedValue={selected}
             onValueChange={(v) => pick(String(v))}
             accessibilityLabel="Workout part"
+            style={styles.select}
             testID="leaderboard-part"
           >
             {parts.map((part) => (
@@ -153,6 +154,7 @@ export function ClassLeaderboard({ descriptor }: ClassLeaderboardProps) {
             selectedValue={scale}
             onValueChange={(v) => setScale(String(v))}
             accessibilityLabel="Scale filter"
+            style={styles.select}
             testID="leaderboard-scale"
           >
             {scales.map((s) => (
@@ -192,6 +194,8 @@ const styles = StyleSheet.create({
   board: { paddingHorizontal: 8, paddingBottom: 10 },
   controls: { flexDirection: 'row', alignItems: 'flex-start', zIndex: 2 },
   partPicker: { width: '48%' },
+  // a finger's height, as every control
+  select: { minHeight: 44 },
   scalePicker: { flex: 1 },
   genderBox: {
     flexDirection: 'row',
@@ -199,6 +203,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.controlBorder,
     borderRadius: 4,
+    minHeight: 44,
     paddingHorizontal: 6,
     paddingVertical: 6,
     marginHorizontal: 4,
@@ -207,6 +212,6 @@ const styles = StyleSheet.create({
   // the chosen filter is marked by more than its name: a heavier edge
   genderChecked: { borderWidth: 2, borderColor: colors.text },
   genderText: { fontSize: fontSize(12), marginRight: 4, color: colors.text },
-  dropDown: { position: 'absolute', top: 34, left: 0, zIndex: 3, backgroundColor: colors.white },
+  dropDown: { position: 'absolute', top: 44, left: 0, zIndex: 3, backgroundColor: colors.white },
   red: { paddingVertical: 14 },
 });

@@ -95,7 +95,14 @@ export function AddButton({ text, brand, enabled, onPress }: AddButtonProps) {
 export const contactStyles = StyleSheet.create({
   heading: { fontWeight: 'bold', fontSize: fontSize(17), color: colors.text },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, marginTop: 4 },
-  field: { flex: 1, fontSize: fontSize(16), color: colors.text, paddingVertical: 6, minWidth: 0 },
+  field: {
+    flex: 1,
+    minHeight: 44,
+    fontSize: fontSize(16),
+    color: colors.text,
+    paddingVertical: 6,
+    minWidth: 0,
+  },
   underlined: { borderBottomWidth: 1, borderBottomColor: colors.menuGrey },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.rule, marginVertical: 14 },
 });

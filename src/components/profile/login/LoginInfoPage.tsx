@@ -252,6 +252,7 @@ const styles = StyleSheet.create({
   loginRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 18 },
   loginField: {
     flex: 1,
+    minHeight: 44,
     paddingVertical: 8,
     fontWeight: 'bold',
     color: textColors.secondary,

@@ -53,6 +53,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.greyText,
   },
-  field: { flex: 1, paddingVertical: 8, fontSize: fontSize(16), color: colors.black },
+  field: {
+    flex: 1,
+    minHeight: 44,
+    paddingVertical: 8,
+    fontSize: fontSize(16),
+    color: colors.black,
+  },
   eye: { paddingHorizontal: 8, paddingVertical: 4 },
 });

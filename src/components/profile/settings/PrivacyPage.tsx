@@ -86,11 +86,19 @@ const styles = StyleSheet.create({
   },
   card: {
     flexDirection: 'row',
+    // too narrow for both (a zoomed page), the choices go below the label
+    flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: colors.white,
     borderRadius: 6,
     padding: 12,
     marginBottom: 8,
   },
-  label: { flex: 1, fontSize: fontSize(15), color: colors.text, fontWeight: 'bold' },
+  label: {
+    flexGrow: 1,
+    flexBasis: 80,
+    fontSize: fontSize(15),
+    color: colors.text,
+    fontWeight: 'bold',
+  },
 });

@@ -73,7 +73,8 @@ export function RadioGroup({
 
 const styles = StyleSheet.create({
   group: { flexDirection: 'column' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', width: 190 },
+  // narrower than two choices (a zoomed page), the grid is one column
+  grid: { flexDirection: 'row', flexWrap: 'wrap', width: 190, maxWidth: '100%' },
   choice: { flexDirection: 'row', alignItems: 'center' },
   // The whole row is the target: the circle and its label.
   radio: { flex: 1, justifyContent: 'flex-start' },

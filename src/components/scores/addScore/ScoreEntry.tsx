@@ -103,6 +103,7 @@ export function ScoreEntry({
           selectedValue={scale}
           onValueChange={(value) => onScale(String(value))}
           accessibilityLabel="Scale"
+          style={styles.select}
           testID="score-scale"
         >
           {scales.map((entry) => (
@@ -118,6 +119,7 @@ const styles = StyleSheet.create({
   entry: { paddingHorizontal: 16, paddingTop: 8 },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginVertical: 6 },
   field: {
+    minHeight: 44,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 4,
@@ -130,6 +132,7 @@ const styles = StyleSheet.create({
   long: { width: 90 },
   colon: { marginHorizontal: 4, fontSize: fontSize(18), fontWeight: 'bold' },
   unit: { marginLeft: 8, marginRight: 8, fontSize: fontSize(15), color: colors.labelText },
+  select: { minHeight: 44 },
   scale: {
     borderWidth: 1,
     borderColor: colors.border,

@@ -151,6 +151,7 @@ const styles = StyleSheet.create({
   content: { padding: 10, paddingBottom: 30 },
   title: { fontSize: fontSize(22), fontWeight: 'bold', color: colors.text, textAlign: 'center' },
   search: {
+    minHeight: 44,
     marginTop: 10,
     borderRadius: 20,
     borderWidth: 1,

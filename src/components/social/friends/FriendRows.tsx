@@ -107,12 +107,19 @@ export function useOneOpenRow(): {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
+  // on a narrow or zoomed screen the detail and its button go on a second line, not off the side
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+  },
   date: { width: 70, alignItems: 'center' },
   small: { fontSize: fontSize(11) },
   day: { fontSize: fontSize(22), fontWeight: 'bold' },
-  title: { flex: 1, fontSize: fontSize(15), marginHorizontal: 8 },
-  detail: { fontSize: fontSize(14), marginRight: 10 },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 80, fontSize: fontSize(15), marginHorizontal: 8 },
+  detail: { flexShrink: 1, fontSize: fontSize(14), marginRight: 10 },
   section: { backgroundColor: colors.white, paddingHorizontal: 12, paddingVertical: 8 },
   bar: { paddingVertical: 8, alignItems: 'center' },
   barText: { color: colors.white, fontWeight: 'bold', fontSize: fontSize(16) },
