@@ -5,6 +5,7 @@ import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message'
 import { readableText } from '../common/contrast';
 import { colors, fontSize } from '../common/theme';
 import { useOffScreen } from './offScreen';
+import { TouchReach } from './touchReach';
 import type { ToastType } from './toast';
 
 // The toast library and its animations, fetched once the first screen shows (see toast.tsx).
@@ -50,7 +51,13 @@ function Message({ text1, props, hide, type, isVisible }: ToastConfigParams<Mess
     >
       <Text style={[styles.text, textColour]}>{text1}</Text>
       {button ? (
-        <Pressable onPress={onButton} accessibilityRole="button" style={styles.button}>
+        <Pressable
+          onPress={onButton}
+          accessibilityRole="button"
+          style={styles.button}
+          hitSlop={BUTTON_REACH}
+        >
+          <TouchReach slop={BUTTON_REACH} />
           <Text style={[styles.buttonText, textColour, snack && styles.snackButton]}>{button}</Text>
         </Pressable>
       ) : null}
@@ -60,14 +67,18 @@ function Message({ text1, props, hide, type, isVisible }: ToastConfigParams<Mess
           accessibilityRole="button"
           accessibilityLabel={props.dismissLabel}
           style={styles.button}
-          hitSlop={8}
+          hitSlop={BUTTON_REACH}
         >
+          <TouchReach slop={BUTTON_REACH} />
           <Text style={[styles.buttonText, textColour]}>✕</Text>
         </Pressable>
       ) : null}
     </View>
   );
 }
+
+/** A toast's buttons are drawn small; a finger's 44 px reach them all the same. */
+const BUTTON_REACH = { top: 10, bottom: 10, left: 10, right: 10 };
 
 // Keyed by the count, a message repeated word for word is a new live region, not an unchanged one.
 const message = (p: ToastConfigParams<MessageProps>) => <Message key={p.props?.shown} {...p} />;
@@ -98,7 +109,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   text: { flex: 1, fontSize: fontSize(15) },
-  button: { marginLeft: 12, paddingVertical: 4, paddingHorizontal: 6 },
+  // apart by their reach, so that a finger meant for one never takes the other
+  button: { marginLeft: 20, paddingVertical: 4, paddingHorizontal: 6 },
   buttonText: { fontWeight: 'bold', fontSize: fontSize(14) },
   snackButton: { color: '#30BDEA' },
 });

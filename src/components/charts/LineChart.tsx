@@ -188,9 +188,12 @@ function LineChartView(props: LineChartProps) {
                 pointerEvents="none"
                 style={[
                   styles.valueLabel,
+                  // the first and the last label keep inside the chart: they open away from its edge
                   i === 0
                     ? { left: point.gap, alignItems: 'flex-start' }
-                    : { left: point.gap - LABEL_BOX / 2, width: LABEL_BOX },
+                    : i === points.length - 1
+                      ? { right: rowWidth - point.gap, alignItems: 'flex-end' }
+                      : { left: point.gap - LABEL_BOX / 2, width: LABEL_BOX },
                   { bottom: point.ratioY - shift + 10 },
                 ]}
               >
