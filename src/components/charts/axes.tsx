@@ -7,8 +7,8 @@ import type { Guide, PreparedPoint, PreparedSeries } from './chartData';
 
 export const AXIS_COLOR = '#e0e0e0';
 export const LABEL_COLOR: string = colors.black;
-/** Room above the largest value inside the plot area. */
-export const TOP_MARGIN = 20;
+/** Room above the largest value inside the plot area, for the score written over its point. */
+export const TOP_MARGIN = 28;
 export const LABEL_COLUMN_WIDTH = 33;
 
 /** The y axis: a 1-px line as high as the plot area. */

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Glyph } from '../../common/Glyph';
 import type { Ref } from 'react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { AccessibilityActionEvent } from 'react-native';
 // The Animated-based swipe, which runs the same on web as on phones.
@@ -82,13 +82,18 @@ export function LeaderboardListRow({
   const onAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === DELETE_ACTION) onAskDelete(entry);
   };
-  const openActions = () =>
+  // A swipe that starts on the actions button carries it along under the finger: the press
+  // that ends the swipe is no press of the button.
+  const swiped = useRef(false);
+  const openActions = () => {
+    if (swiped.current) return;
     showActionSheet(
       { title: entry.LABEL, options: [DELETE_SCORE, CANCEL], cancelButtonIndex: 1 },
       (index) => {
         if (index === 0) onAskDelete(entry);
       },
     );
+  };
   const row = (
     <View style={styles.row}>
       <Button
@@ -109,6 +114,7 @@ export function LeaderboardListRow({
           <ScoreWithLikes entry={entry} />
           <IconButton
             label={moreActionsLabel(entry)}
+            onPressIn={() => (swiped.current = false)}
             onPress={openActions}
             style={styles.more}
             testID={`lboard-actions-${rowKey}`}
@@ -137,6 +143,8 @@ export function LeaderboardListRow({
           rightThreshold={40}
           // web has no native animation driver
           useNativeAnimations={Platform.OS !== 'web'}
+          onSwipeableOpenStartDrag={() => (swiped.current = true)}
+          onSwipeableCloseStartDrag={() => (swiped.current = true)}
           onSwipeableWillOpen={() => {
             setRevealed(true);
             onSwipeOpen(rowKey);
