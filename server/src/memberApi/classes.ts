@@ -18,8 +18,8 @@ import type { GymRow, MemberRow } from './access.ts';
 import { MAX_RANGE_DAYS, addDays, instantOf, localDay, wireDateTime } from '../common/dates.ts';
 import { dayRange } from './dayParams.ts';
 import { ApiError } from './errors.ts';
-import { HIDDEN_NAME, privacyOf, readerOf } from './privacy.ts';
-import type { Reader } from './privacy.ts';
+import { HIDDEN_NAME, audienceOf, inAudience, readerOf, viewKey } from './privacy.ts';
+import type { Audience, Reader } from './privacy.ts';
 import { JsonText } from './router.ts';
 import type { ApiCall, Endpoint, HandlerContext } from './router.ts';
 
@@ -208,29 +208,14 @@ export function classTime(stamp: string, zone: string): ClassTime {
   return found;
 }
 
-/**
- * Who sees a booked or waiting member's name besides the member: every member of the gym, the
- * members they follow, or no one.
- */
-type Shown = 'everyone' | 'followed' | 'nobody';
-
 /** A member of a class's attendees or line, written with their name and without it. */
-type ShapedMember = { id: number; shown: Shown; named: string; unnamed: string };
+type ShapedMember = { id: number; shown: Audience; named: string; unnamed: string };
 
 /**
  * A booking (or a place in line) tells where a member trains: named where both their name and
  * schedule are shown. A member is always named to themself.
  */
-function shownOf(member: AttendeeRow): Shown {
-  const levels = privacyOf(member);
-  const lowest = Math.min(levels.NAME ?? 0, levels.SCORES ?? 0);
-  return lowest >= 2 ? 'everyone' : lowest === 1 ? 'followed' : 'nobody';
-}
-
-const namesAttendee = (reader: Reader, m: ShapedMember) =>
-  m.shown === 'everyone' ||
-  m.id === reader.id ||
-  (m.shown === 'followed' && reader.followedBy.has(m.id));
+const ATTENDEE_KEYS = ['NAME', 'SCORES'] as const;
 
 /**
  * A class of a list written as JSON, but for what depends on the hour and on who reads it: the
@@ -276,7 +261,7 @@ async function shapedClasses(
   const counts = booked ? undefined : await bookedCountsOf(db, where);
   const shaped = (type: 'member' | 'waitlist') => (m: AttendeeRow) => ({
     id: m.id,
-    shown: shownOf(m),
+    shown: audienceOf(m, ATTENDEE_KEYS),
     named: JSON.stringify({
       ATTENDEEID: m.id,
       ATTENDEENAME: displayName(m),
@@ -371,18 +356,6 @@ function shapedList(classes: readonly ShapedClass[]): ShapedList {
 }
 
 /**
- * What of the reader changes the names a list shows: whether they are on it (named to
- * themself), and which of its members shown to followed members follow them.
- */
-function viewOf(list: ShapedList, reader: Reader): string {
-  const followers =
-    reader.followedBy.size < list.followedOnly.size
-      ? [...reader.followedBy].filter((id) => list.followedOnly.has(id))
-      : [...list.followedOnly].filter((id) => reader.followedBy.has(id));
-  return `${list.listed.has(reader.id) ? reader.id : ''}:${followers.sort((a, b) => a - b).join(',')}`;
-}
-
-/**
  * Lists as the gym's classes, bookings, waitlists, tracks and members stand: worked out again
  * after any write to them, so a list never shows a booking that has changed since.
  */
@@ -390,7 +363,7 @@ const classLists = new VersionedAnswers<ShapedList>('classes', 64);
 
 /**
  * The list's answer for the hour's RSVP flags and the reader's view of names: written again only
- * when one of them differs from the last answer's, which most often none does.
+ * when one of them differs from those of the answers kept, which most often none does.
  */
 function answerOf(
   list: ShapedList,
@@ -405,7 +378,7 @@ function answerOf(
   const writtenFor = [
     [...tracks].join(','),
     open.map(Number).join(''),
-    reader ? viewOf(list, reader) : '',
+    reader ? viewKey(reader, list.listed, list.followedOnly) : '',
   ].join('|');
   const kept = list.written.get(writtenFor);
   if (kept) {
@@ -414,7 +387,7 @@ function answerOf(
     return kept;
   }
 
-  const nameOf = (m: ShapedMember) => (namesAttendee(reader!, m) ? m.named : m.unnamed);
+  const nameOf = (m: ShapedMember) => (inAudience(reader!, m.id, m.shown) ? m.named : m.unnamed);
   const written = shown.map((c, i) => {
     const head = c.head + (open[i] ? '1' : '0');
     if (!c.attendees || !reader) return `${head}}`;
