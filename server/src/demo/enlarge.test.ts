@@ -26,6 +26,7 @@ describe('an enlarged demo gym', () => {
       bookings: await valueOf(db, sql`SELECT COUNT(*) FROM bookings`),
       scores: await valueOf(db, sql`SELECT COUNT(*) FROM scores`),
       classes: await valueOf(db, sql`SELECT COUNT(*) FROM classes`),
+      places: await valueOf(db, sql`SELECT COALESCE(SUM(capacity), 0) FROM classes`),
     });
     const before = await counts();
     await enlargeGym(db, gymId, 3);
@@ -35,6 +36,7 @@ describe('an enlarged demo gym', () => {
       bookings: before.bookings * 3,
       scores: before.scores * 3,
       classes: before.classes,
+      places: before.places * 3,
     });
     // a copy signs in with its original's password and reads like any member
     const copy = await signIn(platform, 'copy2.sam@demo.gym', 'demo1234');

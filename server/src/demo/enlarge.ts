@@ -18,7 +18,8 @@ type Member = Row<
 /**
  * Makes a seeded gym `factor` times as large for benchmarks: each member but the kiosk comes
  * again `factor - 1` times under another id, with the same bookings and scores (and so the same
- * records). Nothing else grows: the classes, the workouts, the chat and who follows whom stay.
+ * records), and each class takes `factor` times as many. Nothing else grows: the classes, the
+ * workouts, the chat and who follows whom stay.
  * Returns the gym's member count after.
  */
 export async function enlargeGym(db: Db, gymId: number, factor: number): Promise<number> {
@@ -52,6 +53,8 @@ export async function enlargeGym(db: Db, gymId: number, factor: number): Promise
       }
     });
   }
+  await db.run(sql`UPDATE classes SET capacity = capacity * ${factor}
+    WHERE capacity IS NOT NULL AND gym_id = ${gymId}`);
   const count = await db.get<{ n: number }>(
     sql`SELECT COUNT(*) AS n FROM members WHERE gym_id = ${gymId}`,
   );
