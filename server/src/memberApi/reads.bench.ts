@@ -178,7 +178,12 @@ async function gymOn(env: Record<string, string>): Promise<Gym> {
     kind: 'http',
     origin: url,
     path: `/events/index.cfm?endpoint=${endpoint}`,
-    headers: { Accept: 'application/json', 'X-TICKET': me.ticket },
+    // as the app's fetch asks: compressed answers are welcome
+    headers: {
+      Accept: 'application/json',
+      'Accept-Encoding': 'gzip, deflate, br',
+      'X-TICKET': me.ticket,
+    },
     status: 200,
   });
   const { part } = await busiestPart({ url, me });
