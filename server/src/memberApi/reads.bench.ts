@@ -299,6 +299,70 @@ const line = (
   shown = times(ratio),
 ) => lines.push({ figure, value, peer, ratio: shown, goal, met: met ? 'yes' : 'no' });
 
+type Services = {
+  ensureServices(): { postgres?: string; absent: string[] };
+  startPostgres(bin: string): Promise<{ url: string; stop: () => void }>;
+};
+
+/**
+ * The same reads on PostgreSQL, when it can be started here: the 7-day list against SQLite's, and
+ * the 31-day list under the write mix against itself without writes.
+ */
+async function onPostgres(sqlite: Gym) {
+  const services = (await import(path.join(serverDir, 'scripts', 'services.mjs'))) as Services;
+  const found = services.ensureServices();
+  if (!found.postgres) {
+    console.log('PostgreSQL not found: no figures on PostgreSQL');
+    return;
+  }
+  const postgres = await services.startPostgres(found.postgres);
+  const gym = await gymOn({
+    PLATFORM_DATABASE_URL: postgres.url,
+    IMAGE_DIR: path.join(work, 'pg'),
+  });
+  try {
+    const write = await bookingWrites(gym);
+    const ratios: number[] = [];
+    const mix = { quiet: [] as Figure[], busy: [] as Figure[] };
+    let pgWeek: Figure | undefined;
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const lite = await measure(sqlite.reads['class list 7 days']);
+      pgWeek = await measure(gym.reads['class list 7 days']);
+      ratios.push(pgWeek.rps / lite.rps);
+      mix.quiet.push(await measure(gym.reads['class list 31 days']));
+      mix.busy.push(await whileWriting(gym.reads['class list 31 days'], write));
+    }
+    const ratio = median(ratios);
+    line(
+      'class list 7 days, one PostgreSQL instance',
+      `p50 ${pgWeek!.p50.toFixed(1)} ms`,
+      'SQLite',
+      ratio,
+      '>= 0.8x',
+      ratio >= 0.8,
+    );
+    mixLine('PostgreSQL', mix);
+  } finally {
+    await gym.stop();
+    postgres.stop();
+  }
+}
+
+/** The write mix's line: the read under writes against the same read without. */
+function mixLine(engine: string, mix: { quiet: Figure[]; busy: Figure[] }) {
+  const quiet = median(mix.quiet.map((f) => f.rps));
+  const busy = median(mix.busy.map((f) => f.rps));
+  const p99 = (figures: Figure[]) => median(figures.map((f) => f.p99)).toFixed(0);
+  line(
+    `class list 31 days, ${WRITES_PER_SECOND} writes/s, ${engine}`,
+    `${Math.round(busy)} req/s, p99 ${p99(mix.busy)} ms`,
+    `no writes: ${Math.round(quiet)} req/s, p99 ${p99(mix.quiet)} ms`,
+    busy / quiet,
+    '>= 0.8x',
+    busy / quiet >= 0.8,
+  );
+}
+
 const bare = await serve([path.join('scripts', 'bareServer.mjs')]);
 const bareJob: Job = { kind: 'http', origin: bare.url, path: '/', headers: {}, status: 200 };
 
@@ -357,16 +421,7 @@ try {
     const ratio = median(ofOne[name]);
     line(`${name}, ${FACTOR}x gym`, '', '1x gym', ratio, '>= 0.85x', ratio >= 0.85);
   }
-  const quiet = median(mix.quiet.map((f) => f.rps));
-  const busy = median(mix.busy.map((f) => f.rps));
-  line(
-    `class list 31 days, ${WRITES_PER_SECOND} writes/s, SQLite`,
-    `${Math.round(busy)} req/s, p99 ${median(mix.busy.map((f) => f.p99)).toFixed(0)} ms`,
-    `no writes: ${Math.round(quiet)} req/s, p99 ${median(mix.quiet.map((f) => f.p99)).toFixed(0)} ms`,
-    busy / quiet,
-    '>= 0.8x',
-    busy / quiet >= 0.8,
-  );
+  mixLine('SQLite', mix);
 
   for (const [name, endpointOf, writerOf] of [
     ['31-day list', (g: Gym) => classListOf(g.me, 31), bookingWrites],
@@ -396,6 +451,7 @@ try {
       );
     }
   }
+  await onPostgres(one);
 } finally {
   await Promise.all([one.stop(), ten.stop(), bare.stop()]);
   await Promise.all(workers.map((w) => w.terminate()));
