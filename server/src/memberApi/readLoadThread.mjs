@@ -3,4 +3,4 @@
 import { register } from 'tsx/esm/api';
 
 register();
-await import('./readLoad.ts');
+await import('./readLoad.bench.ts');

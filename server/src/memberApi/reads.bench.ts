@@ -19,7 +19,7 @@ import { MAIN_TRACK } from '../demo/seedClasses.ts';
 import { gymIdOf } from '../realtime/chatTestSupport.ts';
 import { signIn } from '../testing.ts';
 import type { TestSignIn } from '../testing.ts';
-import type { LoadAsk, LoadJob, LoadResult } from './readLoad.ts';
+import type { LoadAsk, LoadJob, LoadResult } from './readLoad.bench.ts';
 
 const CONNECTIONS = 50;
 const WORKERS = 4;
@@ -169,7 +169,11 @@ async function busiestPart(gym: Pick<Gym, 'url' | 'me'>) {
 
 /** The demo gym served by a platform process on `dbFile` (or PostgreSQL), as alex reads it. */
 async function gymOn(env: Record<string, string>): Promise<Gym> {
-  const { url, stop } = await serve(['--import', 'tsx', path.join('src', 'main.ts')], {
+  // READ_PROFILE=<folder>: each platform process writes its CPU profile there as it stops
+  const profile = process.env.READ_PROFILE
+    ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(process.env.READ_PROFILE)}`]
+    : [];
+  const { url, stop } = await serve([...profile, '--import', 'tsx', path.join('src', 'main.ts')], {
     ...platformEnv(env.PLATFORM_DB ?? ''),
     ...env,
   });
