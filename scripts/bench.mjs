@@ -38,7 +38,9 @@ if (fs.existsSync(abuse)) {
 }
 const reads = path.join(root, 'server', 'src', 'memberApi', 'reads.bench.ts');
 if (fs.existsSync(reads)) {
-  console.log('\n=== member API reads at 50 connections against a bare route (READ_SECONDS) ===');
+  console.log(
+    '\n=== member API reads from another process against a bare fastify process (READ_SECONDS, READ_ROUNDS) ===',
+  );
   failed ||=
     run(process.execPath, ['--import', 'tsx', reads], { cwd: path.join(root, 'server') }) !== 0;
 }

@@ -146,4 +146,64 @@ describe('data versions', () => {
     assert.equal(await get('b'), 5);
     assert.equal(await get('b'), 5);
   });
+
+  it('works an answer out once for every reader that comes while it is being worked out', async () => {
+    const answers = new VersionedAnswers<number>('classes', 8);
+    let worked = 0;
+    const waiting: (() => void)[] = [];
+    const started = async (count: number) => {
+      while (waiting.length < count) await new Promise((resolve) => setTimeout(resolve, 5));
+    };
+    const get = () =>
+      answers.get(platform.db, gymId, 'shared', async () => {
+        const answer = ++worked;
+        await new Promise<void>((resolve) => waiting.push(resolve));
+        return answer;
+      });
+    const touch = async () =>
+      platform.db.run(sql`UPDATE classes SET title = title WHERE id = ${await aClass()}`);
+
+    const first = Array.from({ length: 50 }, get);
+    await started(1);
+    waiting[0]();
+    assert.deepEqual(new Set(await Promise.all(first)), new Set([1]));
+
+    // readers who saw a write made while an answer is being worked out wait for a newer one
+    await touch();
+    const before = get();
+    await started(2);
+    await touch();
+    const after = Array.from({ length: 20 }, get);
+    await started(3);
+    waiting[1]();
+    waiting[2]();
+    assert.equal(await before, 2);
+    assert.deepEqual(new Set(await Promise.all(after)), new Set([3]));
+    assert.equal(worked, 3);
+    assert.equal(await get(), 3);
+  });
+
+  it('lets every waiting reader see a failure, and works the answer out again after it', async () => {
+    const answers = new VersionedAnswers<string>('classes', 8);
+    let calls = 0;
+    let fail = () => {};
+    const get = () =>
+      answers.get(platform.db, gymId, 'failing', async () => {
+        calls += 1;
+        if (calls > 1) return 'answer';
+        await new Promise<void>((_, reject) => (fail = () => reject(new Error('database gone'))));
+        return 'never';
+      });
+    const readers = [get(), get(), get()];
+    // the readers' one query each is long done by then
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    fail();
+    const results = await Promise.allSettled(readers);
+    assert.deepEqual(
+      results.map((r) => r.status),
+      ['rejected', 'rejected', 'rejected'],
+    );
+    assert.equal(await get(), 'answer');
+    assert.equal(calls, 2);
+  });
 });

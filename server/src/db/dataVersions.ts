@@ -108,13 +108,17 @@ export async function dataVersion(db: Db, gymId: number, topic: Topic): Promise<
 }
 
 type Entry<T> = { version: number; value: T };
+type Running<T> = { version: number; value: Promise<T> };
 
 /**
  * Answers of one topic kept while the gym's count stays where it was when they were worked out.
- * Each database has its own; the least recently used go first once `capacity` are kept.
+ * Each database has its own; the least recently used go first once `capacity` are kept. Readers
+ * that come while an answer is being worked out at their count, or a later one, wait for it
+ * rather than work it out again.
  */
 export class VersionedAnswers<T> {
   private readonly byDb = new WeakMap<Db, Map<string, Entry<T>>>();
+  private readonly runningByDb = new WeakMap<Db, Map<string, Running<T>>>();
 
   constructor(
     private readonly topic: Topic,
@@ -126,11 +130,7 @@ export class VersionedAnswers<T> {
     // Read before the answer is worked out: an answer kept under a count holds at least every
     // change up to it.
     const version = await dataVersion(db, gymId, this.topic);
-    let entries = this.byDb.get(db);
-    if (!entries) {
-      entries = new Map();
-      this.byDb.set(db, entries);
-    }
+    const entries = mapOf(this.byDb, db);
     const full = `${gymId}:${key}`;
     const kept = entries.get(full);
     if (kept && kept.version === version) {
@@ -138,10 +138,33 @@ export class VersionedAnswers<T> {
       entries.set(full, kept);
       return kept.value;
     }
-    const value = await work();
-    entries.delete(full);
-    entries.set(full, { version, value });
-    if (entries.size > this.capacity) entries.delete(entries.keys().next().value!);
-    return value;
+    const running = mapOf(this.runningByDb, db);
+    const shared = running.get(full);
+    // one begun at this count or after holds every change this reader has seen
+    if (shared && shared.version >= version) return shared.value;
+    const value = work();
+    const mine = { version, value };
+    running.set(full, mine);
+    try {
+      const answer = await value;
+      const newer = entries.get(full);
+      if (!newer || newer.version <= version) {
+        entries.delete(full);
+        entries.set(full, { version, value: answer });
+        if (entries.size > this.capacity) entries.delete(entries.keys().next().value!);
+      }
+      return answer;
+    } finally {
+      if (running.get(full) === mine) running.delete(full);
+    }
   }
+}
+
+function mapOf<V>(maps: WeakMap<Db, Map<string, V>>, db: Db): Map<string, V> {
+  let map = maps.get(db);
+  if (!map) {
+    map = new Map();
+    maps.set(db, map);
+  }
+  return map;
 }

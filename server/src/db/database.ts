@@ -63,14 +63,35 @@ export function isUniqueViolation(error: unknown): boolean {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The SQLite connection itself, for statements that need not wait for it. */
+type DirectSqlite = ReturnType<typeof withStatementCache>;
+
 class KyselyDb implements Db {
   constructor(
     readonly engine: Engine,
     private readonly kysely: Kysely<unknown>,
     private readonly inTransaction = false,
+    private readonly direct?: DirectSqlite,
   ) {}
 
+  /**
+   * The SQLite statement of `query`, to run at once: when no transaction holds the connection,
+   * a statement run now is done before anything else can use it, so it need not queue.
+   */
+  private now(query: Query) {
+    if (!this.direct || this.direct.inTransaction) return undefined;
+    const { sql: text, parameters } = query.compile(this.kysely);
+    return { statement: this.direct.prepare(text), parameters };
+  }
+
   async all<T>(query: Query): Promise<T[]> {
+    const direct = this.now(query);
+    if (direct) {
+      const { statement, parameters } = direct;
+      if (statement.reader) return statement.all(parameters) as T[];
+      statement.run(parameters);
+      return [];
+    }
     return (await query.execute(this.kysely)).rows as T[];
   }
 
@@ -79,6 +100,12 @@ class KyselyDb implements Db {
   }
 
   async run(query: Query): Promise<number> {
+    const direct = this.now(query);
+    if (direct) {
+      const { statement, parameters } = direct;
+      if (statement.reader) return statement.all(parameters).length;
+      return Number(statement.run(parameters).changes);
+    }
     const { numAffectedRows } = await query.execute(this.kysely);
     return Number(numAffectedRows ?? 0);
   }
@@ -187,9 +214,12 @@ function openSqlite(dbPath: string): Db {
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
+  const statements = withStatementCache(database);
   return new KyselyDb(
     'sqlite',
-    new Kysely<unknown>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) }),
+    new Kysely<unknown>({ dialect: new SqliteDialect({ database: statements }) }),
+    false,
+    statements,
   );
 }
 

@@ -39,11 +39,37 @@ export function withinHorizon(day: string, today: string): boolean {
 }
 
 /**
+ * Ranges whose days are all made, by database: a made day stays made, so a range found whole
+ * once needs no look again (for as long as its days within the horizon are the same).
+ */
+const wholeRanges = new WeakMap<Db, Set<string>>();
+
+/**
  * Makes the gym's classes of the days from `from` to `to` (within the horizon around `today`)
  * from its weekly schedule, once per day: a day already made keeps its classes (and their ids)
  * even when the schedule changes.
  */
 export async function scheduleDays(
+  db: Db,
+  gym: { id: number; time_zone: string },
+  from: string,
+  to: string,
+  today: string,
+): Promise<void> {
+  const gymId = gym.id;
+  let whole = wholeRanges.get(db);
+  if (!whole) {
+    whole = new Set();
+    wholeRanges.set(db, whole);
+  }
+  const range = `${gymId}/${from}/${to}/${today}`;
+  if (whole.has(range)) return;
+  if (whole.size >= 10_000) whole.clear();
+  await makeDays(db, gym, from, to, today);
+  whole.add(range);
+}
+
+async function makeDays(
   db: Db,
   gym: { id: number; time_zone: string },
   from: string,

@@ -113,6 +113,46 @@ describe('classes and daily workouts', () => {
     }
   });
 
+  it('names a member shown to those they follow to those readers only, as the links stand', async () => {
+    const range = 'fromDate=2030-01-10&toDate=2030-01-20';
+    const sam = caller(platform, await signIn(platform, 'sam@demo.gym'));
+    const samAs = async (who: typeof call) => {
+      const { rows } = await who(
+        'GET',
+        `/classes/0&QSI=Q&trackIdList=0&classId=0&${range}&memberId=0&includeDetails=1`,
+      );
+      const places = rows.flatMap(attendees).filter((a) => a.ATTENDEETYPE === 'member');
+      return {
+        named: places.filter((a) => a.ATTENDEEID === SAM_ID).length,
+        hidden: places.filter((a) => a.ATTENDEEID === 0).length,
+      };
+    };
+    const link = (on: boolean) =>
+      platform.db.run(
+        on
+          ? sql`INSERT INTO friend_links (source_id, target_id, created_at)
+                VALUES (${SAM_ID}, ${ALEX_ID}, 0)`
+          : sql`DELETE FROM friend_links WHERE source_id = ${SAM_ID} AND target_id = ${ALEX_ID}`,
+      );
+    const open = await samAs(call);
+    assert.ok(open.named >= 3, 'Sam books several classes');
+    const shown = { named: open.named, hidden: open.hidden };
+    const kept = { named: 0, hidden: open.hidden + open.named };
+    // Sam's name only for the members Sam follows
+    await setPrivacyLevel(platform.db, SAM_ID, 'NAME', 1);
+    try {
+      // a link comes and goes without any write to the classes or their bookings
+      for (const follows of [false, true, false, true]) {
+        await link(follows);
+        assert.deepEqual(await samAs(call), follows ? shown : kept, `Alex, followed ${follows}`);
+        assert.deepEqual(await samAs(sam), shown, `Sam, following Alex ${follows}`);
+        await link(false);
+      }
+    } finally {
+      await setPrivacyLevel(platform.db, SAM_ID, 'NAME', 2);
+    }
+  });
+
   it("filters by the caller's bookings, by class and by track", async () => {
     const range = 'fromDate=2030-01-01&toDate=2030-01-31';
     const all = (await classesOf(range)).rows;

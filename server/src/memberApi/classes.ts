@@ -18,8 +18,8 @@ import type { GymRow, MemberRow } from './access.ts';
 import { MAX_RANGE_DAYS, addDays, instantOf, localDay, wireDateTime } from '../common/dates.ts';
 import { dayRange } from './dayParams.ts';
 import { ApiError } from './errors.ts';
-import { HIDDEN_NAME, mayRead, readerOf } from './privacy.ts';
-import type { Reader } from './privacy.ts';
+import { HIDDEN_NAME, audienceOf, inAudience, readerOf, viewKey } from './privacy.ts';
+import type { Audience, Reader } from './privacy.ts';
 import { JsonText } from './router.ts';
 import type { ApiCall, Endpoint, HandlerContext } from './router.ts';
 
@@ -209,7 +209,13 @@ export function classTime(stamp: string, zone: string): ClassTime {
 }
 
 /** A member of a class's attendees or line, written with their name and without it. */
-type ShapedMember = { member: AttendeeRow; named: string; unnamed: string };
+type ShapedMember = { id: number; shown: Audience; named: string; unnamed: string };
+
+/**
+ * A booking (or a place in line) tells where a member trains: named where both their name and
+ * schedule are shown. A member is always named to themself.
+ */
+const ATTENDEE_KEYS = ['NAME', 'SCORES'] as const;
 
 /**
  * A class of a list written as JSON, but for what depends on the hour and on who reads it: the
@@ -254,7 +260,8 @@ async function shapedClasses(
   // The attendees count them when they are read anyway.
   const counts = booked ? undefined : await bookedCountsOf(db, where);
   const shaped = (type: 'member' | 'waitlist') => (m: AttendeeRow) => ({
-    member: m,
+    id: m.id,
+    shown: audienceOf(m, ATTENDEE_KEYS),
     named: JSON.stringify({
       ATTENDEEID: m.id,
       ATTENDEENAME: displayName(m),
@@ -318,21 +325,35 @@ const ANONYMOUS = {
   } satisfies Wire<typeof attendee>),
 };
 
-/**
- * A booking (or a place in line) tells where a member trains: named where both their name and
- * schedule are shown. A member is always named to themself.
- */
-const namesAttendee = (reader: Reader, member: AttendeeRow) =>
-  mayRead(reader, member, 'NAME') && mayRead(reader, member, 'SCORES');
-
 /** A class list as the platform writes it. */
 type ClassList = Wire<typeof classRecord>[];
 
-/** A list's classes, and the last answer written from them with what it was written for. */
+/**
+ * A list's classes; the members on it whose names depend on who reads (named to the members
+ * they follow) and everyone on it; and the answers last written from it, by what they were
+ * written for.
+ */
 type ShapedList = {
   classes: readonly ShapedClass[];
-  last?: { writtenFor: string; body: Buffer };
+  followedOnly: ReadonlySet<number>;
+  listed: ReadonlySet<number>;
+  written: Map<string, Buffer>;
 };
+
+/** Answers kept per list, for the mixes of flags and readers' views asked most lately. */
+const WRITTEN_PER_LIST = 16;
+
+function shapedList(classes: readonly ShapedClass[]): ShapedList {
+  const followedOnly = new Set<number>();
+  const listed = new Set<number>();
+  for (const c of classes) {
+    for (const m of [...(c.attendees?.members ?? []), ...(c.attendees?.waiting ?? [])]) {
+      listed.add(m.id);
+      if (m.shown === 'followed') followedOnly.add(m.id);
+    }
+  }
+  return { classes, followedOnly, listed, written: new Map() };
+}
 
 /**
  * Lists as the gym's classes, bookings, waitlists, tracks and members stand: worked out again
@@ -342,7 +363,7 @@ const classLists = new VersionedAnswers<ShapedList>('classes', 64);
 
 /**
  * The list's answer for the hour's RSVP flags and the reader's view of names: written again only
- * when one of them differs from the last answer's, which most often none does.
+ * when one of them differs from those of the answers kept, which most often none does.
  */
 function answerOf(
   list: ShapedList,
@@ -354,32 +375,32 @@ function answerOf(
   const shown = list.classes.filter((c) => tracks.size === 0 || tracks.has(c.trackId));
   if (shown.length === 0) return undefined;
   const open = shown.map((c) => now < c.start - rsvpOffset(c.startsAt) && now >= c.opens);
-  const namesOf = (members: readonly ShapedMember[] | undefined) =>
-    reader && members ? members.map((a) => namesAttendee(reader, a.member)) : [];
-  const named = shown.map((c) => namesOf(c.attendees?.members));
-  const namedWaiting = shown.map((c) => namesOf(c.attendees?.waiting));
-  const pattern = (names: boolean[][]) => names.map((n) => n.map(Number).join('')).join('/');
   const writtenFor = [
     [...tracks].join(','),
     open.map(Number).join(''),
-    pattern(named),
-    pattern(namedWaiting),
-    reader ? 'names' : '',
+    reader ? viewKey(reader, list.listed, list.followedOnly) : '',
   ].join('|');
-  if (list.last?.writtenFor === writtenFor) return list.last.body;
+  const kept = list.written.get(writtenFor);
+  if (kept) {
+    list.written.delete(writtenFor);
+    list.written.set(writtenFor, kept);
+    return kept;
+  }
 
+  const nameOf = (m: ShapedMember) => (inAudience(reader!, m.id, m.shown) ? m.named : m.unnamed);
   const written = shown.map((c, i) => {
     const head = c.head + (open[i] ? '1' : '0');
     if (!c.attendees || !reader) return `${head}}`;
-    const members = c.attendees.members.map((a, j) => (named[i][j] ? a.named : a.unnamed));
+    const members = c.attendees.members.map(nameOf);
     const attendees = `${head},"ATTENDEES":[${[c.attendees.coach, ...members].join(',')}]`;
-    const waiting = c.attendees.waiting.map((a, j) => (namedWaiting[i][j] ? a.named : a.unnamed));
+    const waiting = c.attendees.waiting.map(nameOf);
     return waiting.length === 0
       ? `${attendees}}`
       : `${attendees},"WAITLIST":[${waiting.join(',')}]}`;
   });
   const body = Buffer.from(`[${written.join(',')}]`);
-  list.last = { writtenFor, body };
+  list.written.set(writtenFor, body);
+  if (list.written.size > WRITTEN_PER_LIST) list.written.delete(list.written.keys().next().value!);
   return body;
 }
 
@@ -413,7 +434,7 @@ export const classes = {
       db,
       me.gym.id,
       `${from}/${to}/${classId}/${memberId}/${withDetails}`,
-      async () => ({ classes: await shapedClasses(db, me.gym, where, withDetails) }),
+      async () => shapedList(await shapedClasses(db, me.gym, where, withDetails)),
     );
     const reader = withDetails ? await readerOf(db, me) : undefined;
     const body = answerOf(list, tracks, now, rsvpOffsetOf(me.gym), reader);

@@ -62,6 +62,46 @@ export function mayRead(
   return level === 1 && reader.followedBy.has(owner.id);
 }
 
+/**
+ * Who besides the member may read all of `keys` of theirs: every member of the gym, the members
+ * they follow, or no one. With `inAudience` it decides as `mayRead` does, once per member for
+ * every reader of a kept answer.
+ */
+export type Audience = 'everyone' | 'followed' | 'nobody';
+
+export function audienceOf(
+  member: Pick<MemberRow, 'privacy'>,
+  keys: readonly PrivacyKey[],
+): Audience {
+  const levels = privacyOf(member);
+  const lowest = Math.min(...keys.map((key) => levels[key] ?? 0));
+  return lowest >= 2 ? 'everyone' : lowest === 1 ? 'followed' : 'nobody';
+}
+
+export function inAudience(reader: Reader, ownerId: number, audience: Audience): boolean {
+  return (
+    audience === 'everyone' ||
+    ownerId === reader.id ||
+    (audience === 'followed' && reader.followedBy.has(ownerId))
+  );
+}
+
+/**
+ * What of a reader changes what members of `audiences` they see: whether they are among them
+ * (they always see themself), and which of those shown to followed members follow them.
+ */
+export function viewKey(
+  reader: Reader,
+  listed: ReadonlySet<number>,
+  followedOnly: ReadonlySet<number>,
+): string {
+  const followers =
+    reader.followedBy.size < followedOnly.size
+      ? [...reader.followedBy].filter((id) => followedOnly.has(id))
+      : [...followedOnly].filter((id) => reader.followedBy.has(id));
+  return `${listed.has(reader.id) ? reader.id : ''}:${followers.sort((a, b) => a - b).join(',')}`;
+}
+
 export function nameFor(
   reader: Reader,
   owner: Pick<MemberRow, 'id' | 'privacy' | 'first_name' | 'last_name'>,

@@ -1,5 +1,7 @@
 import { Transform } from 'node:stream';
 import type { Readable } from 'node:stream';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isEndpointPath } from 'norva-contract';
@@ -116,6 +118,43 @@ function text(value: unknown): string {
 
 export type MemberApiOptions = ApiContext & { endpoints: EndpointTable };
 
+const gzip = promisify(zlib.gzip);
+/** Shorter answers go as they are: compressing them would save less than it costs. */
+const COMPRESS_FROM = 1024;
+/** The compressed copy of each kept answer, made once however often it is sent. */
+const compressedCopies = new WeakMap<Buffer, Promise<Buffer>>();
+
+/** Whether the asker takes gzip: named (or `*`) in Accept-Encoding without `q=0`. */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return text.split(',').some((part) => {
+    const [coding, ...options] = part.split(';').map((s) => s.trim().toLowerCase());
+    if (coding !== 'gzip' && coding !== '*') return false;
+    const q = options.find((o) => o.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
+/** An answer's JSON, compressed when it is long and the asker takes gzip. */
+async function sendJson(request: FastifyRequest, reply: FastifyReply, json: string | Buffer) {
+  reply.code(200).type('application/json; charset=utf-8');
+  const length = typeof json === 'string' ? Buffer.byteLength(json) : json.length;
+  if (length < COMPRESS_FROM) return reply.send(json);
+  reply.header('Vary', 'Accept-Encoding');
+  if (!acceptsGzip(request.headers['accept-encoding'])) return reply.send(json);
+  let body: Buffer;
+  if (typeof json === 'string') body = await gzip(json);
+  else {
+    let copy = compressedCopies.get(json);
+    if (!copy) {
+      copy = gzip(json);
+      compressedCopies.set(json, copy);
+    }
+    body = await copy;
+  }
+  return reply.header('Content-Encoding', 'gzip').send(body);
+}
+
 /** Serves every member API endpoint behind the one script address. */
 export async function memberApi(
   app: FastifyInstance,
@@ -187,10 +226,11 @@ export async function memberApi(
     const answer = entry.public
       ? await (handler as PublicHandler)(call, ctx)
       : await (handler as Handler)(call, { ...ctx, me: await authenticate(ctx.db, call) });
-    if (answer instanceof JsonText) {
-      return reply.code(200).type('application/json; charset=utf-8').send(answer.text);
-    }
-    return reply.code(200).send(answer ?? []);
+    return sendJson(
+      request,
+      reply,
+      answer instanceof JsonText ? answer.text : JSON.stringify(answer ?? []),
+    );
   };
 
   // The route admits the largest body of any endpoint; `beforeBody` holds each to its own.

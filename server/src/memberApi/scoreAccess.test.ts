@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { sql } from '../db/database.ts';
 import { ALEX_ID, SAM_ID } from '../demo/seed.ts';
 import { MAIN_TRACK, STRENGTH_TRACK } from '../demo/seedClasses.ts';
 import type { Platform } from '../platform.ts';
@@ -56,6 +57,17 @@ describe('score privacy and refusals', () => {
         assert.equal(isNothingFound(hers.rows), !shown, `history with SCORES ${level}`);
         if (shown)
           assert.ok(hers.rows.every((r) => r.ATHLETEID === SAM_ID && r.MWID === part.MWID));
+      }
+      // the link decides, whether or not the scores have changed since the board was read
+      const unfollow = sql`DELETE FROM friend_links WHERE source_id = ${SAM_ID} AND target_id = ${ALEX_ID}`;
+      await t.setPrivacy(t.sam, SAM_ID, 'SCORES', 1);
+      for (const follows of [false, true]) {
+        await platform.db.run(
+          follows
+            ? sql`INSERT INTO friend_links (source_id, target_id, created_at) VALUES (${SAM_ID}, ${ALEX_ID}, 0)`
+            : unfollow,
+        );
+        assert.equal((await samOn()) !== undefined, follows, `SCORES 1, following ${follows}`);
       }
       await t.setPrivacy(t.sam, SAM_ID, 'SCORES', 0);
       // her own board and history still show her

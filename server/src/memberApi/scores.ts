@@ -5,12 +5,23 @@ import { VersionedAnswers } from '../db/dataVersions.ts';
 import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import type { Row } from '../db/tables.ts';
-import { idParam, nothingFound, ownId } from './access.ts';
+import { displayName, idParam, nothingFound, ownId } from './access.ts';
 import type { SignedIn } from './access.ts';
 import { classOf } from './classes.ts';
 import { FIRST_DAY, addDays, isDay, localDay } from '../common/dates.ts';
 import { ApiError } from './errors.ts';
-import { PRS_HIDDEN, gymMember, mayRead, nameFor, readerOf } from './privacy.ts';
+import {
+  HIDDEN_NAME,
+  PRS_HIDDEN,
+  audienceOf,
+  gymMember,
+  inAudience,
+  mayRead,
+  readerOf,
+  viewKey,
+} from './privacy.ts';
+import type { Audience } from './privacy.ts';
+import { JsonText } from './router.ts';
 import type { ApiCall, Endpoint, HandlerContext } from './router.ts';
 import {
   SCALES,
@@ -104,13 +115,39 @@ async function partScore(call: ApiCall, { db, me }: HandlerContext) {
 
 type BoardRow = ScoreRow & Row<'members', 'first_name' | 'last_name' | 'gender' | 'privacy'>;
 
-/** A board's score with its member as privacy rules read them. */
-type BoardEntry = BoardRow & {
-  owner: { id: number; privacy: string; first_name: string; last_name: string };
+/**
+ * A member's best score of a part as a row of the board's JSON, but for what depends on who
+ * reads it: the name, and whether the reader likes the score.
+ */
+type BoardPiece = {
+  ownerId: number;
+  scoreId: number;
+  scores: Audience;
+  name: Audience;
+  /** Up to the name's value. */
+  head: string;
+  named: string;
+  /** From after the name up to the reader's like. */
+  middle: string;
+  tail: string;
 };
 
-/** A part's scores and who liked each of them, whoever reads the board. */
-type Board = { rows: BoardEntry[]; likers: ReadonlyMap<number, ReadonlySet<number>> };
+/**
+ * A part's best scores per member in board order, with who is on it, who shows something only
+ * to the members they follow, and which of its scores each member likes; and the answers written
+ * from it lately, by what they were written for.
+ */
+type Board = {
+  pieces: readonly BoardPiece[];
+  listed: ReadonlySet<number>;
+  followedOnly: ReadonlySet<number>;
+  likedBy: ReadonlyMap<number, readonly number[]>;
+  written: Map<string, Buffer>;
+};
+
+/** Answers kept per board, for the readers' views asked most lately. */
+const WRITTEN_PER_BOARD = 32;
+const HIDDEN_NAME_JSON = JSON.stringify(HIDDEN_NAME);
 
 /**
  * Boards as the gym's scores, likes and members stand: read again after any write to them, so a
@@ -118,33 +155,71 @@ type Board = { rows: BoardEntry[]; likers: ReadonlyMap<number, ReadonlySet<numbe
  */
 const boards = new VersionedAnswers<Board>('scores', 500);
 
-async function boardOf(db: Db, gymId: number, partId: number): Promise<Board> {
+async function boardOf(db: Db, gym: SignedIn['gym'], part: PartRow): Promise<Board> {
   const rows = await db.all<BoardRow>(
     sql`SELECT ${SCORE_FIELDS}, m.first_name, m.last_name, m.gender, m.privacy
           FROM ${SCORE_TABLES} JOIN members m ON m.id = s.member_id
-         WHERE s.part_id = ${partId} AND m.gym_id = ${gymId}
+         WHERE s.part_id = ${part.id} AND m.gym_id = ${gym.id}
          ORDER BY s.entered_at, s.id`,
   );
   const likes = await db.all<Row<'score_likes', 'score_id' | 'member_id'>>(
     sql`SELECT l.score_id, l.member_id FROM score_likes l JOIN scores s ON s.id = l.score_id
-         WHERE s.part_id = ${partId}`,
+         WHERE s.part_id = ${part.id} ORDER BY l.score_id`,
   );
-  const likers = new Map<number, Set<number>>();
+  const likers = new Map<number, number[]>();
   for (const like of likes) {
     const members = likers.get(like.score_id);
-    if (members) members.add(like.member_id);
-    else likers.set(like.score_id, new Set([like.member_id]));
+    if (members) members.push(like.member_id);
+    else likers.set(like.score_id, [like.member_id]);
   }
-  const entries = rows.map((r) => ({
-    ...r,
-    owner: {
-      id: r.member_id,
-      privacy: r.privacy,
-      first_name: r.first_name,
-      last_name: r.last_name,
-    },
-  }));
-  return { rows: entries, likers };
+  // A member's scores are all shown or all kept from a reader: the best of those shown is the best.
+  const best = bestPerMember(rows, part.rank_direction);
+  const likedBy = new Map<number, number[]>();
+  const listed = new Set<number>();
+  const followedOnly = new Set<number>();
+  const pieces = best.map((r): BoardPiece => {
+    for (const member of likers.get(r.id) ?? []) {
+      const liked = likedBy.get(member);
+      if (liked) liked.push(r.id);
+      else likedBy.set(member, [r.id]);
+    }
+    const scores = audienceOf(r, ['SCORES']);
+    const name = audienceOf(r, ['NAME']);
+    listed.add(r.member_id);
+    if (scores === 'followed' || name === 'followed') followedOnly.add(r.member_id);
+    const whole = JSON.stringify({
+      SCOREID: r.id,
+      ATHLETEID: r.member_id,
+      ATHLETENAME: '',
+      GENDER: r.gender,
+      SCALE: r.scale,
+      SCORE: r.value,
+      FORMAT: r.format,
+      SCORINGMETHODID: r.scoring_method_id,
+      MWID: r.mwid,
+      MORW: r.morw,
+      TWSID: part.id,
+      CLASSID: r.class_id ?? 0,
+      NOTE: r.note,
+      LIKES: likers.get(r.id)?.length ?? 0,
+      VIEWERLIKE: 0,
+      ENTRYTIME: entryTime(r, gym.time_zone),
+    } satisfies Wire<typeof boardRow>);
+    // Quotes inside texts are escaped, so neither mark can occur in a note.
+    const nameAt = whole.indexOf('"ATHLETENAME":""') + '"ATHLETENAME":'.length;
+    const likeAt = whole.lastIndexOf(',"VIEWERLIKE":0') + ',"VIEWERLIKE":'.length;
+    return {
+      ownerId: r.member_id,
+      scoreId: r.id,
+      scores,
+      name,
+      head: whole.slice(0, nameAt),
+      named: JSON.stringify(displayName(r)),
+      middle: whole.slice(nameAt + 2, likeAt),
+      tail: whole.slice(likeAt + 1),
+    };
+  });
+  return { pieces, listed, followedOnly, likedBy, written: new Map() };
 }
 
 /** Every member's best score of one workout part, as far as their privacy lets the caller see. */
@@ -154,30 +229,34 @@ async function leaderboard(call: ApiCall, { db, me }: HandlerContext) {
   ownId(call, me, 'submitterOpid');
   const part = await partOf(db, me.gym.id, twsid, mwid);
   if (!part) return nothingFound(NO_RECORDS);
-  const { rows, likers } = await boards.get(db, me.gym.id, String(part.id), () =>
-    boardOf(db, me.gym.id, part.id),
-  );
+  const board = await boards.get(db, me.gym.id, String(part.id), () => boardOf(db, me.gym, part));
   const reader = await readerOf(db, me);
-  const shown = rows.filter((r) => mayRead(reader, r.owner, 'SCORES'));
-  const board = bestPerMember(shown, part.rank_direction).map((r): Wire<typeof boardRow> => ({
-    SCOREID: r.id,
-    ATHLETEID: r.member_id,
-    ATHLETENAME: nameFor(reader, r.owner),
-    GENDER: r.gender,
-    SCALE: r.scale,
-    SCORE: r.value,
-    FORMAT: r.format,
-    SCORINGMETHODID: r.scoring_method_id,
-    MWID: r.mwid,
-    MORW: r.morw,
-    TWSID: part.id,
-    CLASSID: r.class_id ?? 0,
-    NOTE: r.note,
-    LIKES: likers.get(r.id)?.size ?? 0,
-    VIEWERLIKE: likers.get(r.id)?.has(me.member.id) ? 1 : 0,
-    ENTRYTIME: entryTime(r, me.gym.time_zone),
-  }));
-  return board.length > 0 ? board : nothingFound(NO_RECORDS);
+  const liked = board.likedBy.get(me.member.id) ?? [];
+  const writtenFor = `${viewKey(reader, board.listed, board.followedOnly)}|${liked.join(',')}`;
+  const kept = board.written.get(writtenFor);
+  if (kept) {
+    board.written.delete(writtenFor);
+    board.written.set(writtenFor, kept);
+    return new JsonText<Wire<typeof boardRow>[]>(kept);
+  }
+  const likes = new Set(liked);
+  const rows = board.pieces
+    .filter((p) => inAudience(reader, p.ownerId, p.scores))
+    .map(
+      (p) =>
+        p.head +
+        (inAudience(reader, p.ownerId, p.name) ? p.named : HIDDEN_NAME_JSON) +
+        p.middle +
+        (likes.has(p.scoreId) ? '1' : '0') +
+        p.tail,
+    );
+  if (rows.length === 0) return nothingFound(NO_RECORDS);
+  const body = Buffer.from(`[${rows.join(',')}]`);
+  board.written.set(writtenFor, body);
+  if (board.written.size > WRITTEN_PER_BOARD) {
+    board.written.delete(board.written.keys().next().value!);
+  }
+  return new JsonText<Wire<typeof boardRow>[]>(body);
 }
 
 /** A score value: a number from 0 to `MAX_VALUE` with at most six decimals. */
