@@ -3,7 +3,7 @@ import { Glyph } from '../../common/Glyph';
 import type { Ref } from 'react';
 import { useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import type { AccessibilityActionEvent } from 'react-native';
+import type { AccessibilityActionEvent, GestureResponderEvent } from 'react-native';
 // The Animated-based swipe, which runs the same on web as on phones.
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
@@ -20,6 +20,8 @@ export const ENTER_SCORE = 'Enter Score';
 export const DELETE_SCORE = 'Delete score';
 const DELETE_ACTION = 'delete';
 const CANCEL = 'Cancel';
+/** Pixels a pointer may move between pressing and letting go and still press. */
+const DRAGGED = 10;
 export const moreActionsLabel = (entry: Pick<LeaderboardEntry, 'LABEL'>) =>
   `More actions for ${entry.LABEL}`;
 
@@ -82,11 +84,13 @@ export function LeaderboardListRow({
   const onAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === DELETE_ACTION) onAskDelete(entry);
   };
-  // A swipe that starts on the actions button carries it along under the finger: the press
-  // that ends the swipe is no press of the button.
-  const swiped = useRef(false);
-  const openActions = () => {
-    if (swiped.current) return;
+  // A swipe that starts on the actions button carries it along under the finger: a press that
+  // ends far from where it began is the end of a swipe, not a press of the button.
+  const pressedAt = useRef<number | null>(null);
+  const openActions = (event: GestureResponderEvent) => {
+    const from = pressedAt.current;
+    pressedAt.current = null;
+    if (from !== null && Math.abs(event.nativeEvent.pageX - from) > DRAGGED) return;
     showActionSheet(
       { title: entry.LABEL, options: [DELETE_SCORE, CANCEL], cancelButtonIndex: 1 },
       (index) => {
@@ -114,7 +118,7 @@ export function LeaderboardListRow({
           <ScoreWithLikes entry={entry} />
           <IconButton
             label={moreActionsLabel(entry)}
-            onPressIn={() => (swiped.current = false)}
+            onPressIn={(event) => (pressedAt.current = event.nativeEvent.pageX)}
             onPress={openActions}
             style={styles.more}
             testID={`lboard-actions-${rowKey}`}
@@ -143,8 +147,6 @@ export function LeaderboardListRow({
           rightThreshold={40}
           // web has no native animation driver
           useNativeAnimations={Platform.OS !== 'web'}
-          onSwipeableOpenStartDrag={() => (swiped.current = true)}
-          onSwipeableCloseStartDrag={() => (swiped.current = true)}
           onSwipeableWillOpen={() => {
             setRevealed(true);
             onSwipeOpen(rowKey);
