@@ -66,22 +66,28 @@ async function menuTo(page: Page, entry: string, key: 'Tab' | 'Shift+Tab' = 'Shi
   await expect(menu).not.toBeInViewport();
 }
 
-/** Signs in from the login page with the keyboard; Space ticks "Remember Me" on the way. */
-async function keyboardSignIn(page: Page, login: string) {
+/**
+ * Signs in from the login page with the keyboard; Space ticks "Remember Me" on the way. `look`
+ * runs at the focused login field and once the box is ticked.
+ */
+async function keyboardSignIn(
+  page: Page,
+  login: string,
+  look: { atField?: () => Promise<void>; ticked?: () => Promise<void> } = {},
+) {
   await page.goto(platform().url);
   await tabTo(page, page.getByRole('textbox', { name: 'LOGIN' }));
+  await look.atField?.();
   await page.keyboard.type(login);
   await page.keyboard.press('Tab');
   await expect(page.getByLabel('PASSWORD')).toBeFocused();
   await page.keyboard.type('demo1234');
+  // Space ticks the box (Enter would not be the only key)
   const remember = page.getByRole('checkbox', { name: 'Remember Me' });
   await tabTo(page, remember);
   await page.keyboard.press(' ');
   await expect(remember).toBeChecked();
-  await page.keyboard.press(' ');
-  await expect(remember).not.toBeChecked();
-  await page.keyboard.press(' ');
-  await expect(remember).toBeChecked();
+  await look.ticked?.();
   await tabTo(page, page.getByRole('button', { name: 'Login' }), 'Shift+Tab');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('announcement-page')).toBeVisible();
@@ -112,28 +118,18 @@ test('a member signs in, books a class, enters a score and signs out with the ke
   const classId = bookableClass(platform().db, isoDay(tomorrow))?.id;
   expect(classId, 'a bookable class tomorrow').toBeTruthy();
 
-  await page.goto(platform().url);
-  await tabTo(page, page.getByRole('textbox', { name: 'LOGIN' }));
-  // the focused field shows a ring
-  const outline = await page.evaluate(() => {
-    const style = getComputedStyle(document.activeElement!);
-    return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+  await keyboardSignIn(page, 'alex@demo.gym', {
+    // the focused field shows a ring
+    atField: async () => {
+      const outline = await page.evaluate(() => {
+        const style = getComputedStyle(document.activeElement!);
+        return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+      });
+      expect(outline.style).not.toBe('none');
+      expect(outline.width).toBeGreaterThan(0);
+    },
+    ticked: () => page.screenshot({ path: 'test-results/keyboard-remember.png' }).then(() => {}),
   });
-  expect(outline.style).not.toBe('none');
-  expect(outline.width).toBeGreaterThan(0);
-  await page.keyboard.type('alex@demo.gym');
-  await page.keyboard.press('Tab');
-  await expect(page.getByLabel('PASSWORD')).toBeFocused();
-  await page.keyboard.type('demo1234');
-  // Space ticks the box (Enter would not be the only key)
-  const remember = page.getByRole('checkbox', { name: 'Remember Me' });
-  await tabTo(page, remember);
-  await page.keyboard.press(' ');
-  await expect(remember).toBeChecked();
-  await page.screenshot({ path: 'test-results/keyboard-remember.png' });
-  await tabTo(page, page.getByRole('button', { name: 'Login' }), 'Shift+Tab');
-  await page.keyboard.press('Enter');
-  await expect(page.getByTestId('announcement-page')).toBeVisible();
 
   // the drawer takes the focus, keeps it, closes on Escape and gives it back to its button
   const menuButton = page.getByRole('button', { name: 'Menu' }).last();
@@ -237,7 +233,16 @@ test('a member sets privacy, reads records, deletes a score and chats with the k
   page,
 }) => {
   const errors = watchErrors(page);
-  await keyboardSignIn(page, 'alex@demo.gym');
+  await keyboardSignIn(page, 'alex@demo.gym', {
+    // and again: Space takes the tick off and puts it back
+    ticked: async () => {
+      const remember = page.getByRole('checkbox', { name: 'Remember Me' });
+      await page.keyboard.press(' ');
+      await expect(remember).not.toBeChecked();
+      await page.keyboard.press(' ');
+      await expect(remember).toBeChecked();
+    },
+  });
 
   // a radio group is one Tab stop; the arrows choose, wrapping; Tab leaves the group
   await menuTo(page, 'Profile');
