@@ -11,6 +11,7 @@ process.env.TZ = GYM_ZONE;
 // browser is ever downloaded.
 export default defineConfig({
   testDir: 'e2e',
+  globalSetup: './e2e/gymDay.ts',
   timeout: 90_000,
   expect: { timeout: 15_000 },
   fullyParallel: false,

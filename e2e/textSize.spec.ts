@@ -577,6 +577,8 @@ for (const view of VIEWS) {
           for (const [name, reach] of walk.stops) {
             await test.step(name, async () => {
               await reach(page);
+              // a chart measures its points' reach once it has grown to its size
+              for (const chart of await page.getByTestId('line-chart').all()) await grown(chart);
               await page.screenshot({ path: `test-results/text-${view.slug}-${name}.png` });
               expect.soft(await textFaults(page), `texts of ${name}`).toEqual([]);
               if (view.targets) {

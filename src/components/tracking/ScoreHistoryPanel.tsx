@@ -108,7 +108,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingVertical: 8, paddingHorizontal: 6 },
   header: { backgroundColor: trackingColors.historyHeader },
   headerText: { fontWeight: 'bold', color: colors.black },
-  note: { width: '45%', fontSize: fontSize(13) },
+  // the gap keeps a wrapped note's last word off the score beside it
+  note: { width: '45%', paddingRight: 8, fontSize: fontSize(13) },
   score: { width: '20%', fontSize: fontSize(13) },
   date: { width: '35%', fontSize: fontSize(13) },
 });
