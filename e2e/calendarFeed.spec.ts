@@ -9,6 +9,7 @@ import {
   sharedPlatform,
   signIn,
   test,
+  tracksWorkingOn,
   watchErrors,
 } from './platform';
 
@@ -136,7 +137,9 @@ test('alex follows bookings in a calendar feed and logs the score the app nudges
   await signIn(page, platform().url, 'alex@demo.gym');
   await expect(page.getByTestId('announcement-page')).toBeVisible();
   await openFromMenu(page, 'RSVP for Class');
-  await expect(page.getByTestId('track-workout-title')).toHaveCount(3);
+  await expect(page.getByTestId('track-workout-title')).toHaveCount(
+    tracksWorkingOn(platform().db, isoDay(new Date())),
+  );
   await page.screenshot({
     path: 'test-results/feed-heading.png',
     clip: { x: 0, y: 0, width: 412, height: 160 },

@@ -8,6 +8,7 @@ import {
   sharedPlatform,
   signIn,
   test,
+  tracksWorkingOn,
   watchErrors,
 } from './platform';
 
@@ -46,7 +47,9 @@ test('a member books a class from the calendar and cancels it again', async ({ p
   }
   // From the sign-in to the calendar of today, each request once: the calendar's first opening
   // asks for each track's workout of the day a single time.
-  await expect(page.getByTestId('track-workout-title')).toHaveCount(3);
+  await expect(page.getByTestId('track-workout-title')).toHaveCount(
+    tracksWorkingOn(platform().db, isoDay(new Date())),
+  );
   // The sign-in also asks once, beside those loads, for classes still waiting for a score.
   await expect.poll(() => asked.filter((url) => url.startsWith('/scoreNudges/0'))).toHaveLength(1);
   const loads = () => asked.filter((url) => !url.startsWith('/scoreNudges/0'));

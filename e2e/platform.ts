@@ -288,6 +288,19 @@ const pad = (n: number) => String(n).padStart(2, '0');
 export const isoDay = (d: Date) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
+/** How many of the demo gym's tracks have a workout on `day`: each rests one weekday. */
+export function tracksWorkingOn(db: Database.Database, day: string): number {
+  const weekday = new Date(`${day}T12:00:00Z`).getUTCDay();
+  const row = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM tracks
+        WHERE gym_id = (SELECT id FROM gyms WHERE qsi = '1Z4K9P')
+          AND (rest_weekday IS NULL OR rest_weekday <> ?)`,
+    )
+    .get(weekday) as { n: number };
+  return row.n;
+}
+
 /**
  * A main-track class of the day that alex has not booked and whose RSVP is still open (none late
  * in the evening), leaving out classes of the given title.
