@@ -22,7 +22,11 @@ import {
 const RUNS = Math.max(5, Number(process.env.BENCH_WEB_RUNS) || 5);
 const CPU_SLOWDOWN = 4;
 const GOAL_STARTUP_GZIP = 350 * 1024;
-const GOAL_COLD_START_RATIO = 2;
+const GOAL_COLD_START_RATIO = 1.3;
+const GOAL_FIRST_SCREEN_RATIO = 1.3;
+const GOAL_SIGN_IN_SCRIPTS_RATIO = 2;
+const GOAL_SIGN_IN_RATIO = 1.5;
+const GOAL_ANDROID_RATIO = 2.5;
 const TIMEOUT = 120_000;
 const fixture = path.join(root, 'bench', 'blank');
 const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
@@ -208,6 +212,9 @@ async function coldStart(browser, url) {
   cdp.on('Network.responseReceived', (event) => {
     if (event.type === 'Script') scripts.add(event.requestId);
   });
+  /** The bytes of the scripts fetched so far, as sent (compressed). */
+  const scriptBytes = () =>
+    [...finished].reduce((sum, [id, length]) => sum + (scripts.has(id) ? length : 0), 0);
   cdp.on('Network.loadingFinished', (event) => {
     finished.set(event.requestId, event.encodedDataLength);
   });
@@ -218,7 +225,7 @@ async function coldStart(browser, url) {
     let bytes = 0;
     for (const length of finished.values()) bytes += length;
     const scriptsDone = [...finished.keys()].filter((id) => scripts.has(id)).length;
-    reportShown({ ms: at, bytes, scripts: scriptsDone });
+    reportShown({ ms: at, bytes, scripts: scriptsDone, scriptBytes: scriptBytes() });
   });
   await page.addInitScript(pageHelpers, INPUT);
   await page.goto(url, { waitUntil: 'commit' });
@@ -228,7 +235,7 @@ async function coldStart(browser, url) {
       setTimeout(() => reject(new Error(`No login field at ${url}`)), TIMEOUT),
     ),
   ]);
-  return { context, page, first };
+  return { context, page, first, scriptBytes };
 }
 
 /** Time from pressing `press` to the first frame showing `selector`. */
@@ -246,15 +253,17 @@ async function timed(page, press, selector) {
 }
 
 async function appRun(browser, url) {
-  const { context, page, first } = await coldStart(browser, url);
+  const { context, page, first, scriptBytes } = await coldStart(browser, url);
   try {
-    await page.getByLabel('LOGIN').fill('alex@demo.gym');
+    await page.getByRole('textbox', { name: 'LOGIN' }).fill('alex@demo.gym');
     await page.getByLabel('PASSWORD').fill('demo1234');
     const signIn = await timed(page, page.getByRole('button', { name: 'Login' }), ANNOUNCEMENTS);
+    // every script the sign-in waited for, from the first one the entry page named
+    const signInScripts = scriptBytes();
     await page.getByRole('button', { name: 'Menu' }).last().click();
     const item = page.getByTestId('side-menu').getByText('RSVP for Class', { exact: true });
     const calendar = await timed(page, item, CALENDAR);
-    return { ...first, signIn, calendar };
+    return { ...first, signIn, signInScripts, calendar };
   } finally {
     await context.close();
   }
@@ -329,6 +338,7 @@ async function main() {
       coldStartMs: median(appRuns.map((r) => r.ms)),
       firstScreenBytes: median(appRuns.map((r) => r.bytes)),
       scriptsBeforeInput: median(appRuns.map((r) => r.scripts)),
+      signInScriptBytes: median(appRuns.map((r) => r.signInScripts)),
       signInMs: median(appRuns.map((r) => r.signIn)),
       calendarMs: median(appRuns.map((r) => r.calendar)),
       android: androidApp,
@@ -340,6 +350,7 @@ async function main() {
       coldStartMs: median(blankRuns.map((r) => r.ms)),
       firstScreenBytes: median(blankRuns.map((r) => r.bytes)),
       scriptsBeforeInput: median(blankRuns.map((r) => r.scripts)),
+      scriptBytes: median(blankRuns.map((r) => r.scriptBytes)),
       android: androidBlank,
     };
     const ratios = {
@@ -347,12 +358,14 @@ async function main() {
       startupBrotli: ratio(app.startupBrotli, base.startupBrotli),
       coldStart: ratio(app.coldStartMs, base.coldStartMs),
       firstScreenBytes: ratio(app.firstScreenBytes, base.firstScreenBytes),
+      signInScripts: ratio(app.signInScriptBytes, base.scriptBytes),
       signInToBlankStart: ratio(app.signInMs, base.coldStartMs),
       calendarToBlankStart: ratio(app.calendarMs, base.coldStartMs),
       android:
         androidApp.bytes && androidBlank.bytes ? ratio(androidApp.bytes, androidBlank.bytes) : null,
     };
     const met = (ok) => (ok ? 'met' : 'not met');
+    const goal = (value, most) => `≤ ${most.toFixed(1)}×: ${met(value <= most)}`;
     const androidCell = (bundle) =>
       bundle.bytes ? `${kb(bundle.bytes)} (.${bundle.kind})` : `not measured: ${bundle.error}`;
     const rows = [
@@ -376,21 +389,28 @@ async function main() {
         ms(app.coldStartMs),
         ms(base.coldStartMs),
         times(ratios.coldStart),
-        `≤ ${GOAL_COLD_START_RATIO.toFixed(1)}×: ${met(ratios.coldStart <= GOAL_COLD_START_RATIO)}`,
+        goal(ratios.coldStart, GOAL_COLD_START_RATIO),
       ],
       [
         'bytes transferred to login input visible (median)',
         kb(app.firstScreenBytes),
         kb(base.firstScreenBytes),
         times(ratios.firstScreenBytes),
-        '',
+        goal(ratios.firstScreenBytes, GOAL_FIRST_SCREEN_RATIO),
+      ],
+      [
+        'scripts fetched by the end of sign-in, as sent (median; blank: all of its scripts)',
+        kb(app.signInScriptBytes),
+        kb(base.scriptBytes),
+        times(ratios.signInScripts),
+        goal(ratios.signInScripts, GOAL_SIGN_IN_SCRIPTS_RATIO),
       ],
       [
         'sign-in: press Login to announcement page (median; ratio to blank cold start)',
         ms(app.signInMs),
         ms(base.coldStartMs),
         times(ratios.signInToBlankStart),
-        '',
+        goal(ratios.signInToBlankStart, GOAL_SIGN_IN_RATIO),
       ],
       [
         'calendar first opening: press "RSVP for Class" to a track card (median; ratio to blank cold start)',
@@ -404,7 +424,7 @@ async function main() {
         androidCell(androidApp),
         androidCell(androidBlank),
         ratios.android ? times(ratios.android) : '—',
-        '',
+        ratios.android ? goal(ratios.android, GOAL_ANDROID_RATIO) : '',
       ],
     ];
     console.log(`KB = 1024 bytes; times from the press (or the navigation) to the first frame.`);
