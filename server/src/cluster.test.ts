@@ -132,6 +132,21 @@ describe('two instances on one PostgreSQL and one Redis', { skip, timeout: 120_0
     assert.ok(booked.rows.some((r) => r.CLASSID === target.CLASSID));
   });
 
+  it('holds a new default scale and a sign-out from one instance on the other at once', async () => {
+    const alex = await signIn(a);
+    const scale = `/profileScale/0&QSI=Q&athleteId=${alex.id}`;
+    const scaleOnB = async () => (await caller(b, alex)('GET', scale)).rows[0]?.SCALE;
+    // B reads alex twice, the second time from what it keeps
+    const before = await scaleOnB();
+    assert.notEqual(before, 'S');
+    assert.equal(await scaleOnB(), before);
+    assert.equal((await caller(a, alex)('PUT', `${scale}&scale=S`)).status, 200);
+    assert.equal(await scaleOnB(), 'S');
+    const signOut = `/devicesFireside/0&QSI=Q&userId=${alex.id}&firebaseId=null`;
+    assert.equal((await caller(a, alex)('DELETE', signOut)).status, 200);
+    assert.equal((await caller(b, alex)('GET', scale)).status, 401);
+  });
+
   it('gives the last place of a class to one member when instances book it at once', async () => {
     await addMembers(db, await gymIdOf(db, DEMO_GYM.qsi), RACERS);
     const members = [

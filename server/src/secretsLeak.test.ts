@@ -120,8 +120,9 @@ describe('secrets', () => {
         chat.socket.emit('message', message);
         await chat.next('message');
 
-        // Without its tickets the platform fails both, and logs each failure.
+        // Without its tickets and its messages the platform fails both, and logs each failure.
         await platform.db.run(sql`ALTER TABLE tickets RENAME TO tickets_away`);
+        await platform.db.run(sql`ALTER TABLE chat_messages RENAME TO chat_messages_away`);
         try {
           const failed = await api(
             platform,
@@ -134,6 +135,7 @@ describe('secrets', () => {
           await chat.next('err');
         } finally {
           await platform.db.run(sql`ALTER TABLE tickets_away RENAME TO tickets`);
+          await platform.db.run(sql`ALTER TABLE chat_messages_away RENAME TO chat_messages`);
         }
       } finally {
         chat.socket.disconnect();

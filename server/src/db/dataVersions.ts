@@ -1,5 +1,5 @@
 import { sql } from './database.ts';
-import type { Db, Engine } from './database.ts';
+import type { Db, Engine, Query } from './database.ts';
 import type { Row } from './tables.ts';
 
 /**
@@ -8,7 +8,7 @@ import type { Row } from './tables.ts';
  * count is written in the writer's transaction, so a reader that sees a count also sees every
  * change made up to it.
  */
-export type Topic = 'classes' | 'chat' | 'scores';
+export type Topic = 'classes' | 'chat' | 'scores' | 'access';
 
 const memberGym = (id: string) => `(SELECT gym_id FROM members WHERE id = ${id})`;
 
@@ -61,6 +61,19 @@ export const LATER_SOURCES = {
   },
 } satisfies Record<string, Source>;
 
+/**
+ * What a signed-in call stands on: its ticket, its member's row and gym, and who follows the
+ * member. Sign-ins, sign-outs and profile changes are rare beside reads, so a member read for a
+ * ticket is kept while the count stays.
+ */
+export const ACCESS_SOURCES: Source[] = [
+  // Gone with their member when the member is deleted; the member's own trigger counts that.
+  { table: 'tickets', topic: 'access', gymOf: (row) => memberGym(`${row}.member_id`) },
+  { table: 'members', topic: 'access', gymOf: (row) => `${row}.gym_id` },
+  { table: 'gyms', topic: 'access', gymOf: (row) => `${row}.id` },
+  { table: 'friend_links', topic: 'access', gymOf: (row) => memberGym(`${row}.target_id`) },
+];
+
 /** The triggers that move the counts on with every write to `sources`. */
 export function versionTriggers(engine: Engine, sources: readonly Source[]): string[] {
   if (engine === 'sqlite') {
@@ -99,6 +112,36 @@ export function dataVersionSchema(engine: Engine, int: string): string[] {
   return [table, ...versionTriggers(engine, SOURCES)];
 }
 
+/** The gym's counts of every topic as read at one moment: 0 for a topic not yet written. */
+export type Versions = Readonly<Record<Topic, number>>;
+
+const TOPICS: readonly Topic[] = ['classes', 'chat', 'scores', 'access'];
+
+/** `Versions` from a row holding each topic's count (or null) under the topic's name. */
+export function versionsOf(row: Partial<Record<Topic, number | null>>): Versions {
+  const versions = {} as Record<Topic, number>;
+  for (const topic of TOPICS) versions[topic] = row[topic] ?? 0;
+  return Object.freeze(versions);
+}
+
+/** The columns of the gym `gymId`'s counts, each named after its topic, for a row of `versionsOf`. */
+export const versionColumns = (gymId: Query) =>
+  sql.join(
+    TOPICS.map(
+      (topic) =>
+        sql`(SELECT v.version FROM data_versions v
+              WHERE v.gym_id = ${gymId} AND v.topic = ${topic}) AS ${sql.ref(topic)}`,
+    ),
+  );
+
+/** The gym's counts of every topic, in one statement. */
+export async function dataVersions(db: Db, gymId: number): Promise<Versions> {
+  const rows = await db.all<Row<'data_versions', 'topic' | 'version'>>(
+    sql`SELECT topic, version FROM data_versions WHERE gym_id = ${gymId}`,
+  );
+  return versionsOf(Object.fromEntries(rows.map((row) => [row.topic, row.version])));
+}
+
 /** The gym's count of `topic`: 0 until its first write. */
 export async function dataVersion(db: Db, gymId: number, topic: Topic): Promise<number> {
   const row = await db.get<Row<'data_versions', 'version'>>(
@@ -125,11 +168,20 @@ export class VersionedAnswers<T> {
     private readonly capacity: number,
   ) {}
 
-  /** The answer of `key` for the gym as it stands, from `work` unless it is still kept. */
-  async get(db: Db, gymId: number, key: string, work: () => Promise<T>): Promise<T> {
+  /**
+   * The answer of `key` for the gym as it stands, from `work` unless it is still kept. `seen`
+   * are the gym's counts if the caller read them already, before anything it reads for `key`.
+   */
+  async get(
+    db: Db,
+    gymId: number,
+    key: string,
+    work: () => Promise<T>,
+    seen?: Versions,
+  ): Promise<T> {
     // Read before the answer is worked out: an answer kept under a count holds at least every
     // change up to it.
-    const version = await dataVersion(db, gymId, this.topic);
+    const version = seen ? seen[this.topic] : await dataVersion(db, gymId, this.topic);
     const entries = mapOf(this.byDb, db);
     const full = `${gymId}:${key}`;
     const kept = entries.get(full);

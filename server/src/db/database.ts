@@ -72,6 +72,8 @@ class KyselyDb implements Db {
     private readonly kysely: Kysely<unknown>,
     private readonly inTransaction = false,
     private readonly direct?: DirectSqlite,
+    /** The PostgreSQL pool, for statements outside a transaction: any free connection runs them. */
+    private readonly pool?: pg.Pool,
   ) {}
 
   /**
@@ -84,6 +86,13 @@ class KyselyDb implements Db {
     return { statement: this.direct.prepare(text), parameters };
   }
 
+  /** A statement outside a transaction on PostgreSQL, straight to the pool. */
+  private pooled(query: Query) {
+    if (!this.pool) return undefined;
+    const { sql: text, parameters } = query.compile(this.kysely);
+    return this.pool.query(text, parameters as unknown[]);
+  }
+
   async all<T>(query: Query): Promise<T[]> {
     const direct = this.now(query);
     if (direct) {
@@ -92,6 +101,8 @@ class KyselyDb implements Db {
       statement.run(parameters);
       return [];
     }
+    const pooled = this.pooled(query);
+    if (pooled) return (await pooled).rows as T[];
     return (await query.execute(this.kysely)).rows as T[];
   }
 
@@ -106,6 +117,8 @@ class KyselyDb implements Db {
       if (statement.reader) return statement.all(parameters).length;
       return Number(statement.run(parameters).changes);
     }
+    const pooled = this.pooled(query);
+    if (pooled) return (await pooled).rowCount ?? 0;
     const { numAffectedRows } = await query.execute(this.kysely);
     return Number(numAffectedRows ?? 0);
   }
@@ -239,7 +252,13 @@ function openPostgres(url: string, log: StorageLog): Db {
   const pool = new pg.Pool({ connectionString: url, max: 10, types });
   // An idle connection the server closed must not take the process down.
   pool.on('error', (error) => log.error(`platform: database connection lost: ${error.message}`));
-  return new KyselyDb('postgres', new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) }));
+  return new KyselyDb(
+    'postgres',
+    new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) }),
+    false,
+    undefined,
+    pool,
+  );
 }
 
 /** Opens the platform's database: PostgreSQL when a URL is set, else the SQLite file. */

@@ -1,7 +1,12 @@
 import { sql } from './database.ts';
 import type { Db, Engine } from './database.ts';
 import type { Column } from './tables.ts';
-import { LATER_SOURCES, dataVersionSchema, versionTriggers } from './dataVersions.ts';
+import {
+  ACCESS_SOURCES,
+  LATER_SOURCES,
+  dataVersionSchema,
+  versionTriggers,
+} from './dataVersions.ts';
 import { scoreSummarySchema } from './scoreSummaries.ts';
 
 /** What differs between the engines in a schema: written once, spelled for each. */
@@ -585,6 +590,10 @@ export const MIGRATIONS: Migration[] = [
       `CREATE INDEX classes_list ON classes(gym_id, day, starts_at, track_id, id, title, ends_at,
         coach_id, capacity)`,
     ],
+  },
+  {
+    name: 'access versions',
+    statements: (d) => versionTriggers(d.engine, ACCESS_SOURCES),
   },
 ];
 

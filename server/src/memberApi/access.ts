@@ -5,6 +5,8 @@ import { sql } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import type { Row, TableRow } from '../db/tables.ts';
 import { randomToken, ticketHash } from '../common/passwords.ts';
+import { dataVersions, versionColumns, versionsOf } from '../db/dataVersions.ts';
+import type { Topic, Versions } from '../db/dataVersions.ts';
 import { ApiError } from './errors.ts';
 import type { ApiCall } from './router.ts';
 
@@ -17,8 +19,12 @@ export type MemberRow = Omit<TableRow<'members'>, 'password_hash'>;
 const MEMBER_COLUMNS = sql`m.id, m.gym_id, m.login, m.first_name, m.last_name, m.gender,
   m.pic_extension, m.member_since, m.is_kiosk, m.scale, m.goal, m.injury, m.privacy`;
 
-/** The member a valid ticket belongs to, with their gym. */
-export type SignedIn = { member: MemberRow; gym: GymRow };
+/**
+ * The member a valid ticket belongs to, with their gym. `versions` are the gym's counts of
+ * writes (`dataVersions`) read no later than the member: an answer of the call may be kept
+ * under them, as it was worked out after they were read.
+ */
+export type SignedIn = { member: MemberRow; gym: GymRow; versions?: Versions };
 
 export const invalidTicket = () => new ApiError(401, INVALID_TICKET, INVALID_TICKET);
 
@@ -32,16 +38,54 @@ export async function memberForTicket(
   qsi: string,
 ): Promise<(SignedIn & { expiresAt: number }) | undefined> {
   if (!ticket) return undefined;
-  const row = await db.get<MemberRow & GymColumns & Row<'tickets', 'expires_at'>>(
+  const found = await ticketHolder(db, ticketHash(ticket));
+  if (!found || found.expiresAt <= Date.now() || qsi !== found.gym.qsi) return undefined;
+  return found;
+}
+
+type Holder = Readonly<SignedIn & { expiresAt: number; versions: Versions }>;
+
+/** Members read for tickets, by ticket hash, per database; the least recently used go first. */
+const holders = new WeakMap<Db, Map<string, Holder>>();
+const HOLDERS_KEPT = 5000;
+
+/**
+ * The member and gym of a ticket, as stored, whatever its expiry. One kept under the gym's
+ * access count as it still stands costs that count's one lookup; otherwise they are read, with
+ * the count, in one statement, so the count is never newer than what was read.
+ */
+async function ticketHolder(db: Db, hash: string): Promise<Holder | undefined> {
+  let kept = holders.get(db);
+  if (!kept) holders.set(db, (kept = new Map()));
+  const held = kept.get(hash);
+  if (held) {
+    const versions = await dataVersions(db, held.gym.id);
+    if (versions.access === held.versions.access) {
+      // the most recently used last; a call of the same ticket meanwhile may have moved it
+      if (kept.get(hash) === held) {
+        kept.delete(hash);
+        kept.set(hash, held);
+      }
+      return { ...held, versions };
+    }
+    if (kept.get(hash) === held) kept.delete(hash);
+  }
+  const row = await db.get<
+    MemberRow & GymColumns & Row<'tickets', 'expires_at'> & Record<Topic, number | null>
+  >(
     sql`SELECT t.expires_at, ${MEMBER_COLUMNS}, g.qsi AS gym_qsi, g.api_guid AS gym_api_guid,
                g.org_code AS gym_org_code, g.org_id AS gym_org_id, g.prefs AS gym_prefs,
-               g.time_zone AS gym_time_zone
+               g.time_zone AS gym_time_zone, ${versionColumns(sql`g.id`)}
           FROM tickets t JOIN members m ON m.id = t.member_id JOIN gyms g ON g.id = m.gym_id
-         WHERE t.token_hash = ${ticketHash(ticket)}`,
+         WHERE t.token_hash = ${hash}`,
   );
-  if (!row || row.expires_at <= Date.now() || qsi !== row.gym_qsi) return undefined;
+  if (!row) return undefined;
   const {
     expires_at: expiresAt,
+    classes,
+    chat,
+    scores,
+    access,
     gym_qsi,
     gym_api_guid,
     gym_org_code,
@@ -59,7 +103,15 @@ export async function memberForTicket(
     prefs: gym_prefs,
     time_zone: gym_time_zone,
   };
-  return { member: member as MemberRow, gym, expiresAt };
+  const holder = Object.freeze({
+    member: Object.freeze(member as MemberRow),
+    gym: Object.freeze(gym),
+    expiresAt,
+    versions: versionsOf({ classes, chat, scores, access }),
+  });
+  kept.set(hash, holder);
+  if (kept.size > HOLDERS_KEPT) kept.delete(kept.keys().next().value!);
+  return holder;
 }
 
 /** The gym's columns of a member's row, each named `gym_` and its own name. */
@@ -72,7 +124,7 @@ type GymColumns = { [K in Exclude<keyof GymRow, 'id'> as `gym_${K}`]: GymRow[K] 
 export async function authenticate(db: Db, call: ApiCall): Promise<SignedIn> {
   const me = await memberForTicket(db, call.ticket, call.params.QSI ?? '');
   if (!me) throw invalidTicket();
-  return { member: me.member, gym: me.gym };
+  return { member: me.member, gym: me.gym, versions: me.versions };
 }
 
 /** Whether a ticket exists and is unexpired, whichever gym: enough to let a body be read. */

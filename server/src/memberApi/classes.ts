@@ -435,6 +435,7 @@ export const classes = {
       me.gym.id,
       `${from}/${to}/${classId}/${memberId}/${withDetails}`,
       async () => shapedList(await shapedClasses(db, me.gym, where, withDetails)),
+      me.versions,
     );
     const reader = withDetails ? await readerOf(db, me) : undefined;
     const body = answerOf(list, tracks, now, rsvpOffsetOf(me.gym), reader);

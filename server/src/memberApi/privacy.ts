@@ -38,13 +38,33 @@ export const HIDDEN_NAME = 'Gym Member';
  * follow the reader: a level of "Friends" opens a member's data to the members *they* follow,
  * so that following someone never unlocks that person's data by itself.
  */
-export type Reader = { id: number; followedBy: Set<number> };
+export type Reader = { id: number; followedBy: ReadonlySet<number> };
+
+/** Readers by member, per database, each kept under the access count it was read at. */
+const readers = new WeakMap<Db, Map<number, { access: number; reader: Reader }>>();
+const READERS_KEPT = 5000;
 
 export async function readerOf(db: Db, me: SignedIn): Promise<Reader> {
+  let kept = readers.get(db);
+  if (!kept) readers.set(db, (kept = new Map()));
+  const id = me.member.id;
+  const held = kept.get(id);
+  if (held) kept.delete(id);
+  const access = me.versions?.access;
+  if (held && access !== undefined && held.access === access) {
+    kept.set(id, held);
+    return held.reader;
+  }
   const followers = await db.all<Row<'friend_links', 'source_id'>>(
-    sql`SELECT source_id FROM friend_links WHERE target_id = ${me.member.id}`,
+    sql`SELECT source_id FROM friend_links WHERE target_id = ${id}`,
   );
-  return { id: me.member.id, followedBy: new Set(followers.map((row) => row.source_id)) };
+  const reader: Reader = { id, followedBy: new Set(followers.map((row) => row.source_id)) };
+  // the member's count was read before the links: a link written since moves it on
+  if (access !== undefined) {
+    kept.set(id, { access, reader });
+    if (kept.size > READERS_KEPT) kept.delete(kept.keys().next().value!);
+  }
+  return reader;
 }
 
 /**

@@ -229,7 +229,13 @@ async function leaderboard(call: ApiCall, { db, me }: HandlerContext) {
   ownId(call, me, 'submitterOpid');
   const part = await partOf(db, me.gym.id, twsid, mwid);
   if (!part) return nothingFound(NO_RECORDS);
-  const board = await boards.get(db, me.gym.id, String(part.id), () => boardOf(db, me.gym, part));
+  const board = await boards.get(
+    db,
+    me.gym.id,
+    String(part.id),
+    () => boardOf(db, me.gym, part),
+    me.versions,
+  );
   const reader = await readerOf(db, me);
   const liked = board.likedBy.get(me.member.id) ?? [];
   const writtenFor = `${viewKey(reader, board.listed, board.followedOnly)}|${liked.join(',')}`;

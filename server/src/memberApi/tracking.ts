@@ -12,6 +12,7 @@ import type { Column, Row } from '../db/tables.ts';
 import { idParam, intParam, nothingFound, ownId } from './access.ts';
 import { ApiError } from './errors.ts';
 import { PRS_HIDDEN, gymMember, mayRead, readerOf } from './privacy.ts';
+import { JsonText } from './router.ts';
 import type { ApiCall, Endpoint, HandlerContext } from './router.ts';
 import { entryTime, morwParam, mwidParam } from './scoreData.ts';
 import type { ScoreRow } from './scoreData.ts';
@@ -164,7 +165,7 @@ export async function trackingLists(
  * Lists as the gym's scores, favourites and members stand: read again after any write to them,
  * so a list never misses a score.
  */
-const keptLists = new VersionedAnswers<Awaited<ReturnType<typeof trackingLists>>>('scores', 1000);
+const keptLists = new VersionedAnswers<JsonText<Wire<typeof listsSchema>[]>>('scores', 1000);
 
 /**
  * The caller's tracking lists (`athleteId` 0 or their own id), or another member's of the gym
@@ -174,14 +175,24 @@ const keptLists = new VersionedAnswers<Awaited<ReturnType<typeof trackingLists>>
 async function lists(call: ApiCall, { db, me }: HandlerContext) {
   const athleteId = idParam(call, 'athleteId') || me.member.id;
   const listsOf = (withFavorites: boolean) =>
-    keptLists.get(db, me.gym.id, `${athleteId}/${withFavorites}`, () =>
-      trackingLists(db, athleteId, withFavorites, me.gym.time_zone),
+    keptLists.get(
+      db,
+      me.gym.id,
+      `${athleteId}/${withFavorites}`,
+      // kept as the answer's text: every reader of the lists is sent the same bytes
+      async () =>
+        new JsonText<Wire<typeof listsSchema>[]>(
+          Buffer.from(
+            JSON.stringify([await trackingLists(db, athleteId, withFavorites, me.gym.time_zone)]),
+          ),
+        ),
+      me.versions,
     );
-  if (athleteId === me.member.id) return [await listsOf(true)];
+  if (athleteId === me.member.id) return listsOf(true);
   const other = await gymMember(db, me.gym.id, athleteId);
   if (!other) return nothingFound(NO_SUCH_MEMBER);
   if (!mayRead(await readerOf(db, me), other, 'PRS')) return nothingFound(PRS_HIDDEN);
-  return [await listsOf(false)];
+  return listsOf(false);
 }
 
 /** Marks (`onOff` 1) or unmarks (0) a workout or movement of the catalogue as a favourite. */
