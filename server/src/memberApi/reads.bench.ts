@@ -433,10 +433,15 @@ try {
   ] as const) {
     const single = await firstReadAfterWrite(one, endpointOf(one), await writerOf(one));
     const tenfold = await firstReadAfterWrite(ten, endpointOf(ten), await writerOf(ten));
+    // what the answer shows grows with the gym too
+    const [shown, shownTen] = [
+      await answerSize(one, endpointOf(one)),
+      await answerSize(ten, endpointOf(ten)),
+    ];
     line(
       `first read after a write, ${name}, ${FACTOR}x gym`,
-      `${tenfold.toFixed(1)} ms`,
-      `1x gym: ${single.toFixed(1)} ms`,
+      `${tenfold.toFixed(1)} ms (answer ${kb(shownTen.plain)})`,
+      `1x gym: ${single.toFixed(1)} ms (answer ${kb(shown.plain)})`,
       tenfold / single,
       '<= 1.5x',
       tenfold / single <= 1.5,
