@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { chromium, expect } from '@playwright/test';
 
 import { openFromMenu, sharedPlatform, signIn, test, watchErrors } from './platform';
+import { qrTexts } from './qrRead';
 import { qrVideo } from './y4m';
 
 const CHECK_IN_FAILED =
@@ -74,8 +75,11 @@ test('a member shows the Open Gym code and the kiosk checks them in with the cam
   await expect(alex.getByText(/Please select the session you wish to check into/)).toBeVisible();
   await alex.getByText('Open Gym', { exact: true }).click();
   await expect(alex.getByTestId('qr-code-page')).toBeVisible();
-  await expect(alex.getByRole('img', { name: 'Check-in code for Alex Rivera' })).toBeVisible();
+  const drawn = alex.getByRole('img', { name: 'Check-in code for Alex Rivera' });
+  await expect(drawn).toBeVisible();
   await alex.screenshot({ path: 'test-results/checkin-qr.png' });
+  // what the phone shows is the member's Open Gym code, for any scanner to read
+  expect(await qrTexts(await drawn.screenshot())).toEqual(['100101_0_0']);
 
   const camera = await cameraBrowser('100101_0_0');
   try {

@@ -1,7 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { readLoginRecord } from '../../../api/loginRecord';
 import type { MainStackParamList } from '../../../navigation/types';
@@ -10,6 +9,7 @@ import { openChatLink } from '../../../device/chatLink';
 import { heavyImpact } from '../../../device/haptics';
 import { useSession } from '../../../store/hooks';
 import { colors } from '../../../common/theme';
+import { QrCode } from './QrCode';
 
 type Props = StackScreenProps<MainStackParamList, 'QrCodeRenderPage'>;
 
@@ -46,7 +46,7 @@ export function QrCodeRenderPage({ route }: Props) {
           accessibilityLabel={name ? `Check-in code for ${name}` : 'Check-in code'}
           testID="qr-code"
         >
-          <QRCode value={code} size={200} color={colors.black} backgroundColor={colors.white} />
+          <QrCode value={code} size={200} color={colors.black} backgroundColor={colors.white} />
         </View>
       ) : null}
     </View>
