@@ -40,8 +40,9 @@ function Shell() {
     let retry: ReturnType<typeof setTimeout> | undefined;
     const attempt = () =>
       trackPageLoad(onDemand(() => import('./Pages'))).then(
-        ({ Pages: loaded }) => {
+        ({ Pages: loaded, prefetchSignedIn }) => {
           loadedPages = loaded;
+          prefetchSignedIn();
           if (!stopped) setPages(() => loaded);
         },
         () => {

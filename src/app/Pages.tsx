@@ -1,9 +1,27 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { prefetchChatClient } from '../device/chatLink';
+import { preloadLandingPage } from './navigation/pages';
 import { RootNavigator } from './navigation/RootNavigator';
+
+/**
+ * What the first page after a sign-in needs, fetched while the login page waits for the member:
+ * its code and the socket client's (neither run yet) and the icon font it draws with.
+ */
+export function prefetchSignedIn(): void {
+  __prefetchImport('./navigation/areas/home');
+  prefetchChatClient();
+  // A font that cannot be fetched now is fetched again by the first icon drawn.
+  Ionicons.loadFont().catch(() => undefined);
+}
 
 /** Every page, in the navigator: the app's main content. */
 export function Pages() {
+  // The pages take over once the member has signed in (or the app moves on): the landing page's
+  // code is made ready now, so that it draws with the drawer rather than after it.
+  useEffect(preloadLandingPage, []);
   return (
     <View style={styles.root} role="main">
       <RootNavigator />

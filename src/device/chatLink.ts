@@ -43,6 +43,11 @@ function loadClient(): Promise<Client> {
   return client;
 }
 
+/** Fetches the socket client's code ahead of the first connection, without running it. */
+export function prefetchChatClient(): void {
+  __prefetchImport('socket.io-client');
+}
+
 /**
  * Connects to a namespace of the real-time server; the client reconnects by itself. Calls made
  * before the client has loaded are kept and replayed in order.
