@@ -1,9 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { prefetchChatClient } from '../device/chatLink';
-import { preloadLandingPage } from './navigation/pages';
 import { RootNavigator } from './navigation/RootNavigator';
 
 /**
@@ -17,11 +15,10 @@ export function prefetchSignedIn(): void {
   Ionicons.loadFont().catch(() => undefined);
 }
 
+export { preloadLandingPage } from './navigation/pages';
+
 /** Every page, in the navigator: the app's main content. */
 export function Pages() {
-  // The pages take over once the member has signed in (or the app moves on): the landing page's
-  // code is made ready now, so that it draws with the drawer rather than after it.
-  useEffect(preloadLandingPage, []);
   return (
     <View style={styles.root} role="main">
       <RootNavigator />
