@@ -1,6 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
 import 'react-native-gesture-handler/jestSetup';
 
+// The bundler's prefetch of a chunk (src/prefetch.d.ts): Jest has no chunks to fetch ahead.
+(globalThis as { __prefetchImport?: (path: string) => void }).__prefetchImport = () => undefined;
+
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();
 

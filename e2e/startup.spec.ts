@@ -67,6 +67,51 @@ test('the startup scripts carry no page that loads on demand, nor the libraries 
   expect(carried).toEqual([]);
 });
 
+/** The chunk of the web build that bundles a library, as the page asks for it. */
+function chunkOf(library: string): string {
+  const folder = path.join(web, '_expo', 'static', 'js', 'web');
+  const chunk = fs
+    .readdirSync(folder)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => `_expo/static/js/web/${file}`)
+    .find((script) =>
+      sourcesOf(script).some((file) =>
+        file.includes(`${path.sep}node_modules${path.sep}${library}${path.sep}`),
+      ),
+    );
+  expect(chunk, library).toBeTruthy();
+  return `/${chunk}`;
+}
+
+test('while the login page waits, the code of the landing page and of the socket client and the icon font arrive, once', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  const wanted = [
+    /\/home-[0-9a-f]+\.js$/,
+    chunkOf('socket.io-client'),
+    /\/Ionicons\.[0-9a-f]+\.ttf$/,
+  ];
+  const times = () =>
+    wanted.map(
+      (one) => asked.filter((p) => (typeof one === 'string' ? p === one : one.test(p))).length,
+    );
+  await page.goto(platform().url);
+  await expect(page.getByRole('textbox', { name: 'LOGIN' })).toBeVisible();
+  await expect.poll(times).toEqual([1, 1, 1]);
+  const chatLink = page.waitForEvent('websocket');
+  await page.getByRole('textbox', { name: 'LOGIN' }).fill('alex@demo.gym');
+  await page.getByLabel('PASSWORD').fill('demo1234');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByTestId('announcement-page')).toBeVisible();
+  await chatLink;
+  // the sign-in, its page, its icons and the chat link use what came: nothing is asked again
+  expect(times()).toEqual([1, 1, 1]);
+  expect(errors).toEqual([]);
+});
+
 test('the build is served compressed, hashed files for a year and the entry page fresh', async ({
   request,
 }) => {

@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,6 +13,7 @@ import { awaitNavigator } from '../navigation/service';
 import { useSession } from '../store/hooks';
 import { GestureRoot } from './GestureRoot';
 import { SessionHost } from './SessionHost';
+import type * as PagesExports from './Pages';
 import { store as appStore } from '../store/store';
 import type { AppStore } from '../store/store';
 
@@ -22,15 +22,19 @@ export type AppProps = { store?: AppStore };
 /** A failed fetch of the pages (offline at start) is tried again after this long. */
 const RETRY_MS = 3000;
 
-let loadedPages: ComponentType | undefined;
+/** What the pages' code gives the shell. */
+type PagesModule = typeof PagesExports;
+
+let loadedPages: PagesModule | undefined;
 
 /**
  * The login page draws at once, and the navigator and every other page are fetched meanwhile.
- * They take over once the member has signed in (or the app moves to another page): a member
- * typing is never interrupted, and a sign-in that ends before they arrive moves on once it has.
+ * They take over once the app moves on from the login page (to the sign-in's landing page, say):
+ * a member typing is never interrupted, the sign-in's reads never wait for the navigator to draw,
+ * and a sign-in that ends before the pages arrive moves on once they have.
  */
 function Shell() {
-  const [Pages, setPages] = useState<ComponentType | undefined>(() => loadedPages);
+  const [pages, setPages] = useState<PagesModule | undefined>(() => loadedPages);
   const [wanted, setWanted] = useState(false);
   const signedIn = useSession((s) => s.userId !== 0);
   useEffect(() => {
@@ -40,9 +44,10 @@ function Shell() {
     let retry: ReturnType<typeof setTimeout> | undefined;
     const attempt = () =>
       trackPageLoad(onDemand(() => import('./Pages'))).then(
-        ({ Pages: loaded }) => {
+        (loaded) => {
           loadedPages = loaded;
-          if (!stopped) setPages(() => loaded);
+          loaded.prefetchSignedIn();
+          if (!stopped) setPages(loaded);
         },
         () => {
           if (!stopped) retry = setTimeout(attempt, RETRY_MS);
@@ -55,10 +60,14 @@ function Shell() {
       giveUp();
     };
   }, []);
+  // Signed in: the landing page's code is made ready while the sign-in's reads are under way.
+  useEffect(() => {
+    if (signedIn) pages?.preloadLandingPage();
+  }, [signedIn, pages]);
   // Once the pages have taken over they stay, signed in or not.
   const [tookOver, setTookOver] = useState(false);
-  if (Pages && (wanted || signedIn) && !tookOver) setTookOver(true);
-  if (Pages && tookOver) return <Pages />;
+  if (pages && wanted && !tookOver) setTookOver(true);
+  if (pages && tookOver) return <pages.Pages />;
   return (
     <View style={styles.root} role="main">
       <LoginScreen focused />

@@ -7,6 +7,7 @@ import type {
 import type * as SocketClient from 'socket.io-client';
 
 import { config } from '../config';
+import { whenIdle } from './idle';
 import { onDemand } from './onDemand';
 
 /** A map of event names to their listeners, as the contract declares them. */
@@ -43,6 +44,11 @@ function loadClient(): Promise<Client> {
   return client;
 }
 
+/** Fetches the socket client's code ahead of the first connection, without running it. */
+export function prefetchChatClient(): void {
+  __prefetchImport('socket.io-client');
+}
+
 /**
  * Connects to a namespace of the real-time server; the client reconnects by itself. Calls made
  * before the client has loaded are kept and replayed in order.
@@ -71,21 +77,25 @@ function connect<Hears extends Events<Hears>, Sends extends Events<Sends>>(
     else pending.push(run);
   };
 
-  loadClient().then(
-    ({ io }) => {
-      if (closed) return;
-      const opened: Socket = io(`${config.chatOrigin}${namespace}`, {
-        transports: ['websocket'],
-        forceNew: true,
-      });
-      socket = opened;
-      for (const run of pending.splice(0)) run(opened);
-    },
-    (error: unknown) => {
-      // Without its code the link cannot connect: say so as a failed connection would.
-      if (!closed) for (const handler of errorHandlers) handler(error);
-    },
-  );
+  // The connection waits for a moment the app can spare, so that a page drawn meanwhile (the
+  // first one after a sign-in) is not held up by it.
+  whenIdle()
+    .then(loadClient)
+    .then(
+      ({ io }) => {
+        if (closed) return;
+        const opened: Socket = io(`${config.chatOrigin}${namespace}`, {
+          transports: ['websocket'],
+          forceNew: true,
+        });
+        socket = opened;
+        for (const run of pending.splice(0)) run(opened);
+      },
+      (error: unknown) => {
+        // Without its code the link cannot connect: say so as a failed connection would.
+        if (!closed) for (const handler of errorHandlers) handler(error);
+      },
+    );
 
   return {
     emit: (event, ...payload) => {

@@ -39,13 +39,14 @@ function PageUnreachable({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+/** A page whose code loads on demand; `preload` loads it ahead of the page's first drawing. */
+export type LazyPage<P extends object> = ComponentType<P> & { preload(): void };
+
 /**
  * A page whose code is loaded when it is first drawn, so that the startup bundle carries only
  * the first screens. Once loaded it draws at once; a load that fails (offline) offers a retry.
  */
-export function lazyPage<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const fetchPage = () => {
@@ -88,7 +89,8 @@ export function lazyPage<P extends object>(
     }
     return <PageLoading />;
   }
-  return LazyPage;
+  // A failed preload is left to the page's own load, which offers the retry.
+  return Object.assign(LazyPage, { preload: () => void fetchPage().catch(() => undefined) });
 }
 
 const styles = StyleSheet.create({

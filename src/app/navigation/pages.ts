@@ -1,9 +1,20 @@
 import { lazyPage } from './lazyPage';
+import type { LazyPage } from './lazyPage';
 import { LoginPage } from '../../components/signin/LoginPage';
 import { SplashScreenPage } from '../../components/signin/SplashScreenPage';
-import type { PageTable } from './pageTable';
+import type { PageProps, PageTable } from './pageTable';
 
 export type { PageOf, PageTable } from './pageTable';
+
+// The page a sign-in usually lands on.
+const announcementPage: LazyPage<PageProps<'announcementPage'>> = lazyPage(() =>
+  import('./areas/home').then((m) => m.AnnouncementPage),
+);
+
+/** Loads the landing page's code, so that it draws with the first drawing of the drawer. */
+export function preloadLandingPage(): void {
+  announcementPage.preload();
+}
 
 /**
  * The page drawn for each route. Only the first screens are in the startup bundle; every
@@ -11,7 +22,7 @@ export type { PageOf, PageTable } from './pageTable';
  */
 export const PAGES: PageTable = {
   splashScreenPage: SplashScreenPage,
-  announcementPage: lazyPage(() => import('./areas/home').then((m) => m.AnnouncementPage)),
+  announcementPage,
   webViewPage: lazyPage(() => import('./areas/home').then((m) => m.WebViewPage)),
   calendarHomePage: lazyPage(() => import('./areas/training').then((m) => m.CalendarHomePage)),
   TodayClassesPage: lazyPage(() => import('./areas/training').then((m) => m.TodayClassesPage)),
