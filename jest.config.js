@@ -22,7 +22,7 @@ module.exports = {
   ],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/server/'],
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|react-redux|@reduxjs/toolkit|immer|react-native-toast-message|react-native-calendars|react-native-qrcode-svg|react-native-svg|react-native-webview|socket.io-client|engine.io-client|socket.io-parser|engine.io-parser|@socket.io))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|react-redux|@reduxjs/toolkit|immer|react-native-toast-message|react-native-calendars|react-native-svg|react-native-webview|socket.io-client|engine.io-client|socket.io-parser|engine.io-parser|@socket.io))',
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
