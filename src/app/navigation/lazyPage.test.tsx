@@ -12,6 +12,17 @@ function Ready() {
 
 const loadsEnded = () => Promise.all(pendingPageLoads());
 
+/** Draws `Page` in a fresh store; resolves with the store to settle. */
+function drawn(Page: ReturnType<typeof lazyPage>) {
+  const store = createTestStore();
+  render(
+    <Provider store={store}>
+      <Page />
+    </Provider>,
+  );
+  return store;
+}
+
 test.each([
   ['draws at once once preloaded', true, 0],
   ['shows the spinner while its code arrives when not preloaded', false, 1],
@@ -22,12 +33,7 @@ test.each([
     Page.preload();
     await loadsEnded();
   }
-  const store = createTestStore();
-  render(
-    <Provider store={store}>
-      <Page />
-    </Provider>,
-  );
+  const store = drawn(Page);
   expect(screen.queryAllByTestId('page-loading')).toHaveLength(spinners);
   await settle(store);
   expect(screen.getByText('ready')).toBeTruthy();
@@ -42,13 +48,7 @@ test('a preload that fails leaves the load to the page, which fetches the code a
   const Page = lazyPage(load);
   Page.preload();
   await loadsEnded();
-  const store = createTestStore();
-  render(
-    <Provider store={store}>
-      <Page />
-    </Provider>,
-  );
-  await settle(store);
+  await settle(drawn(Page));
   expect(screen.getByText('ready')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
 });
