@@ -148,11 +148,18 @@ describe('AddScorePage entry', () => {
   });
 
   it('names the score date button by the date it shows', async () => {
-    await open(TIME, { date: '2026-12-20' });
-    expect(screen.getByText('Sunday, December 20, 2026')).toBeTruthy();
-    expect(
-      screen.getByRole('button', { name: 'Score date, Sunday, December 20, 2026' }),
-    ).toBeDisabled();
+    // a day of the seeded fortnight, written out by the runtime's calendar, apart from the app's
+    const date = daysAgo(3);
+    const [year, month, day] = date.split('-').map(Number);
+    const written = new Date(year, month - 1, day).toLocaleDateString('en-US', {
+      weekday: 'long',
+      month: 'long',
+      day: 'numeric',
+      year: 'numeric',
+    });
+    await open(TIME, { date });
+    expect(screen.getByText(written)).toBeTruthy();
+    expect(screen.getByRole('button', { name: `Score date, ${written}` })).toBeDisabled();
   });
 
   it('refuses an empty score with a toast and sends nothing', async () => {
