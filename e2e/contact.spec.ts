@@ -1,19 +1,21 @@
 import type { Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 
-import { openFromMenu, sharedPlatform, signIn, test, watchErrors } from './platform';
+import {
+  openFromMenu,
+  openProfileEntry,
+  sharedPlatform,
+  signIn,
+  test,
+  watchErrors,
+} from './platform';
 
 const platform = sharedPlatform();
 
 const contact = (page: Page) => page.getByTestId('contact-page').last();
 
 async function openContactInfo(page: Page) {
-  await openFromMenu(page, 'Profile');
-  await page
-    .getByTestId('profile-page')
-    .last()
-    .getByText('My Contact Info', { exact: true })
-    .click();
+  await openProfileEntry(page, 'My Contact Info');
   await expect(contact(page).getByText('Phone', { exact: true })).toBeVisible();
 }
 

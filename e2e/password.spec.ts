@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 
-import { opaque, openFromMenu, sharedPlatform, signIn, test, watchErrors } from './platform';
+import {
+  opaque,
+  openFromMenu,
+  openProfileEntry,
+  sharedPlatform,
+  signIn,
+  test,
+  watchErrors,
+} from './platform';
 
 const platform = sharedPlatform();
 const NEW_PASSWORD = 'harbor-2024';
@@ -19,8 +27,7 @@ test('a member changes the password and signs in with the new one', async ({ pag
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page.getByTestId('announcement-page')).toBeVisible();
 
-  await openFromMenu(page, 'Profile');
-  await page.getByTestId('profile-page').last().getByText('Login & Password').click();
+  await openProfileEntry(page, 'Login & Password');
   const info = loginInfo(page);
   await expect(info.getByLabel('Login Id')).toHaveValue('sam@demo.gym');
   const remember = info.getByRole('checkbox', { name: 'Remember Me' });

@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test';
 
-import { opaque, openFromMenu, sharedPlatform, signIn, test, watchErrors } from './platform';
+import { opaque, openProfileEntry, sharedPlatform, signIn, test, watchErrors } from './platform';
 
 const platform = sharedPlatform();
 
@@ -10,12 +10,7 @@ test('a member makes the bank account the purchases default, adds a card and del
   const errors = watchErrors(page);
   await signIn(page, platform().url, 'alex@demo.gym');
   await expect(page.getByTestId('announcement-page')).toBeVisible();
-  await openFromMenu(page, 'Profile');
-  await page
-    .getByTestId('profile-page')
-    .last()
-    .getByText('Payment Methods', { exact: true })
-    .click();
+  await openProfileEntry(page, 'Payment Methods');
   const list = page.getByTestId('pay-methods-page').last();
   const cards = list.getByTestId('pay-method-card');
   await expect(cards).toHaveCount(3);

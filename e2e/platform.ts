@@ -389,6 +389,12 @@ export async function openFromMenu(page: Page, text: string) {
   await expect(menu).not.toBeInViewport();
 }
 
+/** Opens one of the profile page's entries ("Payment Methods", say) from the side menu. */
+export async function openProfileEntry(page: Page, entry: string) {
+  await openFromMenu(page, 'Profile');
+  await page.getByTestId('profile-page').last().getByText(entry, { exact: true }).click();
+}
+
 /** Waits until an element and every box around it are fully opaque: its fade-in has ended. */
 export async function opaque(locator: Locator) {
   await expect

@@ -1,16 +1,19 @@
 import type { Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 
-import { openFromMenu, pngSquare, sharedPlatform, signIn, test, watchErrors } from './platform';
+import {
+  openFromMenu,
+  openProfileEntry,
+  pngSquare,
+  sharedPlatform,
+  signIn,
+  test,
+  watchErrors,
+} from './platform';
 
 const platform = sharedPlatform();
 
 const profile = (page: Page) => page.getByTestId('profile-page').last();
-
-async function openProfileEntry(page: Page, entry: string) {
-  await openFromMenu(page, 'Profile');
-  await profile(page).getByText(entry, { exact: true }).click();
-}
 
 async function signOutAndIn(page: Page) {
   await openFromMenu(page, 'Sign Out');

@@ -1,7 +1,16 @@
 import type { Browser, Page } from '@playwright/test';
 import { chromium, expect } from '@playwright/test';
 
-import { grown, opaque, openFromMenu, sharedPlatform, signIn, test, watchErrors } from './platform';
+import {
+  grown,
+  opaque,
+  openFromMenu,
+  openProfileEntry,
+  sharedPlatform,
+  signIn,
+  test,
+  watchErrors,
+} from './platform';
 
 const platform = sharedPlatform();
 
@@ -211,8 +220,7 @@ const menuPage = (entry: string, testId: string) => async (page: Page) => {
   await expect(page.getByTestId(testId).last()).toBeVisible();
 };
 const profileEntry = (entry: string, testId: string) => async (page: Page) => {
-  await openFromMenu(page, 'Profile');
-  await page.getByTestId('profile-page').last().getByText(entry, { exact: true }).click();
+  await openProfileEntry(page, entry);
   await expect(page.getByTestId(testId).last()).toBeVisible();
 };
 const harbor = (page: Page) => page.getByTestId('track-card-Harbor WOD');
